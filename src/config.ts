@@ -1,0 +1,42 @@
+import { validateBaseUrl } from '@/utils/baseUrl';
+
+/*
+ * Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at bundle time, so each variable
+ * must be read by its full literal name. Defaults point at the local simulator.
+ */
+const DEV_SITE = 'http://localhost:4000';
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+const baseUrl = validateBaseUrl(
+  'EXPO_PUBLIC_BASE_URL',
+  setting(process.env.EXPO_PUBLIC_BASE_URL, DEV_SITE),
+);
+
+export const config = {
+  /** Site origin: base of the API, the live-tracking page and the legal pages. */
+  baseUrl,
+  apiBaseUrl: `${baseUrl}/mobile/v1/rider`,
+  requestTimeoutMs: 15000,
+  uploadTimeoutMs: 30000,
+  registrationTimeoutMs: 60000,
+  /** Folder holding leaflet.js and leaflet.css (version 1.9.4). */
+  mapLibraryUrl: setting(process.env.EXPO_PUBLIC_MAP_LIBRARY_URL, `${DEV_SITE}/map/leaflet`),
+  /** Raster tile template with {z}/{x}/{y}. */
+  mapTilesUrl: setting(
+    process.env.EXPO_PUBLIC_MAP_TILES_URL,
+    `${DEV_SITE}/map/tiles/{z}/{x}/{y}.png`,
+  ),
+  /** OSRM-compatible driving route service, up to and including the profile. */
+  routingUrl: setting(process.env.EXPO_PUBLIC_ROUTING_URL, `${DEV_SITE}/map/route/v1/driving`),
+  /** Expo push project id; empty means push registration is skipped. */
+  pushProjectId: setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@tandora.ph'),
+  /** Dialling form, international without spaces. */
+  supportHotline: setting(process.env.EXPO_PUBLIC_SUPPORT_HOTLINE, '+639171234567'),
+} as const;
+
+export type AppConfig = typeof config;

@@ -1,0 +1,34 @@
+/**
+ * Checks the site address the build was given. A wrong address would send a rider's password
+ * to the wrong place or over plain HTTP, so a bad value stops the app at start instead.
+ */
+const ORIGIN_PATTERN = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
+
+function isPrivateDevelopmentHost(host: string): boolean {
+  const h = host.toLowerCase();
+  if (h === 'localhost' || h.endsWith('.localhost') || h.endsWith('.local')) return true;
+  if (h === '[::1]') return true;
+  const octets = h.split('.').map(Number);
+  if (octets.length !== 4 || octets.some((n) => !Number.isInteger(n) || n < 0 || n > 255)) {
+    return false;
+  }
+  const [a, b] = octets;
+  return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
+}
+
+export function validateBaseUrl(name: string, value: string | undefined): string {
+  const fail = (why: string): never => {
+    throw new Error(`${name} ${why} (got ${JSON.stringify(value ?? '')})`);
+  };
+  const raw = (value ?? '').trim();
+  if (!raw) fail('must be set to the site address, e.g. https://partner.example.ph');
+  if (raw.endsWith('/')) fail('must not end with "/"');
+  const match = ORIGIN_PATTERN.exec(raw);
+  if (!match) fail('must be a scheme and host only, with no path, query or credentials');
+  const [, scheme, host, port] = match as RegExpExecArray;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) fail('has a bad port');
+  if (scheme === 'http' && !isPrivateDevelopmentHost(host)) {
+    fail('must use https (plain http is allowed only for loopback or private development hosts)');
+  }
+  return raw;
+}
