@@ -11,6 +11,11 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+function positiveInteger(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim());
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 const baseUrl = validateBaseUrl(
   'EXPO_PUBLIC_BASE_URL',
   setting(process.env.EXPO_PUBLIC_BASE_URL, DEV_SITE),
@@ -34,6 +39,15 @@ export const config = {
   routingUrl: setting(process.env.EXPO_PUBLIC_ROUTING_URL, `${DEV_SITE}/map/route/v1/driving`),
   /** Expo push project id; empty means push registration is skipped. */
   pushProjectId: setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
+  /** Google Maps site; directions links use its "/maps/dir/" path. */
+  googleMapsUrl: setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL, 'https://www.google.com'),
+  /** Waze site; navigation links use its "/ul" path. */
+  wazeUrl: setting(process.env.EXPO_PUBLIC_WAZE_URL, 'https://waze.com'),
+  /**
+   * Period of the position reports tagged with the open job. Browser tests shorten it; the
+   * app's own builds keep the default.
+   */
+  jobTrackingIntervalMs: positiveInteger(process.env.EXPO_PUBLIC_JOB_TRACKING_INTERVAL_MS, 10000),
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@tandora.ph'),
   /** Dialling form, international without spaces. */
   supportHotline: setting(process.env.EXPO_PUBLIC_SUPPORT_HOTLINE, '+639171234567'),
