@@ -1,0 +1,1 @@
+export { getItemAsync, setItemAsync, deleteItemAsync } from 'expo-secure-store';

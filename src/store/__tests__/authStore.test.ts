@@ -1,0 +1,105 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { RIDER_KEY, TOKEN_KEY } from '@/services/storage';
+
+import { useAuthStore } from '../authStore';
+
+const stored = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const initial = useAuthStore.getState();
+
+beforeEach(() => {
+  stored.clear();
+  useAuthStore.setState(initial, true);
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('useAuthStore.initialize', () => {
+  it.each([
+    ['token and rider', { [TOKEN_KEY]: 't', [RIDER_KEY]: '{"full_name":"Ana"}' }, true],
+    ['token only', { [TOKEN_KEY]: 't' }, false],
+    ['rider only', { [RIDER_KEY]: '{"full_name":"Ana"}' }, false],
+    ['a rider that is not JSON', { [TOKEN_KEY]: 't', [RIDER_KEY]: '{"full_name":' }, false],
+    ['a rider that is JSON but not a record', { [TOKEN_KEY]: 't', [RIDER_KEY]: 'null' }, false],
+  ])('%s', async (_name, keys, signedIn) => {
+    Object.entries(keys).forEach(([key, value]) => stored.set(key, value));
+    await useAuthStore.getState().initialize();
+    const state = useAuthStore.getState();
+    expect(state.isLoading).toBe(false);
+    expect(state.isAuthenticated).toBe(signedIn);
+    expect(state.rider === null).toBe(!signedIn);
+    // Leftovers are not cleaned up by a restore.
+    expect([...stored.keys()].sort()).toEqual(Object.keys(keys).sort());
+  });
+
+  it('ends signed out when storage cannot be read', async () => {
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    await useAuthStore.getState().initialize();
+    expect(useAuthStore.getState()).toMatchObject({ isLoading: false, isAuthenticated: false });
+  });
+});
+
+describe('rider write-through', () => {
+  it('keeps unknown members and stores the last state even when writes finish out of order', async () => {
+    const setItem = SecureStore.setItemAsync as jest.Mock;
+    const real = setItem.getMockImplementation()!;
+    let releaseFirst: () => void = () => undefined;
+    setItem.mockImplementationOnce(
+      (key: string, value: string) =>
+        new Promise<void>((resolve) => {
+          releaseFirst = () => resolve(real(key, value));
+        }),
+    );
+    const { setRider, setShiftStatus } = useAuthStore.getState();
+    setRider({ full_name: 'Ana', shift_status: 'offline', hub_id: 42 });
+    setShiftStatus('available');
+    await flush();
+    releaseFirst();
+    await flush();
+
+    expect(useAuthStore.getState().rider).toEqual({
+      full_name: 'Ana',
+      shift_status: 'available',
+      hub_id: 42,
+    });
+    expect(JSON.parse(stored.get(RIDER_KEY)!)).toEqual(useAuthStore.getState().rider);
+  });
+
+  it('setShiftStatus without a rider changes and writes nothing', async () => {
+    useAuthStore.getState().setShiftStatus('available');
+    await flush();
+    expect(useAuthStore.getState().rider).toBeNull();
+    expect(stored.has(RIDER_KEY)).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  it('clears storage then state, also when already signed out', async () => {
+    stored.set(TOKEN_KEY, 't');
+    stored.set(RIDER_KEY, '{}');
+    useAuthStore.getState().setAuth('t', {});
+    await useAuthStore.getState().logout();
+    await useAuthStore.getState().logout();
+    expect(stored.size).toBe(0);
+    expect(useAuthStore.getState()).toMatchObject({
+      token: null,
+      rider: null,
+      isAuthenticated: false,
+    });
+  });
+
+  it('signs the rider out on screen even when storage refuses, and reports the failure', async () => {
+    useAuthStore.getState().setAuth('t', {});
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(useAuthStore.getState().logout()).rejects.toThrow('keystore locked');
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  });
+
+  it('a rider write started before logout cannot bring the record back', async () => {
+    useAuthStore.getState().setAuth('t', {});
+    useAuthStore.getState().setRider({ full_name: 'Ana' });
+    await useAuthStore.getState().logout();
+    await flush();
+    expect(stored.has(RIDER_KEY)).toBe(false);
+  });
+});

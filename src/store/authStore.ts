@@ -1,0 +1,107 @@
+import { create } from 'zustand';
+
+import { RIDER_KEY, clearToken, getToken, storage } from '@/services/storage';
+import { logger } from '@/utils/logger';
+
+export type VehicleType = 'bike' | 'e-bike' | 'ecar';
+export type ShiftStatus = 'available' | 'offline' | 'busy';
+
+/**
+ * The rider as the service sends it. Members the app never reads are kept as they came, so
+ * rewriting the stored copy never drops anything the service may rely on later.
+ */
+export type Rider = {
+  id?: number;
+  rider_code?: string;
+  full_name?: string;
+  email?: string;
+  phone?: string;
+  vehicle_type?: VehicleType;
+  vehicle_plate?: string | null;
+  license_number?: string | null;
+  rating?: number;
+  total_deliveries?: number;
+  shift_status?: ShiftStatus;
+  [member: string]: unknown;
+};
+
+type AuthState = {
+  token: string | null;
+  rider: Rider | null;
+  isAuthenticated: boolean;
+  /** True until the stored sign-in has been restored (or replaced) once. */
+  isLoading: boolean;
+  setAuth: (token: string, rider: Rider) => void;
+  setRider: (rider: Rider) => void;
+  setShiftStatus: (shiftStatus: ShiftStatus) => void;
+  logout: () => Promise<void>;
+  initialize: () => Promise<void>;
+};
+
+const signedOut = { token: null, rider: null, isAuthenticated: false, isLoading: false };
+
+function decodeRider(text: string): Rider {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('stored rider is not a record');
+  }
+  return value as Rider;
+}
+
+// Writes are chained so the stored copy always ends equal to the last state, even when an
+// earlier, slower write finishes after a later one was started.
+let riderWrites: Promise<void> = Promise.resolve();
+
+function persistRider(rider: Rider): void {
+  const text = JSON.stringify(rider);
+  riderWrites = riderWrites
+    .then(() => storage.setItem(RIDER_KEY, text))
+    .catch((error: unknown) => logger.warn('Could not store the rider record', error));
+}
+
+export const useAuthStore = create<AuthState>()((set, get) => ({
+  token: null,
+  rider: null,
+  isAuthenticated: false,
+  isLoading: true,
+
+  setAuth: (token, rider) => set({ token, rider, isAuthenticated: true, isLoading: false }),
+
+  setRider: (rider) => {
+    set({ rider });
+    persistRider(rider);
+  },
+
+  setShiftStatus: (shiftStatus) => {
+    const current = get().rider;
+    if (!current) return;
+    const rider = { ...current, shift_status: shiftStatus };
+    set({ rider });
+    persistRider(rider);
+  },
+
+  logout: async () => {
+    try {
+      await riderWrites;
+      await clearToken();
+    } finally {
+      // A storage failure must not leave the rider looking signed in on screen; the error
+      // still reaches the caller.
+      set(signedOut);
+    }
+  },
+
+  initialize: async () => {
+    try {
+      const token = await getToken();
+      const riderText = await storage.getItem(RIDER_KEY);
+      if (token && riderText) {
+        set({ token, rider: decodeRider(riderText), isAuthenticated: true, isLoading: false });
+        return;
+      }
+    } catch (error) {
+      logger.warn('Could not restore the sign-in', error);
+    }
+    set(signedOut);
+  },
+}));
