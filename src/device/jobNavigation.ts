@@ -1,0 +1,92 @@
+import { config } from '@/config';
+
+import { openLink } from './links';
+
+/** A coordinate as the service may send it: a number, numeric text, or nothing. */
+export type Coordinate = number | string | null | undefined;
+
+export type GeoPoint = { lat: number; lng: number };
+
+function toNumber(value: Coordinate): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : null;
+  if (typeof value !== 'string' || !value.trim()) return null;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) && parsed !== 0 ? parsed : null;
+}
+
+/**
+ * A point the map apps can go to, or null. Zero counts as missing: the service sends 0 for a
+ * point it never geocoded, and routing a rider into the Gulf of Guinea helps nobody. The route
+ * map drops such points by the same rule, so the links and the map always agree.
+ */
+export function toGeoPoint(lat: Coordinate, lng: Coordinate): GeoPoint | null {
+  const latitude = toNumber(lat);
+  const longitude = toNumber(lng);
+  return latitude === null || longitude === null ? null : { lat: latitude, lng: longitude };
+}
+
+// String() of a number is its shortest form that reads back to the same value.
+const pair = (point: GeoPoint) => `${String(point.lat)},${String(point.lng)}`;
+
+export function directionsUrl(point: GeoPoint): string {
+  return (
+    `${config.googleMapsUrl}/maps/dir/?api=1&destination=${pair(point)}` +
+    '&destination_place_id=&travelmode=driving'
+  );
+}
+
+export function geoUrl(point: GeoPoint, label: string): string {
+  return `geo:${pair(point)}?q=${pair(point)}(${encodeURIComponent(label)})`;
+}
+
+export function wazeUrl(point: GeoPoint): string {
+  return `${config.wazeUrl}/ul?ll=${pair(point)}&navigate=yes`;
+}
+
+export type FullRoute = {
+  /** Where the drive starts; when absent Google Maps starts from the phone's own position. */
+  origin: GeoPoint | null;
+  destination: GeoPoint;
+  waypoints: GeoPoint[];
+};
+
+export function fullRouteUrl({ origin, destination, waypoints }: FullRoute): string {
+  const from = origin ? `&origin=${pair(origin)}` : '';
+  const via = waypoints.length ? `&waypoints=${waypoints.map(pair).join('|')}` : '';
+  return (
+    `${config.googleMapsUrl}/maps/dir/?api=1${from}&destination=${pair(destination)}` +
+    `${via}&travelmode=driving`
+  );
+}
+
+/** Directions in Google Maps, or the phone's own map app through "geo:" when that fails. */
+export async function openNavigation(point: GeoPoint, label: string): Promise<void> {
+  if (await openLink(directionsUrl(point))) return;
+  await openLink(geoUrl(point, label));
+}
+
+/** Resolves false when Waze could not be opened, so the caller can offer Google Maps. */
+export function openWaze(point: GeoPoint): Promise<boolean> {
+  return openLink(wazeUrl(point));
+}
+
+export async function openFullRoute(route: FullRoute): Promise<void> {
+  await openLink(fullRouteUrl(route));
+}
+
+/**
+ * The "tel:" form of a number typed by a customer. Spaces, dashes and brackets are noise, and a
+ * "#" or "," would end or pause the dial string, so only a leading "+" and the digits are kept.
+ * Null when nothing diallable is left.
+ */
+export function dialUrl(phone: string | null | undefined): string | null {
+  const text = (phone ?? '').trim();
+  const digits = text.replace(/\D/g, '');
+  if (!digits) return null;
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+export async function dial(phone: string | null | undefined): Promise<void> {
+  const url = dialUrl(phone);
+  if (url) await openLink(url);
+}
