@@ -1,0 +1,21 @@
+export {
+  ACTIVE_JOB_STATUSES,
+  getNextStatus,
+  getNextStatusLabel,
+  getStatusColor,
+  getStatusLabel,
+  isActiveJobStatus,
+  isJobStatus,
+  type JobStatus,
+} from './jobStatus';
+export { formatDate, formatDateTime, formatTimeAgo, parseServiceTime } from './serviceTime';
+export {
+  formatCurrency,
+  formatDistance,
+  formatPaymentMethod,
+  getRiderEarnings,
+  truncate,
+  type Amount,
+} from './format';
+export { logger } from './logger';
+export { validateBaseUrl } from './baseUrl';
