@@ -1,0 +1,133 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { Button } from '@/components/Button';
+import { Input } from '@/components/Input';
+import { profileService } from '@/services/profileService';
+import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
+
+const MIN_PASSWORD_LENGTH = 6;
+
+type Field = 'current' | 'next' | 'confirm';
+type FieldErrors = Partial<Record<Field, string>>;
+
+/** Every rule is checked at once so the rider sees all that is wrong after one tap. */
+function validatePasswordChange(current: string, next: string, confirm: string) {
+  const errors: FieldErrors = {};
+  if (current.length === 0) errors.current = 'Current password is required';
+  if (next.length < MIN_PASSWORD_LENGTH) {
+    errors.next = `New password must be at least ${MIN_PASSWORD_LENGTH} characters`;
+  }
+  if (next !== confirm) errors.confirm = 'Passwords do not match';
+  return errors;
+}
+
+export function ChangePasswordScreen() {
+  const navigation = useNavigation();
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [submitting, setSubmitting] = useState(false);
+  // Guards against a second tap landing before the disabled button has been drawn.
+  const submittingRef = useRef(false);
+  const mountedRef = useRef(true);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const handleSubmit = async () => {
+    if (submittingRef.current) return;
+    const found = validatePasswordChange(currentPassword, newPassword, confirmPassword);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await profileService.changePassword({
+        current_password: currentPassword,
+        new_password: newPassword,
+      });
+      Toast.show({
+        type: 'success',
+        text1: 'Password Changed',
+        text2: 'Your password has been updated',
+      });
+      if (mountedRef.current) navigation.goBack();
+    } catch (error) {
+      Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+    } finally {
+      submittingRef.current = false;
+      if (mountedRef.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.title}>Change Password</Text>
+          <Input
+            label="Current Password"
+            isPassword
+            value={currentPassword}
+            onChangeText={setCurrentPassword}
+            error={errors.current}
+            autoCapitalize="none"
+            autoComplete="current-password"
+          />
+          <Input
+            label="New Password"
+            isPassword
+            value={newPassword}
+            onChangeText={setNewPassword}
+            error={errors.next}
+            hint={`Minimum ${MIN_PASSWORD_LENGTH} characters`}
+            autoCapitalize="none"
+            autoComplete="new-password"
+          />
+          <Input
+            label="Confirm New Password"
+            isPassword
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            error={errors.confirm}
+            autoCapitalize="none"
+            autoComplete="new-password"
+          />
+          <Button
+            title="Update Password"
+            size="lg"
+            fullWidth
+            loading={submitting}
+            onPress={handleSubmit}
+          />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: Spacing.md },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
+    ...Shadow.md,
+  },
+  title: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: Colors.gray800,
+    marginBottom: Spacing.lg,
+  },
+});
