@@ -1,0 +1,92 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { OnboardingScreen } from '@/screens/access/OnboardingScreen';
+import { ONBOARDING_KEY, storage } from '@/services/storage';
+import { useAuthStore } from '@/store/authStore';
+import { Colors, FontWeight, Spacing } from '@/theme';
+
+import { AppNavigator } from './AppNavigator';
+import { AuthNavigator } from './AuthNavigator';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SPLASH_EMOJI_SIZE = 72;
+const SPLASH_TITLE_SIZE = 32;
+
+async function readOnboardingSeen(): Promise<boolean> {
+  try {
+    return Boolean(await storage.getItem(ONBOARDING_KEY));
+  } catch {
+    // An unreadable flag only costs the rider the introduction slides once more.
+    return false;
+  }
+}
+
+function Splash() {
+  return (
+    <View style={styles.splash} accessibilityLabel="Loading Tandora Partner">
+      <Text style={styles.emoji}>🚴</Text>
+      <Text style={styles.title}>Tandora Partner</Text>
+      <ActivityIndicator color={Colors.primary} style={styles.spinner} />
+    </View>
+  );
+}
+
+export function RootNavigator() {
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const initialize = useAuthStore((s) => s.initialize);
+  const [gateLoading, setGateLoading] = useState(true);
+  const [onboardingSeen, setOnboardingSeen] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      // The flag is read only once the sign-in state is restored.
+      await initialize();
+      const seen = await readOnboardingSeen();
+      if (!active) return;
+      if (seen) setOnboardingSeen(true);
+      setGateLoading(false);
+    })();
+    return () => {
+      active = false;
+    };
+  }, [initialize]);
+
+  const completeOnboarding = useCallback(() => setOnboardingSeen(true), []);
+
+  if (isLoading || gateLoading) return <Splash />;
+
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {isAuthenticated ? (
+          <Stack.Screen name="App" component={AppNavigator} />
+        ) : onboardingSeen ? (
+          <Stack.Screen name="Auth" component={AuthNavigator} options={{ animation: 'fade' }} />
+        ) : (
+          <Stack.Screen name="Onboarding">
+            {() => <OnboardingScreen onComplete={completeOnboarding} />}
+          </Stack.Screen>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+  },
+  emoji: { fontSize: SPLASH_EMOJI_SIZE },
+  title: { fontSize: SPLASH_TITLE_SIZE, fontWeight: FontWeight.extrabold, color: Colors.primary },
+  spinner: { marginTop: Spacing.lg },
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { api } from '@/services/api';
+import { ONBOARDING_KEY, RIDER_KEY, TOKEN_KEY } from '@/services/storage';
+import { useAuthStore } from '@/store/authStore';
+
+import { RootNavigator } from '../RootNavigator';
+
+// The gate is tested on its own: each screen is a marker naming its route.
+function mockScreen(name: string) {
+  const { Text } = require('react-native');
+  const Screen = () => <Text>{`screen:${name}`}</Text>;
+  Screen.displayName = name;
+  return Screen;
+}
+jest.mock('@/screens/access/LoginScreen', () => ({ LoginScreen: mockScreen('Login') }));
+jest.mock('@/screens/access/RegisterScreen', () => ({ RegisterScreen: mockScreen('Register') }));
+jest.mock('@/screens/access/ForgotPasswordScreen', () => ({
+  ForgotPasswordScreen: mockScreen('ForgotPassword'),
+}));
+jest.mock('@/screens/access/OnboardingScreen', () => ({
+  OnboardingScreen: ({ onComplete }: { onComplete: () => void }) => {
+    const { Pressable, Text } = require('react-native');
+    return (
+      <Pressable accessibilityRole="button" onPress={onComplete}>
+        <Text>screen:Onboarding</Text>
+      </Pressable>
+    );
+  },
+}));
+jest.mock('@/screens/work/HomeScreen', () => ({ HomeScreen: mockScreen('Home') }));
+jest.mock('@/screens/work/JobsScreen', () => ({ JobsScreen: mockScreen('Jobs') }));
+jest.mock('@/screens/work/LiveMapScreen', () => ({ LiveMapScreen: mockScreen('Map') }));
+jest.mock('@/screens/work/RemittanceScreen', () => ({ RemittanceScreen: mockScreen('Earnings') }));
+jest.mock('@/screens/work/JobDetailScreen', () => ({ JobDetailScreen: mockScreen('JobDetail') }));
+jest.mock('@/screens/account/ProfileScreen', () => ({ ProfileScreen: mockScreen('Profile') }));
+jest.mock('@/screens/account/ChangePasswordScreen', () => ({
+  ChangePasswordScreen: mockScreen('ChangePassword'),
+}));
+jest.mock('@/screens/account/SupportScreen', () => ({ SupportScreen: mockScreen('Support') }));
+
+const stored = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const initialState = useAuthStore.getState();
+
+beforeEach(() => {
+  stored.clear();
+  useAuthStore.setState(initialState, true);
+});
+
+const signedIn = { [TOKEN_KEY]: 'tok', [RIDER_KEY]: '{"full_name":"Ana"}' };
+
+describe('RootNavigator', () => {
+  it.each([
+    ['an empty store', {}, 'Onboarding'],
+    ['a token and a rider', signedIn, 'Home'],
+    [
+      'a token without a rider, flag set',
+      { [TOKEN_KEY]: 'tok', [ONBOARDING_KEY]: 'true' },
+      'Login',
+    ],
+    ['a rider without a token, no flag', { [RIDER_KEY]: '{}' }, 'Onboarding'],
+    ['the flag stored as any non-empty text', { [ONBOARDING_KEY]: 'yes' }, 'Login'],
+    ['the flag stored empty', { [ONBOARDING_KEY]: '' }, 'Onboarding'],
+  ])('starts on the splash and then shows the right route for %s', async (_name, keys, route) => {
+    Object.entries(keys).forEach(([key, value]) => stored.set(key, value));
+    render(<RootNavigator />);
+    expect(screen.getByText('Tandora Partner')).toBeTruthy();
+    expect(await screen.findByText(`screen:${route}`)).toBeTruthy();
+  });
+
+  it('does not stay on the splash when the flag cannot be read', async () => {
+    const getItem = SecureStore.getItemAsync as jest.Mock;
+    getItem.mockImplementation(async (key: string) => {
+      if (key === ONBOARDING_KEY) throw new Error('keystore locked');
+      return stored.get(key) ?? null;
+    });
+    try {
+      render(<RootNavigator />);
+      expect(await screen.findByText('screen:Onboarding')).toBeTruthy();
+    } finally {
+      getItem.mockImplementation(async (key: string) => stored.get(key) ?? null);
+    }
+  });
+
+  it('goes from the introduction to the sign-in stack when it completes', async () => {
+    render(<RootNavigator />);
+    fireEvent.press(await screen.findByText('screen:Onboarding'));
+    expect(await screen.findByText('screen:Login')).toBeTruthy();
+  });
+
+  it('drops to Login when any call answers 401 while signed in', async () => {
+    Object.entries({ ...signedIn, [ONBOARDING_KEY]: 'true' }).forEach(([k, v]) => stored.set(k, v));
+    global.fetch = jest.fn(
+      async () => new Response('{"error":"Session expired"}', { status: 401 }),
+    );
+    render(<RootNavigator />);
+    await screen.findByText('screen:Home');
+
+    await act(async () => {
+      await expect(api.get('/dashboard')).rejects.toMatchObject({ status: 401 });
+    });
+
+    expect(await screen.findByText('screen:Login')).toBeTruthy();
+    expect(stored.has(TOKEN_KEY)).toBe(false);
+  });
+});

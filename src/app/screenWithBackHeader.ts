@@ -1,0 +1,15 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { Colors, FontSize, FontWeight } from '@/theme';
+
+export function screenWithBackHeader(title: string): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title,
+    headerTitleStyle: { fontSize: FontSize.md, fontWeight: FontWeight.bold, color: Colors.gray800 },
+    headerStyle: { backgroundColor: Colors.white },
+    headerShadowVisible: true,
+    headerTintColor: Colors.primary,
+    headerBackTitle: 'Back',
+  };
+}

@@ -1,0 +1,5 @@
+import { PlaceholderFrame } from '@/components/PlaceholderFrame';
+
+export function RegisterScreen() {
+  return <PlaceholderFrame title="Apply as Rider" />;
+}

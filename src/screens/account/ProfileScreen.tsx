@@ -1,0 +1,5 @@
+import { PlaceholderFrame } from '@/components/PlaceholderFrame';
+
+export function ProfileScreen() {
+  return <PlaceholderFrame title="Profile" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderFrame } from '@/components/PlaceholderFrame';
+
+export function HomeScreen() {
+  return <PlaceholderFrame title="Home" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderFrame } from '@/components/PlaceholderFrame';
+
+export function RemittanceScreen() {
+  return <PlaceholderFrame title="Earnings" />;
+}
