@@ -2,7 +2,7 @@ import { validateBaseUrl } from '@/utils/baseUrl';
 
 /*
  * Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at bundle time, so each variable
- * must be read by its full literal name. Defaults point at the local simulator.
+ * must be read by its full literal name. Defaults point at the local simulator, which also stands in for the map services.
  */
 const DEV_SITE = 'http://localhost:4000';
 
@@ -29,14 +29,14 @@ export const config = {
   uploadTimeoutMs: 30000,
   registrationTimeoutMs: 60000,
   /** Folder holding leaflet.js and leaflet.css (version 1.9.4). */
-  mapLibraryUrl: setting(process.env.EXPO_PUBLIC_MAP_LIBRARY_URL, `${DEV_SITE}/map/leaflet`),
+  mapLibraryUrl: setting(process.env.EXPO_PUBLIC_MAP_LIBRARY_URL, `${baseUrl}/map/leaflet`),
   /** Raster tile template with {z}/{x}/{y}. */
   mapTilesUrl: setting(
     process.env.EXPO_PUBLIC_MAP_TILES_URL,
-    `${DEV_SITE}/map/tiles/{z}/{x}/{y}.png`,
+    `${baseUrl}/map/tiles/{z}/{x}/{y}.png`,
   ),
   /** OSRM-compatible driving route service, up to and including the profile. */
-  routingUrl: setting(process.env.EXPO_PUBLIC_ROUTING_URL, `${DEV_SITE}/map/route/v1/driving`),
+  routingUrl: setting(process.env.EXPO_PUBLIC_ROUTING_URL, `${baseUrl}/map/route/v1/driving`),
   /** Expo push project id; empty means push registration is skipped. */
   pushProjectId: setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
   /** Google Maps site; directions links use its "/maps/dir/" path. */
