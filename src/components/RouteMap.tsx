@@ -1,0 +1,60 @@
+import { useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import {
+  MAP_SOURCES,
+  RouteMapFallback,
+  routeMapStyles,
+  useRiderUpdates,
+  type RouteMapProps,
+} from '@/components/RouteMapFrame';
+import { buildRouteMapHtml, riderUpdateScript } from '@/utils/routeMapHtml';
+
+export type { RouteMapProps } from '@/components/RouteMapFrame';
+export type { LatLng, MapPoint } from '@/utils/routeMapHtml';
+
+// Every origin is let through to our own check, so the web view never hands a link to the
+// system browser by itself either.
+const ALL_ORIGINS = ['*'];
+
+/** The generated document is the only thing this web view may show. */
+function isOwnDocument({ url }: Pick<WebViewNavigation, 'url'>): boolean {
+  return url === 'about:blank' || url === 'about:srcdoc' || url.startsWith('data:');
+}
+
+export function RouteMap({ points, riderLocation, height = 280, showRoute = true }: RouteMapProps) {
+  const webView = useRef<WebView>(null);
+  const html = buildRouteMapHtml({ points, riderLocation, showRoute, sources: MAP_SOURCES });
+  // A stable source object keeps the web view from reloading while the text stays the same.
+  const source = useMemo(() => (html === null ? null : { html }), [html]);
+
+  useRiderUpdates(riderLocation, (lat, lng) => {
+    webView.current?.injectJavaScript(riderUpdateScript(lat, lng));
+  });
+
+  if (source === null) return <RouteMapFallback height={height} />;
+
+  return (
+    <View style={[routeMapStyles.container, { height }]} testID="route-map">
+      <WebView
+        ref={webView}
+        source={source}
+        originWhitelist={ALL_ORIGINS}
+        onShouldStartLoadWithRequest={isOwnDocument}
+        setSupportMultipleWindows={false}
+        javaScriptEnabled
+        domStorageEnabled
+        scrollEnabled={false}
+        style={styles.webView}
+        accessibilityLabel="Route map"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  webView: { flex: 1, backgroundColor: 'transparent' },
+});
+
+export default RouteMap;

@@ -1,0 +1,50 @@
+import { createElement, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  MAP_SOURCES,
+  RouteMapFallback,
+  routeMapStyles,
+  useRiderUpdates,
+  type RouteMapProps,
+} from '@/components/RouteMapFrame';
+import { buildRouteMapHtml } from '@/utils/routeMapHtml';
+
+export type { RouteMapProps } from '@/components/RouteMapFrame';
+export type { LatLng, MapPoint } from '@/utils/routeMapHtml';
+
+// Scripts run, but the page gets an opaque origin: no access to the app's storage or DOM, no
+// pop-ups, no navigating the app's window.
+const SANDBOX = 'allow-scripts';
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+export function RouteMap({ points, riderLocation, height = 280, showRoute = true }: RouteMapProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const html = buildRouteMapHtml({ points, riderLocation, showRoute, sources: MAP_SOURCES });
+
+  // Same call the native view injects, sent as data: the sandboxed page cannot be scripted.
+  useRiderUpdates(riderLocation, (lat, lng) => {
+    frame.current?.contentWindow?.postMessage({ type: 'updateRiderPos', lat, lng }, '*');
+  });
+
+  if (html === null) return <RouteMapFallback height={height} />;
+
+  return (
+    <View style={[routeMapStyles.container, styles.fill, { height }]} testID="route-map">
+      {createElement('iframe', {
+        ref: frame,
+        srcDoc: html,
+        sandbox: SANDBOX,
+        title: 'Route map',
+        style: frameStyle,
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%' },
+});
+
+export default RouteMap;

@@ -1,0 +1,81 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { config } from '@/config';
+import { Colors, FontSize, Radius, Spacing } from '@/theme';
+import type { LatLng, MapPoint, MapSources } from '@/utils/routeMapHtml';
+
+/* What the native and the web route map share: where the page loads from, its frame, the
+ * placeholder when nothing can be drawn, and when to tell the page that the rider moved. */
+
+export type RouteMapProps = {
+  /** The job's points in route order. */
+  points: readonly MapPoint[];
+  /** The rider's position; drawn as an extra marker, never routed through. */
+  riderLocation?: LatLng | null;
+  height?: number;
+  /** Ask the routing service for the road route between the job's points. */
+  showRoute?: boolean;
+};
+
+export const MAP_SOURCES: MapSources = {
+  libraryUrl: config.mapLibraryUrl,
+  tilesUrl: config.mapTilesUrl,
+  routingUrl: config.routingUrl,
+};
+
+const FALLBACK_ICON_SIZE = 40;
+
+export function RouteMapFallback({ height }: { height: number }) {
+  return (
+    <View style={[styles.fallback, { height }]} testID="route-map-fallback">
+      <Text style={styles.fallbackIcon}>🗺️</Text>
+      <Text style={styles.fallbackText}>No location data available</Text>
+    </View>
+  );
+}
+
+/**
+ * Calls `send` each time the rider's coordinates change after the first draw (that document
+ * already holds the position); a new fix at the same place sends nothing.
+ */
+export function useRiderUpdates(
+  riderLocation: LatLng | null | undefined,
+  send: (lat: number, lng: number) => void,
+) {
+  const lat = riderLocation?.lat;
+  const lng = riderLocation?.lng;
+  const previous = useRef<{ lat?: number; lng?: number } | null>(null);
+  const sendRef = useRef(send);
+  useEffect(() => {
+    sendRef.current = send;
+  });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { lat, lng };
+    if (before === null || (before.lat === lat && before.lng === lng)) return;
+    if (typeof lat !== 'number' || typeof lng !== 'number') return;
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    sendRef.current(lat, lng);
+  }, [lat, lng]);
+}
+
+export const routeMapStyles = StyleSheet.create({
+  container: {
+    borderRadius: Radius.lg,
+    overflow: 'hidden',
+    backgroundColor: Colors.gray100,
+  },
+});
+
+const styles = StyleSheet.create({
+  fallback: {
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.gray100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.md,
+  },
+  fallbackIcon: { fontSize: FALLBACK_ICON_SIZE, marginBottom: Spacing.sm },
+  fallbackText: { fontSize: FontSize.sm, color: Colors.gray500 },
+});
