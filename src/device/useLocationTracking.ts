@@ -1,0 +1,82 @@
+import * as Location from 'expo-location';
+import { useCallback, useEffect } from 'react';
+
+import { locationService, type LocationReport } from '@/services/locationService';
+import { useAuthStore } from '@/store/authStore';
+
+export type LocationTrackingOptions = {
+  /** Reporting runs while this is true. */
+  enabled: boolean;
+  /** Timer period in milliseconds. */
+  interval?: number;
+  /** Job the reports belong to; sent as `booking_id` when set. */
+  bookingId?: number | null;
+};
+
+export const DEFAULT_TRACKING_INTERVAL_MS = 10000;
+
+/*
+ * A browser reports heading as NaN while standing still, and JSON turns NaN into null; some
+ * platforms use -1 for "not measured". Neither is a reading, so both are left out.
+ */
+function reading(value: number | null | undefined): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+function buildReport(coords: Location.LocationObjectCoords, bookingId?: number | null) {
+  const report: LocationReport = { lat: coords.latitude, lng: coords.longitude };
+  const accuracy = reading(coords.accuracy);
+  const speed = reading(coords.speed);
+  const heading = reading(coords.heading);
+  if (accuracy !== undefined) report.accuracy = accuracy;
+  if (speed !== undefined) report.speed = speed;
+  if (heading !== undefined) report.heading = heading;
+  if (bookingId !== undefined && bookingId !== null) report.booking_id = bookingId;
+  return report;
+}
+
+async function reportOnce(bookingId?: number | null): Promise<void> {
+  if (!useAuthStore.getState().rider) return;
+  try {
+    const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+    await locationService.updateLocation(buildReport(fix.coords, bookingId));
+  } catch {
+    // A missed report is harmless: the next tick sends a fresh position.
+  }
+}
+
+/**
+ * Posts the rider's position once when enabled and then every `interval` ms, restarting when
+ * the period, the job or the stored rider record changes. It never shows or logs a failure.
+ */
+export function useLocationTracking({
+  enabled,
+  interval = DEFAULT_TRACKING_INTERVAL_MS,
+  bookingId = null,
+}: LocationTrackingOptions) {
+  // Only presence matters, but a replaced record (duty toggle, profile load) restarts reporting.
+  const rider = useAuthStore((state) => state.rider);
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let stopped = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
+
+    Location.requestForegroundPermissionsAsync()
+      .then(({ granted }) => {
+        // A stop or restart that came while the rider was answering wins over this start.
+        if (stopped || !granted) return;
+        void reportOnce(bookingId);
+        timer = setInterval(() => void reportOnce(bookingId), interval);
+      })
+      .catch(() => undefined);
+
+    return () => {
+      stopped = true;
+      if (timer !== undefined) clearInterval(timer);
+    };
+  }, [enabled, interval, bookingId, rider]);
+
+  const sendLocation = useCallback(() => reportOnce(bookingId), [bookingId]);
+  return { sendLocation };
+}

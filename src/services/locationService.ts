@@ -1,0 +1,35 @@
+import type { ShiftStatus } from '@/store/authStore';
+
+import { api } from './api';
+
+/**
+ * Body of a position report. Optional members are left out when the fix has no value for them;
+ * the service reads a null as a measured value, so none is ever sent.
+ */
+export type LocationReport = {
+  lat: number;
+  lng: number;
+  /** Horizontal accuracy radius, metres. */
+  accuracy?: number;
+  /** Ground speed, metres per second; 0 is a measurement and is sent. */
+  speed?: number;
+  /** Direction of travel, degrees clockwise from true north. */
+  heading?: number;
+  /** The job the rider is carrying when the report is made. */
+  booking_id?: number;
+};
+
+/** The service answers both calls with a short acknowledgement that no caller reads. */
+export type LocationAck = { success?: boolean; message?: string; [member: string]: unknown };
+
+async function updateLocation(report: LocationReport): Promise<LocationAck> {
+  const response = await api.post<LocationAck>('/location', report);
+  return response.data;
+}
+
+async function updateShiftStatus(shift_status: ShiftStatus): Promise<LocationAck> {
+  const response = await api.post<LocationAck>('/shift', { shift_status });
+  return response.data;
+}
+
+export const locationService = { updateLocation, updateShiftStatus };
