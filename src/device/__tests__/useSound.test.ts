@@ -1,0 +1,142 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { createAudioPlayer } from 'expo-audio';
+
+import { useSound, type SoundKey } from '../useSound';
+
+type StatusListener = (status: { isLoaded: boolean; didJustFinish: boolean }) => void;
+
+type FakePlayer = {
+  play: jest.Mock;
+  remove: jest.Mock;
+  addListener: jest.Mock;
+  finish: () => void;
+  update: (status: { isLoaded: boolean; didJustFinish: boolean }) => void;
+};
+
+const created: FakePlayer[] = [];
+const createPlayer = createAudioPlayer as jest.Mock;
+
+function fakePlayer(): FakePlayer {
+  const listeners: StatusListener[] = [];
+  const player: FakePlayer = {
+    play: jest.fn(),
+    remove: jest.fn(),
+    addListener: jest.fn((event: string, listener: StatusListener) => {
+      if (event === 'playbackStatusUpdate') listeners.push(listener);
+      return {
+        remove: () => listeners.splice(listeners.indexOf(listener), 1),
+      };
+    }),
+    update: (status) => [...listeners].forEach((listener) => listener(status)),
+    finish: () => player.update({ isLoaded: true, didJustFinish: true }),
+  };
+  return player;
+}
+
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  created.length = 0;
+  createPlayer.mockReset().mockImplementation(() => {
+    const player = fakePlayer();
+    created.push(player);
+    return player;
+  });
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => warn.mockRestore());
+
+function soundPlayer() {
+  return renderHook(() => useSound());
+}
+
+describe('useSound', () => {
+  it.each<SoundKey>(['notification', 'success', 'new_job', 'booking_confirmed'])(
+    'plays "%s" once from a fresh player',
+    async (key) => {
+      const { result } = soundPlayer();
+      await act(() => result.current.play(key));
+      expect(created).toHaveLength(1);
+      expect(created[0].play).toHaveBeenCalledTimes(1);
+      expect(created[0].remove).not.toHaveBeenCalled();
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
+
+  // "toString" is found on every object; it must not pass for a sound.
+  it.each(['fanfare', 'toString'])('logs the unknown key "%s" and plays nothing', async (key) => {
+    const { result } = soundPlayer();
+    await expect(result.current.play(key as SoundKey)).resolves.toBeUndefined();
+    expect(createPlayer).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('Sound play failed:'),
+      expect.objectContaining({ message: expect.stringContaining(key) }),
+    );
+  });
+
+  it.each([
+    [
+      'the audio system refuses to load it',
+      () =>
+        createPlayer.mockImplementationOnce(() => {
+          throw new Error('decoder unavailable');
+        }),
+    ],
+    [
+      'playback cannot start',
+      () =>
+        createPlayer.mockImplementationOnce(() => {
+          const player = fakePlayer();
+          player.play.mockImplementation(() => {
+            throw new Error('audio focus denied');
+          });
+          created.push(player);
+          return player;
+        }),
+    ],
+  ])('logs and resolves when %s', async (_name, breakIt) => {
+    breakIt();
+    const { result } = soundPlayer();
+    await expect(result.current.play('success')).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('Sound play failed:'),
+      expect.any(Error),
+    );
+  });
+
+  it('releases the previous sound when a second one starts', async () => {
+    const { result } = soundPlayer();
+    await act(() => result.current.play('success'));
+    await act(() => result.current.play('success'));
+    expect(created).toHaveLength(2);
+    expect(created[0].remove).toHaveBeenCalledTimes(1);
+    expect(created[1].remove).not.toHaveBeenCalled();
+    expect(created[1].play).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases a sound that has played to its end, once', async () => {
+    const { result } = soundPlayer();
+    await act(() => result.current.play('notification'));
+    created[0].update({ isLoaded: true, didJustFinish: false });
+    expect(created[0].remove).not.toHaveBeenCalled();
+
+    created[0].finish();
+    expect(created[0].remove).toHaveBeenCalledTimes(1);
+
+    // The next effect finds the finished sound already released.
+    await act(() => result.current.play('success'));
+    expect(created[0].remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the same play for the life of the screen and releases the sound with it', async () => {
+    const { result, rerender, unmount } = soundPlayer();
+    const first = result.current.play;
+    rerender({});
+    expect(result.current.play).toBe(first);
+
+    await act(() => result.current.play('new_job'));
+    unmount();
+    expect(created[0].remove).toHaveBeenCalledTimes(1);
+  });
+});
