@@ -1,0 +1,163 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import type { AuthStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Input } from '@/components/Input';
+import { authService } from '@/services/authService';
+import { useAuthStore } from '@/store/authStore';
+import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
+
+type FieldErrors = { riderCode?: string; password?: string };
+
+const HEADER_EMOJI_SIZE = 64;
+const DIVIDER_HEIGHT = 1;
+const INCOMPLETE_ANSWER_MESSAGE = 'The sign-in could not be completed. Please try again.';
+
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
+  const setAuth = useAuthStore((state) => state.setAuth);
+
+  const [riderCode, setRiderCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  // A second tap can arrive before the disabled button is redrawn; the ref closes that gap.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleLogin = async () => {
+    if (inFlight.current) return;
+    const found: FieldErrors = {};
+    if (!riderCode.trim()) found.riderCode = 'Rider code is required';
+    if (!password) found.password = 'Password is required';
+    setErrors(found);
+    if (found.riderCode || found.password) return;
+
+    inFlight.current = true;
+    setLoading(true);
+    try {
+      const answer = await authService.login({ rider_code: riderCode, password });
+      if (!answer?.token || !answer.rider) throw new Error(INCOMPLETE_ANSWER_MESSAGE);
+      setAuth(answer.token, answer.rider);
+      Toast.show({
+        type: 'success',
+        text1: 'Welcome back!',
+        text2: `Hello, ${answer.rider.full_name || 'Rider'}`,
+      });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : '';
+      Toast.show({ type: 'error', text1: 'Login Failed', text2: message || 'Invalid credentials' });
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const handleClose = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.header}>
+          <Text style={styles.emoji} importantForAccessibility="no">
+            🚴
+          </Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Tandora Partner
+          </Text>
+          <Text style={styles.subtitle}>Sign in with your rider code</Text>
+        </View>
+
+        <View style={styles.card}>
+          <Input
+            label="Rider Code"
+            placeholder="e.g. RDR0001"
+            value={riderCode}
+            onChangeText={(text) => setRiderCode(text.toUpperCase())}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="username"
+            error={errors.riderCode}
+          />
+          <Input
+            label="Password"
+            placeholder="Enter your password"
+            value={password}
+            onChangeText={setPassword}
+            isPassword
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            error={errors.password}
+          />
+          <Pressable
+            onPress={() => navigation.navigate('ForgotPassword')}
+            accessibilityRole="link"
+            style={styles.forgot}
+          >
+            <Text style={styles.forgotText}>Forgot password?</Text>
+          </Pressable>
+
+          <Button title="Sign In" size="lg" fullWidth loading={loading} onPress={handleLogin} />
+
+          <View style={styles.divider} />
+
+          <Pressable
+            onPress={() => navigation.navigate('Register')}
+            accessibilityRole="link"
+            accessibilityLabel="Don't have an account? Apply as Rider"
+          >
+            <Text style={styles.applyText}>
+              Don&apos;t have an account? <Text style={styles.applyLink}>Apply as Rider</Text>
+            </Text>
+          </Pressable>
+        </View>
+
+        <Pressable onPress={handleClose} accessibilityRole="button" style={styles.close}>
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export default LoginScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.lg },
+  header: { alignItems: 'center', marginBottom: Spacing.lg },
+  emoji: { fontSize: HEADER_EMOJI_SIZE, marginBottom: Spacing.sm },
+  title: { fontSize: FontSize.xxl, fontWeight: FontWeight.extrabold, color: Colors.primary },
+  subtitle: { fontSize: FontSize.sm, color: Colors.gray500, marginTop: Spacing.xs },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.xl,
+    padding: Spacing.lg,
+    ...Shadow.md,
+  },
+  forgot: { alignSelf: 'flex-end', marginBottom: Spacing.md },
+  forgotText: { fontSize: FontSize.sm, color: Colors.primary, fontWeight: FontWeight.semibold },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: Colors.gray100, marginVertical: Spacing.md },
+  applyText: { fontSize: FontSize.sm, color: Colors.gray500, textAlign: 'center' },
+  applyLink: { fontWeight: FontWeight.bold, color: Colors.primary },
+  close: { alignSelf: 'center', marginTop: Spacing.md, padding: Spacing.sm },
+  closeText: { fontSize: FontSize.sm, color: Colors.gray500, fontWeight: FontWeight.semibold },
+});
