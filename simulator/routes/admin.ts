@@ -1,0 +1,199 @@
+import type { FastifyInstance } from 'fastify';
+
+import { serviceTime } from '../clock';
+import type { SimContext } from '../context';
+import { conflict, notFound, unprocessable } from '../errors';
+import type { FaultTable } from '../faults';
+import { round } from '../geo';
+import { buildJob } from '../jobFactory';
+import { DROPOFFS, PICKUPS, STOPS, type Place } from '../places';
+import {
+  codStatus,
+  OPEN_STATUSES,
+  publicJob,
+  publicRemittance,
+  publicRider,
+  type RiderRecord,
+} from '../state';
+import { objectBody, oneOf, optionalNumber, optionalText, pathId, requiredText } from '../validate';
+import { assignJob } from './jobs';
+
+function place(raw: unknown, label: string, fallback: Place): Place {
+  if (raw === undefined || raw === null) return fallback;
+  const body = objectBody(raw);
+  const at = (name: string) => `${label}.${name}`;
+  return {
+    name: optionalText(body, 'name', { max: 120, label: at('name') }) ?? fallback.name,
+    phone: optionalText(body, 'phone', { max: 30, label: at('phone') }) ?? fallback.phone,
+    address: optionalText(body, 'address', { max: 300, label: at('address') }) ?? fallback.address,
+    notes: optionalText(body, 'notes', { max: 500, label: at('notes') }) ?? fallback.notes,
+    lat: optionalNumber(body, 'lat', -90, 90) ?? fallback.lat,
+    lng: optionalNumber(body, 'lng', -180, 180) ?? fallback.lng,
+  };
+}
+
+function riderFor(ctx: SimContext, code: string): RiderRecord {
+  const rider = ctx.state.riderByCode(code);
+  if (!rider) throw notFound(`No rider with code ${code}`);
+  return rider;
+}
+
+export async function adminRoutes(app: FastifyInstance, ctx: SimContext & { faults: FaultTable }) {
+  const { state, faults } = ctx;
+
+  app.post('/reset', async () => {
+    state.reset();
+    faults.clear();
+    return { success: true, message: 'Simulator reset to the seed' };
+  });
+
+  app.get('/riders', async () => ({
+    riders: state.riders.map((r) => ({ ...publicRider(r), cod: codStatus(state, r) })),
+  }));
+
+  app.post<{ Params: { code: string } }>('/riders/:code', async (request) => {
+    const rider = riderFor(ctx, request.params.code);
+    const body = objectBody(request.body);
+    const balance = optionalNumber(body, 'cod_balance', 0, 10_000_000);
+    const limit = optionalNumber(body, 'cod_limit', 0, 10_000_000);
+    const shift = optionalText(body, 'shift_status');
+    const account = optionalText(body, 'account_status');
+    if (shift !== undefined) oneOf(shift, ['available', 'offline', 'busy'], 'shift_status');
+    if (account !== undefined) oneOf(account, ['active', 'suspended'], 'account_status');
+    if (balance !== undefined) rider.cod_balance = round(balance, 2);
+    if (limit !== undefined) rider.cod_limit = round(limit, 2);
+    if (shift !== undefined) state.setShift(rider, shift as RiderRecord['shift_status']);
+    if (account !== undefined) rider.account_status = account as RiderRecord['account_status'];
+    return { rider: publicRider(rider), cod: codStatus(state, rider) };
+  });
+
+  app.post('/jobs', async (request, reply) => {
+    const body = objectBody(request.body);
+    const id = state.nextId();
+    const status = oneOf(optionalText(body, 'status') ?? 'confirmed', OPEN_STATUSES, 'status');
+    const stopsRaw = body.stops ?? [];
+    if (!Array.isArray(stopsRaw) || stopsRaw.length > 5) {
+      throw unprocessable('stops must be a list of at most 5 places');
+    }
+    const money = (name: string) => optionalNumber(body, name, 0, 1_000_000);
+    const riderCode = optionalText(body, 'rider_code');
+    const rider = riderCode ? riderFor(ctx, riderCode) : undefined;
+    const fragile = body.is_fragile;
+    const job = buildJob(
+      {
+        id,
+        status,
+        pickup: place(body.pickup, 'pickup', PICKUPS[id % PICKUPS.length]),
+        dropoff: place(body.dropoff, 'dropoff', DROPOFFS[id % DROPOFFS.length]),
+        stops: stopsRaw.map((s: unknown, i: number) =>
+          place(s, `stops[${i}]`, STOPS[i % STOPS.length]),
+        ),
+        paymentMethod: optionalText(body, 'payment_method', { max: 30 }) ?? 'cod',
+        itemType: optionalText(body, 'item_type', { max: 60 }),
+        deliverySpeed: oneOf(
+          optionalText(body, 'delivery_speed') ?? 'standard',
+          ['standard', 'express', 'same_day'] as const,
+          'delivery_speed',
+        ),
+        specialInstructions: optionalText(body, 'special_instructions', { max: 1000 }),
+        isFragile: fragile === true || fragile === 1,
+        totalAmount: money('total_amount'),
+        riderEarnings: body.rider_earnings === null ? null : money('rider_earnings'),
+        createdAt: Date.now(),
+      },
+      () => state.nextId(),
+    );
+    state.jobs.push(job);
+    if (rider) assignJob(state, job, rider, `Dispatcher assigned rider ${rider.rider_code}`);
+    reply.code(201);
+    return { job: publicJob(job), stops: job.stops };
+  });
+
+  app.post<{ Params: { id: string } }>('/jobs/:id/assign', async (request) => {
+    const job = state.job(pathId(request.params.id, 'Job'));
+    if (!job) throw notFound('Job not found');
+    const rider = riderFor(ctx, requiredText(objectBody(request.body), 'rider_code'));
+    if (job.rider_id !== null) throw conflict('The job already has a rider');
+    if (!OPEN_STATUSES.includes(job.status)) throw conflict(`The job is ${job.status}`);
+    assignJob(state, job, rider, `Dispatcher assigned rider ${rider.rider_code}`);
+    return { job: publicJob(job) };
+  });
+
+  app.post<{ Params: { id: string; decision: string } }>(
+    '/remittances/:id/:decision',
+    async (request) => {
+      const decision = oneOf(request.params.decision, ['confirm', 'reject'], 'decision');
+      const entry = state.remittances.find((r) => r.id === pathId(request.params.id, 'Remittance'));
+      if (!entry) throw notFound('Remittance not found');
+      if (entry.status !== 'pending') throw conflict(`The remittance is already ${entry.status}`);
+      const body = objectBody(request.body);
+      entry.status = decision === 'confirm' ? 'confirmed' : 'rejected';
+      entry.reviewed_at = serviceTime();
+      entry.review_notes = optionalText(body, 'notes', { max: 500 }) ?? null;
+      const rider = state.riders.find((r) => r.id === entry.rider_id) as RiderRecord;
+      if (entry.status === 'confirmed') {
+        rider.cod_balance = round(Math.max(0, rider.cod_balance - entry.amount), 2);
+      }
+      return { remittance: publicRemittance(entry), cod: codStatus(state, rider) };
+    },
+  );
+
+  app.get('/remittances', async () => ({
+    remittances: state.remittances.map((r) => ({
+      ...publicRemittance(r),
+      rider_code: state.riders.find((x) => x.id === r.rider_id)?.rider_code,
+    })),
+  }));
+
+  app.get('/requests', async (request) => {
+    const { path, method } = request.query as { path?: string; method?: string };
+    const wanted = (p: string) =>
+      !path || p === path || p === `/mobile/v1/rider${path.startsWith('/') ? '' : '/'}${path}`;
+    return {
+      requests: state.requests.filter(
+        (r) => wanted(r.path) && (!method || r.method === String(method).toUpperCase()),
+      ),
+    };
+  });
+
+  app.delete('/requests', async () => {
+    state.requests = [];
+    return { success: true };
+  });
+
+  app.get('/locations', async (request) => {
+    const { rider_code: code } = request.query as { rider_code?: string };
+    const wanted = code?.trim().toUpperCase();
+    return {
+      reports: state.locations.filter((l) => !wanted || l.rider_code === wanted),
+      last: Object.fromEntries([...state.lastLocation].filter(([c]) => !wanted || c === wanted)),
+    };
+  });
+
+  app.delete('/locations', async () => {
+    state.locations = [];
+    state.lastLocation.clear();
+    return { success: true };
+  });
+
+  app.get('/faults', async () => ({ faults: faults.list() }));
+  app.post('/faults', async (request, reply) => {
+    reply.code(201);
+    return { fault: faults.add(request.body) };
+  });
+  app.delete('/faults', async () => {
+    faults.clear();
+    return { success: true };
+  });
+
+  app.get('/applications', async () => ({ applications: state.applications }));
+
+  // Handy for a quick look while the app runs.
+  app.get('/', async () => ({
+    riders: state.riders.length,
+    jobs: state.jobs.length,
+    requests: state.requests.length,
+    faults: faults.list().length,
+    now: serviceTime(),
+  }));
+}

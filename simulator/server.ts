@@ -1,0 +1,250 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { serviceTime } from './clock';
+import { API_PREFIX, type SimContext } from './context';
+import { HttpError, unauthorized } from './errors';
+import { FaultTable } from './faults';
+import { adminRoutes } from './routes/admin';
+import { authRoutes } from './routes/auth';
+import { jobRoutes } from './routes/jobs';
+import { mapRoutes } from './routes/map';
+import { pageRoutes } from './routes/pages';
+import { presenceRoutes } from './routes/presence';
+import { profileRoutes } from './routes/profile';
+import { remittanceRoutes } from './routes/remittance';
+import { SimState } from './state';
+import { MAX_PHOTO_BYTES } from './uploads';
+
+export type SimulatorOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** No request log on the console. */
+  quiet?: boolean;
+};
+
+export type RunningSimulator = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** The live state, for tests that need to look behind the API. */
+  state: SimState;
+};
+
+const ADMIN_PREFIX = '/__sim';
+const DEFAULT_ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
+
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+
+function allowCors(request: FastifyRequest, reply: FastifyReply) {
+  const origin = request.headers.origin;
+  // Echoing the origin (rather than "*") keeps working if a client ever sends credentials.
+  reply.header('access-control-allow-origin', origin ?? '*');
+  reply.header('vary', 'Origin');
+  reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  const asked = request.headers['access-control-request-headers'];
+  reply.header('access-control-allow-headers', asked ? String(asked) : DEFAULT_ALLOWED_HEADERS);
+  reply.header('access-control-expose-headers', 'Retry-After');
+  reply.header('access-control-max-age', '600');
+}
+
+/** Framework errors (bad JSON, wrong content type, oversized parts) as `{ error }` answers. */
+function frameworkError(error: FastifyError): { status: number; message: string } | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The request body is empty; send a JSON object' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Unsupported content type; send application/json' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request body is too large' };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return {
+        status: 413,
+        message: `The file is larger than ${MAX_PHOTO_BYTES / 1024 / 1024} MB`,
+      };
+    case 'FST_FILES_LIMIT':
+      return { status: 413, message: 'Too many files in the request' };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, message: 'Too many parts in the request' };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 400, message: 'The request is not multipart/form-data' };
+    default:
+      break;
+  }
+  if (error instanceof SyntaxError)
+    return { status: 400, message: 'The request body is not valid JSON' };
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: error.message || 'Bad request' };
+  // Busboy reports a cut-off or malformed multipart body as a plain Error.
+  if (/multipart|boundary|unexpected end of form/i.test(error.message ?? '')) {
+    return { status: 400, message: 'The multipart body could not be read' };
+  }
+  return undefined;
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const { port = 4000, host = 'localhost', quiet = false } = options;
+  const state = new SimState();
+  const faults = new FaultTable();
+  const uploadDir = await mkdtemp(path.join(os.tmpdir(), 'tandora-sim-'));
+  const ctx: SimContext = { state, uploadDir };
+  const closing = new AbortController();
+
+  const app = Fastify({
+    logger: false,
+    // Held requests (the "timeout" fault) must not keep close() waiting.
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorateRequest('rider', null);
+  app.decorateRequest('recorded', null);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') {
+      allowCors(request, reply);
+      return reply.code(204).send();
+    }
+    const requestPath = pathOf(request);
+    if (requestPath.startsWith(`${API_PREFIX}/`) || requestPath === API_PREFIX) {
+      request.recorded = state.recordRequest({
+        method: request.method,
+        path: requestPath,
+        query: { ...(request.query as Record<string, unknown>) },
+        headers: { ...request.headers },
+        body: undefined,
+        received_at: serviceTime(),
+      });
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.recorded && request.recorded.body === undefined && !request.isMultipart()) {
+      request.recorded.body = request.body ?? null;
+    }
+    const requestPath = pathOf(request);
+    if (requestPath.startsWith(ADMIN_PREFIX)) return;
+    const fault = faults.take(request.method, requestPath);
+    if (!fault) return;
+    if (fault.delayMs > 0) {
+      try {
+        await sleep(fault.delayMs, undefined, { signal: closing.signal });
+      } catch {
+        return reply.hijack();
+      }
+    }
+    switch (fault.kind) {
+      case 'delay':
+        return;
+      case 'status':
+        reply.code(fault.status ?? 500);
+        if (fault.html !== undefined)
+          return reply.type('text/html; charset=utf-8').send(fault.html);
+        return reply.send(fault.body ?? { error: `Simulated failure (HTTP ${fault.status})` });
+      case 'timeout':
+        // Never answer; the client's own time-out has to fire.
+        return reply.hijack();
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    allowCors(request, reply);
+    if (request.recorded) request.recorded.status = reply.statusCode;
+    return payload;
+  });
+
+  if (!quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(
+        `${request.method} ${request.url} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`,
+      );
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.status).headers(error.headers).send({ error: error.message });
+    }
+    const known = frameworkError(error);
+    if (known) return reply.code(known.status).send({ error: known.message });
+    console.error(`Simulator error on ${request.method} ${request.url}:`, error);
+    return reply.code(500).send({ error: 'The simulator hit an unexpected error' });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ error: `Not found: ${request.method} ${pathOf(request)}` }),
+  );
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 4, fields: 30, fieldSize: 10_000 },
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(async (open) => authRoutes(open, ctx));
+      await api.register(async (secured) => {
+        secured.addHook('preHandler', async (request) => {
+          const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+          if (!match) throw unauthorized('Please sign in to continue');
+          const rider = state.riderByToken(match[1]);
+          if (!rider) throw unauthorized('Your session has expired. Please sign in again.');
+          if (rider.account_status !== 'active') {
+            throw unauthorized('Your rider account is suspended. Please contact rider support.');
+          }
+          request.rider = rider;
+        });
+        await profileRoutes(secured, ctx);
+        await jobRoutes(secured, ctx);
+        await presenceRoutes(secured, ctx);
+        await remittanceRoutes(secured, ctx);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(async (admin) => adminRoutes(admin, { ...ctx, faults }), {
+    prefix: ADMIN_PREFIX,
+  });
+  await app.register(mapRoutes, { prefix: '/map' });
+  await app.register(async (site) => pageRoutes(site, ctx));
+
+  app.addHook('preClose', async () => {
+    closing.abort();
+  });
+
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    await rm(uploadDir, { recursive: true, force: true });
+    throw error;
+  }
+  const address = app.server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${boundPort}`;
+
+  let closed: Promise<void> | undefined;
+  return {
+    url,
+    port: boundPort,
+    state,
+    close() {
+      closed ??= (async () => {
+        await app.close();
+        await rm(uploadDir, { recursive: true, force: true });
+      })();
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,422 @@
+import { randomBytes } from 'node:crypto';
+
+import { DAY, parseServiceTime, serviceDate, serviceTime } from './clock';
+import { round } from './geo';
+import { seed } from './seed';
+
+export const JOB_STATUSES = [
+  'created',
+  'confirmed',
+  'assigned',
+  'picked_up',
+  'in_transit',
+  'arrived',
+  'delivered',
+  'completed',
+  'cancelled',
+  'expired',
+] as const;
+export type JobStatus = (typeof JOB_STATUSES)[number];
+
+export const ACTIVE_STATUSES: readonly JobStatus[] = [
+  'assigned',
+  'picked_up',
+  'in_transit',
+  'arrived',
+];
+export const OPEN_STATUSES: readonly JobStatus[] = ['created', 'confirmed'];
+export const DONE_STATUSES: readonly JobStatus[] = ['delivered', 'completed'];
+
+/** The one step a rider may take from each status. */
+export const NEXT_STATUS: Partial<Record<JobStatus, JobStatus>> = {
+  assigned: 'picked_up',
+  picked_up: 'in_transit',
+  in_transit: 'arrived',
+  arrived: 'delivered',
+};
+
+export const VEHICLE_TYPES = ['bike', 'e-bike', 'ecar'] as const;
+export type VehicleType = (typeof VEHICLE_TYPES)[number];
+export type ShiftStatus = 'available' | 'offline' | 'busy';
+
+export const REMITTANCE_METHODS = ['gcash', 'bank_transfer', 'cash'] as const;
+export type RemittanceMethod = (typeof REMITTANCE_METHODS)[number];
+
+export type RiderRecord = {
+  id: number;
+  rider_code: string;
+  password: string;
+  full_name: string;
+  email: string;
+  phone: string;
+  vehicle_type: VehicleType;
+  vehicle_plate: string | null;
+  license_number: string | null;
+  rating: number;
+  total_deliveries: number;
+  shift_status: ShiftStatus;
+  account_status: 'active' | 'suspended';
+  joined_at: string;
+  cod_balance: number;
+  cod_limit: number;
+  device_token: string | null;
+  device_platform: string | null;
+  completion_rate: number;
+  avg_delivery_time: number;
+  on_time_rate: number;
+  /** Earnings from before the seeded jobs, so the figures look like a working rider's. */
+  earlier_earnings: { week: number; month: number; total: number };
+  hours_online_today: number;
+  shift_started_at: number | null;
+};
+
+export type StopRecord = {
+  id: number;
+  lat: number;
+  lng: number;
+  address: string;
+  contact_name: string;
+  phone: string;
+  notes: string;
+};
+
+export type HistoryRecord = { id: number; status: JobStatus; created_at: string; notes: string };
+
+export type JobRecord = {
+  id: number;
+  tracking_code: string;
+  status: JobStatus;
+  rider_id: number | null;
+  created_at: string;
+  assigned_at: string | null;
+  picked_up_at: string | null;
+  in_transit_at: string | null;
+  arrived_at: string | null;
+  delivered_at: string | null;
+  customer_business_name: string;
+  scheduled_date: string;
+  scheduled_time: string | null;
+  item_type: string;
+  pickup_name: string;
+  pickup_phone: string;
+  pickup_address: string;
+  pickup_notes: string;
+  pickup_lat: number;
+  pickup_lng: number;
+  dropoff_name: string;
+  dropoff_phone: string;
+  dropoff_address: string;
+  dropoff_notes: string;
+  dropoff_lat: number;
+  dropoff_lng: number;
+  distance_km: number;
+  delivery_speed: string;
+  total_amount: number;
+  rider_earnings: number | null;
+  payment_method: string;
+  payment_status: string;
+  pouch_type_name: string | null;
+  pouch_quantity: number | null;
+  weight_kg: number | null;
+  is_fragile: 0 | 1;
+  special_instructions: string;
+  recipient_signature: string | null;
+  delivery_photo: string | null;
+  delivery_notes: string;
+  stops: StopRecord[];
+  history: HistoryRecord[];
+};
+
+export type RemittanceRecord = {
+  id: number;
+  rider_id: number;
+  amount: number;
+  remittance_method: RemittanceMethod;
+  reference_number: string | null;
+  notes: string | null;
+  status: 'pending' | 'confirmed' | 'rejected';
+  submitted_at: string;
+  reviewed_at: string | null;
+  review_notes: string | null;
+};
+
+export type LocationRecord = {
+  id: number;
+  rider_code: string;
+  lat: number;
+  lng: number;
+  accuracy?: number;
+  speed?: number;
+  heading?: number;
+  booking_id?: number;
+  received_at: string;
+};
+
+export type UploadRecord = {
+  filename: string;
+  field: string;
+  rider_id: number | null;
+  mimetype: string;
+  size: number;
+  path: string;
+};
+
+export type ApplicationRecord = {
+  id: number;
+  full_name: string;
+  email: string;
+  phone: string;
+  present_address: string;
+  vehicle_type: VehicleType;
+  has_carrier: boolean;
+  license_number?: string;
+  vehicle_plate?: string;
+  emergency_contact_name?: string;
+  emergency_contact_phone?: string;
+  photos: Record<string, string>;
+  status: 'pending';
+  submitted_at: string;
+};
+
+export type RecordedRequest = {
+  id: number;
+  method: string;
+  /** Path without the query string, as the server saw it. */
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  status?: number;
+  received_at: string;
+};
+
+export type FailedSignIns = { count: number; lockedUntil: number };
+
+/** Sign-in failures allowed per code before it is locked for a while. */
+export const MAX_FAILED_SIGN_INS = 5;
+export const SIGN_IN_LOCK_MS = 5 * 60 * 1000;
+
+export const REMITTANCE_GCASH = '0917 800 2468 (Tandora Logistics Inc.)';
+export const REMITTANCE_BANK = 'BDO Savings 0012-3456-7890 (Tandora Logistics Inc.)';
+
+const KEPT_REQUESTS = 2000;
+const KEPT_LOCATIONS = 5000;
+
+export class SimState {
+  riders: RiderRecord[] = [];
+  jobs: JobRecord[] = [];
+  remittances: RemittanceRecord[] = [];
+  applications: ApplicationRecord[] = [];
+  tokens = new Map<string, number>();
+  failedSignIns = new Map<string, FailedSignIns>();
+  locations: LocationRecord[] = [];
+  lastLocation = new Map<string, LocationRecord>();
+  uploads = new Map<string, UploadRecord>();
+  requests: RecordedRequest[] = [];
+  private sequence = 1;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(now: number = Date.now()): void {
+    const seeded = seed(now);
+    this.riders = seeded.riders;
+    this.jobs = seeded.jobs;
+    this.remittances = seeded.remittances;
+    this.applications = [];
+    this.tokens.clear();
+    this.failedSignIns.clear();
+    this.locations = [];
+    this.lastLocation.clear();
+    this.uploads.clear();
+    this.requests = [];
+    // Ids handed out after a reset stay clear of the seeded ones.
+    this.sequence = 5000;
+  }
+
+  nextId(): number {
+    this.sequence += 1;
+    return this.sequence;
+  }
+
+  issueToken(rider: RiderRecord): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, rider.id);
+    return token;
+  }
+
+  riderByToken(token: string): RiderRecord | undefined {
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.riders.find((r) => r.id === id);
+  }
+
+  riderByCode(code: string): RiderRecord | undefined {
+    const wanted = code.trim().toUpperCase();
+    return this.riders.find((r) => r.rider_code === wanted);
+  }
+
+  job(id: number): JobRecord | undefined {
+    return this.jobs.find((j) => j.id === id);
+  }
+
+  jobsOf(rider: RiderRecord): JobRecord[] {
+    return this.jobs.filter((j) => j.rider_id === rider.id);
+  }
+
+  activeJobsOf(rider: RiderRecord): JobRecord[] {
+    return this.jobsOf(rider).filter((j) => ACTIVE_STATUSES.includes(j.status));
+  }
+
+  pendingRemittanceTotal(rider: RiderRecord): number {
+    return round(
+      this.remittances
+        .filter((r) => r.rider_id === rider.id && r.status === 'pending')
+        .reduce((sum, r) => sum + r.amount, 0),
+      2,
+    );
+  }
+
+  canAcceptJobs(rider: RiderRecord): boolean {
+    return rider.cod_balance < rider.cod_limit;
+  }
+
+  recordRequest(entry: Omit<RecordedRequest, 'id'>): RecordedRequest {
+    const recorded = { id: this.nextId(), ...entry };
+    this.requests.push(recorded);
+    if (this.requests.length > KEPT_REQUESTS) this.requests.shift();
+    return recorded;
+  }
+
+  recordLocation(entry: Omit<LocationRecord, 'id'>): LocationRecord {
+    const recorded = { id: this.nextId(), ...entry };
+    this.locations.push(recorded);
+    if (this.locations.length > KEPT_LOCATIONS) this.locations.shift();
+    this.lastLocation.set(entry.rider_code, recorded);
+    return recorded;
+  }
+
+  /** Starts or stops the on-duty clock that feeds `hours_online`. */
+  setShift(rider: RiderRecord, status: ShiftStatus, now: number = Date.now()): void {
+    const wasOn = rider.shift_status !== 'offline';
+    const isOn = status !== 'offline';
+    if (wasOn && !isOn && rider.shift_started_at !== null) {
+      rider.hours_online_today += (now - rider.shift_started_at) / 3_600_000;
+      rider.shift_started_at = null;
+    }
+    if (!wasOn && isOn) rider.shift_started_at = now;
+    rider.shift_status = status;
+  }
+
+  hoursOnline(rider: RiderRecord, now: number = Date.now()): number {
+    const running =
+      rider.shift_started_at === null ? 0 : (now - rider.shift_started_at) / 3_600_000;
+    return round(rider.hours_online_today + running, 1);
+  }
+}
+
+// ---- Wire forms ----------------------------------------------------------------------------
+
+export function publicRider(rider: RiderRecord) {
+  return {
+    id: rider.id,
+    rider_code: rider.rider_code,
+    full_name: rider.full_name,
+    email: rider.email,
+    phone: rider.phone,
+    vehicle_type: rider.vehicle_type,
+    vehicle_plate: rider.vehicle_plate,
+    license_number: rider.license_number,
+    rating: rider.rating,
+    total_deliveries: rider.total_deliveries,
+    shift_status: rider.shift_status,
+    status: rider.account_status,
+    joined_at: rider.joined_at,
+  };
+}
+
+export function publicJob(job: JobRecord) {
+  const { stops, history, rider_id: riderId, ...wire } = job;
+  void history;
+  void riderId;
+  return { ...wire, stops_count: stops.length };
+}
+
+export function publicRemittance(entry: RemittanceRecord) {
+  const { rider_id: riderId, ...wire } = entry;
+  void riderId;
+  return wire;
+}
+
+function earningsOf(state: SimState, rider: RiderRecord, now: number) {
+  const today = serviceDate(now);
+  let todaySum = 0;
+  let weekSum = 0;
+  let monthSum = 0;
+  let allSum = 0;
+  let todayCount = 0;
+  for (const job of state.jobsOf(rider)) {
+    if (!DONE_STATUSES.includes(job.status)) continue;
+    const pay = job.rider_earnings ?? round(job.total_amount * 0.7, 2);
+    const at = parseServiceTime(job.delivered_at) ?? now;
+    allSum += pay;
+    if (now - at < 30 * DAY) monthSum += pay;
+    if (now - at < 7 * DAY) weekSum += pay;
+    if (serviceDate(at) === today) {
+      todaySum += pay;
+      todayCount += 1;
+    }
+  }
+  const e = rider.earlier_earnings;
+  return {
+    todayCount,
+    earnings: {
+      today: round(todaySum, 2),
+      week: round(weekSum + e.week, 2),
+      month: round(monthSum + e.week + e.month, 2),
+      total: round(allSum + e.week + e.month + e.total, 2),
+    },
+  };
+}
+
+export function riderStats(state: SimState, rider: RiderRecord, now: number = Date.now()) {
+  return {
+    customer_rating: rider.rating,
+    total_deliveries: rider.total_deliveries,
+    completion_rate: rider.completion_rate,
+    avg_delivery_time: rider.avg_delivery_time,
+    on_time_rate: rider.on_time_rate,
+    earnings: earningsOf(state, rider, now).earnings,
+  };
+}
+
+export function dashboard(state: SimState, rider: RiderRecord, now: number = Date.now()) {
+  const { todayCount, earnings } = earningsOf(state, rider, now);
+  const active = state.activeJobsOf(rider);
+  return {
+    today_stats: {
+      total_deliveries: todayCount,
+      total_earnings: earnings.today,
+      pending_jobs: active.length,
+      hours_online: state.hoursOnline(rider, now),
+    },
+    active_jobs: active.map(publicJob),
+    shift_status: rider.shift_status,
+  };
+}
+
+export function codStatus(state: SimState, rider: RiderRecord) {
+  return {
+    cod_balance: round(rider.cod_balance, 2),
+    threshold: rider.cod_limit,
+    remaining: round(Math.max(0, rider.cod_limit - rider.cod_balance), 2),
+    can_accept_jobs: state.canAcceptJobs(rider),
+    pending_remittance: state.pendingRemittanceTotal(rider),
+    remittance_gcash: REMITTANCE_GCASH,
+    remittance_bank: REMITTANCE_BANK,
+  };
+}
+
+export function historyEntry(state: SimState, status: JobStatus, notes = '', at = Date.now()) {
+  return { id: state.nextId(), status, created_at: serviceTime(at), notes };
+}
