@@ -10,6 +10,7 @@ import { Colors, FontWeight, Spacing } from '@/theme';
 
 import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
+import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -63,7 +64,7 @@ export function RootNavigator() {
   if (isLoading || gateLoading) return <Splash />;
 
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
           <Stack.Screen name="App" component={AppNavigator} />
