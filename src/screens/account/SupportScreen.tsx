@@ -1,31 +1,29 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { openLink } from '@/device/links';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
 import { FAQ } from './faq';
 import { FAQItem } from './FAQItem';
 import { formatHotline } from './hotline';
+import { SupportLink } from './SupportLink';
+import { supportLinks } from './supportLinks';
 
-const REPORT_SUBJECT = 'Issue%20Report%20-%20Tandora%20Partner';
 const SUPPORT_HOURS = 'Mon-Sat, 8:00 AM - 8:00 PM';
 const CONTACT_ICON_SIZE = 24;
 const LABEL_GAP = 2;
 
-// Links are fire and forget: with no mail app, dialler or browser the screen simply stays put.
-const openEmail = () => void openLink(`mailto:${config.supportEmail}`);
-const openPhone = () => void openLink(`tel:${config.supportHotline}`);
-const openReportIssue = () =>
-  void openLink(`mailto:${config.supportEmail}?subject=${REPORT_SUBJECT}`);
-const openTerms = () => void openLink(`${config.baseUrl}/terms`);
-const openPrivacy = () => void openLink(`${config.baseUrl}/privacy`);
+type ContactRowProps = {
+  icon: string;
+  label: string;
+  value: string;
+  /** Where a tap leads; an information row without one does nothing on a tap. */
+  url?: string;
+};
 
-type ContactRowProps = { icon: string; label: string; value: string; onPress?: () => void };
-
-function ContactRow({ icon, label, value, onPress }: ContactRowProps) {
+function ContactRow({ icon, label, value, url }: ContactRowProps) {
   const body = (
     <>
       <Text style={styles.contactIcon}>{icon}</Text>
@@ -33,19 +31,18 @@ function ContactRow({ icon, label, value, onPress }: ContactRowProps) {
         <Text style={styles.contactLabel}>{label}</Text>
         <Text style={styles.contactValue}>{value}</Text>
       </View>
-      {onPress ? <Text style={styles.chevron}>›</Text> : null}
+      {url ? <Text style={styles.chevron}>›</Text> : null}
     </>
   );
-  if (!onPress) return <View style={styles.contactCard}>{body}</View>;
+  if (!url) return <View style={styles.contactCard}>{body}</View>;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="link"
+    <SupportLink
+      url={url}
       accessibilityLabel={`${label}: ${value}`}
       style={({ pressed }) => [styles.contactCard, pressed && styles.pressed]}
     >
       {body}
-    </Pressable>
+    </SupportLink>
   );
 }
 
@@ -59,12 +56,12 @@ export function SupportScreen() {
     <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.sectionTitle}>Contact Us</Text>
-        <ContactRow icon="📧" label="Email" value={config.supportEmail} onPress={openEmail} />
+        <ContactRow icon="📧" label="Email" value={config.supportEmail} url={supportLinks.email} />
         <ContactRow
           icon="📞"
           label="Phone"
           value={formatHotline(config.supportHotline)}
-          onPress={openPhone}
+          url={supportLinks.phone}
         />
         <ContactRow icon="🕐" label="Support Hours" value={SUPPORT_HOURS} />
 
@@ -79,22 +76,22 @@ export function SupportScreen() {
         ))}
 
         <Text style={styles.sectionTitle}>Quick Actions</Text>
-        <Pressable
-          onPress={openReportIssue}
-          accessibilityRole="button"
+        <SupportLink
+          url={supportLinks.reportIssue}
+          accessibilityLabel="Report an Issue"
           style={({ pressed }) => [styles.reportButton, pressed && styles.pressed]}
         >
           <Text style={styles.reportText}>Report an Issue</Text>
-        </Pressable>
+        </SupportLink>
 
         <View style={styles.legalRow}>
-          <Text style={styles.legalLink} onPress={openTerms} accessibilityRole="link">
-            Terms of Service
-          </Text>
+          <SupportLink url={supportLinks.terms} accessibilityLabel="Terms of Service">
+            <Text style={styles.legalLink}>Terms of Service</Text>
+          </SupportLink>
           <Text style={styles.legalSeparator}>|</Text>
-          <Text style={styles.legalLink} onPress={openPrivacy} accessibilityRole="link">
-            Privacy Policy
-          </Text>
+          <SupportLink url={supportLinks.privacy} accessibilityLabel="Privacy Policy">
+            <Text style={styles.legalLink}>Privacy Policy</Text>
+          </SupportLink>
         </View>
       </ScrollView>
     </SafeAreaView>
