@@ -1,12 +1,7 @@
-/**
- * @jest-environment node
- */
+/** @jest-environment ./simulator/jestEnvironment.js */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import {
@@ -17,19 +12,21 @@ import {
   type MapPoint,
 } from '@/utils/routeMapHtml';
 
+import { startSimulator, type RunningSimulator } from '../../../simulator/server';
+import { admin, useNodeWebApis } from '../../../simulator/testSupport';
+
 /*
- * The generated page in a real browser, against a small local stand-in for the map library,
- * the tiles and the routing service. Screenshots land in artifacts/route-map/.
+ * The generated page in a real browser, against the simulator's stand-ins for the map library,
+ * the tiles and the routing service; the simulator's faults script the unusual route answers.
+ * Screenshots land in artifacts/route-map/.
  */
 
 jest.setTimeout(60_000);
 
 const ROOT = path.resolve(__dirname, '../../..');
-const LEAFLET_DIST = path.join(ROOT, 'node_modules/leaflet/dist');
 const SHOTS = path.join(ROOT, 'artifacts/route-map');
 const VIEW = { width: 390, height: 350 };
-
-type RouteMode = 'route' | 'fail' | 'garbage' | 'no-geometry' | 'empty';
+const ROUTE_PATH = '/map/route/v1/driving/*';
 
 const pickup: MapPoint = { lat: 14.5547, lng: 121.0244, label: 'Pickup: Makati', type: 'pickup' };
 const stop: MapPoint = { lat: 14.5794, lng: 121.0359, label: 'Stop 1: Mandaluyong', type: 'stop' };
@@ -38,7 +35,8 @@ const riderNear: LatLng = { lat: 14.57, lng: 121.01 };
 // About 100 km north: in view when fitted to the markers, far out once fitted to the route.
 const riderFar: LatLng = { lat: 15.45, lng: 121.0 };
 
-const ROUTE_ANSWER = {
+/** A fixed answer, so the box's rounding is checked on known figures. */
+const FIXED_ROUTE = {
   code: 'Ok',
   routes: [
     {
@@ -50,7 +48,6 @@ const ROUTE_ANSWER = {
           [121.0244, 14.5547],
           [121.03, 14.565],
           [121.0359, 14.5794],
-          [121.03, 14.595],
           [121.0223, 14.6091],
         ],
       },
@@ -58,96 +55,19 @@ const ROUTE_ANSWER = {
   ],
 };
 
-/** A 256 px tile: pale land with a grid, so screenshots show that tiles were drawn. */
-function tilePng(): Buffer {
-  const size = 256;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y += 1) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x += 1) {
-      const line = x % 64 === 0 || y % 64 === 0;
-      row.set(line ? [200, 205, 200] : [236, 240, 230], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** Route answers the page must cope with, each served by a simulator fault. */
+const ROUTE_FAULTS = {
+  fail: { kind: 'status', status: 500 },
+  garbage: { kind: 'status', status: 200, html: '<html>proxy error</html>' },
+  'no-geometry': { kind: 'status', status: 200, body: { code: 'Ok', routes: [{ distance: 5 }] } },
+  empty: { kind: 'status', status: 200, body: { code: 'Ok', routes: [] } },
+  fixed: { kind: 'status', status: 200, body: FIXED_ROUTE },
+} as const;
 
-const TILE = tilePng();
-const TYPES: Record<string, string> = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-};
+let sim: RunningSimulator;
 
-let server: http.Server;
-let base: string;
-let routeMode: RouteMode = 'route';
-let requests: string[] = [];
-
-function startServer(): Promise<void> {
-  server = http.createServer((req, res) => {
-    const url = req.url ?? '/';
-    requests.push(url);
-    // The sandboxed page has an opaque origin, as the app's web view pages do.
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (url.startsWith('/map/leaflet/')) {
-      const file = path.join(LEAFLET_DIST, path.normalize(url.slice('/map/leaflet/'.length)));
-      if (!file.startsWith(LEAFLET_DIST)) return void res.writeHead(403).end();
-      try {
-        const body = readFileSync(file);
-        res.writeHead(200, {
-          'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-        });
-        return void res.end(body);
-      } catch {
-        return void res.writeHead(404).end();
-      }
-    }
-    if (url.startsWith('/map/tiles/')) {
-      res.writeHead(200, { 'Content-Type': 'image/png' });
-      return void res.end(TILE);
-    }
-    if (url.startsWith('/map/route/v1/driving/')) {
-      const json = (status: number, body: string) => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(body);
-      };
-      if (routeMode === 'fail') return json(500, '{"code":"Error"}');
-      if (routeMode === 'garbage') return json(200, '<html>proxy error</html>');
-      if (routeMode === 'empty') return json(200, '{"code":"Ok","routes":[]}');
-      if (routeMode === 'no-geometry') return json(200, '{"code":"Ok","routes":[{"distance":5}]}');
-      return json(200, JSON.stringify(ROUTE_ANSWER));
-    }
-    if (url === '/blank') {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      return void res.end('<!DOCTYPE html><html><body style="margin:0"></body></html>');
-    }
-    res.writeHead(404).end();
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      resolve();
-    });
-  });
+async function answerRoutesWith(name: keyof typeof ROUTE_FAULTS) {
+  await admin(sim, 'POST', '/faults', { path: ROUTE_PATH, ...ROUTE_FAULTS[name] });
 }
 
 /** The browser: CHROMIUM_PATH when set, else the one shipped in @sparticuz/chromium. */
@@ -175,25 +95,33 @@ function browserLaunchOptions(): { executablePath: string; args: string[] } {
 let browser: Browser;
 let page: Page;
 let pageErrors: string[];
+/** Paths (with query) of every request the page made to the simulator. */
+let requests: string[];
 
 beforeAll(async () => {
-  await startServer();
+  useNodeWebApis();
+  sim = await startSimulator({ port: 0, quiet: true });
   browser = await chromium.launch({ ...browserLaunchOptions(), headless: true });
   mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await sim?.close();
 });
 
 beforeEach(async () => {
-  routeMode = 'route';
+  await admin(sim, 'DELETE', '/faults');
   requests = [];
   pageErrors = [];
   page = await browser.newPage({ viewport: VIEW });
   page.setDefaultTimeout(10_000);
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('request', (request) => {
+    if (!request.url().startsWith(sim.url)) return;
+    const url = new URL(request.url());
+    requests.push(url.pathname + url.search);
+  });
 });
 
 afterEach(async () => {
@@ -202,9 +130,9 @@ afterEach(async () => {
 });
 
 const sources = () => ({
-  libraryUrl: `${base}/map/leaflet`,
-  tilesUrl: `${base}/map/tiles/{z}/{x}/{y}.png`,
-  routingUrl: `${base}/map/route/v1/driving`,
+  libraryUrl: `${sim.url}/map/leaflet`,
+  tilesUrl: `${sim.url}/map/tiles/{z}/{x}/{y}.png`,
+  routingUrl: `${sim.url}/map/route/v1/driving`,
 });
 
 type Shown = 'framed' | 'direct';
@@ -224,7 +152,7 @@ async function openMap(
     await page.setContent(html);
     frame = page.mainFrame();
   } else {
-    await page.goto(`${base}/blank`);
+    await page.setContent('<!DOCTYPE html><html><body style="margin:0"></body></html>');
     await page.evaluate(
       ({ doc, view }) => {
         const iframe = document.createElement('iframe');
@@ -345,7 +273,7 @@ describe('route map page in a browser', () => {
     },
   );
 
-  it('draws the road route as three lines with the distance and time box, fitted to the route', async () => {
+  it('draws the road route as three lines, fitted to the route line', async () => {
     const frame = await openMap({ points: [pickup, stop, dropoff], riderLocation: riderFar });
     await frame.locator('.route-info').waitFor();
     expect(await paths(frame)).toEqual([
@@ -353,8 +281,6 @@ describe('route map page in a browser', () => {
       { stroke: '#5E9142', width: '5', opacity: '0.85', dash: null },
       { stroke: '#ffffff', width: '2', opacity: '0.4', dash: '10, 10' },
     ]);
-    expect(await frame.locator('.route-info-distance').textContent()).toBe('12.3 km');
-    expect(await frame.locator('.route-info-duration').textContent()).toBe('~26 min drive');
     // Fitted to the route line alone: the far rider drops out of view, the job stays in it.
     await frame.waitForTimeout(400);
     expect((await markerSpot(frame, 0)).inside).toBe(false);
@@ -363,10 +289,18 @@ describe('route map page in a browser', () => {
     await page.screenshot({ path: path.join(SHOTS, 'route.png') });
   });
 
-  it.each<[RouteMode]>([['fail'], ['garbage'], ['no-geometry']])(
+  it('shows the distance in km with one decimal and the drive in whole minutes', async () => {
+    await answerRoutesWith('fixed');
+    const frame = await openMap({ points: [pickup, dropoff] });
+    await frame.locator('.route-info').waitFor();
+    expect(await frame.locator('.route-info-distance').textContent()).toBe('12.3 km');
+    expect(await frame.locator('.route-info-duration').textContent()).toBe('~26 min drive');
+  });
+
+  it.each<[keyof typeof ROUTE_FAULTS]>([['fail'], ['garbage'], ['no-geometry']])(
     'falls back to a dashed straight line when the route answer is unusable (%s)',
     async (mode) => {
-      routeMode = mode;
+      await answerRoutesWith(mode);
       const frame = await openMap({ points: [pickup, stop, dropoff], riderLocation: riderFar });
       await routeSettled(frame);
       expect(await paths(frame)).toEqual([
@@ -380,7 +314,7 @@ describe('route map page in a browser', () => {
   );
 
   it('shows the markers alone when the answer holds no route', async () => {
-    routeMode = 'empty';
+    await answerRoutesWith('empty');
     const frame = await openMap({ points: [pickup, dropoff], riderLocation: riderNear });
     await routeSettled(frame);
     expect(await paths(frame)).toEqual([]);
@@ -445,7 +379,7 @@ describe('route map page in a browser', () => {
     const broken = buildRouteMapHtml({
       points: [pickup],
       riderLocation: riderNear,
-      sources: { ...sources(), libraryUrl: `${base}/missing` },
+      sources: { ...sources(), libraryUrl: `${sim.url}/map/missing` },
     })!;
     await page.setContent(broken);
     await page.evaluate(riderUpdateScript(14.6, 121.05));
