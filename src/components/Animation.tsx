@@ -1,0 +1,50 @@
+import LottieView from 'lottie-react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import '@/device/lottieWeb';
+
+const SOURCES = {
+  delivery_bike: require('../../assets/animations/delivery_bike.json'),
+  location_pulse: require('../../assets/animations/location_pulse.json'),
+  coins: require('../../assets/animations/coins.json'),
+  success_check: require('../../assets/animations/success_check.json'),
+} as const;
+
+export type AnimationName = keyof typeof SOURCES;
+
+export type AnimationProps = {
+  name: AnimationName;
+  /** Side of the square box; the artwork is scaled to fit inside it, proportions kept. */
+  size: number;
+  /** Loop from the start; when false it plays once and holds its last frame. */
+  loop?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** Plays one of the app's animations from its first frame as soon as it is shown. */
+export function Animation({ name, size, loop = true, style, testID }: AnimationProps) {
+  const box = { width: size, height: size };
+  return (
+    <View
+      style={[styles.box, box, style]}
+      testID={testID}
+      // Decoration only: screen readers read the text beside it.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <LottieView
+        source={SOURCES[name]}
+        autoPlay
+        loop={loop}
+        resizeMode="contain"
+        style={StyleSheet.absoluteFill}
+        webStyle={box}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

@@ -1,0 +1,2 @@
+// Native players ship their renderer; only the browser build needs setting up (lottieWeb.web.ts).
+export {};
