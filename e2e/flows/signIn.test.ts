@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_RIDER, flow, setupBrowser } from '../support';
+
+setupBrowser();
+
+const riderCodeField = (page: Page) => page.getByRole('textbox', { name: 'Rider Code' });
+const passwordField = (page: Page) => page.getByRole('textbox', { name: 'Password' });
+const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In' });
+const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
+
+async function signIn(page: Page, code: string, password: string) {
+  await riderCodeField(page).fill(code);
+  await passwordField(page).fill(password);
+  await signInButton(page).click();
+}
+
+async function signInAsDemoRider(page: Page) {
+  await signIn(page, DEMO_RIDER.code, DEMO_RIDER.password);
+  await homeTab(page).waitFor();
+}
+
+flow('a first launch shows the introduction, then the sign-in form', async ({ page, open }) => {
+  await open();
+  const finish = page.getByRole('button', { name: /^(Skip|Get Started)$/ }).first();
+  await finish.waitFor();
+  assert.equal(
+    await riderCodeField(page).count(),
+    0,
+    'the sign-in form shows before the introduction',
+  );
+  await finish.click();
+  await riderCodeField(page).waitFor();
+});
+
+flow('the seeded rider signs in and reaches Home', async ({ page, open, sim }) => {
+  await open({ onboardingDone: true });
+  await signIn(page, ` ${DEMO_RIDER.code.toLowerCase()} `, DEMO_RIDER.password);
+
+  await page.getByText('Welcome back!').waitFor();
+  await homeTab(page).waitFor();
+  assert.equal(await homeTab(page).getAttribute('aria-selected'), 'true');
+  await riderCodeField(page).waitFor({ state: 'detached' });
+
+  const logins = await sim.requests('/auth/login');
+  assert.equal(logins.length, 1);
+  assert.deepEqual(logins[0].body, { rider_code: DEMO_RIDER.code, password: DEMO_RIDER.password });
+});
+
+flow('a wrong password shows the service text and keeps the input', async ({ page, open, sim }) => {
+  await open({ onboardingDone: true });
+  await signIn(page, DEMO_RIDER.code, 'not-the-password');
+
+  await page.getByText('Login Failed').waitFor();
+  // Whatever the service says to a refused sign-in is what the rider must read.
+  const refusal = await fetch(`${sim.url}/mobile/v1/rider/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rider_code: 'NOSUCH01', password: 'x' }),
+  });
+  const serviceText = ((await refusal.json()) as { error: string }).error;
+  assert.ok(serviceText, 'the simulator gave no refusal text');
+  await page.getByText(serviceText, { exact: true }).waitFor();
+
+  assert.equal(await riderCodeField(page).inputValue(), DEMO_RIDER.code);
+  assert.equal(await passwordField(page).inputValue(), 'not-the-password');
+  assert.equal(await signInButton(page).isEnabled(), true);
+});
+
+flow('an empty form shows both inline errors and sends nothing', async ({ page, open, sim }) => {
+  await open({ onboardingDone: true });
+  await signInButton(page).click();
+
+  await page.getByText('Rider code is required').waitFor();
+  await page.getByText('Password is required').waitFor();
+  assert.deepEqual(await sim.requests('/auth/login'), []);
+});
+
+flow('a reload after sign-in stays signed in', async ({ page, open }) => {
+  await open({ onboardingDone: true });
+  await signInAsDemoRider(page);
+
+  await page.reload();
+  await homeTab(page).waitFor();
+  assert.equal(await riderCodeField(page).count(), 0);
+});
+
+flow('a 401 on a later call drops the rider to Login', async ({ page, open, sim }) => {
+  await open({ onboardingDone: true });
+  await signInAsDemoRider(page);
+
+  await sim.fault({
+    path: '/mobile/v1/rider/**',
+    kind: 'status',
+    status: 401,
+    body: { error: 'Your session has expired. Please sign in again.' },
+  });
+  // Any signed-in screen that loads data on focus makes the next call.
+  for (const tab of ['Jobs', 'Earnings', 'Profile', 'Home']) {
+    if (await riderCodeField(page).count()) break;
+    // The drop to Login can take the tab bar away mid-click; the check below decides.
+    await page
+      .getByRole('tab', { name: tab })
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
+  }
+
+  await riderCodeField(page).waitFor();
+  assert.equal(await homeTab(page).count(), 0);
+  const stored = await page.evaluate(() => window.localStorage.getItem('tandora_rider_token'));
+  assert.equal(stored, null);
+  const answered401 = (await sim.requests()).filter((r) => r.status === 401);
+  assert.ok(answered401.length > 0, 'no call was answered 401');
+});

@@ -1,0 +1,96 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { SCREENSHOT_DIR } from './paths';
+import { simClient, type SimClient } from './sim';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const DEMO_RIDER = { code: 'TDR001', password: 'demo1234' };
+const FLOW_TIMEOUT_MS = 60_000;
+/** The screens wait on real requests; a generous bound keeps slow machines green. */
+export const UI_TIMEOUT_MS = 15_000;
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e"`);
+  return value;
+}
+
+export type FlowContext = {
+  page: Page;
+  context: BrowserContext;
+  sim: SimClient;
+  appUrl: string;
+  /** Opens the app; with `onboardingDone` the introduction counts as seen, as after a first run. */
+  open: (options?: { onboardingDone?: boolean }) => Promise<void>;
+};
+
+let browser: Browser | undefined;
+
+/** Registers the browser for this file's flows; call once at the top of a flow file. */
+export function setupBrowser(): void {
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+}
+
+function fileSafe(name: string): string {
+  return name
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+}
+
+/**
+ * One browser test: a fresh browser profile (empty storage) at a phone size, against a
+ * simulator reset to its seed. A failure leaves a screenshot under artifacts/.
+ */
+export function flow(name: string, body: (ctx: FlowContext) => Promise<void>): void {
+  test(name, { timeout: FLOW_TIMEOUT_MS }, async () => {
+    if (!browser) throw new Error('setupBrowser() was not called in this file');
+    const appUrl = required('E2E_APP_URL', process.env.E2E_APP_URL);
+    const sim = simClient(required('E2E_SIM_URL', process.env.E2E_SIM_URL));
+    await sim.reset();
+
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    context.setDefaultTimeout(UI_TIMEOUT_MS);
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+
+    const open = async ({ onboardingDone = false } = {}) => {
+      if (onboardingDone) {
+        await context.addInitScript(() => {
+          window.localStorage.setItem('rider_onboarding_done', 'true');
+        });
+      }
+      await page.goto(appUrl);
+    };
+
+    try {
+      await body({ page, context, sim, appUrl, open });
+      if (pageErrors.length) throw new Error(`the page threw: ${pageErrors.join(' | ')}`);
+    } catch (error) {
+      await mkdir(SCREENSHOT_DIR, { recursive: true });
+      const file = path.join(SCREENSHOT_DIR, `${fileSafe(name)}.png`);
+      await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+      if (pageErrors.length)
+        console.error(`page errors in "${name}":\n  ${pageErrors.join('\n  ')}`);
+      console.error(`screenshot: ${path.relative(process.cwd(), file)}`);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+}
