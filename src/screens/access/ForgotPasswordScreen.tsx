@@ -1,5 +1,193 @@
-import { PlaceholderFrame } from '@/components/PlaceholderFrame';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import type { AuthStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { Input } from '@/components/Input';
+import { authService } from '@/services/authService';
+import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
+
+import { isEmailAddress } from './formRules';
+
+const HEADER_EMOJI_SIZE = 56;
+const SENT_EMOJI_SIZE = 48;
+const DIVIDER_HEIGHT = 1;
+const BODY_LINE_HEIGHT = 21;
+
+function validate(email: string): string | undefined {
+  const trimmed = email.trim();
+  if (!trimmed) return 'Email address is required';
+  if (!isEmailAddress(trimmed)) return 'Please enter a valid email address';
+  return undefined;
+}
 
 export function ForgotPasswordScreen() {
-  return <PlaceholderFrame title="Forgot Password" />;
+  const navigation =
+    useNavigation<NativeStackNavigationProp<AuthStackParamList, 'ForgotPassword'>>();
+  const [email, setEmail] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleSubmit = async () => {
+    if (inFlight.current) return;
+    const found = validate(email);
+    setError(found);
+    if (found) return;
+
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      const answer = await authService.forgotPassword(email.trim().toLowerCase());
+      if (!mounted.current) return;
+      if (answer?.success === true) {
+        setSent(true);
+      } else {
+        Toast.show({
+          type: 'error',
+          text1: 'Request Failed',
+          text2: answer?.message || 'Something went wrong.',
+        });
+      }
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : '';
+      Toast.show({
+        type: 'error',
+        text1: 'Request Failed',
+        text2: message || 'Unable to send reset email.',
+      });
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.header}>
+          <Text style={styles.headerEmoji} importantForAccessibility="no">
+            🔑
+          </Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Forgot Password
+          </Text>
+          <Text style={styles.subtitle}>
+            {sent
+              ? 'Check your inbox for reset instructions.'
+              : "Enter your email and we'll send you a reset link."}
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          {sent ? (
+            <View style={styles.sent}>
+              <Text style={styles.sentEmoji} importantForAccessibility="no">
+                ✅
+              </Text>
+              <Text style={styles.sentTitle}>Email Sent!</Text>
+              <Text style={styles.sentBody}>
+                If an account exists for <Text style={styles.sentEmail}>{email}</Text>, you will
+                receive a password reset link shortly.
+              </Text>
+              <Button
+                title="Back to Sign In"
+                size="lg"
+                fullWidth
+                onPress={() => navigation.navigate('Login')}
+              />
+            </View>
+          ) : (
+            <>
+              <Input
+                label="Email Address"
+                placeholder="juan.delacruz@email.com"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                error={error}
+              />
+              <Button
+                title="Send Reset Link"
+                size="lg"
+                fullWidth
+                loading={submitting}
+                onPress={handleSubmit}
+              />
+              <View style={styles.divider} />
+              <Pressable
+                onPress={() => navigation.goBack()}
+                accessibilityRole="link"
+                accessibilityLabel="Back to Sign In"
+              >
+                <Text style={styles.backText}>
+                  ← Back to <Text style={styles.backLink}>Sign In</Text>
+                </Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+export default ForgotPasswordScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.lg },
+  header: { alignItems: 'center', marginBottom: Spacing.lg },
+  headerEmoji: { fontSize: HEADER_EMOJI_SIZE, marginBottom: Spacing.sm },
+  title: { fontSize: FontSize.xxl, fontWeight: FontWeight.extrabold, color: Colors.primary },
+  subtitle: {
+    fontSize: FontSize.sm,
+    color: Colors.gray500,
+    marginTop: Spacing.xs,
+    textAlign: 'center',
+  },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.xl,
+    padding: Spacing.lg,
+    ...Shadow.md,
+  },
+  divider: { height: DIVIDER_HEIGHT, backgroundColor: Colors.gray100, marginVertical: Spacing.md },
+  backText: { fontSize: FontSize.sm, color: Colors.gray500, textAlign: 'center' },
+  backLink: { fontWeight: FontWeight.bold, color: Colors.primary },
+  sent: { alignItems: 'center' },
+  sentEmoji: { fontSize: SENT_EMOJI_SIZE, marginBottom: Spacing.sm },
+  sentTitle: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: Colors.gray900,
+    marginBottom: Spacing.sm,
+  },
+  sentBody: {
+    fontSize: FontSize.sm,
+    color: Colors.gray500,
+    textAlign: 'center',
+    lineHeight: BODY_LINE_HEIGHT,
+    marginBottom: Spacing.lg,
+  },
+  sentEmail: { fontWeight: FontWeight.bold, color: Colors.gray900 },
+});

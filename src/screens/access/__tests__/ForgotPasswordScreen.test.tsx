@@ -1,0 +1,151 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { ForgotPasswordScreen } from '@/screens/access/ForgotPasswordScreen';
+
+const Stack = createNativeStackNavigator();
+let sent: Record<string, unknown>[] = [];
+let reply: () => Promise<Response>;
+
+const json = (status: number, body: unknown) => async () =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+function LoginStandIn({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return (
+    <Text onPress={() => navigation.navigate('ForgotPassword')} accessibilityRole="link">
+      Login screen
+    </Text>
+  );
+}
+
+async function renderForgot() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={LoginStandIn} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press(screen.getByText('Login screen'));
+  await screen.findByLabelText('Email Address');
+}
+
+const typeEmail = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Email Address'), text);
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+
+beforeEach(() => {
+  sent = [];
+  reply = json(200, { success: true, message: 'Reset link sent' });
+  global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
+    sent.push(JSON.parse(String(init.body)));
+    return reply();
+  }) as unknown as typeof fetch;
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ForgotPasswordScreen', () => {
+  it.each([
+    { typed: '', error: 'Email address is required' },
+    { typed: '    ', error: 'Email address is required' },
+    { typed: 'juan.example.ph', error: 'Please enter a valid email address' },
+    { typed: 'juan@@example.ph', error: 'Please enter a valid email address' },
+    { typed: 'juan@exa mple.ph', error: 'Please enter a valid email address' },
+    { typed: 'juan@exampleph', error: 'Please enter a valid email address' },
+    { typed: 'juan@.example', error: 'Please enter a valid email address' },
+    { typed: 'juan@example.', error: 'Please enter a valid email address' },
+    { typed: '@example.ph', error: 'Please enter a valid email address' },
+  ])('refuses "$typed" without sending', async ({ typed, error }) => {
+    await renderForgot();
+    typeEmail(typed);
+    send();
+    expect(await screen.findByText(error)).toBeOnTheScreen();
+    expect(global.fetch).not.toHaveBeenCalled();
+  });
+
+  it('keeps the error while typing and clears it at the next valid send', async () => {
+    await renderForgot();
+    send();
+    await screen.findByText('Email address is required');
+    typeEmail('juan@example.ph');
+    expect(screen.getByText('Email address is required')).toBeOnTheScreen();
+    send();
+    await screen.findByText('Email Sent!');
+    expect(screen.queryByText('Email address is required')).toBeNull();
+  });
+
+  it('sends the address trimmed and lower-cased and shows it as typed', async () => {
+    await renderForgot();
+    typeEmail('  Juan@Example.PH ');
+    send();
+    await screen.findByText('Email Sent!');
+    expect(sent).toEqual([{ email: 'juan@example.ph' }]);
+    expect(screen.getByText('Check your inbox for reset instructions.')).toBeOnTheScreen();
+    expect(screen.getByText('  Juan@Example.PH ')).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: 'a refusal with a message',
+      reply: json(200, { success: false, message: 'Account locked' }),
+      text: 'Account locked',
+    },
+    {
+      name: 'a refusal without a message',
+      reply: json(200, { success: false }),
+      text: 'Something went wrong.',
+    },
+    {
+      name: 'an answer without success',
+      reply: json(200, { message: '' }),
+      text: 'Something went wrong.',
+    },
+    {
+      name: 'a service error',
+      reply: json(422, { error: 'email must be valid' }),
+      text: 'email must be valid',
+    },
+    {
+      name: 'no network',
+      reply: async () => Promise.reject(new TypeError('Network request failed')),
+      text: 'Cannot reach the server. Please check your internet connection.',
+    },
+  ])('$name shows "Request Failed" and keeps the form', async ({ reply: next, text }) => {
+    reply = next;
+    await renderForgot();
+    typeEmail('juan@example.ph');
+    send();
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'Request Failed',
+        text2: text,
+      }),
+    );
+    expect(screen.getByLabelText('Email Address').props.value).toBe('juan@example.ph');
+    expect(screen.queryByText('Email Sent!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send Reset Link' })).toBeEnabled();
+  });
+
+  it.each([
+    { name: 'the back link', sendFirst: false, control: 'link' as const },
+    { name: '"Back to Sign In" after sending', sendFirst: true, control: 'button' as const },
+  ])('$name returns to Login', async ({ sendFirst, control }) => {
+    await renderForgot();
+    if (sendFirst) {
+      typeEmail('juan@example.ph');
+      send();
+      await screen.findByText('Email Sent!');
+    }
+    fireEvent.press(screen.getByRole(control, { name: 'Back to Sign In' }));
+    await waitFor(() => expect(screen.queryByLabelText('Email Address')).toBeNull());
+    expect(screen.queryByText('Email Sent!')).toBeNull();
+    expect(screen.getByText('Login screen')).toBeOnTheScreen();
+  });
+});
