@@ -1,0 +1,57 @@
+import type { CodStatus } from '@/services/remittanceService';
+import type { Amount } from '@/utils';
+
+/** Share of the limit from which the bar turns red. */
+export const LIMIT_WARNING_PERCENT = 80;
+
+/*
+ * A plain amount in pesos: digits, optionally grouped by commas in threes, and at most two
+ * decimals. Reading only a number's prefix would turn "1,000" into 1 and "12abc" into 12, and a
+ * rider would remit a sum he never typed.
+ */
+const PLAIN_AMOUNT = /^(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d{1,2})?$/;
+
+export type AmountCheck =
+  { ok: true; amount: number } | { ok: false; title: string; message: string };
+
+const INVALID: AmountCheck = {
+  ok: false,
+  title: 'Invalid Amount',
+  message: 'Enter a valid amount',
+};
+const TOO_HIGH: AmountCheck = {
+  ok: false,
+  title: 'Too High',
+  message: 'Amount cannot exceed your COD balance',
+};
+
+function toNumber(value: Amount | null | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+export function checkAmount(text: string, balance: Amount | null | undefined): AmountCheck {
+  const trimmed = text.trim();
+  if (!PLAIN_AMOUNT.test(trimmed)) return INVALID;
+  const amount = Number(trimmed.replace(/,/g, ''));
+  if (!(amount > 0)) return INVALID;
+  // An unreadable balance cannot confirm the amount is covered, so it is refused.
+  const limit = toNumber(balance);
+  if (!(amount <= limit)) return TOO_HIGH;
+  return { ok: true, amount };
+}
+
+/** Fill of the limit bar in percent, 0 to 100. */
+export function limitPercent(status: CodStatus | null): number {
+  if (!status) return 0;
+  const balance = toNumber(status.cod_balance);
+  const threshold = toNumber(status.threshold);
+  if (!Number.isFinite(balance) || !Number.isFinite(threshold)) return 0;
+  if (threshold === 0) return balance > 0 ? 100 : 0;
+  const percent = (balance / threshold) * 100;
+  if (!(percent > 0)) return 0;
+  return Math.min(100, percent);
+}
+
+export const isNearLimit = (percent: number) => percent >= LIMIT_WARNING_PERCENT;

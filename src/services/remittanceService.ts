@@ -1,0 +1,62 @@
+import type { Amount } from '@/utils';
+
+import { api } from './api';
+
+export type RemittanceMethod = 'gcash' | 'bank_transfer' | 'cash';
+
+/** The methods in the order the submit sheet offers them; "gcash" is preselected. */
+export const REMITTANCE_METHODS: readonly { key: RemittanceMethod; label: string; icon: string }[] =
+  [
+    { key: 'gcash', label: 'GCash', icon: '📱' },
+    { key: 'bank_transfer', label: 'Bank Transfer', icon: '🏦' },
+    { key: 'cash', label: 'Cash (In Person)', icon: '💵' },
+  ];
+
+/** The rider's COD position, computed by the service; amounts may arrive as numeric text. */
+export type CodStatus = {
+  cod_balance: Amount;
+  threshold: Amount;
+  remaining: Amount;
+  /** Missing means the rider may not accept jobs. */
+  can_accept_jobs?: boolean;
+  remittance_gcash?: string | null;
+  remittance_bank?: string | null;
+};
+
+export type RemittanceEntry = {
+  id: number | string;
+  amount: Amount;
+  /** "confirmed", "rejected", or anything else while it waits for a decision. */
+  status?: string | null;
+  /** A `RemittanceMethod` key, or another text shown as it is. */
+  remittance_method: string;
+  reference_number?: string | null;
+  submitted_at: string;
+};
+
+export type RemittanceRequest = {
+  amount: number;
+  method: RemittanceMethod;
+  /** Left out when the rider typed none. */
+  reference_number?: string;
+  notes?: string;
+};
+
+async function getCodStatus(): Promise<CodStatus> {
+  const response = await api.get<CodStatus>('/cod-status');
+  return response.data;
+}
+
+async function submitRemittance(request: RemittanceRequest): Promise<unknown> {
+  const response = await api.post<unknown>('/remittance', request);
+  return response.data;
+}
+
+async function getRemittanceHistory(): Promise<RemittanceEntry[]> {
+  const response = await api.get<{ remittances?: RemittanceEntry[] | null } | null>(
+    '/remittance-history',
+  );
+  return response.data?.remittances ?? [];
+}
+
+export const remittanceService = { getCodStatus, submitRemittance, getRemittanceHistory };
