@@ -1,5 +1,517 @@
-import { PlaceholderFrame } from '@/components/PlaceholderFrame';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-export function JobDetailScreen() {
-  return <PlaceholderFrame title="Job Details" />;
+import type { AppStackParamList } from '@/app/routes';
+import { Button } from '@/components/Button';
+import { config } from '@/config';
+import { confirmDialog } from '@/device/confirmDialog';
+import {
+  dial,
+  dialUrl,
+  openFullRoute,
+  openNavigation,
+  openWaze,
+  toGeoPoint,
+} from '@/device/jobNavigation';
+import type { GeoPoint } from '@/device/jobNavigation';
+import { captureProofPhoto, proofPictureFile } from '@/device/proofPhoto';
+import { copyText, liveTrackingUrl, shareTrackingLink } from '@/device/trackingShare';
+import { useLocationTracking } from '@/device/useLocationTracking';
+import { useOneShotPosition } from '@/device/useOneShotPosition';
+import { useSound } from '@/device/useSound';
+import { useTimedFlag } from '@/device/useTimedFlag';
+import { jobService, type JobDetailResponse, type PictureFile } from '@/services/jobService';
+import { Colors, Spacing } from '@/theme';
+import { getNextStatus, getStatusLabel } from '@/utils';
+
+import { CodCard } from './jobDetail/CodCard';
+import { ContactCard } from './jobDetail/ContactCard';
+import { DeliveryForm } from './jobDetail/DeliveryForm';
+import { JobHeaderCard } from './jobDetail/JobHeaderCard';
+import {
+  currentLeg,
+  fullRoute,
+  isInRiderHands,
+  legPoint,
+  mapPoints,
+  nextLeg,
+  showsAccept,
+  timelineEntries,
+  workflowCaption,
+  type JobDetailState,
+} from './jobDetail/jobDetailModel';
+import { PackageCard } from './jobDetail/PackageCard';
+import { ProofCard } from './jobDetail/ProofCard';
+import { RouteOverviewCard } from './jobDetail/RouteOverviewCard';
+import { SuccessOverlay } from './jobDetail/SuccessOverlay';
+import { TimelineCard } from './jobDetail/TimelineCard';
+
+const SUCCESS_OVERLAY_MS = 2000;
+const COPIED_MARK_MS = 2000;
+const END_SPACE = 40;
+
+type Props = NativeStackScreenProps<AppStackParamList, 'JobDetail'>;
+
+/** Which action holds the screen: its button shows the spinner, every other one waits. */
+type BusyAction = 'accept' | 'status' | 'complete' | 'cod';
+
+const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
+const NO_JOB_MESSAGE = 'The job could not be loaded. Please try again.';
+
+const messageOf = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE;
+
+const filled = (text: string | null | undefined): text is string =>
+  typeof text === 'string' && text.trim() !== '';
+
+export function JobDetailScreen({ route, navigation }: Props) {
+  const { jobId } = route.params;
+
+  const [detail, setDetail] = useState<JobDetailState | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState<BusyAction | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [recipient, setRecipient] = useState('');
+  const [notes, setNotes] = useState('');
+  const [proofName, setProofName] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [failedPicture, setFailedPicture] = useState<PictureFile | null>(null);
+  const [shareOpen, setShareOpen] = useState(false);
+  const [overlay, showOverlay] = useTimedFlag(SUCCESS_OVERLAY_MS);
+  const [copied, markCopied] = useTimedFlag(COPIED_MARK_MS);
+
+  const riderPosition = useOneShotPosition();
+  const { play } = useSound();
+
+  // State updates land on the next render; these refs stop a second tap in the same frame.
+  const busyRef = useRef(false);
+  const uploadingRef = useRef(false);
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+  const hasJob = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Tabs');
+  }, [navigation]);
+
+  const applyLoad = useCallback(
+    (seq: number, outcome: { body?: JobDetailResponse; error?: unknown }) => {
+      if (!mounted.current || seq !== loadSeq.current) return;
+      setLoading(false);
+      const job = outcome.body?.job;
+      if (!job) {
+        Toast.show({
+          type: 'error',
+          text1: 'Error',
+          text2: outcome.error ? messageOf(outcome.error) : NO_JOB_MESSAGE,
+        });
+        // Without a job there is nothing to show; a failed reload keeps the page the rider has.
+        if (!hasJob.current) leave();
+        return;
+      }
+      const body = outcome.body as JobDetailResponse;
+      hasJob.current = true;
+      setDetail({
+        job,
+        stops: Array.isArray(body.stops) ? body.stops : [],
+        history: Array.isArray(body.status_history) ? body.status_history : [],
+        assignedToMe: body.is_assigned_to_rider === true,
+        available: body.is_available === true,
+        mayAccept: body.can_accept_job === true,
+      });
+    },
+    [leave],
+  );
+
+  /** Resolves once the answer is shown, or dropped because a newer load has started. */
+  const loadJob = useCallback(() => {
+    const seq = ++loadSeq.current;
+    return jobService.getJobDetail(jobId).then(
+      (body) => applyLoad(seq, { body }),
+      (error: unknown) => applyLoad(seq, { error }),
+    );
+  }, [jobId, applyLoad]);
+
+  useEffect(() => {
+    void loadJob();
+  }, [loadJob]);
+
+  const inHands = detail ? isInRiderHands(detail) : false;
+  useLocationTracking({
+    enabled: inHands,
+    interval: config.jobTrackingIntervalMs,
+    bookingId: detail?.job.id ?? null,
+  });
+
+  /** Runs one job request at a time; the guard holds until the follow-up reload has shown. */
+  const runExclusive = useCallback(async (action: BusyAction, work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(action);
+    try {
+      await work();
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(null);
+    }
+  }, []);
+
+  const celebrate = useCallback(() => {
+    void play('success');
+    showOverlay();
+  }, [play, showOverlay]);
+
+  const handleAcceptJob = useCallback(async () => {
+    if (!detail || busyRef.current) return;
+    const { job } = detail;
+    const confirmed = await confirmDialog({
+      title: 'Accept Job',
+      message: `Accept job ${job.tracking_code}?`,
+      confirmText: 'Accept',
+    });
+    if (!confirmed || !mounted.current) return;
+    await runExclusive('accept', async () => {
+      try {
+        await jobService.acceptJob(job.id);
+      } catch (error) {
+        if (mounted.current) {
+          Toast.show({ type: 'error', text1: 'Cannot Accept', text2: messageOf(error) });
+        }
+        return;
+      }
+      if (!mounted.current) return;
+      Toast.show({ type: 'success', text1: 'Job Accepted', text2: 'Navigate to pickup location' });
+      celebrate();
+      await loadJob();
+    });
+  }, [detail, runExclusive, celebrate, loadJob]);
+
+  const handleStatusUpdate = useCallback(async () => {
+    if (!detail) return;
+    const { job } = detail;
+    const next = getNextStatus(job.status);
+    if (!next) return;
+    if (next === 'delivered') {
+      setFormOpen(true);
+      return;
+    }
+    await runExclusive('status', async () => {
+      try {
+        await jobService.updateStatus(job.id, next);
+      } catch (error) {
+        if (mounted.current)
+          Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(error) });
+        return;
+      }
+      if (!mounted.current) return;
+      Toast.show({
+        type: 'success',
+        text1: 'Status Updated',
+        text2: `Marked as ${getStatusLabel(next)}`,
+      });
+      celebrate();
+      await loadJob();
+    });
+  }, [detail, runExclusive, celebrate, loadJob]);
+
+  const uploadPicture = useCallback(async (picture: PictureFile) => {
+    uploadingRef.current = true;
+    setUploading(true);
+    try {
+      const result = await jobService.uploadProof(picture);
+      if (!mounted.current) return;
+      if (!filled(result?.filename)) {
+        throw new Error('The photo was not stored. Please try again.');
+      }
+      setProofName(result.filename);
+      setFailedPicture(null);
+      Toast.show({ type: 'success', text1: 'Photo Uploaded' });
+    } catch (error) {
+      if (!mounted.current) return;
+      // The picture stays at hand so a weak signal does not cost the rider a retake.
+      setFailedPicture(picture);
+      Toast.show({ type: 'error', text1: 'Upload Failed', text2: messageOf(error) });
+    } finally {
+      uploadingRef.current = false;
+      if (mounted.current) setUploading(false);
+    }
+  }, []);
+
+  const takePhoto = useCallback(async () => {
+    if (uploadingRef.current) return;
+    // Holding the flag while the camera is open keeps a second tap from opening it twice.
+    uploadingRef.current = true;
+    let capture: Awaited<ReturnType<typeof captureProofPhoto>>;
+    try {
+      capture = await captureProofPhoto();
+    } finally {
+      uploadingRef.current = false;
+    }
+    if (!mounted.current) return;
+    if (capture.kind === 'denied') {
+      Toast.show({
+        type: 'error',
+        text1: 'Permission Denied',
+        text2: 'Camera access is required',
+      });
+      return;
+    }
+    if (capture.kind === 'cancelled') return;
+    await uploadPicture(proofPictureFile(capture, Date.now()));
+  }, [uploadPicture]);
+
+  const handlePhotoPress = useCallback(() => {
+    if (failedPicture) void uploadPicture(failedPicture);
+    else void takePhoto();
+  }, [failedPicture, uploadPicture, takePhoto]);
+
+  const handleDeliveryComplete = useCallback(async () => {
+    if (!detail || busyRef.current || uploadingRef.current) return;
+    const { job } = detail;
+    if (!recipient.trim()) {
+      Toast.show({ type: 'error', text1: 'Required', text2: 'Recipient name is required' });
+      return;
+    }
+    if (!proofName) {
+      Toast.show({ type: 'error', text1: 'Required', text2: 'Delivery proof photo is required' });
+      return;
+    }
+    await runExclusive('complete', async () => {
+      try {
+        await jobService.updateStatus(job.id, 'delivered', {
+          delivery_photo: proofName,
+          recipient_signature: recipient,
+          notes: notes || undefined,
+        });
+      } catch (error) {
+        if (mounted.current)
+          Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(error) });
+        return;
+      }
+      if (!mounted.current) return;
+      Toast.show({ type: 'success', text1: 'Delivery Completed!', text2: 'Great work!' });
+      celebrate();
+      setFormOpen(false);
+      await loadJob();
+    });
+  }, [detail, recipient, notes, proofName, runExclusive, celebrate, loadJob]);
+
+  const handleCodToggle = useCallback(async () => {
+    if (!detail || detail.job.payment_method !== 'cod') return;
+    const { job } = detail;
+    const collected = job.payment_status !== 'paid';
+    await runExclusive('cod', async () => {
+      try {
+        const result = await jobService.updateCodStatus(job.id, collected);
+        if (!mounted.current) return;
+        // Only the payment state changes; the rest of the shown job is kept as loaded.
+        setDetail((current) =>
+          current && current.job.id === job.id
+            ? { ...current, job: { ...current.job, payment_status: result?.payment_status } }
+            : current,
+        );
+        Toast.show({ type: 'success', text1: collected ? 'COD Collected' : 'COD Uncollected' });
+      } catch (error) {
+        if (mounted.current)
+          Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(error) });
+      }
+    });
+  }, [detail, runExclusive]);
+
+  const liveLink = detail ? liveTrackingUrl(detail.job.tracking_code ?? '') : '';
+
+  const handleCopyLink = useCallback(async () => {
+    if (!(await copyText(liveLink)) || !mounted.current) return;
+    markCopied();
+    Toast.show({ type: 'success', text1: 'Link copied!' });
+  }, [liveLink, markCopied]);
+
+  const handleNativeShare = useCallback(() => {
+    if (detail) void shareTrackingLink(detail.job.tracking_code ?? '', liveLink);
+  }, [detail, liveLink]);
+
+  if (loading || !detail) {
+    return (
+      <View style={styles.center} testID="job-detail-loading">
+        <ActivityIndicator size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+
+  const { job, stops, history, assignedToMe } = detail;
+  const leg = currentLeg(job);
+  const target: GeoPoint | null = legPoint(job, leg);
+  const targetLabel = leg === 'pickup' ? 'Pickup' : 'Dropoff';
+  const routeLink = fullRoute(job, stops, riderPosition);
+  const marked = nextLeg(detail);
+  const pickup = legPoint(job, 'pickup');
+  const dropoff = legPoint(job, 'dropoff');
+  const caption = workflowCaption(detail);
+  const canAccept = showsAccept(detail);
+  const entries = timelineEntries(job, history, getStatusLabel);
+
+  const openWazeOrMaps = async (point: GeoPoint) => {
+    if (await openWaze(point)) return;
+    Toast.show({ type: 'info', text1: 'Waze not installed', text2: 'Opening Google Maps instead' });
+    await openNavigation(point, 'Destination');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        testID="job-detail"
+      >
+        <JobHeaderCard
+          job={job}
+          liveLink={liveLink}
+          shareOpen={shareOpen}
+          copied={copied}
+          onToggleShare={() => setShareOpen((open) => !open)}
+          onCopyLink={() => void handleCopyLink()}
+          onShareLink={handleNativeShare}
+        />
+
+        <RouteOverviewCard
+          points={mapPoints(job, stops)}
+          riderLocation={riderPosition}
+          targetCaption={leg === 'pickup' ? 'To Pickup' : 'To Dropoff'}
+          onFullRoute={routeLink ? () => void openFullRoute(routeLink) : undefined}
+          onWaze={target ? () => void openWazeOrMaps(target) : undefined}
+          onNavigate={target ? () => void openNavigation(target, targetLabel) : undefined}
+        />
+
+        <ContactCard
+          title="Sender · Pickup"
+          testID="contact-pickup"
+          dotColor={Colors.blue}
+          isNext={marked === 'pickup'}
+          name={job.pickup_name}
+          phone={job.pickup_phone}
+          address={job.pickup_address}
+          notes={job.pickup_notes}
+          onCall={dialUrl(job.pickup_phone) ? () => void dial(job.pickup_phone) : undefined}
+          onNavigate={pickup ? () => void openNavigation(pickup, 'Pickup') : undefined}
+        />
+
+        {stops.map((stop, index) => {
+          const label = `Stop ${index + 1}`;
+          const point = toGeoPoint(stop.lat, stop.lng);
+          return (
+            <ContactCard
+              key={`${stop.id ?? 'stop'}-${index}`}
+              title={label}
+              testID={`contact-stop-${index + 1}`}
+              dotColor={Colors.orange}
+              name={stop.contact_name}
+              phone={stop.phone}
+              address={stop.address}
+              notes={stop.notes}
+              onCall={dialUrl(stop.phone) ? () => void dial(stop.phone) : undefined}
+              onNavigate={point ? () => void openNavigation(point, label) : undefined}
+            />
+          );
+        })}
+
+        <ContactCard
+          title="Receiver · Dropoff"
+          testID="contact-dropoff"
+          dotColor={Colors.red}
+          isNext={marked === 'dropoff'}
+          name={job.dropoff_name}
+          phone={job.dropoff_phone}
+          address={job.dropoff_address}
+          notes={job.dropoff_notes}
+          onCall={dialUrl(job.dropoff_phone) ? () => void dial(job.dropoff_phone) : undefined}
+          onNavigate={dropoff ? () => void openNavigation(dropoff, 'Dropoff') : undefined}
+        />
+
+        <PackageCard job={job} />
+
+        {job.payment_method === 'cod' && assignedToMe && (
+          <CodCard
+            amount={job.total_amount}
+            collected={job.payment_status === 'paid'}
+            busy={busy !== null}
+            pending={busy === 'cod'}
+            onToggle={() => void handleCodToggle()}
+          />
+        )}
+
+        {entries.length > 0 && <TimelineCard entries={entries} />}
+
+        {filled(job.delivery_photo) && (
+          <ProofCard photo={job.delivery_photo} notes={job.delivery_notes} />
+        )}
+
+        {formOpen ? (
+          <DeliveryForm
+            recipient={recipient}
+            notes={notes}
+            proof={{ uploadedName: proofName, uploading, failedRetry: failedPicture !== null }}
+            completing={busy === 'complete'}
+            busy={busy !== null}
+            onChangeRecipient={setRecipient}
+            onChangeNotes={setNotes}
+            onPhotoPress={handlePhotoPress}
+            onRetake={() => void takePhoto()}
+            onCancel={() => setFormOpen(false)}
+            onComplete={() => void handleDeliveryComplete()}
+          />
+        ) : (
+          <View style={styles.actions}>
+            {canAccept && (
+              <Button
+                title="Accept Job"
+                size="lg"
+                fullWidth
+                loading={busy === 'accept'}
+                disabled={busy !== null}
+                onPress={() => void handleAcceptJob()}
+              />
+            )}
+            {caption && (
+              <Button
+                title={caption}
+                size="lg"
+                fullWidth
+                loading={busy === 'status'}
+                disabled={busy !== null}
+                onPress={() => void handleStatusUpdate()}
+              />
+            )}
+          </View>
+        )}
+
+        <View style={styles.endSpace} />
+      </ScrollView>
+
+      <SuccessOverlay visible={overlay} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+  },
+  content: { padding: Spacing.md },
+  actions: { gap: Spacing.sm },
+  endSpace: { height: END_SPACE },
+});

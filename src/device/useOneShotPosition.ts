@@ -1,0 +1,32 @@
+import * as Location from 'expo-location';
+import { useEffect, useState } from 'react';
+
+export type Position = { lat: number; lng: number };
+
+/**
+ * One position fix taken when the screen opens, for drawing the rider on a map and starting a
+ * route from him. A refusal or a failed fix leaves it null; nothing is shown to the rider.
+ */
+export function useOneShotPosition(): Position | null {
+  const [position, setPosition] = useState<Position | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      const { granted } = await Location.requestForegroundPermissionsAsync();
+      if (!granted || !active) return;
+      const fix = await Location.getCurrentPositionAsync({
+        accuracy: Location.Accuracy.Balanced,
+      });
+      const { latitude, longitude } = fix.coords;
+      if (active && Number.isFinite(latitude) && Number.isFinite(longitude)) {
+        setPosition({ lat: latitude, lng: longitude });
+      }
+    })().catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return position;
+}

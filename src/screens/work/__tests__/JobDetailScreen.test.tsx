@@ -1,0 +1,852 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import Toast from 'react-native-toast-message';
+
+import { RouteMap } from '@/components/RouteMap';
+import { confirmDialog } from '@/device/confirmDialog';
+import { openLink } from '@/device/links';
+import { captureProofPhoto } from '@/device/proofPhoto';
+import { useLocationTracking } from '@/device/useLocationTracking';
+import { useOneShotPosition } from '@/device/useOneShotPosition';
+import { ApiError } from '@/services/api';
+import { jobService, type Job, type JobDetailResponse } from '@/services/jobService';
+
+import { JobDetailScreen } from '../JobDetailScreen';
+
+jest.mock('@/services/jobService', () => ({
+  jobService: {
+    getJobDetail: jest.fn(),
+    acceptJob: jest.fn(),
+    updateStatus: jest.fn(),
+    updateCodStatus: jest.fn(),
+    uploadProof: jest.fn(),
+  },
+}));
+jest.mock('@/device/useSound', () => {
+  const play = jest.fn(async () => undefined);
+  return { useSound: () => ({ play }), __play: play };
+});
+jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
+jest.mock('@/device/useOneShotPosition', () => ({ useOneShotPosition: jest.fn(() => null) }));
+jest.mock('@/device/confirmDialog', () => ({ confirmDialog: jest.fn(async () => true) }));
+jest.mock('@/device/links', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/device/proofPhoto', () => ({
+  ...jest.requireActual('@/device/proofPhoto'),
+  captureProofPhoto: jest.fn(),
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('@/components/RouteMap', () => ({ RouteMap: jest.fn(() => null) }));
+jest.mock('@/components/Animation', () => ({ Animation: () => null }));
+
+const api = jobService as jest.Mocked<typeof jobService>;
+const play: jest.Mock = jest.requireMock('@/device/useSound').__play;
+const tracking = useLocationTracking as jest.Mock;
+const position = useOneShotPosition as jest.Mock;
+const confirm = confirmDialog as jest.Mock;
+const link = openLink as jest.Mock;
+const capture = captureProofPhoto as jest.Mock;
+const routeMap = RouteMap as unknown as jest.Mock;
+const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+
+const baseJob: Job = {
+  id: 41,
+  tracking_code: 'TDR-2025-0041',
+  status: 'assigned',
+  created_at: '2025-03-07 09:00:00',
+  assigned_at: '2025-03-07 09:05:00',
+  item_type: 'Documents',
+  pickup_name: 'Aling Nena Bakery',
+  pickup_phone: '0917 123 4567',
+  pickup_address: '12 Kalayaan Ave, Quezon City',
+  pickup_notes: '',
+  pickup_lat: '14.65070000',
+  pickup_lng: '121.04940000',
+  dropoff_name: 'Jose Cruz',
+  dropoff_phone: '+63 918 765 4321',
+  dropoff_address: '88 Ayala Ave, Makati',
+  dropoff_notes: 'Leave at the guard house',
+  dropoff_lat: 14.5547,
+  dropoff_lng: 121.0244,
+  distance_km: '12.3',
+  delivery_speed: 'standard',
+  total_amount: '250.00',
+  rider_earnings: null,
+  payment_method: 'cod',
+  payment_status: 'pending',
+};
+
+// The service may send a status the app does not know; the fixtures may too.
+type DetailOverrides = Partial<Omit<JobDetailResponse, 'job'>> & {
+  job?: Partial<Omit<Job, 'status'>> & { status?: string };
+};
+
+function detail({ job, ...rest }: DetailOverrides = {}): JobDetailResponse {
+  return {
+    job: { ...baseJob, ...job } as Job,
+    stops: [],
+    status_history: [],
+    is_assigned_to_rider: true,
+    is_available: false,
+    can_accept_job: false,
+    ...rest,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function renderJob(first: JobDetailResponse, ...later: JobDetailResponse[]) {
+  api.getJobDetail.mockResolvedValueOnce(first);
+  for (const next of later) api.getJobDetail.mockResolvedValueOnce(next);
+  const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
+  render(
+    <JobDetailScreen
+      route={{ key: 'JobDetail-41', name: 'JobDetail', params: { jobId: 41 } }}
+      navigation={navigation as never}
+    />,
+  );
+  await screen.findByTestId('job-detail');
+  return navigation;
+}
+
+const lastTracking = () => tracking.mock.calls[tracking.mock.calls.length - 1][0];
+const toasts = () => toast.mock.calls.map(([options]) => options);
+const nextBadgeOn = (card: string) =>
+  within(screen.getByTestId(`contact-${card}`)).queryByText('NEXT') !== null;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.getJobDetail.mockReset();
+  position.mockReturnValue(null);
+  confirm.mockResolvedValue(true);
+  link.mockResolvedValue(true);
+});
+
+describe('what the job offers the rider', () => {
+  type Row = {
+    name: string;
+    status: string;
+    mine: boolean;
+    available?: boolean;
+    mayAccept?: boolean;
+    accept: boolean;
+    workflow: string | null;
+    next: 'pickup' | 'dropoff' | null;
+    target: 'To Pickup' | 'To Dropoff';
+    reporting: boolean;
+  };
+
+  it.each<Row>([
+    {
+      name: 'assigned to me',
+      status: 'assigned',
+      mine: true,
+      accept: false,
+      workflow: 'Pick Up',
+      next: 'pickup',
+      target: 'To Pickup',
+      reporting: true,
+    },
+    {
+      name: 'picked up',
+      status: 'picked_up',
+      mine: true,
+      accept: false,
+      workflow: 'Start Delivery',
+      next: 'dropoff',
+      target: 'To Dropoff',
+      reporting: true,
+    },
+    {
+      name: 'in transit',
+      status: 'in_transit',
+      mine: true,
+      accept: false,
+      workflow: 'Arrived',
+      next: 'dropoff',
+      target: 'To Dropoff',
+      reporting: true,
+    },
+    {
+      name: 'arrived',
+      status: 'arrived',
+      mine: true,
+      accept: false,
+      workflow: 'Complete Delivery',
+      next: 'dropoff',
+      target: 'To Dropoff',
+      reporting: true,
+    },
+    {
+      name: 'delivered',
+      status: 'delivered',
+      mine: true,
+      accept: false,
+      workflow: null,
+      next: null,
+      target: 'To Dropoff',
+      reporting: false,
+    },
+    {
+      name: 'an unknown status',
+      status: 'on_hold',
+      mine: true,
+      accept: false,
+      workflow: null,
+      next: null,
+      target: 'To Dropoff',
+      reporting: false,
+    },
+    {
+      name: 'open and acceptable',
+      status: 'confirmed',
+      mine: false,
+      available: true,
+      mayAccept: true,
+      accept: true,
+      workflow: null,
+      next: null,
+      target: 'To Dropoff',
+      reporting: false,
+    },
+    {
+      name: 'open but over the COD limit',
+      status: 'confirmed',
+      mine: false,
+      available: true,
+      mayAccept: false,
+      accept: false,
+      workflow: null,
+      next: null,
+      target: 'To Dropoff',
+      reporting: false,
+    },
+    {
+      name: "someone else's assigned job",
+      status: 'assigned',
+      mine: false,
+      accept: false,
+      workflow: null,
+      next: null,
+      target: 'To Pickup',
+      reporting: false,
+    },
+  ])('$name', async (row) => {
+    await renderJob(
+      detail({
+        job: { status: row.status },
+        is_assigned_to_rider: row.mine,
+        is_available: row.available ?? false,
+        can_accept_job: row.mayAccept ?? false,
+      }),
+    );
+
+    expect(screen.queryByText('Accept Job') !== null).toBe(row.accept);
+    for (const caption of ['Pick Up', 'Start Delivery', 'Arrived', 'Complete Delivery']) {
+      expect(screen.queryByRole('button', { name: caption }) !== null).toBe(
+        caption === row.workflow,
+      );
+    }
+    expect(nextBadgeOn('pickup')).toBe(row.next === 'pickup');
+    expect(nextBadgeOn('dropoff')).toBe(row.next === 'dropoff');
+    expect(screen.getByRole('button', { name: row.target })).toBeTruthy();
+    expect(lastTracking()).toEqual({ enabled: row.reporting, interval: 10000, bookingId: 41 });
+  });
+});
+
+describe('COD card', () => {
+  it.each([
+    [
+      'unpaid COD of mine',
+      { payment_method: 'cod', payment_status: 'pending' },
+      true,
+      'Mark Collected',
+    ],
+    [
+      'collected COD of mine',
+      { payment_method: 'cod', payment_status: 'paid' },
+      true,
+      '✅ Collected',
+    ],
+    ['COD job that is not mine', { payment_method: 'cod' }, false, null],
+    ['prepaid job of mine', { payment_method: 'gcash' }, true, null],
+  ])('%s', async (_name, job, mine, toggle) => {
+    await renderJob(detail({ job, is_assigned_to_rider: mine }));
+    if (toggle) {
+      expect(within(screen.getByTestId('cod-card')).getByText(toggle)).toBeTruthy();
+      expect(within(screen.getByTestId('cod-card')).getByText('₱250.00')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('cod-card')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['marks an unpaid job collected', 'pending', true, 'paid', 'COD Collected', '✅ Collected'],
+    [
+      'undoes the mark on a paid job',
+      'paid',
+      false,
+      'pending',
+      'COD Uncollected',
+      'Mark Collected',
+    ],
+  ])('%s without a reload', async (_n, before, sent, answer, message, after) => {
+    api.updateCodStatus.mockResolvedValueOnce({ payment_status: answer });
+    await renderJob(detail({ job: { payment_status: before } }));
+    fireEvent.press(within(screen.getByTestId('cod-card')).getByRole('button'));
+    await within(screen.getByTestId('cod-card')).findByText(after);
+    expect(api.updateCodStatus).toHaveBeenCalledTimes(1);
+    expect(api.updateCodStatus).toHaveBeenCalledWith(41, sent);
+    expect(api.getJobDetail).toHaveBeenCalledTimes(1);
+    expect(toasts()).toContainEqual({ type: 'success', text1: message });
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it('keeps the card as it was when the change fails', async () => {
+    api.updateCodStatus.mockRejectedValueOnce(new ApiError('COD already remitted', 409));
+    await renderJob(detail());
+    fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Failed',
+        text2: 'COD already remitted',
+      }),
+    );
+    expect(within(screen.getByTestId('cod-card')).getByText('Mark Collected')).toBeTruthy();
+  });
+});
+
+describe('accepting a job', () => {
+  const open = detail({
+    job: { status: 'confirmed' },
+    is_assigned_to_rider: false,
+    is_available: true,
+    can_accept_job: true,
+  });
+  const mine = detail({ job: { status: 'assigned' } });
+
+  it('asks first and sends nothing when the rider cancels', async () => {
+    confirm.mockResolvedValueOnce(false);
+    await renderJob(open);
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Accept Job',
+        message: 'Accept job TDR-2025-0041?',
+        confirmText: 'Accept',
+      }),
+    );
+    expect(api.acceptJob).not.toHaveBeenCalled();
+  });
+
+  it('accepts once however often it is tapped, celebrates and shows the job as mine', async () => {
+    const answer = deferred<unknown>();
+    api.acceptJob.mockReturnValueOnce(answer.promise);
+    await renderJob(open, mine);
+    const button = screen.getByRole('button', { name: 'Accept Job' });
+    fireEvent.press(button);
+    await waitFor(() => expect(api.acceptJob).toHaveBeenCalledTimes(1));
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => answer.resolve({ success: true }));
+
+    await screen.findByRole('button', { name: 'Pick Up' });
+    expect(api.acceptJob).toHaveBeenCalledTimes(1);
+    expect(api.acceptJob).toHaveBeenCalledWith(41);
+    expect(toasts()).toContainEqual({
+      type: 'success',
+      text1: 'Job Accepted',
+      text2: 'Navigate to pickup location',
+    });
+    expect(play).toHaveBeenCalledWith('success');
+    expect(screen.getByTestId('success-overlay')).toBeTruthy();
+    expect(nextBadgeOn('pickup')).toBe(true);
+    expect(screen.getByTestId('cod-card')).toBeTruthy();
+    expect(lastTracking()).toEqual({ enabled: true, interval: 10000, bookingId: 41 });
+  });
+
+  it('shows the refusal and stays as it was', async () => {
+    api.acceptJob.mockRejectedValueOnce(new ApiError('Remit your COD balance first', 403));
+    await renderJob(open);
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Cannot Accept',
+        text2: 'Remit your COD balance first',
+      }),
+    );
+    expect(api.getJobDetail).toHaveBeenCalledTimes(1);
+    expect(play).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Accept Job' })).toBeTruthy();
+  });
+});
+
+describe('status steps', () => {
+  it.each([
+    ['assigned', 'Pick Up', 'picked_up', 'Picked Up'],
+    ['picked_up', 'Start Delivery', 'in_transit', 'In Transit'],
+    ['in_transit', 'Arrived', 'arrived', 'Arrived'],
+  ])('at %s, "%s" sends %s once', async (status, caption, next, label) => {
+    const answer = deferred<unknown>();
+    api.updateStatus.mockReturnValueOnce(answer.promise);
+    await renderJob(detail({ job: { status } }), detail({ job: { status: next } }));
+    const button = screen.getByRole('button', { name: caption });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => answer.resolve({}));
+
+    await waitFor(() => expect(api.getJobDetail).toHaveBeenCalledTimes(2));
+    expect(api.updateStatus).toHaveBeenCalledTimes(1);
+    expect(api.updateStatus.mock.calls[0]).toEqual([41, next]);
+    expect(toasts()).toContainEqual({
+      type: 'success',
+      text1: 'Status Updated',
+      text2: `Marked as ${label}`,
+    });
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the service text on failure and keeps the status', async () => {
+    api.updateStatus.mockRejectedValueOnce(new ApiError('Job was cancelled by the customer', 409));
+    await renderJob(detail());
+    fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Failed',
+        text2: 'Job was cancelled by the customer',
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'Pick Up' })).toBeTruthy();
+    expect(api.getJobDetail).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loading', () => {
+  it('goes back with the service text when the job cannot be opened', async () => {
+    api.getJobDetail.mockRejectedValueOnce(new ApiError('Job not found', 404));
+    const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
+    render(
+      <JobDetailScreen
+        route={{ key: 'JobDetail-9', name: 'JobDetail', params: { jobId: 9 } }}
+        navigation={navigation as never}
+      />,
+    );
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(toasts()).toContainEqual({ type: 'error', text1: 'Error', text2: 'Job not found' });
+    expect(api.getJobDetail).toHaveBeenCalledWith(9);
+  });
+
+  it('keeps the shown job when the reload after a step fails', async () => {
+    api.updateStatus.mockResolvedValueOnce({});
+    api.getJobDetail.mockResolvedValueOnce(detail());
+    api.getJobDetail.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+    const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
+    render(
+      <JobDetailScreen
+        route={{ key: 'JobDetail-41', name: 'JobDetail', params: { jobId: 41 } }}
+        navigation={navigation as never}
+      />,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Pick Up' }));
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Error',
+        text2: 'Cannot reach the server.',
+      }),
+    );
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('TDR-2025-0041')).toBeTruthy();
+  });
+});
+
+describe('delivery form', () => {
+  const arrived = detail({ job: { status: 'arrived' } });
+  const taken = { kind: 'taken', uri: 'file:///cache/p1.jpg', fileName: 'p1.jpg' };
+
+  async function openForm(...later: JobDetailResponse[]) {
+    await renderJob(arrived, ...later);
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    return screen.getByText('Recipient Name (Signature)');
+  }
+
+  const completeButton = () => screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()!;
+
+  async function attachPhoto(filename = 'proof_stored_1.jpg') {
+    capture.mockResolvedValueOnce(taken);
+    api.uploadProof.mockResolvedValueOnce({ filename });
+    fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+    await screen.findByText('Photo Uploaded — Tap to retake');
+  }
+
+  it('opens without sending anything and keeps what was typed across Cancel', async () => {
+    await openForm();
+    expect(api.updateStatus).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria Santos');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe(
+      'Maria Santos',
+    );
+  });
+
+  it.each([
+    ['a blank name, even without a photo', '   ', false, 'Recipient name is required'],
+    ['a name but no photo', 'Maria', false, 'Delivery proof photo is required'],
+    ['a photo but no name', '', true, 'Recipient name is required'],
+  ])('refuses %s and sends nothing', async (_n, name, withPhoto, message) => {
+    await openForm();
+    if (withPhoto) await attachPhoto();
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), name);
+    fireEvent.press(completeButton());
+    expect(toasts()).toContainEqual({ type: 'error', text1: 'Required', text2: message });
+    expect(api.updateStatus).not.toHaveBeenCalled();
+  });
+
+  it('uploads the photo at once under a timed name and completes with it', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1735000000000);
+    api.updateStatus.mockResolvedValueOnce({});
+    await openForm(detail({ job: { status: 'delivered', delivery_photo: 'proof_stored_1.jpg' } }));
+    await attachPhoto();
+    expect(api.uploadProof).toHaveBeenCalledWith({
+      uri: 'file:///cache/p1.jpg',
+      name: 'proof_1735000000000.jpg',
+      type: 'image/jpg',
+    });
+    expect(toasts()).toContainEqual({ type: 'success', text1: 'Photo Uploaded' });
+
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), '  Maria  ');
+    fireEvent.press(completeButton());
+    await screen.findByText('📸 Photo: proof_stored_1.jpg');
+
+    expect(api.updateStatus).toHaveBeenCalledTimes(1);
+    const [id, status, fields] = api.updateStatus.mock.calls[0];
+    expect([id, status]).toEqual([41, 'delivered']);
+    // The name goes as typed, and empty notes are not sent at all.
+    expect(fields).toEqual({
+      delivery_photo: 'proof_stored_1.jpg',
+      recipient_signature: '  Maria  ',
+    });
+    expect(fields?.notes).toBeUndefined();
+    expect(toasts()).toContainEqual({
+      type: 'success',
+      text1: 'Delivery Completed!',
+      text2: 'Great work!',
+    });
+    expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull();
+    expect(lastTracking().enabled).toBe(false);
+    (Date.now as jest.Mock).mockRestore();
+  });
+
+  it('holds "Complete Delivery" while a retake uploads, then uses the new photo', async () => {
+    api.updateStatus.mockResolvedValueOnce({});
+    await openForm(arrived);
+    await attachPhoto('proof_old.jpg');
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    fireEvent.changeText(screen.getByPlaceholderText('Any delivery notes'), 'Left with guard');
+
+    const upload = deferred<{ filename: string }>();
+    capture.mockResolvedValueOnce(taken);
+    api.uploadProof.mockReturnValueOnce(upload.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Photo Uploaded — Tap to retake' }));
+    await screen.findByText('Uploading photo…');
+    fireEvent.press(completeButton());
+    expect(api.updateStatus).not.toHaveBeenCalled();
+
+    await act(async () => upload.resolve({ filename: 'proof_new.jpg' }));
+    fireEvent.press(completeButton());
+    await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(1));
+    expect(api.updateStatus).toHaveBeenCalledWith(41, 'delivered', {
+      delivery_photo: 'proof_new.jpg',
+      recipient_signature: 'Maria',
+      notes: 'Left with guard',
+    });
+  });
+
+  it('keeps the picture after a failed upload and sends the same one again', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    capture.mockResolvedValueOnce(taken);
+    api.uploadProof.mockRejectedValueOnce(new ApiError('The request timed out.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+    await screen.findByText('Upload failed — Tap to try again');
+    expect(toasts()).toContainEqual({
+      type: 'error',
+      text1: 'Upload Failed',
+      text2: 'The request timed out.',
+    });
+    expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
+
+    api.uploadProof.mockResolvedValueOnce({ filename: 'proof_retry.jpg' });
+    fireEvent.press(screen.getByRole('button', { name: 'Upload failed — Tap to try again' }));
+    await screen.findByText('Photo Uploaded — Tap to retake');
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(api.uploadProof).toHaveBeenCalledTimes(2);
+    expect(api.uploadProof.mock.calls[1]).toEqual(api.uploadProof.mock.calls[0]);
+  });
+
+  it.each([
+    [
+      'a refused camera',
+      { kind: 'denied' },
+      [{ type: 'error', text1: 'Permission Denied', text2: 'Camera access is required' }],
+    ],
+    ['a cancelled camera', { kind: 'cancelled' }, []],
+  ])('uploads nothing after %s', async (_n, result, expected) => {
+    await openForm();
+    capture.mockResolvedValueOnce(result);
+    fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+    await waitFor(() => expect(capture).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(api.uploadProof).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(expected);
+  });
+
+  it('keeps the form and everything in it when completing fails', async () => {
+    api.updateStatus.mockRejectedValueOnce(new ApiError('Proof photo not found', 422));
+    await openForm();
+    await attachPhoto();
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    fireEvent.changeText(screen.getByPlaceholderText('Any delivery notes'), 'Gate 2');
+    fireEvent.press(completeButton());
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Failed',
+        text2: 'Proof photo not found',
+      }),
+    );
+    expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
+    expect(screen.getByPlaceholderText('Any delivery notes').props.value).toBe('Gate 2');
+    expect(screen.getByText('Photo Uploaded — Tap to retake')).toBeTruthy();
+    expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe('job view', () => {
+  const lastMapProps = () => routeMap.mock.calls[routeMap.mock.calls.length - 1][0];
+
+  it('renders a bare record and hides what it cannot offer', async () => {
+    await renderJob({
+      job: {
+        ...baseJob,
+        created_at: '',
+        assigned_at: null,
+        pickup_phone: '',
+        dropoff_phone: 'n/a',
+        pickup_lat: null as never,
+        pickup_lng: null as never,
+        dropoff_lat: '0',
+        dropoff_lng: '0',
+        payment_method: 'gcash',
+      },
+      is_assigned_to_rider: true,
+      is_available: false,
+      can_accept_job: false,
+    } as unknown as JobDetailResponse);
+
+    expect(screen.getByText('TDR-2025-0041')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Navigate to/ })).toBeNull();
+    for (const name of ['Google Maps', 'Waze', 'To Pickup']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    expect(screen.queryByText('🕐 Delivery Timeline')).toBeNull();
+    expect(lastMapProps()).toMatchObject({ points: [], height: 250, showRoute: true });
+  });
+
+  it('numbers the stops and drops unusable ones from the map and the full route', async () => {
+    position.mockReturnValue({ lat: 14.6001, lng: 121.0302 });
+    await renderJob(
+      detail({
+        stops: [
+          {
+            id: 7,
+            lat: '14.5800',
+            lng: '121.0100',
+            address: 'Shaw Blvd',
+            contact_name: 'Ana',
+            phone: '0917 000 1111',
+          },
+          { id: 8, lat: 0, lng: 0, address: 'Unknown pin', contact_name: 'Ben', phone: '' },
+          {
+            id: 9,
+            lat: 14.59,
+            lng: 121.04,
+            address: 'Ortigas Ave',
+            contact_name: 'Cora',
+            phone: '0917 000 2222',
+          },
+        ],
+      }),
+    );
+
+    expect(screen.getByTestId('contact-stop-1')).toBeTruthy();
+    expect(within(screen.getByTestId('contact-stop-3')).getByText('Stop 3')).toBeTruthy();
+    expect(lastMapProps().points.map((p: { label: string }) => p.label)).toEqual([
+      'Pickup: 12 Kalayaan Ave, Quezon City',
+      'Stop 1: Shaw Blvd',
+      'Stop 3: Ortigas Ave',
+      'Dropoff: 88 Ayala Ave, Makati',
+    ]);
+    expect(lastMapProps().riderLocation).toEqual({ lat: 14.6001, lng: 121.0302 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+    await waitFor(() => expect(link).toHaveBeenCalledTimes(1));
+    expect(link).toHaveBeenCalledWith(
+      'https://www.google.com/maps/dir/?api=1&origin=14.6001,121.0302&destination=14.5547,121.0244' +
+        '&waypoints=14.58,121.01|14.59,121.04&travelmode=driving',
+    );
+  });
+
+  it.each([
+    ['assigned', 'To Pickup', '14.6507,121.0494', 'Pickup'],
+    ['in_transit', 'To Dropoff', '14.5547,121.0244', 'Dropoff'],
+  ])('at %s the direct button goes %s', async (status, caption, point) => {
+    await renderJob(detail({ job: { status } }));
+    fireEvent.press(screen.getByRole('button', { name: caption }));
+    await waitFor(() => expect(link).toHaveBeenCalledTimes(1));
+    expect(link).toHaveBeenCalledWith(
+      `https://www.google.com/maps/dir/?api=1&destination=${point}&destination_place_id=&travelmode=driving`,
+    );
+  });
+
+  it('offers Google Maps when Waze cannot open', async () => {
+    link.mockResolvedValueOnce(false);
+    await renderJob(detail({ job: { status: 'picked_up' } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Waze' }));
+    await waitFor(() => expect(link).toHaveBeenCalledTimes(2));
+    expect(link.mock.calls[0][0]).toBe('https://waze.com/ul?ll=14.5547,121.0244&navigate=yes');
+    expect(link.mock.calls[1][0]).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=14.5547,121.0244&destination_place_id=&travelmode=driving',
+    );
+    expect(toasts()).toContainEqual({
+      type: 'info',
+      text1: 'Waze not installed',
+      text2: 'Opening Google Maps instead',
+    });
+  });
+
+  it('dials the digits but shows the number as sent', async () => {
+    await renderJob(detail({ job: { dropoff_phone: '+63 918 765 4321 #2' } }));
+    expect(screen.getByText('+63 918 765 4321 #2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Call Receiver · Dropoff' }));
+    await waitFor(() => expect(link).toHaveBeenCalledWith('tel:+6391876543212'));
+  });
+
+  it('copies the live link, marks it for two seconds and shares it', async () => {
+    jest.useFakeTimers();
+    const share = jest.spyOn(require('react-native').Share, 'share').mockResolvedValue({});
+    try {
+      await renderJob(detail({ job: { tracking_code: 'TDR/41' } }));
+      fireEvent.press(screen.getByRole('button', { name: '📡 Share Live Tracking' }));
+      expect(screen.getByText('http://localhost:4000/live/TDR%2F41')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Copy live tracking link' }));
+      await screen.findByText('✓ Copied');
+      expect(Clipboard.setStringAsync).toHaveBeenCalledWith('http://localhost:4000/live/TDR%2F41');
+      expect(toasts()).toContainEqual({ type: 'success', text1: 'Link copied!' });
+      act(() => jest.advanceTimersByTime(1999));
+      expect(screen.getByText('✓ Copied')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText('Copy')).toBeTruthy();
+
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Share via Messenger / WhatsApp / SMS…' }),
+      );
+      expect(share).toHaveBeenCalledWith({
+        message: 'Track your Tandora delivery live:\nhttp://localhost:4000/live/TDR%2F41',
+        url: 'http://localhost:4000/live/TDR%2F41',
+        title: 'Live Tracking — TDR/41',
+      });
+    } finally {
+      share.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it('claims no copy when the clipboard refuses', async () => {
+    (Clipboard.setStringAsync as jest.Mock).mockResolvedValueOnce(false);
+    await renderJob(detail());
+    fireEvent.press(screen.getByRole('button', { name: '📡 Share Live Tracking' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy live tracking link' }));
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(screen.getByText('Copy')).toBeTruthy();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('hides the success overlay two seconds after a step', async () => {
+    jest.useFakeTimers();
+    try {
+      api.updateStatus.mockResolvedValueOnce({});
+      await renderJob(detail(), detail({ job: { status: 'picked_up' } }));
+      fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+      await screen.findByTestId('success-overlay');
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByTestId('success-overlay')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [
+      'reached stages in order, with lines between them only',
+      { picked_up_at: '2025-03-07 09:30:00' },
+      [],
+      ['Booking Created', 'Assigned to You', 'Package Picked Up'],
+    ],
+    [
+      'the recorded history when the booking time is missing',
+      { created_at: '', assigned_at: null },
+      [
+        { id: 1, status: 'assigned', created_at: '2025-03-07 09:05:00', notes: 'Auto-assigned' },
+        { id: 2, status: 'picked_up', created_at: '2025-03-07 09:30:00', notes: '' },
+      ],
+      ['Assigned', 'Picked Up'],
+    ],
+  ])('the timeline shows %s', async (_n, job, history, labels) => {
+    await renderJob(
+      detail({ job, status_history: history as JobDetailResponse['status_history'] }),
+    );
+    const timeline = within(screen.getByTestId('timeline'));
+    expect(timeline.getAllByText(/^[A-Z][A-Za-z ]+$/).map((node) => node.props.children)).toEqual(
+      labels,
+    );
+    expect(timeline.getAllByTestId('timeline-line')).toHaveLength(labels.length - 1);
+    for (const entry of history) {
+      if (entry.notes) expect(timeline.getByText(entry.notes)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['a food job in any case', { item_type: 'Food' }, '🍔 FOOD — carrier + bag required', true],
+    ['a pouch without a quantity', { pouch_type_name: 'Small Pouch' }, 'Small Pouch (x1)', true],
+    ['the number 1 as fragile', { is_fragile: 1 }, '⚠️ FRAGILE — Handle with care', true],
+    ['true as not fragile', { is_fragile: true as never }, '⚠️ FRAGILE — Handle with care', false],
+    ['a zero weight as hidden', { weight_kg: 0 }, 'Weight', false],
+    [
+      'earnings of 70 % without rider earnings',
+      { total_amount: 200, rider_earnings: null },
+      '₱140.00',
+      true,
+    ],
+    ['zero rider earnings as zero', { total_amount: 200, rider_earnings: 0 }, '₱0.00', true],
+  ])('the page shows %s', async (_n, job, text, shown) => {
+    await renderJob(detail({ job }));
+    expect(screen.queryAllByText(text).length > 0).toBe(shown);
+  });
+});

@@ -1,0 +1,83 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Amount } from '@/utils';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { formatCurrency } from '@/utils';
+
+/** The collected card's pale green; the palette has no shade this light. */
+const COLLECTED_BACKGROUND = '#ecfdf5';
+
+export type CodCardProps = {
+  amount: Amount;
+  collected: boolean;
+  /** Another job action is running: the toggle ignores taps meanwhile. */
+  busy: boolean;
+  /** This card's own request is running: its button shows the spinner. */
+  pending: boolean;
+  onToggle: () => void;
+};
+
+export function CodCard({ amount, collected, busy, pending, onToggle }: CodCardProps) {
+  return (
+    <View
+      testID="cod-card"
+      style={[styles.card, collected ? styles.collectedCard : styles.pendingCard]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title}>💰 COD Collection</Text>
+        <Text style={styles.amount}>
+          Amount to collect: <Text style={styles.bold}>{formatCurrency(amount)}</Text>
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={collected ? 'Collected, tap to undo' : 'Mark Collected'}
+        accessibilityState={{ disabled: busy, busy: pending }}
+        disabled={busy}
+        onPress={onToggle}
+        style={({ pressed }) => [
+          styles.toggle,
+          collected ? styles.collectedToggle : styles.pendingToggle,
+          busy && styles.disabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        {pending ? (
+          <ActivityIndicator size="small" color={Colors.white} />
+        ) : (
+          <Text style={styles.toggleText}>{collected ? '✅ Collected' : 'Mark Collected'}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    borderWidth: 1.5,
+    borderRadius: Radius.lg,
+    padding: Spacing.md,
+    marginBottom: Spacing.md,
+  },
+  pendingCard: { backgroundColor: Colors.accentLight, borderColor: Colors.orange },
+  collectedCard: { backgroundColor: COLLECTED_BACKGROUND, borderColor: Colors.primary },
+  texts: { flex: 1, gap: Spacing.xs },
+  title: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.black },
+  amount: { fontSize: FontSize.sm, color: Colors.gray700 },
+  bold: { fontWeight: FontWeight.bold, color: Colors.black },
+  toggle: {
+    borderRadius: Radius.md,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    minWidth: 120,
+    alignItems: 'center',
+  },
+  pendingToggle: { backgroundColor: Colors.orange },
+  collectedToggle: { backgroundColor: Colors.primary },
+  toggleText: { color: Colors.white, fontWeight: FontWeight.bold, fontSize: FontSize.sm },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+});

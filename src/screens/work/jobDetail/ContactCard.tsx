@@ -1,0 +1,111 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/Card';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+
+const DOT_SIZE = 10;
+
+export type ContactCardProps = {
+  title: string;
+  testID?: string;
+  dotColor: string;
+  /** Shows the "NEXT" badge: this is where the rider goes now. */
+  isNext?: boolean;
+  name?: string | null;
+  phone?: string | null;
+  address?: string | null;
+  notes?: string | null;
+  /** Absent when the number holds nothing to dial. */
+  onCall?: () => void;
+  /** Absent when the point has no usable coordinates. */
+  onNavigate?: () => void;
+};
+
+const filled = (text: string | null | undefined): text is string =>
+  typeof text === 'string' && text.trim() !== '';
+
+export function ContactCard({
+  title,
+  testID,
+  dotColor,
+  isNext = false,
+  name,
+  phone,
+  address,
+  notes,
+  onCall,
+  onNavigate,
+}: ContactCardProps) {
+  return (
+    <Card style={styles.card} testID={testID}>
+      <View style={styles.header}>
+        <View style={[styles.dot, { backgroundColor: dotColor }]} />
+        <Text style={styles.title}>{title}</Text>
+        {isNext && (
+          <View style={styles.next}>
+            <Text style={styles.nextText}>NEXT</Text>
+          </View>
+        )}
+      </View>
+      {filled(name) && <Text style={styles.name}>{name}</Text>}
+      {filled(phone) && <Text style={styles.phone}>{phone}</Text>}
+      {filled(address) && <Text style={styles.address}>{address}</Text>}
+      {filled(notes) && <Text style={styles.notes}>Note: {notes}</Text>}
+      {(onCall || onNavigate) && (
+        <View style={styles.chips}>
+          {onCall && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Call ${title}`}
+              onPress={onCall}
+              style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+            >
+              <Text style={styles.chipText}>📞 Call</Text>
+            </Pressable>
+          )}
+          {onNavigate && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Navigate to ${title}`}
+              onPress={onNavigate}
+              style={({ pressed }) => [styles.chip, styles.navigate, pressed && styles.pressed]}
+            >
+              <Text style={[styles.chipText, styles.navigateText]}>🧭 Navigate</Text>
+            </Pressable>
+          )}
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: Spacing.md, gap: Spacing.xs },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.xs },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: Radius.full },
+  title: { flex: 1, fontSize: FontSize.sm, fontWeight: FontWeight.bold, color: Colors.gray700 },
+  next: {
+    backgroundColor: Colors.primary,
+    borderRadius: Radius.full,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+  },
+  nextText: { color: Colors.white, fontSize: FontSize.xs, fontWeight: FontWeight.bold },
+  name: { fontSize: FontSize.base, fontWeight: FontWeight.semibold, color: Colors.black },
+  phone: { fontSize: FontSize.sm, color: Colors.blue },
+  address: { fontSize: FontSize.sm, color: Colors.gray500 },
+  notes: { fontSize: FontSize.sm, color: Colors.orangeDk, fontStyle: 'italic' },
+  chips: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
+  chip: {
+    borderWidth: 1,
+    borderColor: Colors.gray200,
+    borderRadius: Radius.full,
+    paddingVertical: Spacing.xs + 2,
+    paddingHorizontal: Spacing.md,
+    backgroundColor: Colors.white,
+  },
+  chipText: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.gray800 },
+  navigate: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+  navigateText: { color: Colors.white },
+  pressed: { opacity: 0.8 },
+});

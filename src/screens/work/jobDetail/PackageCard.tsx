@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/Card';
+import type { Job } from '@/services/jobService';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { formatCurrency, formatPaymentMethod, getRiderEarnings } from '@/utils';
+
+const filled = (text: string | null | undefined): text is string =>
+  typeof text === 'string' && text.trim() !== '';
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+export function PackageCard({ job }: { job: Job }) {
+  const paid = job.payment_status === 'paid';
+  const hasWeight = job.weight_kg !== undefined && job.weight_kg !== null && job.weight_kg !== 0;
+
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.title}>📦 Package Details</Text>
+      <Row label="Item Type">
+        <Text style={styles.text}>{job.item_type ?? ''}</Text>
+      </Row>
+      {filled(job.pouch_type_name) && (
+        <Row label="Pouch">
+          <Text style={styles.text}>{`${job.pouch_type_name} (x${job.pouch_quantity ?? 1})`}</Text>
+        </Row>
+      )}
+      {hasWeight && (
+        <Row label="Weight">
+          <Text style={styles.text}>{`~${job.weight_kg} kg`}</Text>
+        </Row>
+      )}
+      <Row label="Total Amount">
+        <Text style={styles.text}>{formatCurrency(job.total_amount)}</Text>
+      </Row>
+      <Row label="Payment">
+        <View style={styles.payment}>
+          <View style={styles.methodBadge}>
+            <Text style={styles.methodText}>{formatPaymentMethod(job.payment_method)}</Text>
+          </View>
+          <Text style={paid ? styles.paid : styles.pending}>{paid ? '(Paid)' : '(Pending)'}</Text>
+        </View>
+      </Row>
+      <Row label="Your Earnings">
+        <Text style={styles.earnings}>{formatCurrency(getRiderEarnings(job))}</Text>
+      </Row>
+      {job.is_fragile === 1 && (
+        <View style={styles.fragile}>
+          <Text style={styles.fragileText}>⚠️ FRAGILE — Handle with care</Text>
+        </View>
+      )}
+      {filled(job.special_instructions) && (
+        <View style={styles.instructions}>
+          <Text style={styles.instructionsCaption}>Special Instructions</Text>
+          <Text style={styles.text}>{job.special_instructions}</Text>
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: Spacing.md },
+  title: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+    color: Colors.black,
+    marginBottom: Spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: Spacing.xs + 2,
+    gap: Spacing.md,
+  },
+  label: { fontSize: FontSize.sm, color: Colors.gray500 },
+  value: { flexShrink: 1, alignItems: 'flex-end' },
+  text: { fontSize: FontSize.sm, color: Colors.black, textAlign: 'right' },
+  payment: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  methodBadge: {
+    backgroundColor: Colors.gray100,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+  },
+  methodText: { fontSize: FontSize.xs, fontWeight: FontWeight.bold, color: Colors.gray700 },
+  paid: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.primary },
+  pending: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.orangeDk },
+  earnings: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.primary },
+  fragile: {
+    marginTop: Spacing.sm,
+    backgroundColor: Colors.accentLight,
+    borderRadius: Radius.sm,
+    padding: Spacing.sm,
+  },
+  fragileText: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, color: Colors.orangeDk },
+  instructions: {
+    marginTop: Spacing.sm,
+    backgroundColor: Colors.gray100,
+    borderRadius: Radius.sm,
+    padding: Spacing.sm,
+    gap: Spacing.xs,
+  },
+  instructionsCaption: {
+    fontSize: FontSize.xs,
+    fontWeight: FontWeight.bold,
+    color: Colors.gray500,
+  },
+});

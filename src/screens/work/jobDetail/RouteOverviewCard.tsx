@@ -1,0 +1,99 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/Card';
+import { RouteMap, type LatLng, type MapPoint } from '@/components/RouteMap';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+
+const MAP_HEIGHT = 250;
+/** Waze's own light blue, used for its button's border only. */
+const WAZE_BLUE = '#33ccff';
+
+export type RouteOverviewCardProps = {
+  points: MapPoint[];
+  riderLocation: LatLng | null;
+  /** "To Pickup" or "To Dropoff". */
+  targetCaption: string;
+  /** Each handler is absent when its link has no usable point to go to. */
+  onFullRoute?: () => void;
+  onWaze?: () => void;
+  onNavigate?: () => void;
+};
+
+type MapButtonProps = {
+  emoji: string;
+  title: string;
+  onPress?: () => void;
+  look: 'google' | 'waze' | 'filled';
+};
+
+function MapButton({ emoji, title, onPress, look }: MapButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !onPress }}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        looks[look],
+        !onPress && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.emoji}>{emoji}</Text>
+      <Text style={[styles.buttonText, look === 'filled' && styles.filledText]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function RouteOverviewCard({
+  points,
+  riderLocation,
+  targetCaption,
+  onFullRoute,
+  onWaze,
+  onNavigate,
+}: RouteOverviewCardProps) {
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.title}>Route Overview</Text>
+      <RouteMap points={points} riderLocation={riderLocation} height={MAP_HEIGHT} showRoute />
+      <View style={styles.row}>
+        <MapButton emoji="🗺️" title="Google Maps" onPress={onFullRoute} look="google" />
+        <MapButton emoji="🔵" title="Waze" onPress={onWaze} look="waze" />
+        <MapButton emoji="🧭" title={targetCaption} onPress={onNavigate} look="filled" />
+      </View>
+    </Card>
+  );
+}
+
+const looks = StyleSheet.create({
+  google: { backgroundColor: Colors.white, borderColor: Colors.primary },
+  waze: { backgroundColor: Colors.white, borderColor: WAZE_BLUE },
+  filled: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: Spacing.md },
+  title: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+    color: Colors.black,
+    marginBottom: Spacing.sm,
+  },
+  row: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
+  button: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderRadius: Radius.md,
+    paddingVertical: Spacing.sm,
+    alignItems: 'center',
+    gap: 2,
+  },
+  emoji: { fontSize: FontSize.md },
+  buttonText: { fontSize: FontSize.xs, fontWeight: FontWeight.semibold, color: Colors.gray800 },
+  filledText: { color: Colors.white },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,77 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/Card';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { formatDateTime } from '@/utils';
+
+import type { TimelineEntry } from './jobDetailModel';
+
+const DOT_SIZE = 28;
+const PLAIN_DOT_SIZE = 12;
+const LINE_WIDTH = 2;
+
+export function TimelineCard({ entries }: { entries: TimelineEntry[] }) {
+  return (
+    <Card style={styles.card} testID="timeline">
+      <Text style={styles.title}>🕐 Delivery Timeline</Text>
+      {entries.map((entry, index) => {
+        const last = index === entries.length - 1;
+        return (
+          <View key={entry.key} style={styles.entry} testID={`timeline-${entry.key}`}>
+            <View style={styles.rail}>
+              {entry.emoji ? (
+                <View style={[styles.dot, { backgroundColor: entry.color }]}>
+                  <Text style={styles.emoji}>{entry.emoji}</Text>
+                </View>
+              ) : (
+                <View style={[styles.plainDot, { backgroundColor: entry.color }]} />
+              )}
+              {!last && <View style={styles.line} testID="timeline-line" />}
+            </View>
+            <View style={styles.body}>
+              <Text style={styles.label}>{entry.label}</Text>
+              <Text style={styles.time}>{formatDateTime(entry.time)}</Text>
+              {entry.note && (
+                <Text style={entry.noteKind === 'received' ? styles.received : styles.remark}>
+                  {entry.noteKind === 'received' ? `Received by: ${entry.note}` : entry.note}
+                </Text>
+              )}
+            </View>
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: Spacing.md },
+  title: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+    color: Colors.black,
+    marginBottom: Spacing.sm,
+  },
+  entry: { flexDirection: 'row', gap: Spacing.sm },
+  rail: { width: DOT_SIZE, alignItems: 'center' },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plainDot: {
+    width: PLAIN_DOT_SIZE,
+    height: PLAIN_DOT_SIZE,
+    borderRadius: Radius.full,
+    marginTop: Spacing.xs,
+  },
+  emoji: { fontSize: FontSize.sm },
+  line: { flex: 1, width: LINE_WIDTH, backgroundColor: Colors.gray200, minHeight: Spacing.md },
+  body: { flex: 1, paddingBottom: Spacing.md, gap: 2 },
+  label: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.black },
+  time: { fontSize: FontSize.xs, color: Colors.gray500 },
+  received: { fontSize: FontSize.xs, fontWeight: FontWeight.semibold, color: Colors.primary },
+  remark: { fontSize: FontSize.xs, color: Colors.gray500, fontStyle: 'italic' },
+});

@@ -1,0 +1,155 @@
+import type { FullRoute, GeoPoint } from '@/device/jobNavigation';
+import { toGeoPoint } from '@/device/jobNavigation';
+import type { MapPoint } from '@/components/RouteMap';
+import type { Job, JobStop, StatusHistoryEntry } from '@/services/jobService';
+import { Colors } from '@/theme';
+import { getNextStatus, getNextStatusLabel, isActiveJobStatus } from '@/utils';
+
+/** What the last successful load said about the job and the rider's part in it. */
+export type JobDetailState = {
+  job: Job;
+  stops: JobStop[];
+  history: StatusHistoryEntry[];
+  assignedToMe: boolean;
+  available: boolean;
+  mayAccept: boolean;
+};
+
+/** The rider carries the job: workflow steps, COD card and position reports apply. */
+export function isInRiderHands(state: Pick<JobDetailState, 'job' | 'assignedToMe'>): boolean {
+  return state.assignedToMe && isActiveJobStatus(state.job.status);
+}
+
+/** The service alone decides whether the job can be taken, whatever its status. */
+export function showsAccept(state: Pick<JobDetailState, 'available' | 'mayAccept'>): boolean {
+  return state.available && state.mayAccept;
+}
+
+/** Caption of the button that moves the rider's own job on, or null when there is none. */
+export function workflowCaption(
+  state: Pick<JobDetailState, 'job' | 'assignedToMe'>,
+): string | null {
+  if (!state.assignedToMe || !getNextStatus(state.job.status)) return null;
+  return getNextStatusLabel(state.job.status) || null;
+}
+
+export type Leg = 'pickup' | 'dropoff';
+
+/** The card that carries the "NEXT" badge. */
+export function nextLeg(state: Pick<JobDetailState, 'job' | 'assignedToMe'>): Leg | null {
+  if (!state.assignedToMe) return null;
+  const { status } = state.job;
+  if (status === 'assigned') return 'pickup';
+  if (status === 'picked_up' || status === 'in_transit' || status === 'arrived') return 'dropoff';
+  return null;
+}
+
+/** Where the rider is headed: the pickup until he has it, the drop-off from then on. */
+export function currentLeg(job: Pick<Job, 'status'>): Leg {
+  return job.status === 'assigned' ? 'pickup' : 'dropoff';
+}
+
+export function pickupPoint(job: Job): GeoPoint | null {
+  return toGeoPoint(job.pickup_lat, job.pickup_lng);
+}
+
+export function dropoffPoint(job: Job): GeoPoint | null {
+  return toGeoPoint(job.dropoff_lat, job.dropoff_lng);
+}
+
+export function legPoint(job: Job, leg: Leg): GeoPoint | null {
+  return leg === 'pickup' ? pickupPoint(job) : dropoffPoint(job);
+}
+
+/** Pickup, stops and drop-off for the map; stops keep their number even when one is dropped. */
+export function mapPoints(job: Job, stops: readonly JobStop[]): MapPoint[] {
+  const points: MapPoint[] = [];
+  const add = (point: GeoPoint | null, label: string, type: string) => {
+    if (point) points.push({ ...point, label, type });
+  };
+  add(pickupPoint(job), `Pickup: ${job.pickup_address ?? ''}`, 'pickup');
+  stops.forEach((stop, index) =>
+    add(toGeoPoint(stop.lat, stop.lng), `Stop ${index + 1}: ${stop.address ?? ''}`, 'stop'),
+  );
+  add(dropoffPoint(job), `Dropoff: ${job.dropoff_address ?? ''}`, 'dropoff');
+  return points;
+}
+
+/**
+ * The whole drive for Google Maps: from the rider when his position is known, else from the
+ * pickup, through the usable stops, to the drop-off. Null without a usable drop-off.
+ */
+export function fullRoute(
+  job: Job,
+  stops: readonly JobStop[],
+  rider: GeoPoint | null,
+): FullRoute | null {
+  const destination = dropoffPoint(job);
+  if (!destination) return null;
+  const waypoints = stops
+    .map((stop) => toGeoPoint(stop.lat, stop.lng))
+    .filter((point): point is GeoPoint => point !== null);
+  return { origin: rider ?? pickupPoint(job), destination, waypoints };
+}
+
+export type TimelineEntry = {
+  key: string;
+  label: string;
+  time: string;
+  color: string;
+  emoji?: string;
+  /** Extra line under the time (who received the package, a history note). */
+  note?: string;
+  noteKind?: 'received' | 'remark';
+};
+
+const STAGES = [
+  { key: 'created_at', label: 'Booking Created', color: Colors.gray500, emoji: '📋' },
+  { key: 'assigned_at', label: 'Assigned to You', color: Colors.blue, emoji: '👤' },
+  { key: 'picked_up_at', label: 'Package Picked Up', color: Colors.orange, emoji: '📤' },
+  { key: 'in_transit_at', label: 'Out for Delivery', color: Colors.primary, emoji: '🚴' },
+  { key: 'arrived_at', label: 'Arrived at Destination', color: Colors.emerald, emoji: '📍' },
+  { key: 'delivered_at', label: 'Delivered Successfully', color: Colors.primary, emoji: '✅' },
+] as const;
+
+const present = (text: string | null | undefined): text is string =>
+  typeof text === 'string' && text.trim() !== '';
+
+/** The stages the job has reached; the recorded history stands in when the booking time is missing. */
+export function timelineEntries(
+  job: Job,
+  history: readonly StatusHistoryEntry[],
+  statusLabel: (status: string) => string,
+): TimelineEntry[] {
+  const entries: TimelineEntry[] = [];
+  for (const stage of STAGES) {
+    const time = job[stage.key];
+    if (!present(time)) continue;
+    const received =
+      stage.key === 'delivered_at' && present(job.recipient_signature)
+        ? job.recipient_signature
+        : undefined;
+    entries.push({
+      key: stage.key,
+      label: stage.label,
+      time,
+      color: stage.color,
+      emoji: stage.emoji,
+      note: received,
+      noteKind: received ? 'received' : undefined,
+    });
+  }
+  if (!present(job.created_at)) {
+    history.forEach((entry, index) =>
+      entries.push({
+        key: `history-${entry.id ?? index}-${index}`,
+        label: statusLabel(entry.status),
+        time: entry.created_at ?? '',
+        color: index === 0 ? Colors.primary : Colors.gray300,
+        note: present(entry.notes) ? entry.notes : undefined,
+        noteKind: present(entry.notes) ? 'remark' : undefined,
+      }),
+    );
+  }
+  return entries;
+}
