@@ -23,9 +23,21 @@ function isOwnDocument({ url }: Pick<WebViewNavigation, 'url'>): boolean {
   return url === 'about:blank' || url === 'about:srcdoc' || url.startsWith('data:');
 }
 
-export function RouteMap({ points, riderLocation, height = 280, showRoute = true }: RouteMapProps) {
+export function RouteMap({
+  points,
+  riderLocation,
+  height = 280,
+  showRoute = true,
+  emptyCenter,
+}: RouteMapProps) {
   const webView = useRef<WebView>(null);
-  const html = buildRouteMapHtml({ points, riderLocation, showRoute, sources: MAP_SOURCES });
+  const html = buildRouteMapHtml({
+    points,
+    riderLocation,
+    showRoute,
+    emptyCenter,
+    sources: MAP_SOURCES,
+  });
   // A stable source object keeps the web view from reloading while the text stays the same.
   const source = useMemo(() => (html === null ? null : { html }), [html]);
 

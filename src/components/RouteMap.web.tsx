@@ -19,9 +19,21 @@ const SANDBOX = 'allow-scripts';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-export function RouteMap({ points, riderLocation, height = 280, showRoute = true }: RouteMapProps) {
+export function RouteMap({
+  points,
+  riderLocation,
+  height = 280,
+  showRoute = true,
+  emptyCenter,
+}: RouteMapProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const html = buildRouteMapHtml({ points, riderLocation, showRoute, sources: MAP_SOURCES });
+  const html = buildRouteMapHtml({
+    points,
+    riderLocation,
+    showRoute,
+    emptyCenter,
+    sources: MAP_SOURCES,
+  });
 
   // Same call the native view injects, sent as data: the sandboxed page cannot be scripted.
   useRiderUpdates(riderLocation, (lat, lng) => {

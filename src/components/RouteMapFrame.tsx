@@ -16,6 +16,11 @@ export type RouteMapProps = {
   height?: number;
   /** Ask the routing service for the road route between the job's points. */
   showRoute?: boolean;
+  /**
+   * Centre of the map when there is no point to draw; without it the view shows the
+   * "No location data available" box instead. Nothing is drawn there.
+   */
+  emptyCenter?: LatLng | null;
 };
 
 export const MAP_SOURCES: MapSources = {

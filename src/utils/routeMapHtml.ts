@@ -29,11 +29,15 @@ export type RouteMapInput = {
   points: readonly MapPoint[];
   riderLocation?: LatLng | null;
   showRoute?: boolean;
+  /** Where to centre a map that has no point to draw; without it such a map is not built. */
+  emptyCenter?: LatLng | null;
   sources: MapSources;
 };
 
 export const RIDER_LABEL = 'You';
 export const SINGLE_POINT_ZOOM = 15;
+/** About a city's width on a phone, for a map with nothing on it. */
+export const EMPTY_MAP_ZOOM = 12;
 export const ROUTE_QUERY = 'overview=full&geometries=geojson';
 
 type KindStyle = { emoji: string; fontSize: number; box: number };
@@ -186,18 +190,20 @@ function markerLiteral(marker: MapMarker): string {
 }
 
 /**
- * The whole page for the web view, or null when there is nothing to draw (the view then shows
- * its own placeholder). Every value from outside reaches the page only as an escaped string or
+ * The whole page for the web view, or null when there is nothing to draw and no centre for an
+ * empty map (the view then shows its own placeholder). Every value from outside reaches the page only as an escaped string or
  * a finite decimal number.
  */
 export function buildRouteMapHtml({
   points,
   riderLocation,
   showRoute = true,
+  emptyCenter,
   sources,
 }: RouteMapInput): string | null {
   const markers = mapMarkers(points, riderLocation);
-  if (markers.length === 0) return null;
+  const center = emptyCenter ? toLatLng(emptyCenter.lat, emptyCenter.lng) : null;
+  if (markers.length === 0 && center === null) return null;
   const route = showRoute ? routeUrl(sources.routingUrl, routePoints(points)) : null;
   const library = sources.libraryUrl.replace(/\/+$/, '');
   const green = Colors.primary;
@@ -270,7 +276,8 @@ html,body{width:100%;height:100%;overflow:hidden}
     latLngs.push([m.lat, m.lng]);
   }
   if (latLngs.length > 1) map.fitBounds(latLngs, { padding: [40, 40] });
-  else map.setView(latLngs[0], ${SINGLE_POINT_ZOOM});
+  else if (latLngs.length === 1) map.setView(latLngs[0], ${SINGLE_POINT_ZOOM});
+  else map.setView([${center ? `${decimal(center.lat)},${decimal(center.lng)}` : '0,0'}], ${EMPTY_MAP_ZOOM});
 
   if (!routeUrl) return;
 

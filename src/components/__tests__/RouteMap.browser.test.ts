@@ -142,7 +142,12 @@ type Shown = 'framed' | 'direct';
  * native web view does (the document itself), and waits for the markers.
  */
 async function openMap(
-  input: { points: MapPoint[]; riderLocation?: LatLng | null; showRoute?: boolean },
+  input: {
+    points: MapPoint[];
+    riderLocation?: LatLng | null;
+    showRoute?: boolean;
+    emptyCenter?: LatLng;
+  },
   shown: Shown = 'framed',
 ): Promise<Frame> {
   const html = buildRouteMapHtml({ ...input, sources: sources() });
@@ -337,6 +342,16 @@ describe('route map page in a browser', () => {
       expect(await frame.locator('.leaflet-marker-icon').count()).toBe(1);
     },
   );
+
+  it('centres an empty map without drawing anything there', async () => {
+    const frame = await openMap({ points: [], emptyCenter: { lat: 14.5995, lng: 120.9842 } });
+    await frame.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.leaflet-tile')].some((t) => t.complete),
+    );
+    expect(tileZooms()).toEqual(new Set(['12']));
+    expect(await frame.locator('.leaflet-marker-icon').count()).toBe(0);
+    expect(routeRequests()).toEqual([]);
+  });
 
   it.each<[Shown]>([['framed'], ['direct']])(
     'moves the rider marker without refitting the view (%s)',

@@ -38,6 +38,12 @@ describe('RouteMap (native)', () => {
     expect(screen.queryByTestId('webview')).toBeNull();
   });
 
+  it('shows an empty map instead of the placeholder when given a centre', () => {
+    render(<RouteMap points={[]} emptyCenter={{ lat: 14.5995, lng: 120.9842 }} />);
+    expect(screen.queryByText('No location data available')).toBeNull();
+    expect(webViewProps().source.html).toContain('14.5995,120.9842');
+  });
+
   it('keeps the same document for the same position, and injects only when the rider moves', () => {
     const view = (rider: LatLng) => <RouteMap points={points} riderLocation={rider} />;
     render(view({ lat: 14.58, lng: 121.0 }));

@@ -214,6 +214,24 @@ describe('buildRouteMapHtml', () => {
     expect(buildRouteMapHtml({ points, riderLocation, sources })).toBeNull();
   });
 
+  it.each<[string, MapPoint[], LatLng | null, unknown[][]]>([
+    ['centres an empty map where asked, with no marker', [], null, [[[14.5995, 120.9842], 12]]],
+    ['ignores the centre once a point can be drawn', [pickup], null, [[[14.5547, 121.0244], 15]]],
+  ])('%s', (_name, pts, riderLocation, views) => {
+    const center = { lat: 14.5995, lng: 120.9842 };
+    const page = runPage(
+      buildRouteMapHtml({ points: pts, riderLocation, emptyCenter: center, sources })!,
+    );
+    expect(page.named('setView')).toEqual(views);
+    expect(page.named('marker')).toHaveLength(pts.length);
+  });
+
+  it('builds nothing for an empty map whose centre is not a place', () => {
+    expect(
+      buildRouteMapHtml({ points: [], emptyCenter: { lat: NaN, lng: 121 }, sources }),
+    ).toBeNull();
+  });
+
   it('loads the library stylesheet then script from the configured folder, before its own script', () => {
     const html = buildRouteMapHtml({ points: [pickup], sources })!;
     const css = html.indexOf('href="https://maps.example/leaflet/leaflet.css"');
