@@ -35,6 +35,8 @@ export type RunningSimulator = {
   close(): Promise<void>;
   /** The live state, for tests that need to look behind the API. */
   state: SimState;
+  /** Where uploaded photos are kept until close. */
+  uploadDir: string;
 };
 
 const ADMIN_PREFIX = '/__sim';
@@ -239,6 +241,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     url,
     port: boundPort,
     state,
+    uploadDir,
     close() {
       closed ??= (async () => {
         await app.close();

@@ -4,8 +4,8 @@ export type Body = Record<string, unknown>;
 
 /** JSON routes accept an object body; a missing body counts as empty so members are reported. */
 export function objectBody(body: unknown): Body {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) {
+  if (body === undefined) return {};
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw badRequest('The request body must be a JSON object');
   }
   return body as Body;

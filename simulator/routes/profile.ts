@@ -16,21 +16,20 @@ export async function profileRoutes(app: FastifyInstance, { state }: SimContext)
     const rider = requireRider(request.rider);
     const body = objectBody(request.body);
     // Check everything before changing anything, so a refused save leaves the record whole.
-    const fullName = optionalText(body, 'full_name', { max: 120 });
-    const mail = optionalText(body, 'email', { max: 200 });
-    const mobile = optionalText(body, 'phone', { max: 30 });
+    const fullName = requiredText(body, 'full_name', { max: 120 });
+    const mail = requiredText(body, 'email', { max: 200 });
+    const mobile = requiredText(body, 'phone', { max: 30 });
     const plate = optionalText(body, 'vehicle_plate', { max: 20 });
     const licence = optionalText(body, 'license_number', { max: 40 });
-    if (fullName !== undefined && !fullName.trim()) throw unprocessable('full_name is required');
-    const newEmail = mail === undefined ? undefined : email(mail);
-    if (newEmail && state.riders.some((r) => r.id !== rider.id && r.email === newEmail)) {
+    const newEmail = email(mail);
+    if (state.riders.some((r) => r.id !== rider.id && r.email === newEmail)) {
       throw unprocessable('Another rider already uses this e-mail address');
     }
-    const newPhone = mobile === undefined ? undefined : phone(mobile);
+    const newPhone = phone(mobile);
 
-    if (fullName !== undefined) rider.full_name = fullName.trim();
-    if (newEmail !== undefined) rider.email = newEmail;
-    if (newPhone !== undefined) rider.phone = newPhone;
+    rider.full_name = fullName.trim();
+    rider.email = newEmail;
+    rider.phone = newPhone;
     if (plate !== undefined) rider.vehicle_plate = plate.trim() || null;
     if (licence !== undefined) rider.license_number = licence.trim() || null;
     return { success: true, message: 'Profile updated', rider: publicRider(rider) };
