@@ -1,6 +1,7 @@
-/** @jest-environment ./simulator/jestEnvironment.js */
+/** @jest-environment node */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
@@ -13,7 +14,6 @@ import {
 } from '@/utils/routeMapHtml';
 
 import { startSimulator, type RunningSimulator } from '../../../simulator/server';
-import { admin, useNodeWebApis } from '../../../simulator/testSupport';
 
 /*
  * The generated page in a real browser, against the simulator's stand-ins for the map library,
@@ -66,8 +66,29 @@ const ROUTE_FAULTS = {
 
 let sim: RunningSimulator;
 
+/** One call to the simulator's admin routes, over Node's own HTTP client. */
+function admin(method: 'POST' | 'DELETE', route: string, body?: unknown): Promise<void> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${sim.url}/__sim${route}`,
+      { method, headers: payload ? { 'content-type': 'application/json' } : {} },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          response.statusCode && response.statusCode < 300
+            ? resolve()
+            : reject(new Error(`${method} ${route} → ${response.statusCode}`)),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
 async function answerRoutesWith(name: keyof typeof ROUTE_FAULTS) {
-  await admin(sim, 'POST', '/faults', { path: ROUTE_PATH, ...ROUTE_FAULTS[name] });
+  await admin('POST', '/faults', { path: ROUTE_PATH, ...ROUTE_FAULTS[name] });
 }
 
 /** The browser: CHROMIUM_PATH when set, else the one shipped in @sparticuz/chromium. */
@@ -99,7 +120,6 @@ let pageErrors: string[];
 let requests: string[];
 
 beforeAll(async () => {
-  useNodeWebApis();
   sim = await startSimulator({ port: 0, quiet: true });
   browser = await chromium.launch({ ...browserLaunchOptions(), headless: true });
   mkdirSync(SHOTS, { recursive: true });
@@ -111,7 +131,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await admin(sim, 'DELETE', '/faults');
+  await admin('DELETE', '/faults');
   requests = [];
   pageErrors = [];
   page = await browser.newPage({ viewport: VIEW });
