@@ -38,6 +38,24 @@ export function soundAsset(key: SoundKey): number {
   return SOUNDS[key];
 }
 
+/**
+ * Plays an effect on its own player, freed when it has finished; overlapping calls each play
+ * their own copy. Failures are ignored: a missing sound never disturbs what triggered it.
+ */
+export function playDetached(key: SoundKey): void {
+  let sound: LoadedSound | null = null;
+  try {
+    const own: LoadedSound = { player: createAudioPlayer(soundAsset(key)), released: false };
+    sound = own;
+    own.subscription = own.player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      if (status.isLoaded && status.didJustFinish) release(own);
+    });
+    own.player.play();
+  } catch {
+    release(sound);
+  }
+}
+
 /** One player per screen: a new effect cuts off the last one, and a finished one is freed. */
 export function useSound(): SoundPlayer {
   const current = useRef<LoadedSound | null>(null);
