@@ -1,0 +1,171 @@
+/**
+ * `npm run demo`: the Partner API simulator plus a production web export of the app that
+ * points at it, both on this machine and fully offline. Ctrl-C stops both.
+ *
+ *   SIMULATOR_PORT  simulator port (default 4000)
+ *   DEMO_WEB_PORT   web app port (default 8081)
+ *   --no-build      reuse the last export instead of building again
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+
+import { DEMO_RIDER } from '../simulator/seed';
+import { startSimulator, type RunningSimulator } from '../simulator/server';
+
+const ROOT = path.resolve(__dirname, '..');
+/** Kept apart from `dist/` (what ships) and from the browser tests' own export. */
+const OUT_DIR = path.join(ROOT, 'artifacts', 'demo-web');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+};
+
+function portSetting(name: string, raw: string | undefined, fallback: number): number {
+  const port = raw === undefined || raw === '' ? fallback : Number(raw);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`${name} must be a port number (got ${raw})`);
+  }
+  return port;
+}
+
+let building: ChildProcess | undefined;
+
+function exportWeb(baseUrl: string): Promise<void> {
+  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', OUT_DIR];
+  return new Promise((resolve, reject) => {
+    building = spawn(process.execPath, args, {
+      cwd: ROOT,
+      // Its own process group, so Ctrl-C here can stop the bundler and its workers together.
+      detached: true,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_BASE_URL: baseUrl,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        NODE_ENV: 'production',
+      },
+    });
+    building.once('error', reject);
+    building.once('exit', (code, signal) => {
+      building = undefined;
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${signal ?? `exit ${code}`})`));
+    });
+  });
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Serves the export; any path that is not a file gets index.html, as a single-page app needs. */
+function serveExport(port: number): Promise<http.Server> {
+  const base = path.resolve(OUT_DIR);
+  const server = http.createServer(async (req, res) => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://demo').pathname);
+    } catch {
+      res.writeHead(400).end('Bad request');
+      return;
+    }
+    const wanted = path.resolve(base, `.${pathname}`);
+    const inside = wanted === base || wanted.startsWith(base + path.sep);
+    const file = inside && (await isFile(wanted)) ? wanted : path.join(base, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+async function main() {
+  const simPort = portSetting('SIMULATOR_PORT', process.env.SIMULATOR_PORT, 4000);
+  const webPort = portSetting('DEMO_WEB_PORT', process.env.DEMO_WEB_PORT, 8081);
+  const reuse = process.argv.includes('--no-build');
+
+  let sim: RunningSimulator | undefined;
+  let web: http.Server | undefined;
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (building?.pid) {
+      try {
+        process.kill(-building.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    if (web) {
+      web.closeAllConnections();
+      await new Promise((done) => web!.close(done));
+    }
+    await sim?.close();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => {
+    console.log('\nStopping the demo…');
+    void stop(0);
+  });
+  process.on('SIGTERM', () => void stop(0));
+
+  try {
+    // The simulator first: a busy port should fail before a minute of bundling.
+    sim = await startSimulator({ port: simPort, host: 'localhost', quiet: true });
+    if (reuse && existsSync(path.join(OUT_DIR, 'index.html'))) {
+      console.log(`Reusing the web export in ${path.relative(ROOT, OUT_DIR)}`);
+    } else {
+      console.log(`Building the web app against ${sim.url} (about a minute the first time)…`);
+      await exportWeb(sim.url);
+    }
+    web = await serveExport(webPort);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await stop(1);
+    return;
+  }
+
+  const appUrl = `http://localhost:${webPort}`;
+  console.log(
+    [
+      '',
+      'Tandora Partner demo is running',
+      `  App:        ${appUrl}   (use a phone-sized window, about 390 × 844)`,
+      `  Simulator:  ${sim.url}   (admin routes under /__sim/, see simulator/README.md)`,
+      `  Sign in:    rider code ${DEMO_RIDER.rider_code}, password ${DEMO_RIDER.password}`,
+      '',
+      'Press Ctrl-C to stop both.',
+    ].join('\n'),
+  );
+}
+
+void main();
