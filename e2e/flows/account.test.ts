@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS } from '../paths';
+import { DEMO_RIDER, PHONE_VIEWPORT, flow, setupBrowser } from '../support';
+
+setupBrowser();
+
+/** Pictures of the account screens, kept for a person to look over after each run. */
+const SCREENS_DIR = path.join(ARTIFACTS, 'screens');
+const TALL_WINDOW_HEIGHT = 1300;
+const LAYOUT_SETTLE_MS = 300;
+
+const riderCodeField = (page: Page) => page.getByRole('textbox', { name: 'Rider Code' });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function signIn(page: Page, password: string = DEMO_RIDER.password) {
+  await riderCodeField(page).fill(DEMO_RIDER.code);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await button(page, 'Sign In').click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+async function openProfile(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await button(page, 'Log Out').waitFor();
+}
+
+/**
+ * The screens scroll inside the page, so a full-page shot would stop at the fold: the window
+ * is made tall enough for the whole screen for the moment of the shot. The sign-in toast is
+ * waited out so it does not cover the top.
+ */
+async function keepScreenshot(page: Page, name: string) {
+  // The toast host slides a finished toast above the window rather than removing it.
+  await page.waitForFunction(() => {
+    const toast = Array.from(document.querySelectorAll('div')).find(
+      (element) => element.textContent === 'Welcome back!',
+    );
+    return !toast || toast.getBoundingClientRect().bottom <= 0;
+  });
+  await mkdir(SCREENS_DIR, { recursive: true });
+  await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: TALL_WINDOW_HEIGHT });
+  await page.waitForTimeout(LAYOUT_SETTLE_MS);
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) });
+  await page.setViewportSize(PHONE_VIEWPORT);
+}
+
+/** Accepts the log-out confirmation and remembers what it asked. */
+function acceptDialogs(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.accept();
+  });
+  return asked;
+}
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('tandora_rider_token'));
+
+flow('an edited name is saved and still shown after a reload', async ({ page, open, sim }) => {
+  await open({ onboardingDone: true });
+  await signIn(page);
+  await openProfile(page);
+  await keepScreenshot(page, 'profile');
+
+  await button(page, 'Edit Profile').click();
+  await page.getByRole('textbox', { name: 'Full Name' }).fill('  Juan Santos  ');
+  await page.getByRole('textbox', { name: 'Vehicle Plate' }).fill('   ');
+  await button(page, 'Save').click();
+  await page.getByText('Profile Updated').waitFor();
+  await button(page, 'Edit Profile').waitFor();
+
+  const saves = (await sim.requests('/profile')).filter((r) => r.method === 'PUT');
+  assert.equal(saves.length, 1);
+  const body = saves[0].body as Record<string, unknown>;
+  assert.equal(body.full_name, 'Juan Santos');
+  assert.ok(!('vehicle_plate' in body), 'a blank plate must be left out of the save');
+
+  await page.reload();
+  await openProfile(page);
+  await page.getByText('Juan Santos', { exact: true }).waitFor();
+});
+
+flow('a refused save keeps edit mode and what was typed', async ({ page, open }) => {
+  await open({ onboardingDone: true });
+  await signIn(page);
+  await openProfile(page);
+  await button(page, 'Edit Profile').click();
+  const name = page.getByRole('textbox', { name: 'Full Name' });
+  await name.fill('   ');
+  await button(page, 'Save').click();
+
+  await page.getByText('Failed', { exact: true }).waitFor();
+  assert.equal(await name.inputValue(), '   ');
+  assert.equal(await button(page, 'Save').isEnabled(), true);
+});
+
+flow('logging out posts "offline" first, then shows Login', async ({ page, open, sim }) => {
+  await open({ onboardingDone: true });
+  await signIn(page);
+  await openProfile(page);
+  // A slow answer shows that the app waits for the shift call before it ends the session.
+  await sim.fault({ path: '/shift', kind: 'delay', delayMs: 1500, times: 1 });
+  const asked = acceptDialogs(page);
+
+  await button(page, 'Log Out').click();
+  await page.waitForTimeout(700);
+  assert.ok(await storedToken(page), 'the session ended before the shift call was answered');
+
+  await riderCodeField(page).waitFor();
+  assert.deepEqual(asked, ['Logout\n\nAre you sure you want to log out?']);
+  const shifts = await sim.requests('/shift');
+  assert.equal(shifts.length, 1);
+  assert.deepEqual(shifts[0].body, { shift_status: 'offline' });
+  assert.match(String(shifts[0].headers?.authorization), /^Bearer \S+/);
+  assert.equal(await storedToken(page), null);
+  assert.equal(
+    await page.evaluate(() => window.localStorage.getItem('rider_onboarding_done')),
+    'true',
+  );
+});
+
+for (const fault of [
+  { name: 'an HTTP error', spec: { kind: 'status' as const, status: 503 } },
+  { name: 'a dropped connection', spec: { kind: 'drop' as const } },
+]) {
+  flow(`logging out still signs out after ${fault.name} on the shift call`, async (ctx) => {
+    const { page, open, sim } = ctx;
+    await open({ onboardingDone: true });
+    await signIn(page);
+    await openProfile(page);
+    await sim.fault({ path: '/shift', ...fault.spec });
+    acceptDialogs(page);
+
+    await button(page, 'Log Out').click();
+    await riderCodeField(page).waitFor();
+    // The browser itself may resend a POST whose connection was cut; the app sent one.
+    const shifts = await sim.requests('/shift');
+    assert.ok(shifts.length >= 1, 'the shift call was never made');
+    assert.ok(
+      shifts.every((r) => (r.body as { shift_status?: string })?.shift_status === 'offline'),
+    );
+    assert.equal(await page.getByText('Failed', { exact: true }).count(), 0);
+    assert.equal(await storedToken(page), null);
+  });
+}
+
+flow('a changed password is the one that signs in next time', async ({ page, open, sim }) => {
+  await open({ onboardingDone: true });
+  await signIn(page);
+  await openProfile(page);
+  await button(page, 'Change Password').click();
+  await page.getByText('Minimum 6 characters').waitFor();
+  await keepScreenshot(page, 'change-password');
+
+  await page.getByRole('textbox', { name: 'Current Password' }).fill(DEMO_RIDER.password);
+  await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('fresh-pass-9');
+  await page.getByRole('textbox', { name: 'Confirm New Password' }).fill('fresh-pass-9');
+  await button(page, 'Update Password').click();
+  await page.getByText('Password Changed').waitFor();
+  await button(page, 'Log Out').waitFor();
+
+  const changes = await sim.requests('/profile/change-password');
+  assert.deepEqual(
+    changes.map((r) => r.body),
+    [{ current_password: DEMO_RIDER.password, new_password: 'fresh-pass-9' }],
+  );
+
+  acceptDialogs(page);
+  await button(page, 'Log Out').click();
+  await riderCodeField(page).waitFor();
+  await signIn(page, 'fresh-pass-9');
+});
+
+flow('the help screen links to the configured support addresses', async ({ page, open, sim }) => {
+  await open({ onboardingDone: true });
+  await signIn(page);
+  await openProfile(page);
+  await button(page, 'Help & Support').click();
+  await page.getByText('Frequently Asked Questions').waitFor();
+
+  const hrefOf = (name: string | RegExp) => page.getByRole('link', { name }).getAttribute('href');
+  const email = 'support@tandora.ph';
+  assert.equal(await hrefOf(/^Email:/), `mailto:${email}`);
+  assert.equal(await hrefOf(/^Phone:/), 'tel:+639171234567');
+  await page.getByText('+63 917 123 4567').waitFor();
+  assert.equal(
+    await hrefOf('Report an Issue'),
+    `mailto:${email}?subject=Issue%20Report%20-%20Tandora%20Partner`,
+  );
+  for (const [name, page_] of [
+    ['Terms of Service', '/terms'],
+    ['Privacy Policy', '/privacy'],
+  ] as const) {
+    const href = await hrefOf(name);
+    assert.equal(href, `${sim.url}${page_}`);
+    assert.equal((await fetch(href as string)).status, 200, `${href} does not answer`);
+  }
+
+  const question = page.getByRole('button', { name: 'How do I remit my COD balance?' });
+  await question.click();
+  assert.equal(await question.getAttribute('aria-expanded'), 'true');
+  await keepScreenshot(page, 'help');
+});
