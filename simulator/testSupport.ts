@@ -11,6 +11,7 @@ export type AppModules = {
   profileService: typeof import('@/services/profileService').profileService;
   jobService: typeof import('@/services/jobService').jobService;
   locationService: typeof import('@/services/locationService').locationService;
+  remittanceService: typeof import('@/services/remittanceService').remittanceService;
   storage: typeof import('@/services/storage');
   useAuthStore: typeof import('@/store/authStore').useAuthStore;
   /** The in-memory secure store of the shared Jest setup. */
@@ -33,6 +34,7 @@ export async function startWithApp(): Promise<{ sim: RunningSimulator; app: AppM
       profileService: require('@/services/profileService').profileService,
       jobService: require('@/services/jobService').jobService,
       locationService: require('@/services/locationService').locationService,
+      remittanceService: require('@/services/remittanceService').remittanceService,
       storage: require('@/services/storage'),
       useAuthStore: require('@/store/authStore').useAuthStore,
       secureValues: require('expo-secure-store').__values,

@@ -40,8 +40,7 @@ async function failureOf(call: Promise<unknown>): Promise<ApiError> {
   return outcome as ApiError;
 }
 
-const codStatus = async () =>
-  (await app.api.api.get<{ cod_balance: number; can_accept_jobs: boolean }>('/cod-status')).data;
+const codStatus = () => app.remittanceService.getCodStatus();
 
 describe('sign-in', () => {
   it('accepts the demo code in any case with blanks and stores the session', async () => {
@@ -137,12 +136,14 @@ describe('a COD job from accept to delivered', () => {
     expect(done.status_history?.[0].status).toBe('delivered');
     expect((await app.jobService.getJobs('delivered')).map((j) => j.id)).toContain(job.id);
     expect((await app.jobService.getJobs('active')).map((j) => j.id)).not.toContain(job.id);
-    expect((await codStatus()).cod_balance).toBe(before.cod_balance + Number(job.total_amount));
+    expect((await codStatus()).cod_balance).toBe(
+      Number(before.cod_balance) + Number(job.total_amount),
+    );
   });
 
   it('counts a repeated COD mark once and takes it back when undone', async () => {
     await signInAs('TDR001');
-    const before = (await codStatus()).cod_balance;
+    const before = Number((await codStatus()).cod_balance);
     const total = (await app.jobService.getJobDetail(1007)).job.total_amount as number;
 
     await app.jobService.updateCodStatus(1007, true);
@@ -205,44 +206,45 @@ describe('a COD job from accept to delivered', () => {
 describe('remittance', () => {
   it('stays pending until confirmed, then lowers the balance', async () => {
     await signInAs('TDR002');
-    const { data: submitted } = await app.api.api.post<{
-      remittance: { id: number; status: string };
-    }>('/remittance', { amount: 1500.5, method: 'gcash', reference_number: 'GC123' });
-    expect(submitted.remittance.status).toBe('pending');
+    await app.remittanceService.submitRemittance({
+      amount: 1500.5,
+      method: 'gcash',
+      reference_number: 'GC123',
+    });
+    const [pending] = await app.remittanceService.getRemittanceHistory();
+    expect(pending).toMatchObject({
+      amount: 1500.5,
+      status: 'pending',
+      remittance_method: 'gcash',
+    });
     expect((await codStatus()).cod_balance).toBe(5000);
 
-    await admin(sim, 'POST', `/remittances/${submitted.remittance.id}/confirm`);
+    await admin(sim, 'POST', `/remittances/${pending.id}/confirm`);
 
-    const status = await codStatus();
-    expect(status).toMatchObject({ cod_balance: 3499.5, can_accept_jobs: true });
-    const { data: history } = await app.api.api.get<{
-      remittances: { id: number; status: string }[];
-    }>('/remittance-history');
-    expect(history.remittances[0]).toMatchObject({
-      id: submitted.remittance.id,
-      status: 'confirmed',
+    expect(await codStatus()).toMatchObject({
+      cod_balance: 3499.5,
+      remaining: 1500.5,
+      can_accept_jobs: true,
     });
+    const [confirmed] = await app.remittanceService.getRemittanceHistory();
+    expect(confirmed).toMatchObject({ id: pending.id, status: 'confirmed' });
     await expect(app.jobService.acceptJob(1001)).resolves.toBeDefined();
   });
 
   it('keeps the balance when a remittance is rejected and counts pending ones against it', async () => {
     await signInAs('TDR001');
-    const { data } = await app.api.api.post<{ remittance: { id: number } }>('/remittance', {
-      amount: 1000,
-      method: 'cash',
-    });
+    await app.remittanceService.submitRemittance({ amount: 1000, method: 'cash' });
+    const [pending] = await app.remittanceService.getRemittanceHistory();
     const tooMuch = await failureOf(
-      app.api.api.post('/remittance', { amount: 300, method: 'cash' }),
+      app.remittanceService.submitRemittance({ amount: 300, method: 'cash' }),
     );
     expect(tooMuch.status).toBe(422);
     expect(tooMuch.message).toMatch(/awaiting review/);
 
-    await admin(sim, 'POST', `/remittances/${data.remittance.id}/reject`, {
-      notes: 'No cash received',
-    });
+    await admin(sim, 'POST', `/remittances/${pending.id}/reject`, { notes: 'No cash received' });
     expect((await codStatus()).cod_balance).toBe(1250);
     await expect(
-      app.api.api.post('/remittance', { amount: 300, method: 'cash' }),
+      app.remittanceService.submitRemittance({ amount: 300, method: 'cash' }),
     ).resolves.toBeDefined();
   });
 });
