@@ -158,7 +158,8 @@ export function ProfileScreen() {
       await profileService.updateProfile({
         full_name: form.full_name.trim(),
         phone: form.phone.trim(),
-        email: form.email.trim(),
+        // Addresses travel in lower case everywhere in the app, as at sign-up and reset.
+        email: form.email.trim().toLowerCase(),
         ...(plate ? { vehicle_plate: plate } : {}),
         ...(licence ? { license_number: licence } : {}),
       });

@@ -276,8 +276,8 @@ describe('ProfileScreen editing', () => {
 
   it.each([
     [
-      'trims every text',
-      { 'Full Name': '  Juan  ', Phone: ' 0917 ', Email: ' j@x.ph ', 'Vehicle Plate': ' XYZ 9 ' },
+      'trims every text and lower-cases the address',
+      { 'Full Name': '  Juan  ', Phone: ' 0917 ', Email: ' J@X.ph ', 'Vehicle Plate': ' XYZ 9 ' },
       {
         full_name: 'Juan',
         phone: '0917',
