@@ -1,0 +1,303 @@
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { RefreshControl } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { makeJob } from '@/services/__fixtures__/jobs';
+import { ApiError } from '@/services/api';
+import { jobService, type Dashboard } from '@/services/jobService';
+import { locationService } from '@/services/locationService';
+import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
+
+import { greetingFor, HomeScreen } from '../HomeScreen';
+
+const mockNavigate = jest.fn();
+const mockFocus: { current?: () => void } = {};
+jest.mock('@react-navigation/native', () => {
+  const React = require('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: mockNavigate }),
+    useFocusEffect: (callback: () => void) => {
+      React.useEffect(() => {
+        mockFocus.current = callback;
+        callback();
+      }, [callback]);
+    },
+  };
+});
+jest.mock('@/services/jobService', () => ({ jobService: { getDashboard: jest.fn() } }));
+jest.mock('@/services/locationService', () => ({
+  locationService: { updateShiftStatus: jest.fn(), updateLocation: jest.fn() },
+}));
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+
+configure({ asyncUtilTimeout: 5000 });
+
+const getDashboard = jobService.getDashboard as jest.Mock;
+const updateShiftStatus = locationService.updateShiftStatus as jest.Mock;
+const updateLocation = locationService.updateLocation as jest.Mock;
+const showToast = Toast.show as jest.Mock;
+
+const dashboard: Dashboard = {
+  today_stats: {
+    total_deliveries: 7,
+    total_earnings: '1234.5',
+    pending_jobs: 2,
+    hours_online: 3.5,
+  },
+  active_jobs: [],
+};
+
+function signIn(shift_status: ShiftStatus, extra: Partial<Rider> = {}) {
+  useAuthStore.setState({
+    token: 'token',
+    isAuthenticated: true,
+    isLoading: false,
+    rider: {
+      rider_code: 'TDR001',
+      full_name: 'Juan Dela Cruz',
+      rating: 4.75,
+      shift_status,
+      ...extra,
+    },
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function renderHome() {
+  render(<HomeScreen />);
+  await screen.findByText("Today's Stats");
+}
+
+const dutyButton = () => screen.getByTestId('duty-toggle');
+const storedShift = () => useAuthStore.getState().rider?.shift_status;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  getDashboard.mockResolvedValue(dashboard);
+  updateShiftStatus.mockResolvedValue({ success: true });
+  updateLocation.mockResolvedValue({ success: true });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('HomeScreen duty toggle', () => {
+  it.each<{ from: ShiftStatus; sends: 'available' | 'offline'; toast: string; label: string }>([
+    {
+      from: 'offline',
+      sends: 'available',
+      toast: 'You are ON DUTY',
+      label: 'ON DUTY — Tap to go offline',
+    },
+    {
+      from: 'available',
+      sends: 'offline',
+      toast: 'You are OFF DUTY',
+      label: 'OFF DUTY — Tap to go online',
+    },
+    {
+      from: 'busy',
+      sends: 'offline',
+      toast: 'You are OFF DUTY',
+      label: 'OFF DUTY — Tap to go online',
+    },
+  ])('from $from sends $sends and stores it', async ({ from, sends, toast, label }) => {
+    signIn(from);
+    await renderHome();
+    await act(async () => fireEvent.press(dutyButton()));
+
+    expect(updateShiftStatus).toHaveBeenCalledTimes(1);
+    expect(updateShiftStatus).toHaveBeenCalledWith(sends);
+    expect(storedShift()).toBe(sends);
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: toast }),
+    );
+    expect(screen.getByText(new RegExp(label))).toBeTruthy();
+  });
+
+  it('keeps the duty state and re-enables the button when the change fails', async () => {
+    signIn('offline');
+    updateShiftStatus.mockRejectedValue(new ApiError('Cannot reach the server.'));
+    await renderHome();
+    await act(async () => fireEvent.press(dutyButton()));
+
+    expect(storedShift()).toBe('offline');
+    expect(showToast).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'Failed',
+      text2: 'Cannot reach the server.',
+    });
+    expect(screen.getByText(/OFF DUTY — Tap to go online/)).toBeTruthy();
+    expect(dutyButton()).not.toBeDisabled();
+    expect(updateLocation).not.toHaveBeenCalled();
+  });
+
+  it('sends one request while a change is pending, with a spinner in place of the text', async () => {
+    signIn('offline');
+    const answer = deferred<unknown>();
+    updateShiftStatus.mockReturnValue(answer.promise);
+    await renderHome();
+
+    fireEvent.press(dutyButton());
+    fireEvent.press(dutyButton());
+    expect(screen.getByTestId('duty-spinner')).toBeTruthy();
+    expect(dutyButton()).toBeDisabled();
+    expect(updateShiftStatus).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve({ success: true }));
+    expect(screen.queryByTestId('duty-spinner')).toBeNull();
+    expect(storedShift()).toBe('available');
+  });
+
+  it('drops an answer that arrives after sign-out', async () => {
+    signIn('offline');
+    const answer = deferred<unknown>();
+    updateShiftStatus.mockReturnValue(answer.promise);
+    await renderHome();
+    fireEvent.press(dutyButton());
+
+    screen.unmount();
+    await act(async () => answer.resolve({ success: true }));
+    expect(storedShift()).toBe('offline');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen location reports', () => {
+  const flush = () => act(async () => undefined);
+
+  it('reports at once on going on duty, every 15 s after, and stops off duty', async () => {
+    jest.useFakeTimers();
+    signIn('offline');
+    await renderHome();
+    expect(updateLocation).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(dutyButton()));
+    await flush();
+    expect(updateLocation).toHaveBeenCalledTimes(1);
+    expect(updateLocation.mock.calls[0][0]).not.toHaveProperty('booking_id');
+
+    await act(async () => jest.advanceTimersByTime(14_999));
+    expect(updateLocation).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await flush();
+    expect(updateLocation).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.press(dutyButton()));
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(storedShift()).toBe('offline');
+    expect(updateLocation).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows a duty state stored by another screen, and stops for good at sign-out', async () => {
+    jest.useFakeTimers();
+    signIn('offline');
+    await renderHome();
+
+    await act(async () => useAuthStore.getState().setShiftStatus('busy'));
+    await flush();
+    expect(updateLocation).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/ON DUTY — Tap to go offline/)).toBeTruthy();
+
+    screen.unmount();
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(updateLocation).toHaveBeenCalledTimes(1);
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeScreen dashboard', () => {
+  it('shows the figures, the earnings through the currency format and hours with "h"', async () => {
+    signIn('offline');
+    await renderHome();
+    expect(screen.getByLabelText('Deliveries: 7')).toBeTruthy();
+    expect(screen.getByLabelText('Earnings: ₱1,234.50')).toBeTruthy();
+    expect(screen.getByLabelText('Pending: 2')).toBeTruthy();
+    expect(screen.getByLabelText('Online: 3.5h')).toBeTruthy();
+    expect(screen.getByTestId('coins-animation', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('keeps what it showed when a later load fails', async () => {
+    signIn('offline');
+    getDashboard.mockResolvedValueOnce({
+      ...dashboard,
+      active_jobs: [makeJob({ tracking_code: 'TND-KEEP' })],
+    });
+    await renderHome();
+    expect(screen.getByText('TND-KEEP')).toBeTruthy();
+
+    getDashboard.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('TND-KEEP')).toBeTruthy();
+    expect(screen.getByLabelText('Deliveries: 7')).toBeTruthy();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('opens a tapped active job', async () => {
+    signIn('available');
+    getDashboard.mockResolvedValue({
+      ...dashboard,
+      active_jobs: [makeJob({ id: 42, tracking_code: 'TND-42' })],
+    });
+    await renderHome();
+    fireEvent.press(screen.getByText('TND-42'));
+    expect(mockNavigate).toHaveBeenCalledWith('JobDetail', { jobId: 42 });
+  });
+
+  it.each<[ShiftStatus, boolean]>([
+    ['available', true],
+    ['busy', true],
+    ['offline', false],
+  ])('with no active jobs, a %s rider sees the empty card: %p', async (shift, shown) => {
+    signIn(shift);
+    await renderHome();
+    expect(screen.queryByText('No active jobs') !== null).toBe(shown);
+  });
+
+  it.each(['Jobs', 'Map', 'Earnings', 'Profile'])(
+    'quick action %s switches to its tab',
+    async (tab) => {
+      signIn('offline');
+      await renderHome();
+      fireEvent.press(screen.getByRole('button', { name: tab }));
+      expect(mockNavigate).toHaveBeenCalledWith('Tabs', { screen: tab });
+    },
+  );
+});
+
+describe('HomeScreen welcome card', () => {
+  it.each([
+    ['11:59', 'Good morning'],
+    ['12:00', 'Good afternoon'],
+    ['17:59', 'Good afternoon'],
+    ['18:00', 'Good evening'],
+    ['00:00', 'Good morning'],
+  ])('at %s says "%s"', (time, greeting) => {
+    const [hours, minutes] = time.split(':').map(Number);
+    expect(greetingFor(new Date(2025, 2, 7, hours, minutes))).toBe(greeting);
+  });
+
+  it.each<[string, Partial<Rider>, string, string]>([
+    ['a full record', {}, 'Juan Dela Cruz', '⭐ 4.8'],
+    ['no name or rating', { full_name: undefined, rating: undefined }, 'Rider', '⭐ 5.0'],
+    ['an empty name and a zero rating', { full_name: '', rating: 0 }, 'Rider', '⭐ 0.0'],
+  ])('shows %s', async (_name, extra, name, rating) => {
+    signIn('offline', extra);
+    await renderHome();
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(rating)).toBeTruthy();
+    expect(screen.getByText('TDR001')).toBeTruthy();
+  });
+});
