@@ -19,7 +19,7 @@ export function FAQItem({ entry, expanded, onToggle }: FAQItemProps) {
       onPress={onToggle}
       accessibilityRole="button"
       accessibilityLabel={entry.question}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       style={[styles.card, expanded && styles.cardExpanded]}
     >
       <View style={styles.row}>

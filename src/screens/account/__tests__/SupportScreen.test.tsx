@@ -12,8 +12,7 @@ const mockOpenLink = openLink as jest.MockedFunction<typeof openLink>;
 
 function expandedQuestions() {
   return FAQ.filter(
-    (entry) =>
-      screen.getByRole('button', { name: entry.question }).props.accessibilityState?.expanded,
+    (entry) => screen.queryByRole('button', { name: entry.question, expanded: true }) !== null,
   ).map((entry) => entry.question);
 }
 
