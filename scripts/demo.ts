@@ -8,7 +8,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -46,9 +46,10 @@ function portSetting(name: string, raw: string | undefined, fallback: number): n
 
 let building: ChildProcess | undefined;
 
-function exportWeb(baseUrl: string): Promise<void> {
+function runExport(baseUrl: string, clearCache: boolean): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
   const args = [cli, 'export', '--platform', 'web', '--output-dir', OUT_DIR];
+  if (clearCache) args.push('--clear');
   return new Promise((resolve, reject) => {
     building = spawn(process.execPath, args, {
       cwd: ROOT,
@@ -71,6 +72,32 @@ function exportWeb(baseUrl: string): Promise<void> {
       else reject(new Error(`expo export failed (${signal ?? `exit ${code}`})`));
     });
   });
+}
+
+async function bundleHas(text: string): Promise<boolean> {
+  const dir = path.join(OUT_DIR, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return false;
+  for (const name of await readdir(dir)) {
+    if (name.endsWith('.js') && (await readFile(path.join(dir, name), 'utf8')).includes(text)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Metro's transform cache can hand back a module with another build's EXPO_PUBLIC_* values
+ * inlined (the browser tests export against other ports), so the bundle is checked and, if
+ * it points elsewhere, built again from a cleared cache.
+ */
+async function exportWeb(baseUrl: string): Promise<void> {
+  await runExport(baseUrl, false);
+  if (await bundleHas(`"${baseUrl}"`)) return;
+  console.log('The bundle carried a stale site address; rebuilding with a cleared cache…');
+  await runExport(baseUrl, true);
+  if (!(await bundleHas(`"${baseUrl}"`))) {
+    throw new Error(`The web export does not point at ${baseUrl}`);
+  }
 }
 
 async function isFile(file: string): Promise<boolean> {
@@ -141,7 +168,7 @@ async function main() {
   try {
     // The simulator first: a busy port should fail before a minute of bundling.
     sim = await startSimulator({ port: simPort, host: 'localhost', quiet: true });
-    if (reuse && existsSync(path.join(OUT_DIR, 'index.html'))) {
+    if (reuse && (await bundleHas(`"${sim.url}"`))) {
       console.log(`Reusing the web export in ${path.relative(ROOT, OUT_DIR)}`);
     } else {
       console.log(`Building the web app against ${sim.url} (about a minute the first time)…`);
