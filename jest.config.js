@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A worker's first screen test transforms most of React Native on a cold cache (a clean CI
+  // checkout), which alone can pass Jest's 5 s default.
+  testTimeout: 30000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/artifacts/'],
   transformIgnorePatterns: [

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { ROOT, WEB_BUILD_DIR } from './paths';
+import { METRO_CACHES_DIR, ROOT, WEB_BUILDS_DIR } from './paths';
 
 /** Everything that can change what the web export contains; tests and tools are left out. */
 const SOURCE_DIRS = ['src', 'assets', 'public'];
@@ -70,13 +70,18 @@ async function readStamp(dir: string): Promise<string | null> {
   }
 }
 
-function runExport(outDir: string, settings: BuildSettings, clearCache: boolean): Promise<void> {
+function runExport(
+  outDir: string,
+  settings: BuildSettings,
+  cacheDir: string,
+  clearCache: boolean,
+): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clearCache) args.push('--clear');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: ROOT,
-      env: { ...process.env, ...settings, CI: '1', NODE_ENV: 'production' },
+      env: { ...process.env, ...settings, CI: '1', NODE_ENV: 'production', TMPDIR: cacheDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -102,34 +107,88 @@ async function bundleContains(dir: string, text: string): Promise<boolean> {
   return false;
 }
 
+/** Builds kept side by side, so runs with other settings (or other sources) never clash. */
+const KEPT_BUILDS = 3;
+/** A half-written build older than this belongs to a run that died. */
+const STALE_TEMP_MS = 30 * 60 * 1000;
+
+async function isCurrent(dir: string, stamp: string): Promise<boolean> {
+  return (await readStamp(dir)) === stamp && existsSync(path.join(dir, 'index.html'));
+}
+
+async function pruneBuilds(keep: string): Promise<void> {
+  const entries = await readdir(WEB_BUILDS_DIR, { withFileTypes: true });
+  const builds: { dir: string; used: number }[] = [];
+  for (const entry of entries) {
+    if (!entry.isDirectory()) continue;
+    const dir = path.join(WEB_BUILDS_DIR, entry.name);
+    if (entry.name.includes('.tmp-')) {
+      const { mtimeMs } = await stat(dir);
+      if (Date.now() - mtimeMs > STALE_TEMP_MS) await rm(dir, { recursive: true, force: true });
+      continue;
+    }
+    const used = await stat(path.join(dir, STAMP_FILE)).then(
+      (info) => info.mtimeMs,
+      () => 0,
+    );
+    if (dir !== keep) builds.push({ dir, used });
+  }
+  builds.sort((a, b) => b.used - a.used);
+  for (const { dir } of builds.slice(KEPT_BUILDS - 1)) {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function pruneCaches(keep: string): Promise<void> {
+  const caches: { dir: string; used: number }[] = [];
+  for (const entry of await readdir(METRO_CACHES_DIR, { withFileTypes: true })) {
+    const dir = path.join(METRO_CACHES_DIR, entry.name);
+    if (entry.isDirectory() && dir !== keep) caches.push({ dir, used: (await stat(dir)).mtimeMs });
+  }
+  caches.sort((a, b) => b.used - a.used);
+  for (const { dir } of caches.slice(KEPT_BUILDS - 1)) {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 /**
- * Returns the folder of a web export built with `settings`, building it only when the sources
- * or the settings changed since the last one. `mustContain` is a text the bundle has to carry
- * (the inlined API address): a cached transform with an old setting would otherwise go unseen.
+ * Returns the folder of a web export built from the current sources with `settings`, building
+ * it only when no kept build matches. `mustContain` is a text the bundle has to carry (the
+ * inlined API address): a cached transform with an old setting would otherwise go unseen.
  */
 export async function ensureWebBuild(
   settings: BuildSettings,
   mustContain: string,
 ): Promise<string> {
   const stamp = stampOf(settings, await sourceFingerprint());
-  if (
-    (await readStamp(WEB_BUILD_DIR)) === stamp &&
-    existsSync(path.join(WEB_BUILD_DIR, 'index.html'))
-  ) {
+  const key = createHash('sha256').update(stamp).digest('hex').slice(0, 16);
+  const dir = path.join(WEB_BUILDS_DIR, key);
+  await mkdir(WEB_BUILDS_DIR, { recursive: true });
+
+  if (await isCurrent(dir, stamp)) {
+    const now = new Date();
+    await utimes(path.join(dir, STAMP_FILE), now, now);
     console.log('e2e: reusing the current web export');
-    return WEB_BUILD_DIR;
+    await pruneBuilds(dir);
+    return dir;
   }
 
   const started = Date.now();
   console.log('e2e: building the web export…');
-  const tempDir = `${WEB_BUILD_DIR}.tmp-${process.pid}`;
-  await mkdir(path.dirname(WEB_BUILD_DIR), { recursive: true });
+  // Metro's transform cache (under the temp folder) does not tell builds with other
+  // EXPO_PUBLIC_* values apart, so each set of settings gets a cache of its own.
+  const settingsKey = createHash('sha256').update(stampOf(settings, '')).digest('hex').slice(0, 16);
+  const cacheDir = path.join(METRO_CACHES_DIR, settingsKey);
+  await mkdir(cacheDir, { recursive: true });
+  await utimes(cacheDir, new Date(), new Date());
+  await pruneCaches(cacheDir);
+  const tempDir = `${dir}.tmp-${process.pid}`;
   await rm(tempDir, { recursive: true, force: true });
   try {
-    await runExport(tempDir, settings, false);
+    await runExport(tempDir, settings, cacheDir, false);
     if (!(await bundleContains(tempDir, mustContain))) {
       await rm(tempDir, { recursive: true, force: true });
-      await runExport(tempDir, settings, true);
+      await runExport(tempDir, settings, cacheDir, true);
       if (!(await bundleContains(tempDir, mustContain))) {
         throw new Error(
           `the web export does not contain ${mustContain}; settings were not applied`,
@@ -137,11 +196,15 @@ export async function ensureWebBuild(
       }
     }
     await writeFile(path.join(tempDir, STAMP_FILE), stamp);
-    await rm(WEB_BUILD_DIR, { recursive: true, force: true });
-    await rename(tempDir, WEB_BUILD_DIR);
+    // Another run may have finished the same build meanwhile; either copy will do.
+    if (!(await isCurrent(dir, stamp))) {
+      await rm(dir, { recursive: true, force: true });
+      await rename(tempDir, dir);
+    }
   } finally {
     await rm(tempDir, { recursive: true, force: true });
   }
   console.log(`e2e: web export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return WEB_BUILD_DIR;
+  await pruneBuilds(dir);
+  return dir;
 }

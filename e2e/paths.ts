@@ -2,6 +2,10 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'artifacts');
-/** The web export the browser tests run against; kept apart from `dist/`, which ships. */
-export const WEB_BUILD_DIR = path.join(ARTIFACTS, 'e2e-web');
+/** Web exports the browser tests run against, one folder per build; apart from `dist/`, which ships. */
+export const WEB_BUILDS_DIR = path.join(ARTIFACTS, 'e2e-builds');
 export const SCREENSHOT_DIR = path.join(ARTIFACTS, 'e2e-screenshots');
+/** Pictures a person should look at after a run, kept whether or not the flows pass. */
+export const PICTURE_DIR = path.join(ARTIFACTS, 'e2e-pictures');
+/** Metro transform caches, one per set of build settings. */
+export const METRO_CACHES_DIR = path.join(ARTIFACTS, 'e2e-metro-cache');

@@ -1,40 +1,39 @@
 /*
- * Browser tests of the real app: builds (or reuses) the web export with its settings pointing
- * at a simulator on a fixed port, serves it, starts the simulator and runs the flows with
- * Node's test runner. Extra arguments select flow files; default is every flow.
+ * Browser tests of the real app: starts the simulator on a fixed port, builds (or reuses) the
+ * web export with its settings pointing there, serves it and runs the flows with Node's test
+ * runner. Extra arguments select flow files; default is every flow.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
-import { startSimulator } from '../simulator/server';
+import { type RunningSimulator, startSimulator } from '../simulator/server';
 
 import { ensureWebBuild } from './build';
 import { ROOT } from './paths';
-import { serveStatic } from './staticServer';
+import { serveStatic, type StaticServer } from './staticServer';
 
 /** Fixed, so a build (which inlines the API address) can be reused from one run to the next. */
 const PREFERRED_SIM_PORT = Number(process.env.E2E_SIM_PORT ?? 4610);
 const FLOWS_DIR = path.join(__dirname, 'flows');
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
+function isPortTaken(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException)?.code === 'EADDRINUSE';
 }
 
-function anyFreePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
+/**
+ * The simulator starts before the build: holding its port from the start means no other run
+ * can take it between the build (which inlines the address) and the tests.
+ */
+async function startOnPreferredPort(): Promise<RunningSimulator> {
+  try {
+    return await startSimulator({ port: PREFERRED_SIM_PORT, host: '127.0.0.1', quiet: true });
+  } catch (error) {
+    if (!isPortTaken(error)) throw error;
+    const sim = await startSimulator({ port: 0, host: '127.0.0.1', quiet: true });
+    console.log(`e2e: port ${PREFERRED_SIM_PORT} is taken, using ${sim.port} (forces a rebuild)`);
+    return sim;
+  }
 }
 
 function flowFiles(args: string[]): string[] {
@@ -57,32 +56,27 @@ function runFlows(files: string[], env: Record<string, string>): Promise<number>
 }
 
 async function main(): Promise<number> {
-  let simPort = PREFERRED_SIM_PORT;
-  if (!(await portIsFree(simPort))) {
-    simPort = await anyFreePort();
-    console.log(`e2e: port ${PREFERRED_SIM_PORT} is taken, using ${simPort} (forces a rebuild)`);
-  }
-  const simUrl = `http://127.0.0.1:${simPort}`;
-  const buildDir = await ensureWebBuild(
-    {
-      EXPO_PUBLIC_BASE_URL: simUrl,
-      EXPO_PUBLIC_MAP_LIBRARY_URL: `${simUrl}/map/leaflet`,
-      EXPO_PUBLIC_MAP_TILES_URL: `${simUrl}/map/tiles/{z}/{x}/{y}.png`,
-      EXPO_PUBLIC_ROUTING_URL: `${simUrl}/map/route/v1/driving`,
-    },
-    simUrl,
-  );
-
-  const sim = await startSimulator({ port: simPort, host: '127.0.0.1', quiet: true });
-  const web = await serveStatic(buildDir);
-  console.log(`e2e: app ${web.url}, simulator ${sim.url}`);
+  const sim = await startOnPreferredPort();
+  let web: StaticServer | undefined;
   try {
+    const simUrl = `http://127.0.0.1:${sim.port}`;
+    const buildDir = await ensureWebBuild(
+      {
+        EXPO_PUBLIC_BASE_URL: simUrl,
+        EXPO_PUBLIC_MAP_LIBRARY_URL: `${simUrl}/map/leaflet`,
+        EXPO_PUBLIC_MAP_TILES_URL: `${simUrl}/map/tiles/{z}/{x}/{y}.png`,
+        EXPO_PUBLIC_ROUTING_URL: `${simUrl}/map/route/v1/driving`,
+      },
+      simUrl,
+    );
+    web = await serveStatic(buildDir);
+    console.log(`e2e: app ${web.url}, simulator ${simUrl}`);
     return await runFlows(flowFiles(process.argv.slice(2)), {
       E2E_APP_URL: web.url,
       E2E_SIM_URL: simUrl,
     });
   } finally {
-    await web.close();
+    await web?.close();
     await sim.close();
   }
 }

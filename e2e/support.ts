@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
-import { SCREENSHOT_DIR } from './paths';
+import { PICTURE_DIR, SCREENSHOT_DIR } from './paths';
 import { simClient, type SimClient } from './sim';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -93,4 +93,10 @@ export function flow(name: string, body: (ctx: FlowContext) => Promise<void>): v
       await context.close();
     }
   });
+}
+
+/** Keeps a picture of the page under artifacts/e2e-pictures/ for a person to look at. */
+export async function keepPicture(page: Page, name: string): Promise<void> {
+  await mkdir(PICTURE_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(PICTURE_DIR, `${fileSafe(name)}.png`) });
 }

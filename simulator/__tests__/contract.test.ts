@@ -8,6 +8,13 @@ import { admin, startWithApp, TINY_PNG_BASE64, type AppModules } from '../testSu
 // Under Jest the native file part would send "[object Object]"; the browser twin sends bytes.
 jest.mock('@/services/filePart', () => jest.requireActual('@/services/filePart.web'));
 
+const PHOTO_PARTS = [
+  'government_id_photo',
+  'proof_of_address_photo',
+  'vehicle_photo',
+  'selfie_photo',
+] as const;
+
 let sim: RunningSimulator;
 let app: AppModules;
 
@@ -81,6 +88,75 @@ describe('sign-in', () => {
     await expect(
       app.authService.login({ rider_code: 'TDR003', password: 'rider3456' }),
     ).resolves.toHaveProperty('token');
+  });
+});
+
+describe('account', () => {
+  const photo = (name: string) => ({
+    uri: `data:image/png;base64,${TINY_PNG_BASE64}`,
+    name: `${name}.png`,
+    type: 'image/png',
+  });
+  const fields = {
+    full_name: 'Ana Reyes',
+    email: 'ana.reyes@example.ph',
+    phone: '09170000000',
+    present_address: '12 Mabini St, Ermita, Manila',
+    password: 'secret123',
+    vehicle_type: 'bike' as const,
+    has_carrier: false,
+  };
+
+  async function applicationForm() {
+    const { appendFilePart } = jest.requireActual('@/services/filePart.web');
+    const form = new FormData();
+    for (const name of PHOTO_PARTS) await appendFilePart(form, name, photo(name));
+    return form;
+  }
+
+  it('takes an application with four photos once per e-mail', async () => {
+    const answer = await app.authService.register(fields, await applicationForm());
+
+    expect(answer).toMatchObject({ success: true, status: 'pending' });
+    const [received] = sim.state.applications;
+    expect(received).toMatchObject({ email: 'ana.reyes@example.ph', has_carrier: false });
+    expect(Object.keys(received.photos).sort()).toEqual([...PHOTO_PARTS].sort());
+    const again = await failureOf(app.authService.register(fields, await applicationForm()));
+    expect(again.status).toBe(409);
+  });
+
+  it('changes the password: the old one stops working, the new one signs in', async () => {
+    await signInAs('TDR001');
+    await app.profileService.changePassword({
+      current_password: 'demo1234',
+      new_password: 'fresh-pass-9',
+    });
+    const old = await failureOf(
+      app.authService.login({ rider_code: 'TDR001', password: 'demo1234' }),
+    );
+    expect(old.status).toBe(401);
+    await expect(
+      app.authService.login({ rider_code: 'TDR001', password: 'fresh-pass-9' }),
+    ).resolves.toHaveProperty('token');
+  });
+
+  it('saves a profile edit and answers a reset request the same for any address', async () => {
+    await signInAs('TDR001');
+    await app.profileService.updateProfile({
+      full_name: 'Juan P. Dela Cruz',
+      phone: '09179998888',
+      email: 'JUAN.NEW@example.ph',
+    });
+    const { rider } = await app.profileService.getProfile();
+    expect(rider).toMatchObject({
+      full_name: 'Juan P. Dela Cruz',
+      email: 'juan.new@example.ph',
+      vehicle_plate: 'EB-4821',
+    });
+    const known = await app.authService.forgotPassword('juan.new@example.ph');
+    const unknown = await app.authService.forgotPassword('nobody@example.ph');
+    expect(known).toEqual(unknown);
+    expect(known.success).toBe(true);
   });
 });
 

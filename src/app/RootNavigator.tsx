@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useNotifications } from '@/device/useNotifications';
 import { OnboardingScreen } from '@/screens/access/OnboardingScreen';
 import { ONBOARDING_KEY, storage } from '@/services/storage';
 import { useAuthStore } from '@/store/authStore';
@@ -43,6 +44,7 @@ export function RootNavigator() {
   const initialize = useAuthStore((s) => s.initialize);
   const [gateLoading, setGateLoading] = useState(true);
   const [onboardingSeen, setOnboardingSeen] = useState(false);
+  useNotifications();
 
   useEffect(() => {
     let active = true;
