@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  KeyboardAvoidingView,
   Modal,
   Pressable,
   RefreshControl,
@@ -265,7 +266,8 @@ export function RemittanceScreen() {
         // The sheet closes only through Cancel or a successful submission.
         onRequestClose={() => undefined}
       >
-        <View style={styles.backdrop}>
+        {/* Keeps the focused field above the keyboard, which would otherwise cover the sheet. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
           <View style={styles.sheet} accessibilityViewIsModal>
             <Text style={styles.sheetTitle}>Submit Remittance</Text>
             <Input
@@ -328,7 +330,7 @@ export function RemittanceScreen() {
               />
             </View>
           </View>
-        </View>
+        </KeyboardAvoidingView>
       </Modal>
     </SafeAreaView>
   );
