@@ -279,7 +279,7 @@ export function RemittanceScreen() {
               hint={`Max: ${formatCurrency(status?.cod_balance)}`}
             />
             <Text style={styles.methodLabel}>Method</Text>
-            <View style={styles.methods}>
+            <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Method">
               {REMITTANCE_METHODS.map((choice) => {
                 const selected = choice.key === method;
                 return (
@@ -287,7 +287,8 @@ export function RemittanceScreen() {
                     key={choice.key}
                     accessibilityRole="radio"
                     accessibilityLabel={choice.label}
-                    accessibilityState={{ selected }}
+                    // A radio is announced by its checked state; the browser build reads only aria-*.
+                    aria-checked={selected}
                     onPress={() => setMethod(choice.key)}
                     style={[styles.method, selected && styles.methodSelected]}
                   >

@@ -178,9 +178,8 @@ describe('RemittanceScreen', () => {
     openSheet();
     expect(screen.getByLabelText('Amount').props.value).toBe('');
     expect(screen.getByLabelText('Notes (optional)').props.value).toBe('');
-    expect(
-      screen.getByRole('radio', { name: 'Cash (In Person)' }).props.accessibilityState,
-    ).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Cash (In Person)', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'GCash', checked: false })).toBeTruthy();
     chooseMethod('GCash');
     expect(screen.getByLabelText('Reference Number').props.value).toBe('');
   });
@@ -223,8 +222,18 @@ describe('RemittanceScreen', () => {
     expect(screen.getByText('₱4,200.00')).toBeTruthy();
     expect(showToast).not.toHaveBeenCalled();
 
+    getCodStatus.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+    getHistory.mockResolvedValueOnce([
+      { id: 9, amount: 50, status: 'pending', remittance_method: 'cash', submitted_at: 'x' },
+    ]);
     await act(async () => mockFocus.current?.());
     expect(screen.getByText('₱4,200.00')).toBeTruthy();
+    expect(screen.getByText('No remittances yet')).toBeTruthy();
+
+    getCodStatus.mockResolvedValueOnce({ ...nearLimit, cod_balance: 100 });
+    await act(async () => mockFocus.current?.());
+    expect(screen.getByText('₱100.00')).toBeTruthy();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('shows no balance card after a failed first load', async () => {
