@@ -24,6 +24,8 @@ import { type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
 
+import { usePullToRefresh } from './usePullToRefresh';
+
 export const SHIFT_REPORT_INTERVAL_MS = 15000;
 
 const ZERO_STATS: TodayStats = {
@@ -94,6 +96,7 @@ export function HomeScreen() {
   // Guards the tap itself: a second tap can land before the disabled button is drawn.
   const togglingRef = useRef(false);
   const mounted = useRef(true);
+  const scrollRef = useRef<ScrollView>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -131,6 +134,7 @@ export function HomeScreen() {
     setRefreshing(true);
     void load();
   };
+  usePullToRefresh(scrollRef, handleRefresh, !loading);
 
   const toggleShift = async () => {
     if (togglingRef.current) return;
@@ -170,6 +174,7 @@ export function HomeScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <ScrollView
+        ref={scrollRef}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         refreshControl={

@@ -16,6 +16,8 @@ import { JobCard } from '@/components/JobCard';
 import { type Job, jobService } from '@/services/jobService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
+import { usePullToRefresh } from './usePullToRefresh';
+
 export type JobList = 'active' | 'available' | 'completed';
 
 type ListInfo = {
@@ -89,6 +91,7 @@ export function JobsScreen() {
   // Only the newest load may write: an answer for a list the rider has left, or one that
   // arrives after the screen is gone, is dropped.
   const latestLoad = useRef(0);
+  const listRef = useRef<FlatList<Job>>(null);
 
   useEffect(
     () => () => {
@@ -125,6 +128,7 @@ export function JobsScreen() {
     setRefreshing(true);
     load(selected);
   }, [load, selected]);
+  usePullToRefresh(listRef, handleRefresh, !loading);
 
   const handleSelect = (list: JobList) => {
     if (list === selected) return;
@@ -172,7 +176,7 @@ export function JobsScreen() {
               onPress={() => handleSelect(list)}
               accessibilityRole="tab"
               accessibilityLabel={LISTS[list].caption}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               style={[styles.segment, active && styles.segmentActive]}
             >
               <Text style={[styles.segmentText, active && styles.segmentTextActive]}>
@@ -189,6 +193,7 @@ export function JobsScreen() {
         </View>
       ) : (
         <FlatList
+          ref={listRef}
           data={loaded[selected] ?? []}
           keyExtractor={keyOf}
           renderItem={renderItem}

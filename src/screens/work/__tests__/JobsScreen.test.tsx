@@ -70,7 +70,8 @@ describe('JobsScreen', () => {
     expect(await screen.findByText('TND-ACTIVE')).toBeTruthy();
     expect(getJobs).toHaveBeenCalledWith('active');
     expect(screen.getByText('₱120.00')).toBeTruthy();
-    expect(segment('Active').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Active', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Available', selected: false })).toBeTruthy();
   });
 
   it.each([
