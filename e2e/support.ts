@@ -72,7 +72,12 @@ export function flow(name: string, body: (ctx: FlowContext) => Promise<void>): v
     const open = async ({ onboardingDone = false } = {}) => {
       if (onboardingDone) {
         await context.addInitScript(() => {
-          window.localStorage.setItem('rider_onboarding_done', 'true');
+          // The route map's sandboxed frame runs this too, and its storage throws there.
+          try {
+            window.localStorage.setItem('rider_onboarding_done', 'true');
+          } catch {
+            // not the app's own frame
+          }
         });
       }
       await page.goto(appUrl);
