@@ -1,49 +1,50 @@
 import { Alert, type AlertButton } from 'react-native';
 
-import { confirmAction } from '../confirm';
+import { confirmAction, type ConfirmOptions } from '../confirm';
 
 const alert = jest.spyOn(Alert, 'alert');
 
 afterEach(() => alert.mockReset());
 
-function ask() {
-  return confirmAction({
-    title: 'Logout',
-    message: 'Are you sure you want to log out?',
-    confirmText: 'Logout',
-    destructive: true,
-  });
-}
+const logout: ConfirmOptions = {
+  title: 'Logout',
+  message: 'Are you sure you want to log out?',
+  confirmText: 'Logout',
+  destructive: true,
+};
+const accept: ConfirmOptions = {
+  title: 'Accept Job',
+  message: 'Accept job T-1?',
+  confirmText: 'Accept',
+};
 
-function buttons(): AlertButton[] {
-  return alert.mock.calls[0][2] as AlertButton[];
-}
+type Choice = (buttons: AlertButton[], options?: { onDismiss?: () => void }) => void;
 
 describe('confirmAction', () => {
-  it('shows a cancel button and a destructive confirming button', () => {
-    void ask();
-    expect(alert).toHaveBeenCalledWith(
-      'Logout',
-      'Are you sure you want to log out?',
-      [
-        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-        expect.objectContaining({ text: 'Logout', style: 'destructive' }),
-      ],
-      expect.anything(),
-    );
-  });
-
   it.each([
-    ['the confirming button', () => buttons()[1].onPress?.(), true],
-    ['the cancel button', () => buttons()[0].onPress?.(), false],
-    [
-      'dismissing the dialog',
-      () => (alert.mock.calls[0][3] as { onDismiss?: () => void }).onDismiss?.(),
-      false,
-    ],
-  ])('resolves after %s', async (_name, act, expected) => {
-    const answer = ask();
-    act();
-    await expect(answer).resolves.toBe(expected);
+    ['a destructive action', logout, 'destructive'],
+    ['a binding action', accept, 'default'],
+  ])(
+    'asks about %s with Cancel first and the confirming button styled to match',
+    (_name, options, style) => {
+      void confirmAction(options);
+      const [title, message, buttons] = alert.mock.calls[0];
+      expect([title, message]).toEqual([options.title, options.message]);
+      expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+        ['Cancel', 'cancel'],
+        [options.confirmText, style],
+      ]);
+    },
+  );
+
+  it.each<[string, Choice, boolean]>([
+    ['the confirming button', (buttons) => buttons[1].onPress?.(), true],
+    ['the cancel button', (buttons) => buttons[0].onPress?.(), false],
+    ['a tap outside the dialog', (_buttons, options) => options?.onDismiss?.(), false],
+  ])('resolves after %s', async (_name, choose, expected) => {
+    alert.mockImplementationOnce((_title, _message, buttons, options) =>
+      choose(buttons ?? [], options),
+    );
+    await expect(confirmAction(accept)).resolves.toBe(expected);
   });
 });

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { config } from '@/config';
-import { confirmDialog } from '@/device/confirmDialog';
+import { confirmAction } from '@/device/confirm';
 import {
   dial,
   dialUrl,
@@ -174,7 +174,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const handleAcceptJob = useCallback(async () => {
     if (!detail || busyRef.current) return;
     const { job } = detail;
-    const confirmed = await confirmDialog({
+    const confirmed = await confirmAction({
       title: 'Accept Job',
       message: `Accept job ${job.tracking_code}?`,
       confirmText: 'Accept',

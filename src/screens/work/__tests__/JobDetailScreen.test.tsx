@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import Toast from 'react-native-toast-message';
 
 import { RouteMap } from '@/components/RouteMap';
-import { confirmDialog } from '@/device/confirmDialog';
+import { confirmAction } from '@/device/confirm';
 import { openLink } from '@/device/links';
 import { captureProofPhoto } from '@/device/proofPhoto';
 import { useLocationTracking } from '@/device/useLocationTracking';
@@ -28,7 +28,7 @@ jest.mock('@/device/useSound', () => {
 });
 jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
 jest.mock('@/device/useOneShotPosition', () => ({ useOneShotPosition: jest.fn(() => null) }));
-jest.mock('@/device/confirmDialog', () => ({ confirmDialog: jest.fn(async () => true) }));
+jest.mock('@/device/confirm', () => ({ confirmAction: jest.fn(async () => true) }));
 jest.mock('@/device/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('@/device/proofPhoto', () => ({
   ...jest.requireActual('@/device/proofPhoto'),
@@ -42,7 +42,7 @@ const api = jobService as jest.Mocked<typeof jobService>;
 const play: jest.Mock = jest.requireMock('@/device/useSound').__play;
 const tracking = useLocationTracking as jest.Mock;
 const position = useOneShotPosition as jest.Mock;
-const confirm = confirmDialog as jest.Mock;
+const confirm = confirmAction as jest.Mock;
 const link = openLink as jest.Mock;
 const capture = captureProofPhoto as jest.Mock;
 const routeMap = RouteMap as unknown as jest.Mock;
