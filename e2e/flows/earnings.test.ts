@@ -1,0 +1,330 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { encodePng } from '../../simulator/png';
+import type { SimClient } from '../sim';
+import { DEMO_RIDER, flow, keepPicture, setupBrowser } from '../support';
+
+setupBrowser();
+
+const API = '/mobile/v1/rider';
+const COD_LIMIT_TEXT =
+  'You have reached your COD limit. Please remit your collected cash before accepting new jobs.';
+const LIMIT_WARNING = "⚠️ You've reached the COD limit. Submit a remittance to accept new jobs.";
+/** The theme's brand and danger colours as the browser reports them. */
+const BRAND_FILL = 'rgb(94, 145, 66)';
+const RED_FILL = 'rgb(239, 68, 68)';
+/** Where the test phone stands, for the job screen's map: Rizal Park, Manila. */
+const PHONE_AT = { latitude: 14.5831, longitude: 120.9794 };
+
+type CodStatus = { cod_balance: number; threshold: number; remaining: number };
+type Entry = { id: number; amount: number; reference_number: string | null };
+
+const peso = (n: number) =>
+  `₱${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** The demo rider's side of the service, driven directly, as his phone would. */
+async function riderApi(simUrl: string) {
+  const login = await fetch(`${simUrl}${API}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rider_code: DEMO_RIDER.code, password: DEMO_RIDER.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${simUrl}${path.startsWith('/__sim') ? '' : API}${path}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(body instanceof FormData || body === undefined
+          ? {}
+          : { 'Content-Type': 'application/json' }),
+      },
+      body: body instanceof FormData ? body : body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, ...(text ? JSON.parse(text) : {}) } as T;
+  };
+  return { call };
+}
+
+/** The simulator's back office: what its administrators and dispatchers do. */
+async function admin<T = unknown>(simUrl: string, path: string, body: unknown = {}): Promise<T> {
+  const response = await fetch(`${simUrl}/__sim${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  assert.equal(response.ok, true, `simulator ${path}: ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+/** A dispatcher hands the rider a COD job, which he carries to delivery and collects. */
+async function deliverCodJob(simUrl: string, amount: number): Promise<void> {
+  const { call } = await riderApi(simUrl);
+  const created = await admin<{ job: { id: number } }>(simUrl, '/jobs', {
+    rider_code: DEMO_RIDER.code,
+    payment_method: 'cod',
+    total_amount: amount,
+  });
+  const id = created.job.id;
+  for (const status of ['picked_up', 'in_transit', 'arrived']) {
+    const step = await call<{ status: number }>('POST', `/jobs/${id}/status`, { status });
+    assert.equal(step.status, 200, `step to ${status}`);
+  }
+  const cod = await call<{ status: number }>('POST', `/jobs/${id}/cod`, { collected: true });
+  assert.equal(cod.status, 200);
+  const photo = new FormData();
+  const png = encodePng(4, 4, () => [94, 145, 66]);
+  photo.append('photo', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'proof.png');
+  const upload = await call<{ filename: string }>('POST', '/upload-proof', photo);
+  const delivered = await call<{ status: number }>('POST', `/jobs/${id}/status`, {
+    status: 'delivered',
+    delivery_photo: upload.filename,
+    recipient_signature: 'Maria Santos',
+  });
+  assert.equal(delivered.status, 200);
+}
+
+async function history(simUrl: string): Promise<Entry[]> {
+  const { call } = await riderApi(simUrl);
+  return (await call<{ remittances: Entry[] }>('GET', '/remittance-history')).remittances;
+}
+
+const postedRemittances = async (sim: SimClient) =>
+  (await sim.requests('/remittance')).filter((r) => r.method === 'POST').map((r) => r.body);
+
+async function signIn(page: Page) {
+  await page.getByRole('textbox', { name: 'Rider Code' }).fill(DEMO_RIDER.code);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_RIDER.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+/** Pull-to-refresh has no browser gesture; leaving the tab and coming back reloads the same way. */
+async function reopenEarnings(page: Page) {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Earnings' }).click();
+}
+
+/** The sign-in toast slides above the window when done; a picture waits for that. */
+async function waitOutWelcome(page: Page) {
+  await page.waitForFunction(() => {
+    const toast = Array.from(document.querySelectorAll('div')).find(
+      (element) => element.textContent === 'Welcome back!',
+    );
+    return !toast || toast.getBoundingClientRect().bottom <= 0;
+  });
+}
+
+/** The fill's share of the track and its colour, as drawn. */
+async function limitBar(page: Page): Promise<{ share: number; colour: string }> {
+  const fill = page.getByTestId('limit-fill');
+  const [track, drawn] = await Promise.all([
+    page.getByTestId('limit-bar').boundingBox(),
+    fill.boundingBox(),
+  ]);
+  assert.ok(track && drawn, 'the limit bar is not on screen');
+  const colour = await fill.evaluate((element) => getComputedStyle(element).backgroundColor);
+  return { share: drawn.width / track.width, colour };
+}
+
+const sheetButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).last();
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const method = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+const entryCard = (page: Page, id: number) => page.getByTestId(`remittance-${id}`);
+
+flow(
+  'a delivered COD job is remitted by GCash, confirmed and leaves the balance',
+  async ({ page, open, sim }) => {
+    await deliverCodJob(sim.url, 1500);
+    const { call } = await riderApi(sim.url);
+    const before = await call<CodStatus>('GET', '/cod-status');
+
+    await open({ onboardingDone: true });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await page.getByText('COD Balance').waitFor();
+    await page.getByText(peso(before.cod_balance), { exact: true }).waitFor();
+    await page
+      .getByText(`${peso(before.remaining)} remaining before limit (${peso(before.threshold)})`, {
+        exact: true,
+      })
+      .waitFor();
+    const bar = await limitBar(page);
+    assert.ok(Math.abs(bar.share - before.cod_balance / before.threshold) < 0.01, `${bar.share}`);
+    assert.equal(bar.colour, BRAND_FILL);
+    assert.equal(await page.getByText(LIMIT_WARNING).count(), 0);
+
+    await page.getByRole('button', { name: 'Submit Remittance' }).click();
+    await page.getByText(`Max: ${peso(before.cod_balance)}`).waitFor();
+    // A grouped amount means what it shows.
+    await field(page, 'Amount').fill('1,000');
+    assert.equal(await method(page, 'GCash').getAttribute('aria-checked'), 'true');
+    await field(page, 'Reference Number').fill('GC-20261223-01');
+    await sheetButton(page, 'Submit').click();
+    await page.getByText('Remittance Submitted').waitFor();
+    await page.getByText('Waiting for admin confirmation').waitFor();
+
+    const mine = (await history(sim.url)).find((r) => r.reference_number === 'GC-20261223-01');
+    assert.ok(mine, 'the service holds the remittance');
+    const card = entryCard(page, mine.id);
+    await card.getByText('Pending', { exact: true }).waitFor();
+    await card.getByText('Ref: GC-20261223-01', { exact: true }).waitFor();
+    await card.getByText('📱 GCash', { exact: true }).waitFor();
+    await card.getByText(peso(1000), { exact: true }).waitFor();
+    assert.deepEqual(await postedRemittances(sim), [
+      { amount: 1000, method: 'gcash', reference_number: 'GC-20261223-01' },
+    ]);
+
+    await admin(sim.url, `/remittances/${mine.id}/confirm`);
+    await reopenEarnings(page);
+    await page.getByText(peso(before.cod_balance - 1000), { exact: true }).waitFor();
+    await card.getByText('Confirmed', { exact: true }).waitFor();
+    const after = await limitBar(page);
+    assert.ok(Math.abs(after.share - (before.cod_balance - 1000) / before.threshold) < 0.01);
+    await keepPicture(page, 'earnings after a confirmed remittance');
+  },
+);
+
+flow(
+  'bank transfer and cash send their own fields, and refused amounts stay typed',
+  async ({ page, open, sim }) => {
+    await admin(sim.url, `/riders/${DEMO_RIDER.code}`, { cod_balance: 1250, cod_limit: 5000 });
+    await open({ onboardingDone: true });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await page.getByText(peso(1250), { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Submit Remittance' }).click();
+
+    await method(page, 'Bank Transfer').click();
+    assert.equal(await method(page, 'Bank Transfer').getAttribute('aria-checked'), 'true');
+    assert.equal(await method(page, 'GCash').getAttribute('aria-checked'), 'false');
+    await field(page, 'Reference Number').fill('BT-7731');
+    await field(page, 'Notes (optional)').fill('Deposited at the Ayala branch');
+    const refusedHere = [
+      ['1,250.01', 'Too High', 'Amount cannot exceed your COD balance'],
+      ['12abc', 'Invalid Amount', 'Enter a valid amount'],
+      ['1,00', 'Invalid Amount', 'Enter a valid amount'],
+    ];
+    for (const [amount, title, message] of refusedHere) {
+      await field(page, 'Amount').fill(amount);
+      await sheetButton(page, 'Submit').click();
+      await page.getByText(title, { exact: true }).waitFor();
+      await page.getByText(message, { exact: true }).waitFor();
+      assert.equal(await field(page, 'Amount').inputValue(), amount);
+      assert.equal(await field(page, 'Reference Number').inputValue(), 'BT-7731');
+    }
+    assert.deepEqual(await postedRemittances(sim), [], 'a refused amount is never sent');
+
+    await field(page, 'Amount').fill('500');
+    await sheetButton(page, 'Submit').click();
+    await page.getByText('Remittance Submitted').waitFor();
+    const bank = (await history(sim.url)).find((r) => r.reference_number === 'BT-7731');
+    assert.ok(bank, 'the service holds the bank transfer');
+    await entryCard(page, bank.id).getByText('🏦 Bank Transfer', { exact: true }).waitFor();
+    await entryCard(page, bank.id).getByText('Ref: BT-7731', { exact: true }).waitFor();
+
+    // The texts are cleared, the method stays; cash asks for no reference.
+    await page.getByRole('button', { name: 'Submit Remittance' }).click();
+    assert.equal(await field(page, 'Amount').inputValue(), '');
+    assert.equal(await method(page, 'Bank Transfer').getAttribute('aria-checked'), 'true');
+    await method(page, 'Cash (In Person)').click();
+    assert.equal(await field(page, 'Reference Number').count(), 0);
+    await field(page, 'Notes (optional)').fill('Handed to the hub cashier');
+
+    // Within the balance but above what is not yet under review: the service refuses it.
+    await field(page, 'Amount').fill('1,000');
+    await sheetButton(page, 'Submit').click();
+    await page.getByText('Failed', { exact: true }).waitFor();
+    await page
+      .getByText('amount is more than your unremitted COD of ₱750.00 (₱500.00 is awaiting review)')
+      .waitFor();
+    assert.equal(await field(page, 'Amount').inputValue(), '1,000');
+    assert.equal(await field(page, 'Notes (optional)').inputValue(), 'Handed to the hub cashier');
+
+    await field(page, 'Amount').fill('300');
+    await sheetButton(page, 'Submit').click();
+    await page.getByText('Remittance Submitted').waitFor();
+    const cash = (await history(sim.url)).find((r) => r.id !== bank.id && r.amount === 300);
+    assert.ok(cash, 'the service holds the cash remittance');
+    const cashCard = entryCard(page, cash.id);
+    await cashCard.getByText('Pending', { exact: true }).waitFor();
+    await cashCard.getByText('💵 Cash (In Person)', { exact: true }).waitFor();
+    assert.equal(await cashCard.getByText(/^Ref: /).count(), 0);
+
+    assert.deepEqual(await postedRemittances(sim), [
+      {
+        amount: 500,
+        method: 'bank_transfer',
+        reference_number: 'BT-7731',
+        notes: 'Deposited at the Ayala branch',
+      },
+      { amount: 1000, method: 'cash', notes: 'Handed to the hub cashier' },
+      { amount: 300, method: 'cash', notes: 'Handed to the hub cashier' },
+    ]);
+  },
+);
+
+async function allowLocation(context: BrowserContext, appUrl: string) {
+  await context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
+  await context.setGeolocation(PHONE_AT);
+}
+
+flow(
+  'at the COD limit the tab warns and the service refuses an accept with its text',
+  async ({ page, context, open, sim, appUrl }) => {
+    await admin(sim.url, `/riders/${DEMO_RIDER.code}`, { cod_balance: 4600, cod_limit: 5000 });
+    const created = await admin<{ job: { tracking_code: string } }>(sim.url, '/jobs', {
+      payment_method: 'cod',
+      total_amount: 350,
+    });
+    await allowLocation(context, appUrl);
+    // Through the introduction by hand: an init script would also run inside the job
+    // screen's map frame, where storage is out of reach.
+    await open();
+    await page
+      .getByRole('button', { name: /^(Skip|Get Started)$/ })
+      .first()
+      .click();
+    await signIn(page);
+
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await page.getByText(peso(4600), { exact: true }).waitFor();
+    const near = await limitBar(page);
+    assert.ok(Math.abs(near.share - 0.92) < 0.01, `${near.share}`);
+    assert.equal(near.colour, RED_FILL);
+    assert.equal(await page.getByText(LIMIT_WARNING).count(), 0);
+
+    await page.getByRole('button', { name: 'Submit Remittance' }).click();
+    await page.getByText('Max: ₱4,600.00').waitFor();
+    await waitOutWelcome(page);
+    await keepPicture(page, 'earnings near the COD limit with the submit sheet');
+    await sheetButton(page, 'Cancel').click();
+
+    // The job screen is opened below the limit, and another delivery's cash reaches it.
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await page.getByRole('tab', { name: 'Available' }).click();
+    await page
+      .getByRole('button', { name: `Open job ${created.job.tracking_code}`, exact: true })
+      .click();
+    const accept = page.getByRole('button', { name: 'Accept Job', exact: true });
+    await accept.waitFor();
+    await admin(sim.url, `/riders/${DEMO_RIDER.code}`, { cod_balance: 5000 });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await accept.click();
+    await page.getByText('Cannot Accept', { exact: true }).waitFor();
+    await page.getByText(COD_LIMIT_TEXT, { exact: true }).waitFor();
+
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await page.getByText(LIMIT_WARNING).waitFor();
+    await page.getByText(`${peso(0)} remaining before limit (${peso(5000)})`).waitFor();
+    const full = await limitBar(page);
+    assert.ok(Math.abs(full.share - 1) < 0.01, `${full.share}`);
+    assert.equal(full.colour, RED_FILL);
+  },
+);
