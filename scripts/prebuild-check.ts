@@ -1,0 +1,189 @@
+/*
+ * Android readiness without Gradle: runs `expo prebuild --platform android --no-install` in a
+ * throw-away copy of the project (the checkout never gets an android/ folder), then checks the
+ * generated project: the package id, no clear-text traffic in release, and the permissions the
+ * merged manifest will hold (the app manifest plus those of the native libraries in
+ * node_modules), against what the app uses.
+ *
+ *   npm run check:android        (exit 1 when a check fails)
+ *
+ * Libraries fetched from Maven at build time (Firebase for push) add a few normal permissions
+ * that only Gradle's merge shows; they cannot be seen here.
+ */
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  judgePermissions,
+  mergePermissions,
+  parsePermissions,
+  type PermissionPolicy,
+} from './androidPermissions';
+
+const ROOT = path.resolve(__dirname, '..');
+const PACKAGE_ID = 'ph.tandora.partner';
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'artifacts',
+  '.expo',
+  '.tmp',
+  'coverage',
+]);
+
+export const POLICY: PermissionPolicy = {
+  required: [
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'CAMERA',
+    'POST_NOTIFICATIONS',
+    'INTERNET',
+  ],
+  tolerated: {
+    READ_EXTERNAL_STORAGE: {
+      reason: 'expo-image-picker asks for it to open the photo library on Android 12 and older',
+      maxSdk: 32,
+    },
+    WRITE_EXTERNAL_STORAGE: {
+      reason:
+        'expo-image-picker asks for it together with the read permission on Android 12 and older',
+      maxSdk: 32,
+    },
+    VIBRATE: { reason: 'notification vibration (install-time permission)' },
+    RECEIVE_BOOT_COMPLETED: {
+      reason: 'expo-notifications restores scheduled notifications after a reboot (install-time)',
+    },
+    MODIFY_AUDIO_SETTINGS: { reason: 'expo-audio plays the sound effects (install-time)' },
+  },
+};
+
+/** The package folder `name` resolves to from `fromDir`, as Node's lookup walks up. */
+function packageDir(name: string, fromDir: string): string | undefined {
+  for (let dir = fromDir; ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'node_modules', name);
+    if (existsSync(path.join(candidate, 'package.json'))) return candidate;
+    if (path.dirname(dir) === dir) return undefined;
+  }
+}
+
+/** Every package the app ships: its dependencies and theirs (dev dependencies left out). */
+function runtimePackages(): string[] {
+  const seen = new Set<string>();
+  const visit = (dir: string) => {
+    if (seen.has(dir)) return;
+    seen.add(dir);
+    const manifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+      dependencies?: Record<string, string>;
+      optionalDependencies?: Record<string, string>;
+    };
+    for (const name of Object.keys({
+      ...manifest.dependencies,
+      ...manifest.optionalDependencies,
+    })) {
+      const found = packageDir(name, dir);
+      if (found) visit(found);
+    }
+  };
+  visit(ROOT);
+  seen.delete(ROOT);
+  return [...seen].sort();
+}
+
+function libraryManifests(): { name: string; text: string }[] {
+  const found: { name: string; text: string }[] = [];
+  for (const dir of runtimePackages()) {
+    for (const file of ['AndroidManifest.xml', 'AndroidManifestNew.xml']) {
+      const full = path.join(dir, 'android', 'src', 'main', file);
+      if (existsSync(full)) {
+        found.push({ name: path.relative(ROOT, full), text: readFileSync(full, 'utf8') });
+      }
+    }
+  }
+  return found;
+}
+
+function prebuildInto(dir: string): void {
+  cpSync(ROOT, dir, {
+    recursive: true,
+    filter: (source) => {
+      if (path.dirname(source) !== ROOT) return true;
+      const name = path.basename(source);
+      return !SKIPPED.has(name) && !name.startsWith('dist');
+    },
+  });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `expo prebuild failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+}
+
+function main(): number {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tandora-prebuild-'));
+  const failures: string[] = [];
+  try {
+    prebuildInto(dir);
+    const android = path.join(dir, 'android');
+    const manifest = readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+    const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+
+    for (const key of ['applicationId', 'namespace']) {
+      const value = new RegExp(`${key}\\s+['"]([^'"]+)['"]`).exec(gradle)?.[1];
+      console.log(`${key}: ${value ?? '(none)'}`);
+      if (value !== PACKAGE_ID) failures.push(`${key} is ${value}, not ${PACKAGE_ID}`);
+    }
+    if (/android:usesCleartextTraffic="true"/.test(manifest)) {
+      failures.push('the release manifest allows clear-text HTTP');
+    }
+
+    const libraries = libraryManifests();
+    const verdict = judgePermissions(
+      mergePermissions(
+        parsePermissions(manifest),
+        libraries.map((library) => parsePermissions(library.text)),
+      ),
+      POLICY,
+    );
+    console.log(`permissions (app manifest and ${libraries.length} library manifests):`);
+    for (const entry of verdict.granted) {
+      const cap = entry.maxSdk === undefined ? '' : ` (up to API ${entry.maxSdk})`;
+      console.log(`  ${entry.name}${cap}`);
+    }
+    for (const name of verdict.missing) failures.push(`missing permission ${name}`);
+    for (const entry of verdict.unexpected) {
+      failures.push(`unexpected permission ${entry.name}: block it in app.config.ts or list why`);
+    }
+    for (const entry of verdict.uncapped) {
+      const rule = POLICY.tolerated[entry.name.replace('android.permission.', '')];
+      failures.push(`${entry.name} should be capped at API ${rule?.maxSdk}`);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (failures.length) {
+    console.error(`Android readiness: ${failures.length} problem(s)\n  ${failures.join('\n  ')}`);
+    return 1;
+  }
+  console.log('Android readiness: ok');
+  return 0;
+}
+
+if (require.main === module) {
+  try {
+    process.exit(main());
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
