@@ -111,6 +111,14 @@ async function bundleContains(dir: string, text: string): Promise<boolean> {
 const KEPT_BUILDS = 3;
 /** A half-written build older than this belongs to a run that died. */
 const STALE_TEMP_MS = 30 * 60 * 1000;
+/** A build or cache used this recently may be serving a run side by side: never pruned. */
+const IN_USE_MS = 60 * 60 * 1000;
+
+/** The entries beyond the kept few, leaving out any still in use. */
+function prunable<T extends { used: number }>(entries: T[]): T[] {
+  const byUse = [...entries].sort((a, b) => b.used - a.used);
+  return byUse.slice(KEPT_BUILDS - 1).filter(({ used }) => Date.now() - used > IN_USE_MS);
+}
 
 async function isCurrent(dir: string, stamp: string): Promise<boolean> {
   return (await readStamp(dir)) === stamp && existsSync(path.join(dir, 'index.html'));
@@ -133,8 +141,7 @@ async function pruneBuilds(keep: string): Promise<void> {
     );
     if (dir !== keep) builds.push({ dir, used });
   }
-  builds.sort((a, b) => b.used - a.used);
-  for (const { dir } of builds.slice(KEPT_BUILDS - 1)) {
+  for (const { dir } of prunable(builds)) {
     await rm(dir, { recursive: true, force: true });
   }
 }
@@ -145,8 +152,7 @@ async function pruneCaches(keep: string): Promise<void> {
     const dir = path.join(METRO_CACHES_DIR, entry.name);
     if (entry.isDirectory() && dir !== keep) caches.push({ dir, used: (await stat(dir)).mtimeMs });
   }
-  caches.sort((a, b) => b.used - a.used);
-  for (const { dir } of caches.slice(KEPT_BUILDS - 1)) {
+  for (const { dir } of prunable(caches)) {
     await rm(dir, { recursive: true, force: true });
   }
 }

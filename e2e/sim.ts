@@ -8,7 +8,7 @@ export type RecordedRequest = {
   [member: string]: unknown;
 };
 
-export type FaultSpec = {
+export type FaultRule = {
   /** An API path ("/auth/login") or a full one; "*" is one segment, "**" any rest. */
   path: string;
   kind: 'status' | 'delay' | 'timeout' | 'drop';
@@ -43,7 +43,7 @@ export function simClient(baseUrl: string) {
       return (await call<{ requests: RecordedRequest[] }>('GET', `/requests${query}`)).requests;
     },
     clearRequests: () => call<unknown>('DELETE', '/requests'),
-    fault: (spec: FaultSpec) => call<unknown>('POST', '/faults', spec),
+    fault: (rule: FaultRule) => call<unknown>('POST', '/faults', rule),
     clearFaults: () => call<unknown>('DELETE', '/faults'),
   };
 }

@@ -47,11 +47,15 @@ function fileSafe(name: string): string {
     .slice(0, 80);
 }
 
+/** `E2E_GREP=<pattern>` runs only the flows whose names match, for working on a few. */
+const NAME_FILTER = process.env.E2E_GREP ? new RegExp(process.env.E2E_GREP, 'i') : null;
+
 /**
  * One browser test: a fresh browser profile (empty storage) at a phone size, against a
  * simulator reset to its seed. A failure leaves a screenshot under artifacts/.
  */
 export function flow(name: string, body: (ctx: FlowContext) => Promise<void>): void {
+  if (NAME_FILTER && !NAME_FILTER.test(name)) return;
   test(name, { timeout: FLOW_TIMEOUT_MS }, async () => {
     if (!browser) throw new Error('setupBrowser() was not called in this file');
     const appUrl = required('E2E_APP_URL', process.env.E2E_APP_URL);

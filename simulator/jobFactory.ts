@@ -3,7 +3,7 @@ import { haversine, round } from './geo';
 import type { Place } from './places';
 import type { HistoryRecord, JobRecord, JobStatus, StopRecord } from './state';
 
-export type JobSpec = {
+export type JobDraft = {
   id: number;
   status: JobStatus;
   riderId?: number | null;
@@ -82,17 +82,17 @@ export function priceFor(km: number, stops: number, speed: string): number {
   return Math.ceil((base * factor) / 5) * 5;
 }
 
-export function buildJob(spec: JobSpec, nextId: () => number): JobRecord {
-  const stopsPlaces = spec.stops ?? [];
-  const km = routeKm([spec.pickup, ...stopsPlaces, spec.dropoff]);
-  const speed = spec.deliverySpeed ?? 'standard';
-  const total = spec.totalAmount ?? priceFor(km, stopsPlaces.length, speed);
-  const paymentMethod = spec.paymentMethod ?? 'cod';
-  const reached = STAGES.indexOf(spec.status === 'completed' ? 'delivered' : spec.status);
+export function buildJob(draft: JobDraft, nextId: () => number): JobRecord {
+  const stopsPlaces = draft.stops ?? [];
+  const km = routeKm([draft.pickup, ...stopsPlaces, draft.dropoff]);
+  const speed = draft.deliverySpeed ?? 'standard';
+  const total = draft.totalAmount ?? priceFor(km, stopsPlaces.length, speed);
+  const paymentMethod = draft.paymentMethod ?? 'cod';
+  const reached = STAGES.indexOf(draft.status === 'completed' ? 'delivered' : draft.status);
 
   const stageTimes: Record<string, string | null> = {};
   for (const [i, stage] of STAGES.entries()) {
-    const at = spec.createdAt + STAGE_OFFSET_MIN[stage as keyof typeof STAGE_OFFSET_MIN] * MINUTE;
+    const at = draft.createdAt + STAGE_OFFSET_MIN[stage as keyof typeof STAGE_OFFSET_MIN] * MINUTE;
     stageTimes[STAGE_FIELD[stage as keyof typeof STAGE_FIELD]] =
       reached >= 0 && i <= reached ? serviceTime(at) : null;
   }
@@ -111,15 +111,15 @@ export function buildJob(spec: JobSpec, nextId: () => number): JobRecord {
     {
       id: nextId(),
       status: 'created',
-      created_at: serviceTime(spec.createdAt),
+      created_at: serviceTime(draft.createdAt),
       notes: STAGE_NOTES.created,
     },
   ];
-  if (spec.status !== 'created') {
+  if (draft.status !== 'created') {
     history.push({
       id: nextId(),
       status: 'confirmed',
-      created_at: serviceTime(spec.createdAt + MINUTE),
+      created_at: serviceTime(draft.createdAt + MINUTE),
       notes: STAGE_NOTES.confirmed,
     });
   }
@@ -127,62 +127,62 @@ export function buildJob(spec: JobSpec, nextId: () => number): JobRecord {
     if (reached < 0 || i > reached) break;
     const field = STAGE_FIELD[stage as keyof typeof STAGE_FIELD];
     const notes =
-      stage === 'assigned' && spec.riderCode
-        ? `Rider ${spec.riderCode} assigned`
+      stage === 'assigned' && draft.riderCode
+        ? `Rider ${draft.riderCode} assigned`
         : STAGE_NOTES[stage];
     history.push({ id: nextId(), status: stage, created_at: stageTimes[field] as string, notes });
   }
-  if (['completed', 'cancelled', 'expired'].includes(spec.status)) {
+  if (['completed', 'cancelled', 'expired'].includes(draft.status)) {
     history.push({
       id: nextId(),
-      status: spec.status,
-      created_at: serviceTime(spec.createdAt + 60 * MINUTE),
-      notes: STAGE_NOTES[spec.status],
+      status: draft.status,
+      created_at: serviceTime(draft.createdAt + 60 * MINUTE),
+      notes: STAGE_NOTES[draft.status],
     });
   }
   history.reverse();
 
   return {
-    id: spec.id,
-    tracking_code: trackingCode(spec.id),
-    status: spec.status,
-    rider_id: spec.riderId ?? null,
-    created_at: serviceTime(spec.createdAt),
+    id: draft.id,
+    tracking_code: trackingCode(draft.id),
+    status: draft.status,
+    rider_id: draft.riderId ?? null,
+    created_at: serviceTime(draft.createdAt),
     assigned_at: stageTimes.assigned_at,
     picked_up_at: stageTimes.picked_up_at,
     in_transit_at: stageTimes.in_transit_at,
     arrived_at: stageTimes.arrived_at,
     delivered_at: stageTimes.delivered_at,
-    customer_business_name: spec.businessName ?? spec.pickup.name,
-    scheduled_date: serviceDate(spec.createdAt),
-    scheduled_time: spec.scheduledTime === undefined ? null : spec.scheduledTime,
-    item_type: spec.itemType ?? 'parcel',
-    pickup_name: spec.pickup.name,
-    pickup_phone: spec.pickup.phone,
-    pickup_address: spec.pickup.address,
-    pickup_notes: spec.pickup.notes ?? '',
-    pickup_lat: spec.pickup.lat,
-    pickup_lng: spec.pickup.lng,
-    dropoff_name: spec.dropoff.name,
-    dropoff_phone: spec.dropoff.phone,
-    dropoff_address: spec.dropoff.address,
-    dropoff_notes: spec.dropoff.notes ?? '',
-    dropoff_lat: spec.dropoff.lat,
-    dropoff_lng: spec.dropoff.lng,
+    customer_business_name: draft.businessName ?? draft.pickup.name,
+    scheduled_date: serviceDate(draft.createdAt),
+    scheduled_time: draft.scheduledTime === undefined ? null : draft.scheduledTime,
+    item_type: draft.itemType ?? 'parcel',
+    pickup_name: draft.pickup.name,
+    pickup_phone: draft.pickup.phone,
+    pickup_address: draft.pickup.address,
+    pickup_notes: draft.pickup.notes ?? '',
+    pickup_lat: draft.pickup.lat,
+    pickup_lng: draft.pickup.lng,
+    dropoff_name: draft.dropoff.name,
+    dropoff_phone: draft.dropoff.phone,
+    dropoff_address: draft.dropoff.address,
+    dropoff_notes: draft.dropoff.notes ?? '',
+    dropoff_lat: draft.dropoff.lat,
+    dropoff_lng: draft.dropoff.lng,
     distance_km: km,
     delivery_speed: speed,
     total_amount: total,
-    rider_earnings: spec.riderEarnings === undefined ? round(total * 0.75, 2) : spec.riderEarnings,
+    rider_earnings: draft.riderEarnings === undefined ? round(total * 0.75, 2) : draft.riderEarnings,
     payment_method: paymentMethod,
-    payment_status: spec.paymentStatus ?? (paymentMethod === 'cod' ? 'pending' : 'paid'),
-    pouch_type_name: spec.pouchTypeName === undefined ? 'Standard pouch' : spec.pouchTypeName,
-    pouch_quantity: spec.pouchQuantity === undefined ? 1 : spec.pouchQuantity,
-    weight_kg: spec.weightKg === undefined ? 1.2 : spec.weightKg,
-    is_fragile: spec.isFragile ? 1 : 0,
-    special_instructions: spec.specialInstructions ?? '',
-    recipient_signature: spec.recipientSignature ?? null,
-    delivery_photo: spec.deliveryPhoto ?? null,
-    delivery_notes: spec.deliveryNotes ?? '',
+    payment_status: draft.paymentStatus ?? (paymentMethod === 'cod' ? 'pending' : 'paid'),
+    pouch_type_name: draft.pouchTypeName === undefined ? 'Standard pouch' : draft.pouchTypeName,
+    pouch_quantity: draft.pouchQuantity === undefined ? 1 : draft.pouchQuantity,
+    weight_kg: draft.weightKg === undefined ? 1.2 : draft.weightKg,
+    is_fragile: draft.isFragile ? 1 : 0,
+    special_instructions: draft.specialInstructions ?? '',
+    recipient_signature: draft.recipientSignature ?? null,
+    delivery_photo: draft.deliveryPhoto ?? null,
+    delivery_notes: draft.deliveryNotes ?? '',
     stops,
     history,
   };

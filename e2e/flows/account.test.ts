@@ -126,15 +126,15 @@ flow('logging out posts "offline" first, then shows Login', async ({ page, open,
 });
 
 for (const fault of [
-  { name: 'an HTTP error', spec: { kind: 'status' as const, status: 503 } },
-  { name: 'a dropped connection', spec: { kind: 'drop' as const } },
+  { name: 'an HTTP error', rule: { kind: 'status' as const, status: 503 } },
+  { name: 'a dropped connection', rule: { kind: 'drop' as const } },
 ]) {
   flow(`logging out still signs out after ${fault.name} on the shift call`, async (ctx) => {
     const { page, open, sim } = ctx;
     await open({ onboardingDone: true });
     await signIn(page);
     await openProfile(page);
-    await sim.fault({ path: '/shift', ...fault.spec });
+    await sim.fault({ path: '/shift', ...fault.rule });
     acceptDialogs(page);
 
     await button(page, 'Log Out').click();
