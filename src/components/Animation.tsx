@@ -1,16 +1,9 @@
 import LottieView from 'lottie-react-native';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import '@/device/lottieWeb';
+import { ANIMATION_SOURCES, type AnimationName } from './animationSources';
 
-const SOURCES = {
-  delivery_bike: require('../../assets/animations/delivery_bike.json'),
-  location_pulse: require('../../assets/animations/location_pulse.json'),
-  coins: require('../../assets/animations/coins.json'),
-  success_check: require('../../assets/animations/success_check.json'),
-} as const;
-
-export type AnimationName = keyof typeof SOURCES;
+export type { AnimationName };
 
 export type AnimationProps = {
   name: AnimationName;
@@ -34,7 +27,7 @@ export function Animation({ name, size, loop = true, style, testID }: AnimationP
       importantForAccessibility="no-hide-descendants"
     >
       <LottieView
-        source={SOURCES[name]}
+        source={ANIMATION_SOURCES[name]}
         autoPlay
         loop={loop}
         resizeMode="contain"
