@@ -1,0 +1,707 @@
+/*
+ * Every action the rider starts, under every way the network or the service can let him
+ * down: one table of actions, one of faults, one test body for each pair. A second, smaller
+ * table holds the background loads, which must fail without a word.
+ *
+ * The time-out rows do not wait out the app's real limits: the page's clock is faked and
+ * moved past the limit once the request has reached the service, so the app's own timer fires
+ * as it would on a phone and the build keeps its defaults.
+ */
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { encodePng } from '../../simulator/png';
+import type { FaultRule, SimClient } from '../sim';
+import { DEMO_RIDER, flow, setupBrowser, UI_TIMEOUT_MS, type FlowContext } from '../support';
+
+setupBrowser();
+
+const API = '/mobile/v1/rider';
+/** The app's own limits; the time-out rows move the page's clock past them. */
+const REQUEST_LIMIT_MS = 15_000;
+const UPLOAD_LIMIT_MS = 30_000;
+const APPLICATION_LIMIT_MS = 60_000;
+/** How long a failure is given to show (or, for a silent one, not to show) on screen. */
+const SETTLE_MS = 600;
+
+const SERVICE_REFUSAL = 'The service refused this one: check and try again';
+const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+const RATE_LIMIT_TEXT = 'Too many requests. Please wait a moment and try again.';
+
+const picture = (name: string, shade: number) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: encodePng(8, 8, (x, y) => [shade + x * 10, 120 + y * 10, 60]),
+});
+const PROOF_PHOTO = picture('doorstep.png', 40);
+const DOCUMENT_LABELS = ['Government ID', 'Proof of Address', 'Vehicle Photo', 'Selfie'];
+const APPLICANT = {
+  'Full Name': 'Ana Reyes',
+  Email: 'ana.reyes@email.com',
+  'Phone Number': '09181234567',
+  'Present Address': '88 Kalayaan Ave, Quezon City',
+  Password: 'apply-pass-7',
+  'Confirm Password': 'apply-pass-7',
+};
+const APPLICANT_VEHICLE = { 'Contact Name': 'Rosa Reyes', 'Contact Phone': '09191234567' };
+
+type Fault = {
+  name: string;
+  rule: Omit<FaultRule, 'path' | 'method'>;
+  /** What the toast's second line must read. */
+  message: RegExp;
+  /** The page's clock is moved past the app's limit once the request is out. */
+  hangs?: boolean;
+  signsOut?: boolean;
+};
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+const FAULTS: Fault[] = [
+  { name: 'a time-out', rule: { kind: 'timeout' }, message: /timed out/i, hangs: true },
+  { name: 'a dropped connection', rule: { kind: 'drop' }, message: /reach the server|internet/i },
+  {
+    name: 'a 500 with an HTML page',
+    rule: { kind: 'status', status: 500, html: '<html><body><h1>Internal Server Error</h1>' },
+    // Readable: no markup, and it names the failure.
+    message: /^[^<>]*500[^<>]*$/,
+  },
+  {
+    name: 'a 422 with an error text',
+    rule: {
+      kind: 'status',
+      status: 422,
+      body: { error: SERVICE_REFUSAL, message: 'not this one' },
+    },
+    message: exactly(SERVICE_REFUSAL),
+  },
+  {
+    name: 'a 429',
+    rule: { kind: 'status', status: 429, body: { message: 'slow down, you' } },
+    message: exactly(RATE_LIMIT_TEXT),
+  },
+  {
+    name: 'a 401',
+    rule: { kind: 'status', status: 401, body: { error: SESSION_EXPIRED } },
+    message: exactly(SESSION_EXPIRED),
+    signsOut: true,
+  },
+];
+
+type Session = { token: string; rider: Record<string, unknown> };
+
+/** The demo rider's session, taken straight from the service, and his side of the API. */
+async function signInDirectly(sim: SimClient): Promise<Session> {
+  const response = await fetch(`${sim.url}${API}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rider_code: DEMO_RIDER.code, password: DEMO_RIDER.password }),
+  });
+  assert.equal(response.status, 200, 'the demo rider could not sign in');
+  return (await response.json()) as Session;
+}
+
+async function call<T>(
+  sim: SimClient,
+  token: string | null,
+  method: string,
+  route: string,
+  body?: unknown,
+) {
+  const admin = route.startsWith('/__sim');
+  const response = await fetch(`${sim.url}${admin ? '' : API}${route}`, {
+    method,
+    headers: {
+      ...(token && !admin ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  assert.ok(response.ok, `${method} ${route} answered ${response.status}: ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+type Job = { id: number; tracking_code: string };
+
+/** A job of the demo rider's, already moved through the given steps. */
+async function jobInHand(sim: SimClient, session: Session, steps: string[], cod = false) {
+  const { job } = await call<{ job: Job }>(sim, null, 'POST', '/__sim/jobs', {
+    rider_code: DEMO_RIDER.code,
+    payment_method: cod ? 'cod' : 'prepaid',
+    total_amount: 480,
+  });
+  for (const status of steps) {
+    await call(sim, session.token, 'POST', `/jobs/${job.id}/status`, { status });
+  }
+  return job;
+}
+
+const UP_TO_ARRIVED = ['picked_up', 'in_transit', 'arrived'];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const riderCodeField = (page: Page) => field(page, 'Rider Code');
+
+/** Texts of the toasts on screen; a finished toast is slid above the window, not removed. */
+const shownToasts = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="alert"]'))
+      .filter((element) => element.getBoundingClientRect().bottom > 0)
+      .map((element) => (element as HTMLElement).innerText.trim())
+      .filter(Boolean),
+  );
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('tandora_rider_token'));
+
+/** Starts the app as a signed-in rider would find it on opening, at one of its addresses. */
+async function openSignedIn(ctx: FlowContext, address: string): Promise<Session> {
+  const session = await signInDirectly(ctx.sim);
+  const stored = {
+    tandora_rider_token: session.token,
+    tandora_rider_data: JSON.stringify(session.rider),
+    rider_onboarding_done: 'true',
+  };
+  // The route map's sandboxed frame gets this script too, and its storage throws there.
+  await ctx.context.addInitScript((items: Record<string, string>) => {
+    try {
+      if (window.localStorage.getItem('e2e_seeded')) return;
+      window.localStorage.setItem('e2e_seeded', '1');
+      for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+    } catch {
+      // not the app's own frame
+    }
+  }, stored);
+  await ctx.page.goto(new URL(address, ctx.appUrl).href);
+  return session;
+}
+
+async function openSignedOut(ctx: FlowContext, address: string) {
+  await ctx.context.addInitScript(() => {
+    try {
+      window.localStorage.setItem('rider_onboarding_done', 'true');
+    } catch {
+      // not the app's own frame
+    }
+  });
+  await ctx.page.goto(new URL(address, ctx.appUrl).href);
+}
+
+async function openJob(ctx: FlowContext, steps: string[], cod = false) {
+  const session = await signInDirectly(ctx.sim);
+  const job = await jobInHand(ctx.sim, session, steps, cod);
+  await openSignedIn(ctx, `/jobs/${job.id}`);
+  return job;
+}
+
+async function openDeliveryForm(page: Page) {
+  await button(page, 'Complete Delivery').click();
+  await field(page, 'Recipient Name (Signature)').fill('Maria Santos');
+  await field(page, 'Notes (optional)').fill('Left with the guard');
+}
+
+async function takeProofPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Take Delivery Proof Photo').click();
+  await (await chooser).setFiles(PROOF_PHOTO);
+}
+
+async function expectValues(page: Page, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) {
+    assert.equal(await field(page, name).inputValue(), value, `"${name}" lost what was typed`);
+  }
+}
+
+/** Dialogs the page raised, answered with OK as the rider would (confirmations, notices). */
+const dialogsShown = new WeakMap<Page, string[]>();
+
+function acceptDialogs(page: Page) {
+  const shown: string[] = [];
+  dialogsShown.set(page, shown);
+  page.on('dialog', (dialog) => {
+    shown.push(dialog.message());
+    void dialog.accept();
+  });
+}
+
+async function dialogAppears(page: Page, text: string) {
+  const end = Date.now() + UI_TIMEOUT_MS;
+  while (!(dialogsShown.get(page) ?? []).some((message) => message.includes(text))) {
+    if (Date.now() > end) throw new Error(`no dialog said "${text}"`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function fillApplication(page: Page) {
+  for (const [name, value] of Object.entries(APPLICANT)) await field(page, name).fill(value);
+  await button(page, 'Next').click();
+  await page.getByRole('radio', { name: 'E-Bike' }).click();
+  await page.getByRole('checkbox', { name: 'I have a carrier/cargo box' }).click();
+  for (const [name, value] of Object.entries(APPLICANT_VEHICLE))
+    await field(page, name).fill(value);
+  await button(page, 'Next').click();
+  for (const [index, label] of DOCUMENT_LABELS.entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, `${label}, Tap to upload`).click();
+    await (await chooser).setFiles(picture(`document-${index}.png`, 20 * index));
+    await button(page, `${label}, Uploaded — tap to change`).waitFor();
+  }
+}
+
+type Action = {
+  name: string;
+  /** Where the rider starts; true for the signed-in app, where a 401 ends the session. */
+  signedIn: boolean;
+  /** The one request that the tap sends. */
+  request: { method: 'POST' | 'PUT'; path: string | ((jobId: number) => string) };
+  limitMs?: number;
+  /** Brings the app to the moment of the tap, input typed and picked; returns the job, if any. */
+  prepare: (ctx: FlowContext) => Promise<number | void>;
+  /** The control the rider taps. */
+  control: (page: Page) => Locator;
+  /** The tap itself, when it needs more than a click. */
+  tap?: (page: Page) => Promise<void>;
+} & (
+  | {
+      /** First line of the error toast. */
+      failure: string;
+      /** The same control once the failure shows, when it changes its caption. */
+      afterFailure?: (page: Page) => Locator;
+      /** The screen kept what the rider typed and picked, and shows its state as before. */
+      kept: (page: Page) => Promise<void>;
+      /** After the fault is gone, the same control succeeds. */
+      retried: (page: Page, sim: SimClient) => Promise<void>;
+    }
+  | {
+      /** The failure is ignored by design: no toast, and the action goes ahead. */
+      failure: null;
+      wentAhead: (page: Page) => Promise<void>;
+    }
+);
+
+const ACTIONS: Action[] = [
+  {
+    name: 'sign-in',
+    signedIn: false,
+    request: { method: 'POST', path: '/auth/login' },
+    prepare: async (ctx) => {
+      await openSignedOut(ctx, '/login');
+      await riderCodeField(ctx.page).fill(DEMO_RIDER.code);
+      await field(ctx.page, 'Password').fill(DEMO_RIDER.password);
+    },
+    control: (page) => button(page, 'Sign In'),
+    failure: 'Login Failed',
+    kept: (page) =>
+      expectValues(page, { 'Rider Code': DEMO_RIDER.code, Password: DEMO_RIDER.password }),
+    retried: (page) => page.getByRole('tab', { name: 'Home' }).waitFor(),
+  },
+  {
+    name: 'duty toggle',
+    signedIn: true,
+    request: { method: 'POST', path: '/shift' },
+    prepare: async (ctx) => {
+      await openSignedIn(ctx, '/home');
+      await ctx.page.getByRole('switch', { name: /OFF DUTY/ }).waitFor();
+    },
+    control: (page) => page.getByTestId('duty-toggle'),
+    failure: 'Failed',
+    kept: (page) => page.getByRole('switch', { name: /OFF DUTY/ }).waitFor(),
+    retried: async (page) => {
+      await page.getByText('You are ON DUTY').waitFor();
+      await page.getByRole('switch', { name: /ON DUTY/ }).waitFor();
+    },
+  },
+  {
+    name: 'accept',
+    signedIn: true,
+    request: { method: 'POST', path: '/jobs/accept' },
+    prepare: async (ctx) => {
+      const { job } = await call<{ job: Job }>(ctx.sim, null, 'POST', '/__sim/jobs', {});
+      await openSignedIn(ctx, `/jobs/${job.id}`);
+      await button(ctx.page, 'Accept Job').waitFor();
+      return job.id;
+    },
+    control: (page) => button(page, 'Accept Job'),
+    failure: 'Cannot Accept',
+    kept: (page) => button(page, 'Accept Job').waitFor(),
+    retried: async (page) => {
+      await page.getByText('Job Accepted').waitFor();
+      await button(page, 'Pick Up').waitFor();
+    },
+  },
+  ...(
+    [
+      ['Pick Up', [], 'Start Delivery'],
+      ['Start Delivery', ['picked_up'], 'Arrived'],
+      ['Arrived', ['picked_up', 'in_transit'], 'Complete Delivery'],
+    ] as const
+  ).map(([caption, steps, next]): Action => ({
+    name: `status step "${caption}"`,
+    signedIn: true,
+    request: { method: 'POST', path: (id) => `/jobs/${id}/status` },
+    prepare: async (ctx) => {
+      const job = await openJob(ctx, [...steps]);
+      await button(ctx.page, caption).waitFor();
+      return job.id;
+    },
+    control: (page) => button(page, caption),
+    failure: 'Failed',
+    kept: (page) => button(page, caption).waitFor(),
+    retried: async (page) => {
+      await page.getByText('Status Updated').waitFor();
+      await button(page, next).waitFor();
+    },
+  })),
+  {
+    name: 'completing the delivery',
+    signedIn: true,
+    request: { method: 'POST', path: (id) => `/jobs/${id}/status` },
+    prepare: async (ctx) => {
+      const job = await openJob(ctx, UP_TO_ARRIVED);
+      await openDeliveryForm(ctx.page);
+      await takeProofPhoto(ctx.page);
+      await button(ctx.page, 'Photo Uploaded — Tap to retake').waitFor();
+      return job.id;
+    },
+    control: (page) => button(page, 'Complete Delivery'),
+    failure: 'Failed',
+    kept: async (page) => {
+      await expectValues(page, {
+        'Recipient Name (Signature)': 'Maria Santos',
+        'Notes (optional)': 'Left with the guard',
+      });
+      await button(page, 'Photo Uploaded — Tap to retake').waitFor();
+    },
+    retried: (page) => page.getByText('Delivery Completed!').waitFor(),
+  },
+  {
+    name: 'proof upload',
+    signedIn: true,
+    request: { method: 'POST', path: '/upload-proof' },
+    limitMs: UPLOAD_LIMIT_MS,
+    prepare: async (ctx) => {
+      const job = await openJob(ctx, UP_TO_ARRIVED);
+      await openDeliveryForm(ctx.page);
+      return job.id;
+    },
+    control: (page) => button(page, 'Take Delivery Proof Photo'),
+    tap: takeProofPhoto,
+    afterFailure: (page) => button(page, 'Upload failed — Tap to try again'),
+    failure: 'Upload Failed',
+    kept: async (page) => {
+      await expectValues(page, { 'Recipient Name (Signature)': 'Maria Santos' });
+      // The picture is kept: the next tap sends it again without a new shot.
+      await button(page, 'Upload failed — Tap to try again').waitFor();
+    },
+    retried: (page) => button(page, 'Photo Uploaded — Tap to retake').waitFor(),
+  },
+  {
+    name: 'mark collected',
+    signedIn: true,
+    request: { method: 'POST', path: (id) => `/jobs/${id}/cod` },
+    prepare: async (ctx) => {
+      const job = await openJob(ctx, UP_TO_ARRIVED, true);
+      await button(ctx.page, 'Mark Collected').waitFor();
+      return job.id;
+    },
+    control: (page) => button(page, 'Mark Collected'),
+    failure: 'Failed',
+    kept: (page) => button(page, 'Mark Collected').waitFor(),
+    retried: (page) => page.getByText('✅ Collected').waitFor(),
+  },
+  {
+    name: 'remittance',
+    signedIn: true,
+    request: { method: 'POST', path: '/remittance' },
+    prepare: async (ctx) => {
+      await openSignedIn(ctx, '/earnings');
+      const { page } = ctx;
+      await button(page, 'Submit Remittance').click();
+      await field(page, 'Amount').fill('250.50');
+      await page.getByRole('radio', { name: 'Bank Transfer' }).click();
+      await field(page, 'Reference Number').fill('BDO-778812');
+      await field(page, 'Notes (optional)').fill('Friday cash');
+    },
+    control: (page) => button(page, 'Submit'),
+    failure: 'Failed',
+    kept: async (page) => {
+      await expectValues(page, {
+        Amount: '250.50',
+        'Reference Number': 'BDO-778812',
+        'Notes (optional)': 'Friday cash',
+      });
+      const picked = page.getByRole('radio', { name: 'Bank Transfer' });
+      assert.equal(await picked.isChecked(), true, 'the method was lost');
+    },
+    retried: (page) => page.getByText('Remittance Submitted').waitFor(),
+  },
+  {
+    name: 'profile save',
+    signedIn: true,
+    request: { method: 'PUT', path: '/profile' },
+    prepare: async (ctx) => {
+      await openSignedIn(ctx, '/profile');
+      await button(ctx.page, 'Edit Profile').click();
+      await field(ctx.page, 'Full Name').fill('Juan P. Santos');
+      await field(ctx.page, 'Vehicle Plate').fill('NCR 4471');
+    },
+    control: (page) => button(page, 'Save'),
+    failure: 'Failed',
+    kept: (page) =>
+      expectValues(page, { 'Full Name': 'Juan P. Santos', 'Vehicle Plate': 'NCR 4471' }),
+    retried: (page) => page.getByText('Profile Updated').waitFor(),
+  },
+  {
+    name: 'password change',
+    signedIn: true,
+    request: { method: 'POST', path: '/profile/change-password' },
+    prepare: async (ctx) => {
+      await openSignedIn(ctx, '/profile');
+      await button(ctx.page, 'Change Password').click();
+      await field(ctx.page, 'Current Password').fill(DEMO_RIDER.password);
+      await field(ctx.page, 'New Password').fill('fresh-pass-42');
+      await field(ctx.page, 'Confirm New Password').fill('fresh-pass-42');
+    },
+    control: (page) => button(page, 'Update Password'),
+    failure: 'Failed',
+    kept: (page) =>
+      expectValues(page, {
+        'Current Password': DEMO_RIDER.password,
+        'New Password': 'fresh-pass-42',
+        'Confirm New Password': 'fresh-pass-42',
+      }),
+    retried: (page) => page.getByText('Password Changed').waitFor(),
+  },
+  {
+    name: 'application',
+    signedIn: false,
+    request: { method: 'POST', path: '/auth/register' },
+    limitMs: APPLICATION_LIMIT_MS,
+    prepare: async (ctx) => {
+      // Through the sign-in screen, so that the screen has somewhere to go back to.
+      await openSignedOut(ctx, '/login');
+      await ctx.page.getByRole('link', { name: /Apply as Rider/ }).click();
+      await fillApplication(ctx.page);
+    },
+    control: (page) => button(page, 'Submit Application'),
+    failure: 'Registration Failed',
+    kept: async (page) => {
+      for (const label of DOCUMENT_LABELS) {
+        await button(page, `${label}, Uploaded — tap to change`).waitFor();
+      }
+      await button(page, 'Back').click();
+      await expectValues(page, APPLICANT_VEHICLE);
+      await button(page, 'Back').click();
+      await expectValues(page, APPLICANT);
+      await button(page, 'Next').click();
+      await button(page, 'Next').click();
+    },
+    retried: async (page, sim) => {
+      await dialogAppears(page, 'Application Submitted');
+      await riderCodeField(page).waitFor();
+      // The choices leave no trace a browser can read back, so the retried request shows them.
+      const sent = (await sim.requests('/auth/register')).at(-1)?.body as {
+        fields: Record<string, string>;
+        files: unknown[];
+      };
+      assert.equal(sent.fields.vehicle_type, 'e-bike', 'the vehicle choice was lost');
+      assert.equal(sent.fields.has_carrier, '1', 'the carrier box was lost');
+      assert.equal(sent.files.length, DOCUMENT_LABELS.length, 'a document was lost');
+    },
+  },
+  {
+    name: 'reset request',
+    signedIn: false,
+    request: { method: 'POST', path: '/auth/forgot-password' },
+    prepare: async (ctx) => {
+      await openSignedOut(ctx, '/forgot-password');
+      await field(ctx.page, 'Email Address').fill('juan.delacruz@email.com');
+    },
+    control: (page) => button(page, 'Send Reset Link'),
+    failure: 'Request Failed',
+    kept: (page) => expectValues(page, { 'Email Address': 'juan.delacruz@email.com' }),
+    retried: (page) => page.getByText('Check your inbox for reset instructions.').waitFor(),
+  },
+  {
+    // Sign-out waits for its shift call and then ends the session whatever that call met.
+    name: 'sign-out',
+    signedIn: true,
+    request: { method: 'POST', path: '/shift' },
+    prepare: async (ctx) => {
+      await openSignedIn(ctx, '/profile');
+    },
+    control: (page) => button(page, 'Log Out'),
+    failure: null,
+    wentAhead: async (page) => {
+      await riderCodeField(page).waitFor();
+      assert.equal(await storedToken(page), null, 'the session outlived the sign-out');
+    },
+  },
+];
+
+const pathOf = (action: Action, jobId: number | void) =>
+  typeof action.request.path === 'function'
+    ? action.request.path(Number(jobId))
+    : action.request.path;
+
+/** Waits until the simulator has seen `count` requests to the path. */
+async function requestArrived(sim: SimClient, method: string, path: string, count: number) {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const seen = (await sim.requests(path)).filter((r) => r.method === method).length;
+    if (seen >= count) return;
+    if (Date.now() > end) throw new Error(`${method} ${path} never reached the service`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** A hanging request: moves the page's clock past the app's limit once the request is out. */
+async function outwait(ctx: FlowContext, method: string, path: string, limitMs: number) {
+  await requestArrived(ctx.sim, method, path, 1);
+  await ctx.page.clock.fastForward(limitMs + 1000);
+}
+
+const errorToasts = async (page: Page) =>
+  (await shownToasts(page)).filter((text) => /Failed|Cannot|Error/.test(text));
+
+for (const action of ACTIONS) {
+  for (const fault of FAULTS) {
+    flow(`${action.name} under ${fault.name}`, async (ctx) => {
+      const { page, sim } = ctx;
+      acceptDialogs(page);
+      if (fault.hangs) await page.clock.install();
+      const jobId = await action.prepare(ctx);
+      const path = pathOf(action, jobId);
+      const { method } = action.request;
+      await sim.clearRequests();
+      await sim.fault({ path, method, ...fault.rule });
+
+      const control = action.control(page);
+      await (action.tap ? action.tap(page) : control.click());
+      if (fault.hangs) await outwait(ctx, method, path, action.limitMs ?? REQUEST_LIMIT_MS);
+
+      if (action.failure === null) {
+        await action.wentAhead(page);
+        await page.waitForTimeout(SETTLE_MS);
+        assert.deepEqual(await errorToasts(page), [], 'an ignored failure was reported');
+        await requestArrived(sim, method, path, 1);
+        return;
+      }
+
+      const toast = page.getByRole('alert').filter({ hasText: action.failure });
+      await toast.waitFor();
+      const text = await toast.innerText();
+      const lines = text.split('\n').map((line) => line.trim());
+      const secondLine = lines[lines.indexOf(action.failure) + 1] ?? '';
+      assert.match(secondLine, fault.message, `the toast read "${text}"`);
+      // One tap, one request (a browser may resend a POST whose connection was cut).
+      const sent = (await sim.requests(path)).filter((r) => r.method === method).length;
+      assert.ok(sent >= 1 && (sent === 1 || fault.rule.kind === 'drop'), `${sent} requests sent`);
+
+      if (fault.signsOut && action.signedIn) {
+        await riderCodeField(page).waitFor();
+        assert.equal(await storedToken(page), null, 'the token outlived the 401');
+        assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
+        // The toast host sits above the navigation: the rider still reads why he is out.
+        assert.equal(await toast.isVisible(), true, 'the toast went with the signed-in screens');
+        return;
+      }
+
+      await sim.clearFaults();
+      const again = action.afterFailure?.(page) ?? control;
+      await again.waitFor();
+      assert.equal(await again.getByRole('progressbar').count(), 0, 'a spinner stayed');
+      assert.equal(await again.isEnabled(), true, 'the control stayed disabled');
+      await action.kept(page);
+      await again.click();
+      await action.retried(page, sim);
+    });
+  }
+}
+
+type BackgroundLoad = {
+  name: string;
+  address: string;
+  /** The load that the fault hits. */
+  path: string;
+  /** The screen's own content, present once it has loaded. */
+  shown: (page: Page) => Locator;
+  /** Makes the screen load again: its tab regains focus. */
+  tab: string;
+};
+
+/** A screen's text without the ages ("9m ago"), which may tick over while the flow runs. */
+const shownText = (text: string) => text.replace(/\b\d+[mh] ago\b|Just now/g, '(age)');
+
+const BACKGROUND_LOADS: BackgroundLoad[] = [
+  {
+    name: 'the dashboard',
+    address: '/home',
+    path: '/dashboard',
+    shown: (page) => page.getByTestId('home-scroll'),
+    tab: 'Home',
+  },
+  {
+    name: 'the job list',
+    address: '/jobs',
+    path: '/jobs',
+    shown: (page) => page.getByTestId('jobs-list'),
+    tab: 'Jobs',
+  },
+  {
+    name: 'the COD balance',
+    address: '/earnings',
+    path: '/cod-status',
+    shown: (page) => page.getByTestId('earnings-scroll'),
+    tab: 'Earnings',
+  },
+  {
+    name: 'the profile',
+    address: '/profile',
+    path: '/profile',
+    // The innermost block that holds both the loaded figures and the button below them.
+    shown: (page) =>
+      page
+        .locator('div', { has: button(page, 'Log Out') })
+        .filter({ hasText: 'Performance' })
+        .last(),
+    tab: 'Profile',
+  },
+];
+
+for (const load of BACKGROUND_LOADS) {
+  for (const fault of FAULTS) {
+    flow(`a reload of ${load.name} under ${fault.name} stays silent`, async (ctx) => {
+      const { page, sim } = ctx;
+      if (fault.hangs) await page.clock.install();
+      await openSignedIn(ctx, load.address);
+      await load.shown(page).waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      // Tabs once shown stay in the page behind the focused one: read this screen alone.
+      const screen = load.shown(page);
+      const before = shownText(await screen.innerText());
+      const loadsBefore = (await sim.requests(load.path)).filter((r) => r.method === 'GET').length;
+
+      await sim.fault({ path: load.path, method: 'GET', ...fault.rule });
+      const other = load.tab === 'Home' ? 'Profile' : 'Home';
+      await page.getByRole('tab', { name: other }).click();
+      await page.getByRole('tab', { name: load.tab }).click();
+      await requestArrived(sim, 'GET', load.path, loadsBefore + 1);
+      if (fault.hangs) await page.clock.fastForward(REQUEST_LIMIT_MS + 1000);
+      await page.waitForTimeout(SETTLE_MS);
+
+      assert.deepEqual(await shownToasts(page), [], 'a background load spoke up');
+      if (fault.signsOut) {
+        await riderCodeField(page).waitFor();
+        return;
+      }
+      assert.equal(
+        shownText(await screen.innerText()),
+        before,
+        'the failed reload changed what was shown',
+      );
+    });
+  }
+}
