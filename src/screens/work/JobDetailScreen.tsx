@@ -225,6 +225,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   }, [detail, runExclusive, celebrate, loadJob]);
 
   const uploadPicture = useCallback(async (picture: PictureFile) => {
+    if (uploadingRef.current) return;
     uploadingRef.current = true;
     setUploading(true);
     try {

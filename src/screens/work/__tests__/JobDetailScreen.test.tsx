@@ -562,10 +562,12 @@ describe('delivery form', () => {
     api.uploadProof.mockReturnValueOnce(upload.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Photo Uploaded — Tap to retake' }));
     await screen.findByText('Uploading photo…');
+    expect(completeButton()).toBeDisabled();
     fireEvent.press(completeButton());
     expect(api.updateStatus).not.toHaveBeenCalled();
 
     await act(async () => upload.resolve({ filename: 'proof_new.jpg' }));
+    expect(completeButton()).toBeEnabled();
     fireEvent.press(completeButton());
     await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(1));
     expect(api.updateStatus).toHaveBeenCalledWith(41, 'delivered', {
@@ -589,8 +591,15 @@ describe('delivery form', () => {
     });
     expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
 
-    api.uploadProof.mockResolvedValueOnce({ filename: 'proof_retry.jpg' });
-    fireEvent.press(screen.getByRole('button', { name: 'Upload failed — Tap to try again' }));
+    const retry = deferred<{ filename: string }>();
+    api.uploadProof.mockReturnValueOnce(retry.promise);
+    const tryAgain = screen.getByRole('button', { name: 'Upload failed — Tap to try again' });
+    // A second tap before the first one has rendered must not send the picture twice.
+    act(() => {
+      fireEvent.press(tryAgain);
+      fireEvent.press(tryAgain);
+    });
+    await act(async () => retry.resolve({ filename: 'proof_retry.jpg' }));
     await screen.findByText('Photo Uploaded — Tap to retake');
     expect(capture).toHaveBeenCalledTimes(1);
     expect(api.uploadProof).toHaveBeenCalledTimes(2);
