@@ -146,7 +146,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
-  cancel: { flex: 1 },
-  complete: { flex: 2 },
+  // With the button's own wide inset "Complete Delivery" breaks onto two lines on a phone.
+  cancel: { flex: 1, paddingHorizontal: Spacing.sm },
+  complete: { flex: 2, paddingHorizontal: Spacing.sm },
   pressed: { opacity: 0.8 },
 });
