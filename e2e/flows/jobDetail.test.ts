@@ -1,0 +1,322 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { encodePng } from '../../simulator/png';
+import type { SimClient } from '../sim';
+import { DEMO_RIDER, flow, keepPicture, setupBrowser, UI_TIMEOUT_MS } from '../support';
+
+setupBrowser();
+
+/** Where the test phone stands: Rizal Park, Manila. */
+const PHONE_AT = { latitude: 14.5831, longitude: 120.9794 };
+const REPORT_PERIOD_MS = 10_000;
+/** The seeded job the demo rider already holds at "assigned". */
+const SEEDED_JOB_ID = 1007;
+
+const PROOF_PHOTO = {
+  name: 'doorstep.png',
+  mimeType: 'image/png',
+  buffer: encodePng(8, 8, (x, y) => [40 + x * 20, 120 + y * 10, 60]),
+};
+
+type Location = { rider_code: string; booking_id?: number; received_at: string };
+
+/** The collected COD card's pale green, as the browser reports it. */
+const COLLECTED_GREEN = 'rgb(236, 253, 245)';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function allowLocation(context: BrowserContext, appUrl: string) {
+  await context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
+  await context.setGeolocation(PHONE_AT);
+}
+
+/*
+ * Through the introduction by hand: marking it seen with an init script would run that script
+ * inside the route map's sandboxed frame too, where storage access throws.
+ */
+async function openAndSignIn(page: Page, open: () => Promise<void>) {
+  await open();
+  await page
+    .getByRole('button', { name: /^(Skip|Get Started)$/ })
+    .first()
+    .click();
+  await page.getByRole('textbox', { name: 'Rider Code' }).fill(DEMO_RIDER.code);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_RIDER.password);
+  await button(page, 'Sign In').click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+/** A picture of the screen as the rider sees it once the check mark and the toasts are gone. */
+/** From the Jobs tab, as the rider would: the screen then has its back control. */
+async function openSeededJob(page: Page) {
+  await page.getByRole('tab', { name: 'Jobs' }).click();
+  await page.getByRole('tab', { name: 'Active' }).click();
+  // The demo rider holds this one job only.
+  await page.getByRole('button', { name: /^Open job / }).click();
+  await page.waitForURL(`**/jobs/${SEEDED_JOB_ID}`);
+}
+
+async function keepJobPicture(page: Page, name: string) {
+  // The check mark covers the page for two seconds after each step.
+  await page.getByLabel('Success').waitFor({ state: 'detached' });
+  // A toast slides up out of view when it ends rather than leaving the page.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid^="toast-"]')].every(
+        (toast) => toast.getBoundingClientRect().bottom <= 0,
+      ),
+    undefined,
+    { timeout: UI_TIMEOUT_MS },
+  );
+  await keepPicture(page, name);
+}
+
+/**
+ * Taps a photo button and resolves with the stored name the upload was answered with, or null
+ * when it was refused. The first tap opens the browser's file chooser; a retry sends the kept
+ * picture without it, so a retry that asked for a file again would never upload.
+ */
+async function uploadThrough(page: Page, caption: string, chooses: boolean) {
+  const chooser = chooses ? page.waitForEvent('filechooser') : null;
+  const answer = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/upload-proof') && response.request().method() === 'POST',
+  );
+  await button(page, caption).click();
+  if (chooser) await (await chooser).setFiles(PROOF_PHOTO);
+  const response = await answer;
+  return response.ok() ? ((await response.json()) as { filename: string }).filename : null;
+}
+
+const attachProof = (page: Page) => uploadThrough(page, 'Take Delivery Proof Photo', true);
+const retryUpload = (page: Page) => uploadThrough(page, 'Upload failed — Tap to try again', false);
+
+async function simJson<T>(sim: SimClient, method: string, route: string, body?: unknown) {
+  const response = await fetch(`${sim.url}/__sim${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(response.ok, `simulator ${method} ${route} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+const jobReports = async (sim: SimClient, jobId: number) =>
+  (
+    await simJson<{ reports: Location[] }>(sim, 'GET', `/locations?rider_code=${DEMO_RIDER.code}`)
+  ).reports.filter((report) => report.booking_id === jobId);
+
+const bodiesOf = async (sim: SimClient, apiPath: string) =>
+  (await sim.requests(apiPath)).filter((r) => r.method === 'POST').map((r) => r.body);
+
+/** Service times carry whole seconds; enough to tell a 10-second period from a 1-second one. */
+const secondsOf = (time: string) => Date.parse(`${time.replace(' ', 'T')}+08:00`) / 1000;
+
+async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs: number) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+flow('a job goes from accept to delivered with the exact requests', async (ctx) => {
+  const { page, context, open, sim, appUrl } = ctx;
+  const created = await simJson<{ job: { id: number; tracking_code: string } }>(
+    sim,
+    'POST',
+    '/jobs',
+    { payment_method: 'cod', total_amount: 480, item_type: 'Parcel' },
+  );
+  const { id, tracking_code: code } = created.job;
+  const statusPath = `/jobs/${id}/status`;
+
+  await allowLocation(context, appUrl);
+  await openAndSignIn(page, open);
+  await page.getByRole('tab', { name: 'Jobs' }).click();
+  await page.getByRole('tab', { name: 'Available' }).click();
+  await button(page, `Open job ${code}`).click();
+
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.accept();
+  });
+  await button(page, 'Accept Job').click();
+  await page.getByText('Job Accepted').waitFor();
+  assert.deepEqual(asked, [`Accept Job\n\nAccept job ${code}?`]);
+  assert.deepEqual(await bodiesOf(sim, '/jobs/accept'), [{ job_id: id }]);
+
+  await button(page, 'Pick Up').waitFor();
+  await page.getByText('NEXT').waitFor();
+
+  for (const [caption, sent, next] of [
+    ['Pick Up', 'picked_up', 'Start Delivery'],
+    ['Start Delivery', 'in_transit', 'Arrived'],
+    ['Arrived', 'arrived', 'Complete Delivery'],
+  ] as const) {
+    await button(page, caption).click();
+    await button(page, next).waitFor();
+    assert.deepEqual((await bodiesOf(sim, statusPath)).pop(), { status: sent });
+  }
+  assert.equal((await bodiesOf(sim, statusPath)).length, 3, 'one request per step');
+
+  const codCard = page.getByTestId('cod-card');
+  const codBackground = () => codCard.evaluate((card) => getComputedStyle(card).backgroundColor);
+  assert.notEqual(await codBackground(), COLLECTED_GREEN);
+  const loadsBefore = (await sim.requests(`/jobs/${id}`)).length;
+  await button(page, 'Mark Collected').click();
+  await codCard.getByText('✅ Collected').waitFor();
+  assert.equal(await codBackground(), COLLECTED_GREEN);
+  assert.deepEqual(await bodiesOf(sim, `/jobs/${id}/cod`), [{ collected: true }]);
+  assert.equal(
+    (await sim.requests(`/jobs/${id}`)).length,
+    loadsBefore,
+    'the COD mark reloaded the job',
+  );
+
+  await button(page, 'Complete Delivery').click();
+  await page.getByRole('textbox', { name: 'Recipient Name (Signature)' }).fill('Maria Santos');
+  await page.getByRole('textbox', { name: 'Notes (optional)' }).fill('Left with the guard');
+  const stored = await attachProof(page);
+  await page.getByText('Photo Uploaded — Tap to retake').waitFor();
+
+  const uploads = await sim.requests('/upload-proof');
+  assert.equal(uploads.length, 1);
+  const upload = uploads[0].body as {
+    files: { field: string; filename: string; mimetype: string; stored_as: string }[];
+  };
+  assert.equal(upload.files.length, 1);
+  assert.equal(upload.files[0].field, 'photo');
+  assert.match(upload.files[0].filename, /^proof_\d{13}\.png$/);
+  assert.equal(upload.files[0].mimetype, 'image/png');
+  assert.equal(stored, upload.files[0].stored_as);
+  await keepJobPicture(page, 'job-detail-arrived-form');
+
+  assert.ok((await jobReports(sim, id)).length >= 1, 'no report tagged with the job');
+  await page.getByRole('button', { name: 'Complete Delivery' }).last().click();
+  await page.getByText('Delivery Completed!').waitFor();
+  assert.deepEqual((await bodiesOf(sim, statusPath)).pop(), {
+    status: 'delivered',
+    delivery_photo: stored,
+    recipient_signature: 'Maria Santos',
+    notes: 'Left with the guard',
+  });
+  await page.getByText(`📸 Photo: ${stored}`).waitFor();
+  await page.getByText('Received by: Maria Santos').waitFor();
+  assert.equal(await button(page, 'Complete Delivery').count(), 0);
+  await keepJobPicture(page, 'job-detail-delivered');
+
+  // Reporting for the job ends with the delivery.
+  const reportsAtDelivery = (await jobReports(sim, id)).length;
+  await page.waitForTimeout(REPORT_PERIOD_MS + 1500);
+  assert.equal((await jobReports(sim, id)).length, reportsAtDelivery, 'reports went on');
+
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Completed' }).click();
+  await button(page, `Open job ${code}`).waitFor();
+});
+
+flow('an active job of the rider is reported every 10 seconds', async (ctx) => {
+  const { page, context, open, sim, appUrl } = ctx;
+  await allowLocation(context, appUrl);
+  await openAndSignIn(page, open);
+  await openSeededJob(page);
+  await button(page, 'Pick Up').waitFor();
+  await page.getByText('NEXT').waitFor();
+  // Give the map frame a moment to draw its tiles and route for the picture.
+  await page.waitForTimeout(1500);
+  await keepJobPicture(page, 'job-detail-assigned');
+
+  await waitUntil(
+    'two tagged reports',
+    async () => (await jobReports(sim, SEEDED_JOB_ID)).length >= 2,
+    REPORT_PERIOD_MS + UI_TIMEOUT_MS,
+  );
+  const [first, second] = await jobReports(sim, SEEDED_JOB_ID);
+  const gap = secondsOf(second.received_at) - secondsOf(first.received_at);
+  assert.ok(gap >= 9 && gap <= 11, `reports ${gap} s apart`);
+});
+
+flow('failed steps show the service text and the next try succeeds', async (ctx) => {
+  const { page, open, sim } = ctx;
+  const statusPath = `/jobs/${SEEDED_JOB_ID}/status`;
+  await openAndSignIn(page, open);
+  await openSeededJob(page);
+
+  await sim.fault({
+    path: statusPath,
+    kind: 'status',
+    status: 409,
+    body: { error: 'Dispatch is updating this job, try again' },
+    times: 1,
+  });
+  await button(page, 'Pick Up').click();
+  await page.getByText('Dispatch is updating this job, try again').waitFor();
+  await page.getByText('Failed', { exact: true }).waitFor();
+  await button(page, 'Pick Up').click();
+  await button(page, 'Start Delivery').click();
+  await button(page, 'Arrived').click();
+  await button(page, 'Complete Delivery').click();
+  assert.deepEqual(
+    (await bodiesOf(sim, statusPath)).map((body) => (body as { status: string }).status),
+    ['picked_up', 'picked_up', 'in_transit', 'arrived'],
+  );
+
+  const name = page.getByRole('textbox', { name: 'Recipient Name (Signature)' });
+  const notes = page.getByRole('textbox', { name: 'Notes (optional)' });
+  const typedStays = async () => {
+    assert.equal(await name.inputValue(), 'Jose Cruz');
+    assert.equal(await notes.inputValue(), 'Gate 2, blue door');
+  };
+  await name.fill('Jose Cruz');
+  await notes.fill('Gate 2, blue door');
+  await sim.fault({
+    path: '/upload-proof',
+    kind: 'status',
+    status: 503,
+    body: { error: 'Photo storage is busy' },
+    times: 1,
+  });
+  assert.equal(await attachProof(page), null);
+  await page.getByText('Photo storage is busy').waitFor();
+  await page.getByText('Upload Failed', { exact: true }).waitFor();
+  await typedStays();
+
+  // The picture was kept: trying again sends it without another trip to the camera.
+  const stored = await retryUpload(page);
+  assert.ok(stored, 'the retried upload was refused');
+  await page.getByText('Photo Uploaded — Tap to retake').waitFor();
+  const uploads = await sim.requests('/upload-proof');
+  assert.equal(uploads.length, 2);
+  const retried = (uploads[1].body as { files: { filename: string; stored_as: string }[] }).files;
+  assert.match(retried[0].filename, /^proof_\d{13}\.png$/);
+  assert.equal(retried[0].stored_as, stored);
+
+  await sim.fault({
+    path: statusPath,
+    kind: 'status',
+    status: 503,
+    body: { error: 'Dispatch is offline, please try again' },
+    times: 1,
+  });
+  const complete = page.getByRole('button', { name: 'Complete Delivery' }).last();
+  await complete.click();
+  await page.getByText('Dispatch is offline, please try again').waitFor();
+  await typedStays();
+  await page.getByText('Photo Uploaded — Tap to retake').waitFor();
+
+  await complete.click();
+  await page.getByText('Delivery Completed!').waitFor();
+  const tries = (await bodiesOf(sim, statusPath)).slice(-2);
+  const delivered = {
+    status: 'delivered',
+    delivery_photo: stored,
+    recipient_signature: 'Jose Cruz',
+    notes: 'Gate 2, blue door',
+  };
+  assert.deepEqual(tries, [delivered, delivered]);
+  await page.getByText('Received by: Jose Cruz').waitFor();
+});
