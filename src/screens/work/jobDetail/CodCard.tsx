@@ -52,12 +52,18 @@ export function CodCard({ amount, collected, busy, pending, onToggle }: CodCardP
   );
 }
 
+const CARD_BORDER_WIDTH = 1.5;
+/** Keeps the button one size across its two captions and the spinner. */
+const TOGGLE_MIN_WIDTH = 120;
+const DISABLED_OPACITY = 0.5;
+const PRESSED_OPACITY = 0.8;
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
-    borderWidth: 1.5,
+    borderWidth: CARD_BORDER_WIDTH,
     borderRadius: Radius.lg,
     padding: Spacing.md,
     marginBottom: Spacing.md,
@@ -72,12 +78,12 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     paddingVertical: Spacing.sm,
     paddingHorizontal: Spacing.md,
-    minWidth: 120,
+    minWidth: TOGGLE_MIN_WIDTH,
     alignItems: 'center',
   },
   pendingToggle: { backgroundColor: Colors.orange },
   collectedToggle: { backgroundColor: Colors.primary },
   toggleText: { color: Colors.white, fontWeight: FontWeight.bold, fontSize: FontSize.sm },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.8 },
+  disabled: { opacity: DISABLED_OPACITY },
+  pressed: { opacity: PRESSED_OPACITY },
 });

@@ -79,6 +79,11 @@ export function ContactCard({
   );
 }
 
+const BADGE_VERTICAL_INSET = 2;
+const HAIRLINE = 1;
+const CHIP_VERTICAL_INSET = 6;
+const PRESSED_OPACITY = 0.8;
+
 const styles = StyleSheet.create({
   card: { marginBottom: Spacing.md, gap: Spacing.xs },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.xs },
@@ -88,7 +93,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primary,
     borderRadius: Radius.full,
     paddingHorizontal: Spacing.sm,
-    paddingVertical: 2,
+    paddingVertical: BADGE_VERTICAL_INSET,
   },
   nextText: { color: Colors.white, fontSize: FontSize.xs, fontWeight: FontWeight.bold },
   name: { fontSize: FontSize.base, fontWeight: FontWeight.semibold, color: Colors.black },
@@ -97,15 +102,15 @@ const styles = StyleSheet.create({
   notes: { fontSize: FontSize.sm, color: Colors.orangeDk, fontStyle: 'italic' },
   chips: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
   chip: {
-    borderWidth: 1,
+    borderWidth: HAIRLINE,
     borderColor: Colors.gray200,
     borderRadius: Radius.full,
-    paddingVertical: Spacing.xs + 2,
+    paddingVertical: CHIP_VERTICAL_INSET,
     paddingHorizontal: Spacing.md,
     backgroundColor: Colors.white,
   },
   chipText: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.gray800 },
   navigate: { backgroundColor: Colors.primary, borderColor: Colors.primary },
   navigateText: { color: Colors.white },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: PRESSED_OPACITY },
 });

@@ -115,6 +115,11 @@ export function DeliveryForm({
   );
 }
 
+/** About three lines of notes before the field scrolls. */
+const NOTES_MIN_HEIGHT = 80;
+const PHOTO_BORDER_WIDTH = 1.5;
+const PRESSED_OPACITY = 0.8;
+
 const styles = StyleSheet.create({
   card: { marginBottom: Spacing.md },
   title: {
@@ -123,9 +128,9 @@ const styles = StyleSheet.create({
     color: Colors.black,
     marginBottom: Spacing.md,
   },
-  notes: { minHeight: 80, textAlignVertical: 'top' },
+  notes: { minHeight: NOTES_MIN_HEIGHT, textAlignVertical: 'top' },
   photo: {
-    borderWidth: 1.5,
+    borderWidth: PHOTO_BORDER_WIDTH,
     borderStyle: 'dashed',
     borderColor: Colors.primary,
     borderRadius: Radius.md,
@@ -149,5 +154,5 @@ const styles = StyleSheet.create({
   // With the button's own wide inset "Complete Delivery" breaks onto two lines on a phone.
   cancel: { flex: 1, paddingHorizontal: Spacing.sm },
   complete: { flex: 2, paddingHorizontal: Spacing.sm },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: PRESSED_OPACITY },
 });

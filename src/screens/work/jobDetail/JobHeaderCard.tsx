@@ -122,6 +122,9 @@ export function JobHeaderCard({
   );
 }
 
+const OUTLINE_WIDTH = 1.5;
+const PRESSED_OPACITY = 0.8;
+
 const styles = StyleSheet.create({
   card: { marginBottom: Spacing.md },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
@@ -143,7 +146,7 @@ const styles = StyleSheet.create({
   earnings: { color: Colors.primary },
   shareToggle: {
     marginTop: Spacing.md,
-    borderWidth: 1.5,
+    borderWidth: OUTLINE_WIDTH,
     borderColor: Colors.primary,
     borderRadius: Radius.md,
     paddingVertical: Spacing.sm,
@@ -173,5 +176,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   shareButtonText: { color: Colors.white, fontWeight: FontWeight.semibold, fontSize: FontSize.sm },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: PRESSED_OPACITY },
 });

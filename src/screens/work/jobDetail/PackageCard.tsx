@@ -67,6 +67,9 @@ export function PackageCard({ job }: { job: Job }) {
   );
 }
 
+const ROW_VERTICAL_INSET = 6;
+const BADGE_VERTICAL_INSET = 2;
+
 const styles = StyleSheet.create({
   card: { marginBottom: Spacing.md },
   title: {
@@ -79,7 +82,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: Spacing.xs + 2,
+    paddingVertical: ROW_VERTICAL_INSET,
     gap: Spacing.md,
   },
   label: { fontSize: FontSize.sm, color: Colors.gray500 },
@@ -90,7 +93,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.gray100,
     borderRadius: Radius.sm,
     paddingHorizontal: Spacing.sm,
-    paddingVertical: 2,
+    paddingVertical: BADGE_VERTICAL_INSET,
   },
   methodText: { fontSize: FontSize.xs, fontWeight: FontWeight.bold, color: Colors.gray700 },
   paid: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.primary },

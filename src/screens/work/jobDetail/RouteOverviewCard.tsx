@@ -68,6 +68,11 @@ export function RouteOverviewCard({
   );
 }
 
+const OUTLINE_WIDTH = 1.5;
+const ICON_CAPTION_GAP = 2;
+const DISABLED_OPACITY = 0.5;
+const PRESSED_OPACITY = 0.8;
+
 const looks = StyleSheet.create({
   google: { backgroundColor: Colors.white, borderColor: Colors.primary },
   waze: { backgroundColor: Colors.white, borderColor: WAZE_BLUE },
@@ -85,15 +90,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
   button: {
     flex: 1,
-    borderWidth: 1.5,
+    borderWidth: OUTLINE_WIDTH,
     borderRadius: Radius.md,
     paddingVertical: Spacing.sm,
     alignItems: 'center',
-    gap: 2,
+    gap: ICON_CAPTION_GAP,
   },
   emoji: { fontSize: FontSize.md },
   buttonText: { fontSize: FontSize.xs, fontWeight: FontWeight.semibold, color: Colors.gray800 },
   filledText: { color: Colors.white },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.8 },
+  disabled: { opacity: DISABLED_OPACITY },
+  pressed: { opacity: PRESSED_OPACITY },
 });

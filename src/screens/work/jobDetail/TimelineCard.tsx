@@ -9,6 +9,7 @@ import type { TimelineEntry } from './jobDetailModel';
 const DOT_SIZE = 28;
 const PLAIN_DOT_SIZE = 12;
 const LINE_WIDTH = 2;
+const LABEL_TIME_GAP = 2;
 
 export function TimelineCard({ entries }: { entries: TimelineEntry[] }) {
   return (
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
   },
   emoji: { fontSize: FontSize.sm },
   line: { flex: 1, width: LINE_WIDTH, backgroundColor: Colors.gray200, minHeight: Spacing.md },
-  body: { flex: 1, paddingBottom: Spacing.md, gap: 2 },
+  body: { flex: 1, paddingBottom: Spacing.md, gap: LABEL_TIME_GAP },
   label: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.black },
   time: { fontSize: FontSize.xs, color: Colors.gray500 },
   received: { fontSize: FontSize.xs, fontWeight: FontWeight.semibold, color: Colors.primary },
