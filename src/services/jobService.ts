@@ -3,6 +3,7 @@ import type { Amount, JobStatus } from '@/utils';
 
 import { api } from './api';
 import { appendFilePart, type PictureFile } from './filePart';
+import { cleanDashboard, cleanJobDetail, cleanJobs } from './records';
 
 export type { JobStatus } from '@/utils';
 export type { PictureFile } from './filePart';
@@ -116,10 +117,10 @@ export type DeliveryFields = {
 export type CodStatusResult = { payment_status: string } & Record<string, unknown>;
 export type UploadProofResult = { filename: string } & Record<string, unknown>;
 
-type JobListBody = { jobs?: Job[] | null };
+type JobListBody = { jobs?: unknown };
 
 function jobsOf(body: JobListBody | null | undefined): Job[] {
-  return Array.isArray(body?.jobs) ? body.jobs : [];
+  return cleanJobs<Job>(body?.jobs);
 }
 
 async function getJobs(status: JobListStatus): Promise<Job[]> {
@@ -133,8 +134,8 @@ async function getAvailableJobs(): Promise<Job[]> {
 }
 
 async function getJobDetail(jobId: number): Promise<JobDetailResponse> {
-  const { data } = await api.get<JobDetailResponse>(`/jobs/${jobId}`);
-  return data;
+  const { data } = await api.get<unknown>(`/jobs/${jobId}`);
+  return cleanJobDetail<JobDetailResponse>(data);
 }
 
 async function acceptJob(jobId: number): Promise<unknown> {
@@ -173,8 +174,8 @@ async function uploadProof(file: PictureFile): Promise<UploadProofResult> {
 }
 
 async function getDashboard(): Promise<Dashboard> {
-  const { data } = await api.get<Dashboard>('/dashboard');
-  return data;
+  const { data } = await api.get<unknown>('/dashboard');
+  return cleanDashboard<Dashboard>(data);
 }
 
 export const jobService = {

@@ -1,6 +1,7 @@
 import type { Rider } from '@/store/authStore';
 
 import { api } from './api';
+import { cleanProfile } from './records';
 
 export type RiderEarnings = {
   today?: number | string;
@@ -33,8 +34,8 @@ export type PasswordChange = { current_password: string; new_password: string };
 export type DeviceTokenRequest = { device_token: string; platform: 'android' | 'ios' };
 
 async function getProfile(): Promise<ProfileResponse> {
-  const { data } = await api.get<ProfileResponse>('/profile');
-  return data;
+  const { data } = await api.get<unknown>('/profile');
+  return cleanProfile<ProfileResponse>(data);
 }
 
 async function updateProfile(update: ProfileUpdate): Promise<unknown> {

@@ -1,6 +1,7 @@
 import type { Amount } from '@/utils';
 
 import { api } from './api';
+import { cleanCodStatus, cleanRemittances, isRecord } from './records';
 
 export type RemittanceMethod = 'gcash' | 'bank_transfer' | 'cash';
 
@@ -43,8 +44,8 @@ export type RemittanceRequest = {
 };
 
 async function getCodStatus(): Promise<CodStatus> {
-  const response = await api.get<CodStatus>('/cod-status');
-  return response.data;
+  const response = await api.get<unknown>('/cod-status');
+  return cleanCodStatus<CodStatus>(response.data);
 }
 
 async function submitRemittance(request: RemittanceRequest): Promise<unknown> {
@@ -53,10 +54,10 @@ async function submitRemittance(request: RemittanceRequest): Promise<unknown> {
 }
 
 async function getRemittanceHistory(): Promise<RemittanceEntry[]> {
-  const response = await api.get<{ remittances?: RemittanceEntry[] | null } | null>(
-    '/remittance-history',
+  const response = await api.get<unknown>('/remittance-history');
+  return cleanRemittances<RemittanceEntry>(
+    isRecord(response.data) ? response.data.remittances : undefined,
   );
-  return response.data?.remittances ?? [];
 }
 
 export const remittanceService = { getCodStatus, submitRemittance, getRemittanceHistory };

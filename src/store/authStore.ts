@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { cleanRider } from '@/services/records';
 import { RIDER_KEY, clearToken, getToken, storage } from '@/services/storage';
 import { logger } from '@/utils/logger';
 
@@ -41,11 +42,9 @@ type AuthState = {
 const signedOut = { token: null, rider: null, isAuthenticated: false, isLoading: false };
 
 function decodeRider(text: string): Rider {
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error('stored rider is not a record');
-  }
-  return value as Rider;
+  const rider = cleanRider<Rider>(JSON.parse(text));
+  if (!rider) throw new Error('stored rider is not a record');
+  return rider;
 }
 
 // Writes are chained so the stored copy always ends equal to the last state, even when an
@@ -65,9 +64,19 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   isAuthenticated: false,
   isLoading: true,
 
-  setAuth: (token, rider) => set({ token, rider, isAuthenticated: true, isLoading: false }),
+  // Every rider record passes here or through decodeRider, so a screen never meets a member of
+  // the wrong type, whichever answer it came from.
+  setAuth: (token, rider) =>
+    set({
+      token,
+      rider: cleanRider<Rider>(rider) ?? null,
+      isAuthenticated: true,
+      isLoading: false,
+    }),
 
-  setRider: (rider) => {
+  setRider: (given) => {
+    const rider = cleanRider<Rider>(given);
+    if (!rider) return;
     set({ rider });
     persistRider(rider);
   },

@@ -1,0 +1,225 @@
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { JobCard } from '@/components/JobCard';
+import { StatusBadge } from '@/components/StatusBadge';
+import { jobService } from '@/services/jobService';
+import { type Rider, useAuthStore } from '@/store/authStore';
+import { badRecords, DEFAULT_SEED, type BadRecordKind } from '@/testing/badRecords';
+import { serveJson } from '@/testing/fakeService';
+
+import { ProfileScreen } from '../account/ProfileScreen';
+import { HomeScreen } from '../work/HomeScreen';
+import { JobDetailScreen } from '../work/JobDetailScreen';
+import { JobsScreen } from '../work/JobsScreen';
+import { LiveMapScreen } from '../work/LiveMapScreen';
+import { RemittanceScreen } from '../work/RemittanceScreen';
+
+/*
+ * Every screen and card over generated service records that are wrong in every way JSON allows.
+ * The records travel as JSON bodies through the real API client and endpoint groups, so what a
+ * screen receives is what it would receive from a careless service.
+ */
+
+jest.mock('@react-navigation/native', () => {
+  const React = require('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: jest.fn() }),
+    useFocusEffect: (callback: () => void) => React.useEffect(callback, [callback]),
+  };
+});
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
+
+configure({ asyncUtilTimeout: 5000 });
+
+const COUNT = 25;
+const JOB_ID = 1001;
+
+/** Words that only reach the screen when the app stringifies something it should not. */
+const JUNK = /undefined|\bnull\b|\bNaN\b|Infinity|\[object \w+\]/i;
+/** A peso amount as the app writes it; anything else after the sign is junk. */
+const PESO_AMOUNT = /₱-?\d{1,3}(,\d{3})*\.\d{2}(?!\d)/g;
+
+/** Every text on screen and every accessible name, as a person or a screen reader meets them. */
+function shownTexts(): string[] {
+  const out: string[] = [];
+  const walk = (node: ReactTestRendererJSON | string | null) => {
+    if (node === null) return;
+    if (typeof node === 'string') {
+      out.push(node);
+      return;
+    }
+    const label = node.props.accessibilityLabel;
+    if (typeof label === 'string') out.push(label);
+    (node.children ?? []).forEach(walk);
+  };
+  const tree = screen.toJSON();
+  (Array.isArray(tree) ? tree : [tree]).forEach(walk);
+  return out;
+}
+
+/** The route map's marker list, which carries the service's texts into the page. */
+function mapMarkerLines(): string[] {
+  return screen
+    .queryAllByTestId('webview')
+    .map((view) => (view.props.source as { html?: string } | undefined)?.html ?? '')
+    .map((html) => /var markers = .*;/.exec(html)?.[0] ?? '');
+}
+
+function expectNeutral() {
+  const texts = shownTexts();
+  const junk = texts.filter((text) => JUNK.test(text));
+  expect(junk).toEqual([]);
+  for (const text of texts) {
+    const pesos = text.split('₱').length - 1;
+    expect({ text: text.slice(0, 80), amounts: (text.match(PESO_AMOUNT) ?? []).length }).toEqual({
+      text: text.slice(0, 80),
+      amounts: pesos,
+    });
+  }
+  for (const line of mapMarkerLines()) expect(line).not.toMatch(JUNK);
+}
+
+const PLAIN_RIDER: Rider = {
+  rider_code: 'TDR001',
+  full_name: 'Juan Dela Cruz',
+  rating: 4.8,
+  shift_status: 'available',
+};
+
+/** Signs in the way the app does, so the rider record takes the store's own way in. */
+function signIn(rider: unknown) {
+  useAuthStore.getState().setAuth('token', rider as Rider);
+}
+
+const gone = (testId: string) => () => expect(screen.queryByTestId(testId)).toBeNull();
+
+type Case = {
+  name: string;
+  kind: BadRecordKind;
+  /** Serves the record, renders, and waits until the first load has been shown. */
+  show: (record: unknown, index: number) => Promise<void>;
+};
+
+/** A card gets what the endpoint group made of the body, as the screens hand it on. */
+async function firstListedJob(record: unknown) {
+  serveJson({ '/jobs/available': { jobs: [record] } });
+  const jobs = await jobService.getAvailableJobs();
+  return jobs[0];
+}
+
+const CASES: Case[] = [
+  {
+    name: 'JobCard',
+    kind: 'job',
+    show: async (record) => {
+      const job = await firstListedJob(record);
+      // A record the endpoint group dropped never reaches a card.
+      render(<View>{job ? <JobCard job={job} onPress={jest.fn()} /> : null}</View>);
+    },
+  },
+  {
+    name: 'StatusBadge',
+    kind: 'job',
+    show: async (record) => {
+      const job = await firstListedJob(record);
+      render(<View>{job ? <StatusBadge status={job.status} size="md" /> : null}</View>);
+    },
+  },
+  {
+    name: 'HomeScreen',
+    kind: 'dashboard',
+    show: async (record, index) => {
+      signIn(badRecords('rider', { count: COUNT })[index]);
+      serveJson({ '/dashboard': record });
+      render(<HomeScreen />);
+      await waitFor(gone('home-loading'));
+    },
+  },
+  {
+    name: 'JobsScreen',
+    kind: 'jobList',
+    show: async (record) => {
+      serveJson({ '/jobs': record, '/jobs/available': record });
+      render(<JobsScreen />);
+      await waitFor(gone('jobs-loading'));
+    },
+  },
+  {
+    name: 'JobDetailScreen',
+    kind: 'jobDetail',
+    show: async (record) => {
+      serveJson({ [`/jobs/${JOB_ID}`]: record });
+      const navigation = { canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() };
+      render(
+        <JobDetailScreen
+          route={{ key: 'JobDetail', name: 'JobDetail', params: { jobId: JOB_ID } } as never}
+          navigation={navigation as never}
+        />,
+      );
+      // Without a job the screen steps back; with one it shows it.
+      await waitFor(() => {
+        if (navigation.goBack.mock.calls.length === 0) gone('job-detail-loading')();
+      });
+    },
+  },
+  {
+    name: 'LiveMapScreen',
+    kind: 'dashboard',
+    show: async (record) => {
+      serveJson({ '/dashboard': record });
+      render(<LiveMapScreen />);
+      await waitFor(gone('map-locating'));
+    },
+  },
+  {
+    name: 'RemittanceScreen',
+    kind: 'codStatus',
+    show: async (record, index) => {
+      serveJson({
+        '/cod-status': record,
+        '/remittance-history': badRecords('remittanceHistory', { count: COUNT })[index],
+      });
+      render(<RemittanceScreen />);
+      await waitFor(gone('earnings-loading'));
+    },
+  },
+  {
+    name: 'ProfileScreen',
+    kind: 'profile',
+    show: async (record, index) => {
+      signIn(PLAIN_RIDER);
+      serveJson({
+        '/profile': record,
+        '/cod-status': badRecords('codStatus', { count: COUNT })[index],
+      });
+      render(<ProfileScreen />);
+      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    },
+  },
+];
+
+const originalFetch = global.fetch;
+afterEach(() => {
+  global.fetch = originalFetch;
+  useAuthStore.setState({ token: null, rider: null, isAuthenticated: false, isLoading: false });
+});
+
+describe.each(CASES)('$name over bad service records', ({ kind, show }) => {
+  const records = badRecords(kind, { count: COUNT });
+
+  it.each(records.map((record, index) => ({ index, record })))(
+    `record ${kind} #$index (seed ${DEFAULT_SEED}) renders neutral defaults`,
+    async ({ record, index }) => {
+      await show(record, index);
+      // Late answers (the Profile's COD status, the map's position) land after the first paint.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expectNeutral();
+    },
+  );
+});
