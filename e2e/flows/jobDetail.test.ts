@@ -48,7 +48,6 @@ async function openAndSignIn(page: Page, open: () => Promise<void>) {
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
-/** A picture of the screen as the rider sees it once the check mark and the toasts are gone. */
 /** From the Jobs tab, as the rider would: the screen then has its back control. */
 async function openSeededJob(page: Page) {
   await page.getByRole('tab', { name: 'Jobs' }).click();
@@ -58,6 +57,7 @@ async function openSeededJob(page: Page) {
   await page.waitForURL(`**/jobs/${SEEDED_JOB_ID}`);
 }
 
+/** A picture of the screen as the rider sees it once the check mark and the toasts are gone. */
 async function keepJobPicture(page: Page, name: string) {
   // The check mark covers the page for two seconds after each step.
   await page.getByLabel('Success').waitFor({ state: 'detached' });
