@@ -1,0 +1,82 @@
+import { makeJob } from '@/services/__fixtures__/jobs';
+
+import { cleanDashboard, cleanJobDetail, cleanJobs, cleanProfile, cleanRider } from '../records';
+
+describe('service answers checked before the screens', () => {
+  it.each<[string, unknown]>([
+    ['a whole job', makeJob({ is_fragile: 1, pickup_notes: null })],
+    ['a job with members the app does not know', makeJob({ extra: { nested: [1] } } as never)],
+    [
+      'a job with amounts and coordinates as text',
+      makeJob({ pickup_lat: '14.5', rider_earnings: '0' }),
+    ],
+  ])('passes %s through unchanged', (_name, job) => {
+    expect(cleanJobs([job])).toEqual([job]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an object as text is dropped', { pickup_notes: {} }, { pickup_notes: undefined }],
+    [
+      'a number as text becomes its digits',
+      { pickup_phone: 9171112222 },
+      { pickup_phone: '9171112222' },
+    ],
+    ['a missing tracking code reads as empty', { tracking_code: undefined }, { tracking_code: '' }],
+    ['a null address reads as empty', { dropoff_address: null }, { dropoff_address: '' }],
+    ['null stays null where it is allowed', { delivery_notes: null }, { delivery_notes: null }],
+    ['a list as an amount is dropped', { total_amount: ['100'] }, { total_amount: undefined }],
+    ['numeric text as a count becomes a number', { pouch_quantity: '2' }, { pouch_quantity: 2 }],
+    ['text as a flag is dropped', { is_fragile: 'yes' }, { is_fragile: undefined }],
+  ])('%s', (_name, given, expected) => {
+    const [job] = cleanJobs<Record<string, unknown>>([makeJob(given as never)]);
+    expect(job).toMatchObject(
+      Object.fromEntries(Object.entries(expected).filter(([, v]) => v !== undefined)),
+    );
+    for (const [name, value] of Object.entries(expected)) {
+      if (value === undefined) expect(job).not.toHaveProperty(name);
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['not a list', { jobs: 'x' }],
+    ['null', null],
+    ['only junk items', [null, 0, 'x', [], true]],
+  ])('a job list that is %s gives no jobs', (_name, value) => {
+    expect(cleanJobs(value)).toEqual([]);
+  });
+
+  it('keeps the good items of a list mixed with junk, in order', () => {
+    const first = makeJob({ id: 1 });
+    const second = makeJob({ id: 2 });
+    expect(cleanJobs([null, first, 'x', second, []])).toEqual([first, second]);
+  });
+
+  it.each([null, 'ok', [], 0])('a whole answer of %p becomes null', (value) => {
+    expect([cleanJobDetail(value), cleanDashboard(value), cleanProfile(value)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('checks the job, stops and history inside a detail, and drops a job that is no record', () => {
+    const detail = cleanJobDetail<Record<string, unknown>>({
+      job: 'x',
+      stops: [null, { id: 1, address: {}, phone: 9175556666 }],
+      status_history: 'x',
+      is_available: 'yes',
+    });
+    expect(detail).toEqual({
+      job: undefined,
+      stops: [{ id: 1, phone: '9175556666' }],
+      status_history: [],
+    });
+  });
+
+  it('keeps the rider members the app does not read, as the stored copy relies on them', () => {
+    expect(cleanRider({ full_name: { first: 'Juan' }, rating: '4.5', zone: { id: 3 } })).toEqual({
+      rating: 4.5,
+      zone: { id: 3 },
+    });
+  });
+});
