@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,11 +17,13 @@ import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { confirmAction } from '@/device/confirm';
 import { locationService } from '@/services/locationService';
-import { type RiderStats, profileService } from '@/services/profileService';
+import { type ProfileResponse, type RiderStats, profileService } from '@/services/profileService';
 import { type CodStatus, remittanceService } from '@/services/remittanceService';
 import { type Rider, type VehicleType, useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
+
+import { useFocusedLoad, useMounted } from '../useFocusedLoad';
 
 /** The limit bar and the amber notice warn from this share of the limit on. */
 const APPROACHING_SHARE = 0.75;
@@ -78,12 +80,19 @@ function limitBar(balance: number, threshold: number): LimitBar {
   return { percent, color };
 }
 
+type ProfileLoad = { profile: ProfileResponse; cod: CodStatus | null };
+
+// The COD figures are extra: the record shows without them, never they without it.
+async function loadProfile(): Promise<ProfileLoad> {
+  const codRequest = remittanceService.getCodStatus().catch(() => null);
+  const profile = await profileService.getProfile();
+  return { profile, cod: await codRequest };
+}
+
 export function ProfileScreen() {
   const navigation = useNavigation();
   const rider = useAuthStore((state) => state.rider);
 
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [stats, setStats] = useState<RiderStats | undefined>(undefined);
   const [codStatus, setCodStatus] = useState<CodStatus | null>(null);
   const [editing, setEditing] = useState(false);
@@ -96,57 +105,32 @@ export function ProfileScreen() {
   const editingRef = useRef(false);
   const savingRef = useRef(false);
   const signingOutRef = useRef(false);
-  const mountedRef = useRef(true);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const setEditMode = (on: boolean) => {
     editingRef.current = on;
     setEditing(on);
   };
 
-  const load = useCallback(async () => {
-    const codRequest = remittanceService.getCodStatus().catch(() => null);
-    try {
-      const profile = await profileService.getProfile();
-      const cod = await codRequest;
-      // After sign-out (or once the screen is gone) a late answer must not bring the rider's
-      // record back into the store or onto the device.
-      if (!mountedRef.current || signingOutRef.current) return;
-      if (!useAuthStore.getState().isAuthenticated) return;
-      setStats(profile.stats);
-      if (cod) setCodStatus(cod);
-      if (profile.rider) {
-        useAuthStore.getState().setRider(profile.rider);
-        // What the rider is typing wins over a background refresh; the texts follow the
-        // service again once edit mode is left.
-        if (!editingRef.current) setForm(formFrom(profile.rider));
-      }
-    } catch {
-      // A failed load keeps what is shown; the rider can pull to try again.
-    } finally {
-      if (mountedRef.current) {
-        setFirstLoad(false);
-        setRefreshing(false);
-      }
+  const showProfile = useCallback(({ profile, cod }: ProfileLoad) => {
+    // After sign-out a late answer must not bring the rider's record back into the store or
+    // onto the device.
+    if (signingOutRef.current || !useAuthStore.getState().isAuthenticated) return;
+    setStats(profile.stats);
+    if (cod) setCodStatus(cod);
+    if (profile.rider) {
+      useAuthStore.getState().setRider(profile.rider);
+      // What the rider is typing wins over a background refresh; the texts follow the
+      // service again once edit mode is left.
+      if (!editingRef.current) setForm(formFrom(profile.rider));
     }
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void load();
-  };
+  const {
+    loading: firstLoad,
+    refreshing,
+    refresh,
+    reload,
+  } = useFocusedLoad(loadProfile, showProfile);
 
   const handleSave = async () => {
     if (savingRef.current) return;
@@ -166,7 +150,7 @@ export function ProfileScreen() {
       Toast.show({ type: 'success', text1: 'Profile Updated' });
       if (mountedRef.current) {
         setEditMode(false);
-        void load();
+        reload();
       }
     } catch (error) {
       Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
@@ -231,7 +215,7 @@ export function ProfileScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={handleRefresh}
+            onRefresh={refresh}
             colors={[Colors.primary]}
             tintColor={Colors.primary}
           />

@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -18,12 +18,13 @@ import { Animation } from '@/components/Animation';
 import { Card } from '@/components/Card';
 import { JobCard } from '@/components/JobCard';
 import { useLocationTracking } from '@/device/useLocationTracking';
-import { type Job, type TodayStats, jobService } from '@/services/jobService';
+import { type Dashboard, type Job, type TodayStats, jobService } from '@/services/jobService';
 import { locationService } from '@/services/locationService';
 import { type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
 
+import { useFocusedLoad, useMounted } from '../useFocusedLoad';
 import { usePullToRefresh } from './usePullToRefresh';
 
 export const SHIFT_REPORT_INTERVAL_MS = 15000;
@@ -61,6 +62,8 @@ const QUICK_ACTIONS: QuickAction[] = [
   { emoji: '👤', label: 'Profile', tab: 'Profile' },
 ];
 
+const loadDashboard = () => jobService.getDashboard();
+
 export function isOnDuty(status: ShiftStatus | undefined | null): boolean {
   return status === 'available' || status === 'busy';
 }
@@ -88,53 +91,24 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const rider = useAuthStore((state) => state.rider);
   const setShiftStatus = useAuthStore((state) => state.setShiftStatus);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [stats, setStats] = useState<TodayStats>(ZERO_STATS);
   const [activeJobs, setActiveJobs] = useState<Job[]>([]);
   const [toggling, setToggling] = useState(false);
   // Guards the tap itself: a second tap can land before the disabled button is drawn.
   const togglingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const scrollRef = useRef<ScrollView>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onDuty = isOnDuty(rider?.shift_status);
   useLocationTracking({ enabled: onDuty, interval: SHIFT_REPORT_INTERVAL_MS });
 
-  const load = useCallback(async () => {
-    try {
-      const dashboard = await jobService.getDashboard();
-      if (!mounted.current) return;
-      setStats({ ...ZERO_STATS, ...(dashboard?.today_stats ?? {}) });
-      setActiveJobs(Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : []);
-    } catch {
-      // A failed background load keeps the figures and jobs already on show.
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
+  const showDashboard = useCallback((dashboard: Dashboard | null | undefined) => {
+    // One answer replaces the whole board: a figure it leaves out reads 0, not the old value.
+    setStats({ ...ZERO_STATS, ...(dashboard?.today_stats ?? {}) });
+    setActiveJobs(Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : []);
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void load();
-  };
-  usePullToRefresh(scrollRef, handleRefresh, !loading);
+  const { loading, refreshing, refresh } = useFocusedLoad(loadDashboard, showDashboard);
+  usePullToRefresh(scrollRef, refresh, !loading);
 
   const toggleShift = async () => {
     if (togglingRef.current) return;
@@ -180,7 +154,7 @@ export function HomeScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={handleRefresh}
+            onRefresh={refresh}
             colors={[Colors.primary]}
             tintColor={Colors.primary}
           />

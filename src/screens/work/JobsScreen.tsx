@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,6 +16,7 @@ import { JobCard } from '@/components/JobCard';
 import { type Job, jobService } from '@/services/jobService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
+import { useFocusedLoad } from '../useFocusedLoad';
 import { usePullToRefresh } from './usePullToRefresh';
 
 export type JobList = 'active' | 'available' | 'completed';
@@ -86,55 +87,23 @@ export function JobsScreen() {
   const navigation = useNavigation();
   const [selected, setSelected] = useState<JobList>('active');
   const [loaded, setLoaded] = useState<Loaded>({});
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the newest load may write: an answer for a list the rider has left, or one that
-  // arrives after the screen is gone, is dropped.
-  const latestLoad = useRef(0);
   const listRef = useRef<FlatList<Job>>(null);
 
-  useEffect(
-    () => () => {
-      latestLoad.current += 1;
-    },
-    [],
+  // A new selection loads again; an answer for a list the rider has left is dropped.
+  const loadSelected = useCallback(() => LISTS[selected].load(), [selected]);
+  const showSelected = useCallback(
+    (jobs: Job[]) => setLoaded((previous) => ({ ...previous, [selected]: jobs })),
+    [selected],
   );
-
-  const load = useCallback(async (list: JobList) => {
-    latestLoad.current += 1;
-    const ticket = latestLoad.current;
-    try {
-      const jobs = await LISTS[list].load();
-      if (ticket !== latestLoad.current) return;
-      setLoaded((previous) => ({ ...previous, [list]: jobs }));
-    } catch {
-      // A failed background load is silent and keeps what the list showed before.
-    } finally {
-      if (ticket === latestLoad.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      setLoading(true);
-      load(selected);
-    }, [load, selected]),
-  );
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    load(selected);
-  }, [load, selected]);
-  usePullToRefresh(listRef, handleRefresh, !loading);
+  const { loading, refreshing, refresh, startOver } = useFocusedLoad(loadSelected, showSelected, {
+    spinnerOnEveryFocus: true,
+  });
+  usePullToRefresh(listRef, refresh, !loading);
 
   const handleSelect = (list: JobList) => {
     if (list === selected) return;
     // Set together with the selection, so the new segment never flashes another list.
-    setLoading(true);
-    setRefreshing(false);
+    startOver();
     setSelected(list);
   };
 
@@ -206,7 +175,7 @@ export function JobsScreen() {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={handleRefresh}
+              onRefresh={refresh}
               colors={[Colors.primary]}
               tintColor={Colors.primary}
             />

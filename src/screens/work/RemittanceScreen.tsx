@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -28,6 +27,7 @@ import {
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency, formatDateTime } from '@/utils';
 
+import { useFocusedLoad, useMounted } from '../useFocusedLoad';
 import { checkAmount, isNearLimit, limitPercent } from './remittanceRules';
 
 const WARNING_BACKGROUND = '#fef2f2';
@@ -65,6 +65,10 @@ function methodLine(key: string): string {
 const present = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text !== '';
 
+// Both parts or neither: a balance beside another moment's history would not add up.
+const loadEarnings = () =>
+  Promise.all([remittanceService.getCodStatus(), remittanceService.getRemittanceHistory()]);
+
 function HistoryCard({ entry }: { entry: RemittanceEntry }) {
   const status = typeof entry.status === 'string' ? entry.status : '';
   const look = pillLook(status);
@@ -86,8 +90,6 @@ function HistoryCard({ entry }: { entry: RemittanceEntry }) {
 }
 
 export function RemittanceScreen() {
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [status, setStatus] = useState<CodStatus | null>(null);
   const [history, setHistory] = useState<RemittanceEntry[]>([]);
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -96,46 +98,18 @@ export function RemittanceScreen() {
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // Guards the tap itself: a second tap can land before the busy button is drawn.
+  const submittingRef = useRef(false);
+  const mounted = useMounted();
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+  const showEarnings = useCallback(([cod, entries]: [CodStatus, RemittanceEntry[]]) => {
+    setStatus(cod);
+    setHistory(entries);
   }, []);
-
-  const load = useCallback(async () => {
-    try {
-      const [cod, entries] = await Promise.all([
-        remittanceService.getCodStatus(),
-        remittanceService.getRemittanceHistory(),
-      ]);
-      if (!mounted.current) return;
-      setStatus(cod);
-      setHistory(entries);
-    } catch {
-      // A failed background load is silent and keeps what was shown.
-    } finally {
-      if (mounted.current) {
-        setFirstLoad(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      load();
-    }, [load]),
-  );
-
-  const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    load();
-  }, [load]);
+  const { loading, refreshing, refresh, reload } = useFocusedLoad(loadEarnings, showEarnings);
 
   const handleSubmit = async () => {
+    if (submittingRef.current) return;
     const check = checkAmount(amountText, status?.cod_balance);
     if (!check.ok) {
       Toast.show({ type: 'error', text1: check.title, text2: check.message });
@@ -146,6 +120,7 @@ export function RemittanceScreen() {
     if (reference !== '') request.reference_number = reference;
     if (notes !== '') request.notes = notes;
 
+    submittingRef.current = true;
     setSubmitting(true);
     try {
       await remittanceService.submitRemittance(request);
@@ -159,15 +134,16 @@ export function RemittanceScreen() {
       setAmountText('');
       setReference('');
       setNotes('');
-      load();
+      reload();
     } catch (error) {
       Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
     } finally {
+      submittingRef.current = false;
       if (mounted.current) setSubmitting(false);
     }
   };
 
-  if (firstLoad) {
+  if (loading) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={Colors.primary} testID="earnings-loading" />
@@ -191,7 +167,7 @@ export function RemittanceScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={handleRefresh}
+            onRefresh={refresh}
             colors={[Colors.primary]}
             tintColor={Colors.primary}
           />

@@ -192,6 +192,26 @@ describe('RemittanceScreen', () => {
     expect(submit).toHaveBeenCalledWith({ amount: 150.5, method: 'gcash' });
   });
 
+  it('sends one submission for taps made while the first is running', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    submit.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    await open();
+    openSheet();
+    type('Amount', '100');
+    const button = screen.getByRole('button', { name: 'Submit' });
+    // Both taps land before React has redrawn the button as busy.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+
+    await act(async () => finish({ success: true }));
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
+  });
+
   it('keeps everything typed after Cancel and after a failed submission', async () => {
     await open();
     openSheet();
