@@ -109,14 +109,14 @@ async function reopenEarnings(page: Page) {
   await page.getByRole('tab', { name: 'Earnings' }).click();
 }
 
-/** The sign-in toast slides above the window when done; a picture waits for that. */
-async function waitOutWelcome(page: Page) {
-  await page.waitForFunction(() => {
+/** A toast slides above the window when done; a picture waits for that. */
+async function waitOutToast(page: Page, title: string) {
+  await page.waitForFunction((text) => {
     const toast = Array.from(document.querySelectorAll('div')).find(
-      (element) => element.textContent === 'Welcome back!',
+      (element) => element.textContent === text,
     );
     return !toast || toast.getBoundingClientRect().bottom <= 0;
-  });
+  }, title);
 }
 
 /** The fill's share of the track and its colour, as drawn. */
@@ -186,6 +186,7 @@ flow(
     await card.getByText('Confirmed', { exact: true }).waitFor();
     const after = await limitBar(page);
     assert.ok(Math.abs(after.share - (before.cod_balance - 1000) / before.threshold) < 0.01);
+    await waitOutToast(page, 'Remittance Submitted');
     await keepPicture(page, 'earnings after a confirmed remittance');
   },
 );
@@ -194,6 +195,8 @@ flow(
   'bank transfer and cash send their own fields, and refused amounts stay typed',
   async ({ page, open, sim }) => {
     await admin(sim.url, `/riders/${DEMO_RIDER.code}`, { cod_balance: 1250, cod_limit: 5000 });
+    // The seeded history holds a cash remittance of its own; only the new ones are looked at.
+    const seeded = new Set((await history(sim.url)).map((r) => r.id));
     await open({ onboardingDone: true });
     await signIn(page);
     await page.getByRole('tab', { name: 'Earnings' }).click();
@@ -249,10 +252,11 @@ flow(
     await field(page, 'Amount').fill('300');
     await sheetButton(page, 'Submit').click();
     await page.getByText('Remittance Submitted').waitFor();
-    const cash = (await history(sim.url)).find((r) => r.id !== bank.id && r.amount === 300);
+    const cash = (await history(sim.url)).find((r) => !seeded.has(r.id) && r.id !== bank.id);
     assert.ok(cash, 'the service holds the cash remittance');
     const cashCard = entryCard(page, cash.id);
     await cashCard.getByText('Pending', { exact: true }).waitFor();
+    await cashCard.getByText(peso(300), { exact: true }).waitFor();
     await cashCard.getByText('💵 Cash (In Person)', { exact: true }).waitFor();
     assert.equal(await cashCard.getByText(/^Ref: /).count(), 0);
 
@@ -301,7 +305,7 @@ flow(
 
     await page.getByRole('button', { name: 'Submit Remittance' }).click();
     await page.getByText('Max: ₱4,600.00').waitFor();
-    await waitOutWelcome(page);
+    await waitOutToast(page, 'Welcome back!');
     await keepPicture(page, 'earnings near the COD limit with the submit sheet');
     await sheetButton(page, 'Cancel').click();
 
