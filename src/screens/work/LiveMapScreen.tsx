@@ -214,6 +214,7 @@ export function LiveMapScreen() {
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.pills}
+            accessibilityRole="tablist"
             testID="job-pills"
           >
             {jobs.map((job) => {
@@ -222,9 +223,11 @@ export function LiveMapScreen() {
                 <Pressable
                   key={job.id}
                   onPress={() => select(job.id)}
-                  accessibilityRole="button"
+                  // One choice out of several: a tab, whose chosen state the browser build
+                  // reads only from aria-selected.
+                  accessibilityRole="tab"
                   accessibilityLabel={`${job.tracking_code}, ${formatDistance(job.distance_km)}`}
-                  accessibilityState={{ selected: chosen }}
+                  aria-selected={chosen}
                   style={({ pressed }) => [
                     styles.pill,
                     chosen && styles.pillChosen,

@@ -161,7 +161,7 @@ describe('LiveMapScreen without a fix', () => {
 });
 
 describe('LiveMapScreen job choice', () => {
-  const pill = (code: string) => screen.getByRole('button', { name: new RegExp(`^${code},`) });
+  const pill = (code: string) => screen.getByRole('tab', { name: new RegExp(`^${code},`) });
   const header = (text: string) => screen.findByText(text);
 
   it('keeps the chosen job across visits while it stays active, then falls back', async () => {
@@ -172,7 +172,8 @@ describe('LiveMapScreen job choice', () => {
 
     fireEvent.press(pill('TND-B'));
     await header('TND-B — IN TRANSIT');
-    expect(pill('TND-B').props.accessibilityState).toMatchObject({ selected: true });
+    expect(pill('TND-B')).toBeSelected();
+    expect(pill('TND-A')).not.toBeSelected();
 
     await refocus([jobC, { ...jobB, status: 'arrived' }]);
     await header('TND-B — ARRIVED');
@@ -194,7 +195,7 @@ describe('LiveMapScreen job choice', () => {
   it('keeps list and choice when a refresh fails', async () => {
     getDashboard.mockResolvedValue(dashboardWith([jobA, jobB]));
     await renderMap();
-    fireEvent.press(await screen.findByRole('button', { name: /^TND-B,/ }));
+    fireEvent.press(await screen.findByRole('tab', { name: /^TND-B,/ }));
     getDashboard.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
     await act(async () => mockFocus.current?.());
     expect(await header('TND-B — IN TRANSIT')).toBeTruthy();

@@ -1,0 +1,355 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { SimClient } from '../sim';
+import { DEMO_RIDER, flow, keepPicture, setupBrowser, UI_TIMEOUT_MS } from '../support';
+
+setupBrowser();
+
+/** Where the test phone stands: Rizal Park, Manila. */
+const PHONE_AT = { latitude: 14.5831, longitude: 120.9794 };
+const DUTY_PERIOD_MS = 15_000;
+/** Well inside one period: a first report that waited for the timer would miss it. */
+const AT_ONCE_MS = 5_000;
+/** The build's map-app addresses; the tests answer them so no request leaves the machine. */
+const GOOGLE_MAPS = 'https://www.google.com';
+const WAZE = 'https://waze.com';
+
+type Report = {
+  rider_code: string;
+  lat: number;
+  lng: number;
+  booking_id?: number;
+  received_at: string;
+};
+type ActiveJob = {
+  id: number;
+  tracking_code: string;
+  pickup_address: string;
+  pickup_lat: number | string;
+  pickup_lng: number | string;
+  dropoff_address: string;
+};
+
+async function allowLocation(context: BrowserContext, appUrl: string) {
+  await context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
+  await context.setGeolocation(PHONE_AT);
+}
+
+/*
+ * Through the introduction by hand: an init script marking it seen would also run inside the
+ * route map's sandboxed frame, where storage access throws.
+ */
+async function openAndSignIn(page: Page, open: () => Promise<void>) {
+  await open();
+  await page
+    .getByRole('button', { name: /^(Skip|Get Started)$/ })
+    .first()
+    .click();
+  await page.getByRole('textbox', { name: 'Rider Code' }).fill(DEMO_RIDER.code);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_RIDER.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  // It stays in the page once gone, above the window: seen once, its leaving can be told.
+  await welcomeInView(page, true);
+}
+
+/** Whether the sign-in toast is inside the window; it slides in from above and back out. */
+const welcomeInView = (page: Page, inView: boolean) =>
+  page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('div')]
+        .filter((node) => node.textContent === 'Welcome back!')
+        .some((node) => node.getBoundingClientRect().bottom > 0) === wanted,
+    inView,
+    { timeout: UI_TIMEOUT_MS },
+  );
+
+/** The sign-in toast covers the top of every screen for a few seconds; pictures wait it out. */
+const welcomeGone = (page: Page) => welcomeInView(page, false);
+
+async function simJson<T>(sim: SimClient, method: string, route: string, body?: unknown) {
+  const response = await fetch(`${sim.url}/__sim${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(response.ok, `simulator ${method} ${route} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The rider's active jobs as the service lists them, through a session of the test's own. */
+async function serviceActiveJobs(sim: SimClient): Promise<ActiveJob[]> {
+  const api = `${sim.url}/mobile/v1/rider`;
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rider_code: DEMO_RIDER.code, password: DEMO_RIDER.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${api}/dashboard`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { active_jobs: ActiveJob[] }).active_jobs;
+}
+
+/** The on-duty reports: the ones without a job tag. */
+const dutyReports = async (sim: SimClient) =>
+  (
+    await simJson<{ reports: Report[] }>(sim, 'GET', `/locations?rider_code=${DEMO_RIDER.code}`)
+  ).reports.filter((report) => report.booking_id === undefined || report.booking_id === null);
+
+const shiftBodies = async (sim: SimClient) =>
+  (await sim.requests('/shift')).filter((r) => r.method === 'POST').map((r) => r.body);
+
+/** The address under "Navigate to …": Home's cards, mounted behind the tab, may carry it too. */
+const navAddress = (page: Page, address: string) =>
+  page
+    .getByText(/^Navigate to (Pickup|Dropoff)$/)
+    .locator('xpath=following-sibling::*[1]')
+    .getByText(address, { exact: true });
+
+const answeredDashboards = async (sim: SimClient) =>
+  (await sim.requests('/dashboard')).filter((r) => r.status !== undefined).length;
+
+/** Service times carry whole seconds, in Philippine time. */
+const secondsOf = (time: string) => Date.parse(`${time.replace(' ', 'T')}+08:00`) / 1000;
+
+async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs: number) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+flow(
+  'on duty the rider is reported at once and every 15 s on any tab, until off duty',
+  async (ctx) => {
+    const { page, context, open, sim, appUrl } = ctx;
+    await allowLocation(context, appUrl);
+    await openAndSignIn(page, open);
+
+    const toggle = (label: RegExp) => page.getByRole('switch', { name: label });
+    await toggle(/^OFF DUTY — Tap to go online$/).waitFor();
+    await welcomeGone(page);
+    await keepPicture(page, 'home-off-duty');
+    assert.equal((await dutyReports(sim)).length, 0, 'reported while off duty');
+
+    await toggle(/^OFF DUTY/).click();
+    await page.getByText('You are ON DUTY').waitFor();
+    await toggle(/^ON DUTY — Tap to go offline$/).waitFor();
+    assert.deepEqual(await shiftBodies(sim), [{ shift_status: 'available' }]);
+    await waitUntil(
+      'the first report',
+      async () => (await dutyReports(sim)).length >= 1,
+      AT_ONCE_MS,
+    );
+    const [firstReport] = await dutyReports(sim);
+    assert.deepEqual(
+      { lat: firstReport.lat, lng: firstReport.lng },
+      { lat: PHONE_AT.latitude, lng: PHONE_AT.longitude },
+      'the report does not carry the phone position',
+    );
+
+    // Another tab in front: Home stays mounted and keeps reporting.
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await waitUntil(
+      'the second report',
+      async () => (await dutyReports(sim)).length >= 2,
+      DUTY_PERIOD_MS + UI_TIMEOUT_MS,
+    );
+    const [first, second] = await dutyReports(sim);
+    const gap = secondsOf(second.received_at) - secondsOf(first.received_at);
+    assert.ok(gap >= 14 && gap <= 16, `reports ${gap} s apart`);
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await keepPicture(page, 'home-on-duty');
+    await toggle(/^ON DUTY/).click();
+    await page.getByText('You are OFF DUTY').waitFor();
+    await toggle(/^OFF DUTY — Tap to go online$/).waitFor();
+    assert.deepEqual((await shiftBodies(sim)).pop(), { shift_status: 'offline' });
+    const atOffDuty = (await dutyReports(sim)).length;
+    await page.waitForTimeout(DUTY_PERIOD_MS + 1500);
+    assert.equal((await dutyReports(sim)).length, atOffDuty, 'reports went on off duty');
+  },
+);
+
+flow('the Map tab draws the active job, then lets the rider switch between two', async (ctx) => {
+  const { page, context, open, sim, appUrl } = ctx;
+  await allowLocation(context, appUrl);
+  await openAndSignIn(page, open);
+  const [seeded] = await serviceActiveJobs(sim);
+  assert.ok(seeded, 'the seed should give the rider an active job');
+  await page.getByRole('tab', { name: 'Map', exact: true }).click();
+
+  const header = (code: string) => page.getByText(new RegExp(`^${code} — [A-Z ]+$`));
+  const pills = page.getByRole('tab', { name: /^TND\S+, \d+\.\d km$/ });
+  const map = page.frameLocator('iframe[title="Route map"]');
+  const markers = map.locator('.leaflet-marker-icon');
+  const popupOf = async (index: number) => {
+    // The rider may lie outside a view fitted to the route: click it without aiming.
+    await markers.nth(index).dispatchEvent('click');
+    return map.locator('.leaflet-popup-content').last().textContent();
+  };
+
+  // One job: rider, pickup and dropoff, the road route and its box, and no pills.
+  await header(seeded.tracking_code).waitFor();
+  await map.locator('.route-info').waitFor();
+  assert.equal(await markers.count(), 3);
+  assert.equal(await pills.count(), 0, 'pills for a single job');
+  await page.getByText('Navigate to Pickup', { exact: true }).waitFor();
+  await navAddress(page, seeded.pickup_address).waitFor();
+  await welcomeGone(page);
+  // Before any popup: opening one pans the map away from the fitted route.
+  await keepPicture(page, 'map-tab-with-job');
+  assert.equal(await popupOf(0), '🚴 You');
+  assert.equal(await popupOf(1), `📍 Pickup: ${seeded.pickup_address}`);
+  assert.equal(await popupOf(2), `📦 Dropoff: ${seeded.dropoff_address}`);
+
+  // The dispatcher assigns a second job; the tab picks it up at its next visit.
+  // Its own pickup, so that a card or popup left over from the first job cannot pass for it.
+  const { job: added } = await simJson<{ job: ActiveJob }>(sim, 'POST', '/jobs', {
+    rider_code: DEMO_RIDER.code,
+    pickup: { address: 'Quiapo Church, Quezon Blvd, Quiapo, Manila', lat: 14.5987, lng: 120.9838 },
+  });
+  assert.notEqual(added.pickup_address, seeded.pickup_address);
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await page.getByRole('tab', { name: 'Map', exact: true }).click();
+  await pills.nth(1).waitFor();
+  assert.equal(await pills.count(), 2, 'one pill per active job');
+  const pill = (code: string) => pills.filter({ hasText: code });
+  assert.equal(await pill(seeded.tracking_code).getAttribute('aria-selected'), 'true');
+  await header(seeded.tracking_code).waitFor();
+
+  await pill(added.tracking_code).click();
+  await header(added.tracking_code).waitFor();
+  assert.equal(await pill(added.tracking_code).getAttribute('aria-selected'), 'true');
+  assert.equal(await pill(seeded.tracking_code).getAttribute('aria-selected'), 'false');
+  await navAddress(page, added.pickup_address).waitFor();
+  // The map is rebuilt for the chosen job.
+  await map.locator('.route-info').waitFor();
+  await map.getByText('📍', { exact: true }).waitFor();
+  await keepPicture(page, 'map-tab-second-job');
+  assert.equal(await popupOf(1), `📍 Pickup: ${added.pickup_address}`);
+
+  // The choice outlives a visit to another tab while the job stays active.
+  const loadsBefore = await answeredDashboards(sim);
+  await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+  await page.getByRole('tab', { name: 'Map', exact: true }).click();
+  await waitUntil(
+    'the refresh of the revisited tab',
+    async () => (await answeredDashboards(sim)) > loadsBefore,
+    UI_TIMEOUT_MS,
+  );
+  // The answer lands a moment after the simulator logs it.
+  await page.waitForTimeout(500);
+  await header(added.tracking_code).waitFor();
+  assert.equal(await pill(added.tracking_code).getAttribute('aria-selected'), 'true');
+});
+
+for (const { when, allow, origin } of [
+  { when: 'with a fix', allow: true, origin: `${PHONE_AT.latitude},${PHONE_AT.longitude}` },
+  { when: 'with the location refused', allow: false, origin: null },
+]) {
+  flow(`the map links ${when} start from ${origin ? 'the fix' : 'the phone'}`, async (ctx) => {
+    const { page, context, open, sim, appUrl } = ctx;
+    const opened: string[] = [];
+    for (const site of [GOOGLE_MAPS, WAZE]) {
+      await context.route(`${site}/**`, (route) => {
+        opened.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: '<title>map app</title>' });
+      });
+    }
+    if (allow) await allowLocation(context, appUrl);
+    await openAndSignIn(page, open);
+    const [job] = await serviceActiveJobs(sim);
+    await page.getByRole('tab', { name: 'Map', exact: true }).click();
+    await page.getByText(new RegExp(`^${job.tracking_code} — `)).waitFor();
+    const refusal = page.getByText('Location access is needed for navigation');
+    if (allow) assert.equal(await refusal.count(), 0, 'a refusal toast with the permission');
+    else await refusal.waitFor();
+
+    const destination = `${Number(job.pickup_lat)},${Number(job.pickup_lng)}`;
+    for (const [button, url] of [
+      [
+        'Google Maps',
+        `${GOOGLE_MAPS}/maps/dir/?api=1${origin ? `&origin=${origin}` : ''}` +
+          `&destination=${destination}&travelmode=driving`,
+      ],
+      ['Waze', `${WAZE}/ul?ll=${destination}&navigate=yes`],
+    ]) {
+      const tab = context.waitForEvent('page');
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const other = await tab;
+      await other.waitForLoadState();
+      assert.equal(other.url(), url);
+      await other.close();
+    }
+    assert.equal(opened.length, 2, `the map apps were asked ${opened.length} times`);
+    // The app stays where it was.
+    await page.getByText('Navigate to Pickup', { exact: true }).waitFor();
+  });
+}
+
+flow('the quick actions switch tabs without stacking a screen over Home', async (ctx) => {
+  const { page, context, open, appUrl } = ctx;
+  await allowLocation(context, appUrl);
+  await openAndSignIn(page, open);
+
+  for (const [label, path] of [
+    ['Jobs', '/jobs'],
+    ['Map', '/map'],
+    ['Earnings', '/earnings'],
+    ['Profile', '/profile'],
+  ]) {
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await page.waitForURL((url) => url.pathname === path);
+    const tab = page.getByRole('tab', { name: label, exact: true });
+    assert.equal(await tab.getAttribute('aria-selected'), 'true', `${label} is not in front`);
+    // A pushed copy of the tabs would bring a second Home, and a second duty switch with it.
+    assert.equal(await page.getByTestId('duty-toggle').count(), 1, `${label} stacked a screen`);
+  }
+});
+
+flow('after sign-out no report, position fix or request is made any more', async (ctx) => {
+  const { page, context, open, sim, appUrl } = ctx;
+  await context.addInitScript(() => {
+    try {
+      const geolocation = window.navigator.geolocation;
+      const fix = geolocation.getCurrentPosition.bind(geolocation);
+      const counted = window as unknown as { fixesAsked: number };
+      counted.fixesAsked = 0;
+      geolocation.getCurrentPosition = (...args) => {
+        counted.fixesAsked += 1;
+        fix(...args);
+      };
+    } catch {
+      // not the app's own frame
+    }
+  });
+  const fixesAsked = () =>
+    page.evaluate(() => (window as unknown as { fixesAsked: number }).fixesAsked);
+  await allowLocation(context, appUrl);
+  await openAndSignIn(page, open);
+  page.on('dialog', (dialog) => void dialog.accept());
+
+  await page.getByRole('switch', { name: /^OFF DUTY/ }).click();
+  await page.getByText('You are ON DUTY').waitFor();
+  await waitUntil('the first report', async () => (await dutyReports(sim)).length >= 1, 5000);
+  // The Map tab's own polling runs from now on, beside the duty reports.
+  await page.getByRole('tab', { name: 'Map', exact: true }).click();
+  await page.getByText('Getting your location...').waitFor({ state: 'detached' });
+
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Rider Code' }).waitFor();
+  const requestsAtSignOut = (await sim.requests()).length;
+  const fixesAtSignOut = await fixesAsked();
+  assert.deepEqual((await shiftBodies(sim)).pop(), { shift_status: 'offline' });
+
+  // Longer than both periods: a timer left behind would have fired by now.
+  await page.waitForTimeout(DUTY_PERIOD_MS + 1500);
+  assert.equal(await fixesAsked(), fixesAtSignOut, 'the position was still asked for');
+  assert.equal((await sim.requests()).length, requestsAtSignOut, 'requests went on');
+});
