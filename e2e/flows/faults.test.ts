@@ -263,6 +263,8 @@ type Action = {
   control: (page: Page) => Locator;
   /** The tap itself, when it needs more than a click. */
   tap?: (page: Page) => Promise<void>;
+  /** What holds while the request hangs, before the app gives up on it. */
+  whileWaiting?: (page: Page) => Promise<void>;
 } & (
   | {
       /** First line of the error toast. */
@@ -533,6 +535,9 @@ const ACTIONS: Action[] = [
       await openSignedIn(ctx, '/profile');
     },
     control: (page) => button(page, 'Log Out'),
+    whileWaiting: async (page) => {
+      assert.notEqual(await storedToken(page), null, 'signed out before the shift call ended');
+    },
     failure: null,
     wentAhead: async (page) => {
       await riderCodeField(page).waitFor();
@@ -557,12 +562,6 @@ async function requestArrived(sim: SimClient, method: string, path: string, coun
   }
 }
 
-/** A hanging request: moves the page's clock past the app's limit once the request is out. */
-async function outwait(ctx: FlowContext, method: string, path: string, limitMs: number) {
-  await requestArrived(ctx.sim, method, path, 1);
-  await ctx.page.clock.fastForward(limitMs + 1000);
-}
-
 const errorToasts = async (page: Page) =>
   (await shownToasts(page)).filter((text) => /Failed|Cannot|Error/.test(text));
 
@@ -580,7 +579,11 @@ for (const action of ACTIONS) {
 
       const control = action.control(page);
       await (action.tap ? action.tap(page) : control.click());
-      if (fault.hangs) await outwait(ctx, method, path, action.limitMs ?? REQUEST_LIMIT_MS);
+      if (fault.hangs) {
+        await requestArrived(sim, method, path, 1);
+        await action.whileWaiting?.(page);
+        await page.clock.fastForward((action.limitMs ?? REQUEST_LIMIT_MS) + 1000);
+      }
 
       if (action.failure === null) {
         await action.wentAhead(page);
@@ -654,6 +657,14 @@ const BACKGROUND_LOADS: BackgroundLoad[] = [
     name: 'the COD balance',
     address: '/earnings',
     path: '/cod-status',
+    shown: (page) => page.getByTestId('earnings-scroll'),
+    tab: 'Earnings',
+  },
+  {
+    // Loaded beside the balance; either failing keeps both as they were.
+    name: 'the remittance history',
+    address: '/earnings',
+    path: '/remittance-history',
     shown: (page) => page.getByTestId('earnings-scroll'),
     tab: 'Earnings',
   },
