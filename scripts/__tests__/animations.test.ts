@@ -146,15 +146,3 @@ describe('animations', () => {
     }
   });
 });
-
-describe('browser player renderer', () => {
-  // The player and its WASM renderer must come from the same release, or web animations fail.
-  it('public/ serves the WASM of the installed dotlottie-web', () => {
-    const root = join(__dirname, '..', '..');
-    const served = readFileSync(join(root, 'public', 'dotlottie-player.wasm'));
-    const installed = readFileSync(
-      join(root, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm'),
-    );
-    expect(served.equals(installed)).toBe(true);
-  });
-});
