@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { makeJob } from '@/services/__fixtures__/jobs';
+import { RIDER_KEY, TOKEN_KEY } from '@/services/storage';
 import { type Rider, useAuthStore } from '@/store/authStore';
 
 import { ForgotPasswordScreen } from '../access/ForgotPasswordScreen';
@@ -399,6 +400,45 @@ describe('leaving a screen while its request runs', () => {
     // No reload of a screen that is gone, and no record written back from it.
     expect((global.fetch as jest.Mock).mock.calls.length).toBe(requestsBefore);
     expect(useAuthStore.getState().rider).toBe(riderBefore);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('several 401 answers at once', () => {
+  it('end in one signed-out state, with storage empty and nothing shown or sent after', async () => {
+    const stored = (jest.requireMock('expo-secure-store') as { __values: Map<string, string> })
+      .__values;
+    stored.set(TOKEN_KEY, 'token');
+    stored.set(RIDER_KEY, JSON.stringify(RIDER));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The tabs stay mounted side by side, so their loads run together.
+    render(
+      <>
+        <HomeScreen />
+        <JobsScreen />
+        <RemittanceScreen />
+        <ProfileScreen />
+      </>,
+    );
+    await waitForHeld(6);
+    const sent = (global.fetch as jest.Mock).mock.calls.length;
+
+    await act(async () => {
+      for (const request of held.splice(0)) {
+        request.answer(401, { message: 'Unauthenticated' });
+      }
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    expect(useAuthStore.getState()).toMatchObject({
+      token: null,
+      rider: null,
+      isAuthenticated: false,
+    });
+    expect([...stored.keys()]).toEqual([]);
+    expect(showToast).not.toHaveBeenCalled();
+    expect((global.fetch as jest.Mock).mock.calls.length).toBe(sent);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
