@@ -131,6 +131,8 @@ flow(
 
     const toggle = (label: RegExp) => page.getByRole('switch', { name: label });
     await toggle(/^OFF DUTY — Tap to go online$/).waitFor();
+    // A screen reader hears the state of the switch, not only its caption.
+    assert.equal(await toggle(/^OFF DUTY/).getAttribute('aria-checked'), 'false');
     await welcomeGone(page);
     await keepPicture(page, 'home-off-duty');
     assert.equal((await dutyReports(sim)).length, 0, 'reported while off duty');
@@ -138,6 +140,7 @@ flow(
     await toggle(/^OFF DUTY/).click();
     await page.getByText('You are ON DUTY').waitFor();
     await toggle(/^ON DUTY — Tap to go offline$/).waitFor();
+    assert.equal(await toggle(/^ON DUTY/).getAttribute('aria-checked'), 'true');
     assert.deepEqual(await shiftBodies(sim), [{ shift_status: 'available' }]);
     await waitUntil(
       'the first report',

@@ -180,7 +180,10 @@ export function HomeScreen() {
             disabled={toggling}
             accessibilityRole="switch"
             accessibilityLabel={dutyLabel}
-            accessibilityState={{ checked: onDuty, disabled: toggling, busy: toggling }}
+            // The browser build reads the switch's state only from aria-* props.
+            aria-checked={onDuty}
+            aria-disabled={toggling}
+            aria-busy={toggling}
             style={({ pressed }) => [
               styles.duty,
               onDuty ? styles.dutyOn : styles.dutyOff,

@@ -116,7 +116,11 @@ describe('HomeScreen duty toggle', () => {
   ])('from $from sends $sends and stores it', async ({ from, sends, toast, label }) => {
     signIn(from);
     await renderHome();
+    const wasOn = from !== 'offline';
+    expect(screen.getByRole('switch', { checked: wasOn })).toBe(dutyButton());
     await act(async () => fireEvent.press(dutyButton()));
+
+    expect(screen.getByRole('switch', { checked: !wasOn, name: label })).toBe(dutyButton());
 
     expect(updateShiftStatus).toHaveBeenCalledTimes(1);
     expect(updateShiftStatus).toHaveBeenCalledWith(sends);
@@ -140,6 +144,7 @@ describe('HomeScreen duty toggle', () => {
       text2: 'Cannot reach the server.',
     });
     expect(screen.getByText(/OFF DUTY — Tap to go online/)).toBeTruthy();
+    expect(dutyButton()).not.toBeChecked();
     expect(dutyButton()).not.toBeDisabled();
     expect(updateLocation).not.toHaveBeenCalled();
   });
