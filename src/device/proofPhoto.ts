@@ -5,8 +5,19 @@ import { logger } from '@/utils/logger';
 
 import { shrinkPhoto } from './shrinkPhoto';
 
-const CAMERA_QUALITY = 0.7;
+/*
+ * The rider's photos: the delivery proof from the camera and the application's documents from
+ * the library. In a browser expo-image-picker opens the file chooser for both, so there is no
+ * web twin of this module.
+ */
+
+const PHOTO_QUALITY = 0.7;
 const DEFAULT_EXTENSION = 'jpg';
+const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: true,
+  quality: PHOTO_QUALITY,
+};
 
 export type ProofCapture =
   | { kind: 'denied' }
@@ -42,6 +53,40 @@ export function proofPictureFile(
   return { uri: capture.uri, name: `proof_${now}.${extension}`, type: `image/${extension}` };
 }
 
+/** A document photo, named and typed for its upload part. */
+export type DocumentPhoto = PictureFile;
+
+/** The first picture the picker handed back, or null when the rider cancelled or it failed. */
+async function firstPicture(
+  launch: () => Promise<ImagePicker.ImagePickerResult>,
+  source: string,
+): Promise<ImagePicker.ImagePickerAsset | null> {
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await launch();
+  } catch (error) {
+    logger.warn(`The ${source} returned no picture`, error);
+    return null;
+  }
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  return asset?.uri ? asset : null;
+}
+
+/**
+ * Lets the rider choose the photo of a document from the library, with the cropping step on.
+ * The upload is named after its part, `key`, and typed by the picked file's extension. Null
+ * when he cancels or nothing usable comes back.
+ */
+export async function pickDocumentPhoto(key: string): Promise<DocumentPhoto | null> {
+  const asset = await firstPicture(
+    () => ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS),
+    'photo library',
+  );
+  if (!asset) return null;
+  const extension = photoExtension(asset.fileName || lastSegment(asset.uri));
+  return { uri: asset.uri, name: `${key}.${extension}`, type: `image/${extension}` };
+}
+
 /**
  * Takes the delivery proof with the camera (in a browser, the file chooser), with the
  * cropping step on.
@@ -50,19 +95,8 @@ export async function captureProofPhoto(): Promise<ProofCapture> {
   const permission = await ImagePicker.requestCameraPermissionsAsync().catch(() => null);
   if (!permission?.granted) return { kind: 'denied' };
 
-  let result: ImagePicker.ImagePickerResult;
-  try {
-    result = await ImagePicker.launchCameraAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      quality: CAMERA_QUALITY,
-    });
-  } catch (error) {
-    logger.warn('The camera returned no picture', error);
-    return { kind: 'cancelled' };
-  }
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset?.uri) return { kind: 'cancelled' };
+  const asset = await firstPicture(() => ImagePicker.launchCameraAsync(PICKER_OPTIONS), 'camera');
+  if (!asset) return { kind: 'cancelled' };
 
   const uri = await shrinkPhoto(asset);
   // A shrunk copy is a new JPEG file; its own name carries the right extension.

@@ -1,7 +1,12 @@
 import { manipulateAsync } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { captureProofPhoto, photoExtension, proofPictureFile } from '../proofPhoto';
+import {
+  captureProofPhoto,
+  photoExtension,
+  pickDocumentPhoto,
+  proofPictureFile,
+} from '../proofPhoto';
 
 jest.mock('@/utils/logger', () => ({
   logger: { debug: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() },
@@ -9,6 +14,7 @@ jest.mock('@/utils/logger', () => ({
 
 const requestPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const launchCamera = ImagePicker.launchCameraAsync as jest.Mock;
+const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const manipulate = manipulateAsync as jest.Mock;
 
 const denied = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' };
@@ -22,6 +28,7 @@ function taken(asset: Partial<ImagePicker.ImagePickerAsset>) {
 
 beforeEach(() => {
   launchCamera.mockReset();
+  launchLibrary.mockReset();
   manipulate.mockClear();
 });
 
@@ -123,5 +130,60 @@ describe('captureProofPhoto', () => {
       [{ resize: { height: 1600 } }],
       expect.anything(),
     );
+  });
+});
+
+describe('pickDocumentPhoto', () => {
+  it.each([
+    {
+      name: 'its own file name',
+      asset: { uri: 'blob:http://localhost/4f1c', fileName: 'licence.PNG' },
+      file: 'government_id_photo.PNG',
+      type: 'image/PNG',
+    },
+    {
+      name: 'the last segment of its location',
+      asset: { uri: 'file:///cache/ImagePicker/9a2e.jpeg', fileName: null },
+      file: 'government_id_photo.jpeg',
+      type: 'image/jpeg',
+    },
+    {
+      name: 'a name without an extension',
+      asset: { uri: 'content://media/external/images/42', fileName: 'scan' },
+      file: 'government_id_photo.jpg',
+      type: 'image/jpg',
+    },
+  ])('names the part after its key and types it by $name', async ({ asset, file, type }) => {
+    launchLibrary.mockResolvedValueOnce({ canceled: false, assets: [asset] });
+    await expect(pickDocumentPhoto('government_id_photo')).resolves.toEqual({
+      uri: asset.uri,
+      name: file,
+      type,
+    });
+  });
+
+  it('opens the library, not the camera, with cropping at quality 0.7', async () => {
+    launchLibrary.mockResolvedValueOnce(taken({ fileName: 'id.jpg' }));
+    await pickDocumentPhoto('selfie_photo');
+    expect(launchLibrary).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      quality: 0.7,
+    });
+    expect(launchCamera).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the rider cancels', async () => ({ canceled: true, assets: null })],
+    ['no asset comes back', async () => ({ canceled: false, assets: [] })],
+    [
+      'the library fails',
+      async () => {
+        throw new Error('no activity');
+      },
+    ],
+  ])('gives nothing when %s', async (_name, library) => {
+    launchLibrary.mockImplementationOnce(library);
+    await expect(pickDocumentPhoto('selfie_photo')).resolves.toBeNull();
   });
 });
