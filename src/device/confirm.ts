@@ -1,5 +1,8 @@
 import { Alert } from 'react-native';
 
+// The app's two dialogs: a question before a binding or destructive action, and a notice the
+// rider acknowledges. Both wait for his answer.
+
 export type ConfirmOptions = {
   title: string;
   message: string;
@@ -34,5 +37,20 @@ export function confirmAction({
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );
+  });
+}
+
+export type NoticeOptions = { title: string; message: string; buttonText?: string };
+
+/**
+ * Tells the rider something that needs his acknowledgement. Resolves once he closed the
+ * dialog, by its button or by tapping outside it, so the caller can move on either way.
+ */
+export function showNotice({ title, message, buttonText = 'OK' }: NoticeOptions): Promise<void> {
+  return new Promise((resolve) => {
+    Alert.alert(title, message, [{ text: buttonText, onPress: () => resolve() }], {
+      cancelable: true,
+      onDismiss: () => resolve(),
+    });
   });
 }

@@ -1,6 +1,6 @@
-import type { ConfirmOptions } from './confirm';
+import type { ConfirmOptions, NoticeOptions } from './confirm';
 
-export type { ConfirmOptions } from './confirm';
+export type { ConfirmOptions, NoticeOptions } from './confirm';
 
 // react-native-web's Alert draws nothing, so a confirmation there would never resolve; the
 // browser's own dialog blocks until the rider picks OK or Cancel. Where there is no dialog at
@@ -10,4 +10,12 @@ export function confirmAction({ title, message }: ConfirmOptions): Promise<boole
     return Promise.resolve(false);
   }
   return Promise.resolve(window.confirm(`${title}\n\n${message}`));
+}
+
+// The browser's alert has a single OK of its own, so the caption cannot be chosen. Without a
+// window there is nobody to tell, and the caller goes on as if the rider had read it.
+export async function showNotice({ title, message }: NoticeOptions): Promise<void> {
+  if (typeof window !== 'undefined' && typeof window.alert === 'function') {
+    window.alert(`${title}\n\n${message}`);
+  }
 }

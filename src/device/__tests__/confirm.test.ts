@@ -1,6 +1,6 @@
 import { Alert, type AlertButton } from 'react-native';
 
-import { confirmAction, type ConfirmOptions } from '../confirm';
+import { confirmAction, type ConfirmOptions, showNotice } from '../confirm';
 
 const alert = jest.spyOn(Alert, 'alert');
 
@@ -46,5 +46,35 @@ describe('confirmAction', () => {
       choose(buttons ?? [], options),
     );
     await expect(confirmAction(accept)).resolves.toBe(expected);
+  });
+});
+
+describe('showNotice', () => {
+  const notice = { title: 'Application Submitted', message: 'We will be in touch.' };
+
+  it('offers one OK button', () => {
+    void showNotice(notice);
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual([notice.title, notice.message]);
+    expect(buttons?.map((button) => button.text)).toEqual(['OK']);
+  });
+
+  it.each<[string, Choice]>([
+    ['its button', (buttons) => buttons[0].onPress?.()],
+    ['a tap outside the dialog', (_buttons, options) => options?.onDismiss?.()],
+  ])('resolves only once the rider closes it with %s', async (_name, close) => {
+    let closeNow: () => void = () => undefined;
+    alert.mockImplementationOnce((_title, _message, buttons, options) => {
+      closeNow = () => close(buttons ?? [], options);
+    });
+    let closed = false;
+    const shown = showNotice(notice).then(() => {
+      closed = true;
+    });
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    closeNow();
+    await shown;
+    expect(closed).toBe(true);
   });
 });

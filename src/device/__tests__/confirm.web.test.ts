@@ -1,4 +1,4 @@
-import { confirmAction } from '../confirm.web';
+import { confirmAction, showNotice } from '../confirm.web';
 
 const options = { title: 'Logout', message: 'Are you sure?', confirmText: 'Logout' };
 
@@ -26,5 +26,33 @@ describe('confirmAction in the browser', () => {
   it('does not confirm where the page has no dialog to ask with', async () => {
     delete scope.confirm;
     await expect(confirmAction(options)).resolves.toBe(false);
+  });
+});
+
+describe('showNotice in the browser', () => {
+  const alert = jest.fn<void, [string]>();
+  const scope = globalThis as { window?: unknown; alert?: unknown };
+  const original = { window: scope.window, alert: scope.alert };
+
+  beforeEach(() => {
+    scope.window = globalThis;
+    scope.alert = alert;
+  });
+
+  afterAll(() => {
+    scope.window = original.window;
+    scope.alert = original.alert;
+  });
+
+  it('shows title and text in the browser dialog', async () => {
+    await showNotice({ title: 'Application Submitted', message: 'We will be in touch.' });
+    expect(alert).toHaveBeenCalledWith('Application Submitted\n\nWe will be in touch.');
+  });
+
+  it('lets the caller go on where the page has no dialog', async () => {
+    delete scope.alert;
+    await expect(
+      showNotice({ title: 'Application Submitted', message: 'We will be in touch.' }),
+    ).resolves.toBeUndefined();
   });
 });
