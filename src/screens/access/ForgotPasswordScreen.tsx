@@ -62,6 +62,8 @@ export function ForgotPasswordScreen() {
         });
       }
     } catch (failure) {
+      // Back on Login already: an error about the abandoned request would only confuse.
+      if (!mounted.current) return;
       const message = failure instanceof Error ? failure.message : '';
       Toast.show({
         type: 'error',

@@ -62,7 +62,10 @@ export function ChangePasswordScreen() {
       });
       if (mountedRef.current) navigation.goBack();
     } catch (error) {
-      Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+      // A rider who has already left the form gets no word about it on another screen.
+      if (mountedRef.current) {
+        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+      }
     } finally {
       submittingRef.current = false;
       if (mountedRef.current) setSubmitting(false);

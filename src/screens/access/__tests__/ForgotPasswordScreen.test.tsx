@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -147,5 +147,19 @@ describe('ForgotPasswordScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Email Address')).toBeNull());
     expect(screen.queryByText('Email Sent!')).toBeNull();
     expect(screen.getByText('Login screen')).toBeOnTheScreen();
+  });
+
+  it('says nothing on Login about a request the rider walked away from', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    reply = () => new Promise((_resolve, reject) => (fail = reject));
+    await renderForgot();
+    typeEmail('juan@example.ph');
+    send();
+    await waitFor(() => expect(global.fetch).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByRole('link', { name: 'Back to Sign In' }));
+    await screen.findByText('Login screen');
+
+    await act(async () => fail(new TypeError('Network request failed')));
+    expect(Toast.show).not.toHaveBeenCalled();
   });
 });
