@@ -124,6 +124,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     fontSize: FontSize.base,
     color: Colors.black,
+    // The box's border already turns brand green on focus; the browser's own ring would double it.
+    outlineWidth: 0,
   },
   entryAfterIcon: { paddingLeft: 0 },
   rightSlot: { paddingRight: Spacing.md },
