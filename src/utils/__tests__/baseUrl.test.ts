@@ -20,6 +20,8 @@ describe('validateBaseUrl', () => {
     ['a path', 'https://partner.tandora.ph/api', /no path/],
     ['plain http on a public host', 'http://partner.tandora.ph', /must use https/],
     ['a public address that looks private', 'http://172.32.0.1', /must use https/],
+    ['a public host named after loopback', 'http://localhost.partner.example', /must use https/],
+    ['a public host named after a private address', 'http://10.0.0.1.example', /must use https/],
     ['credentials', 'https://user:pw@partner.tandora.ph', /no path/],
     ['another scheme', 'ftp://partner.tandora.ph', /scheme and host only/],
   ])('rejects %s, naming the variable', (_name, value, reason) => {
