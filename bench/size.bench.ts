@@ -1,0 +1,109 @@
+/*
+ * Size: the app's production JavaScript for Android (Hermes bytecode, as `bundle:android`
+ * builds it) and for web, against the blank Expo app built the same way in the same run; then
+ * the packages that make up most of the app's web bundle, to show what to trim.
+ */
+import { existsSync } from 'node:fs';
+import { readFile, readdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { ROOT } from '../e2e/paths';
+
+import { buildAppWeb, buildBlankWeb } from './lib/app';
+import { BLANK_APP_ROOT, bundleFiles, ensureBuild, totalSize } from './lib/builds';
+import { aim, figure, kib, ratio, section } from './lib/figures';
+import { bytesByPackage } from './lib/sourceMap';
+
+const AIM_RATIO = 3;
+const TOP_PACKAGES = 12;
+
+async function gzipSize(files: string[]): Promise<number> {
+  let total = 0;
+  for (const file of files) total += gzipSync(await readFile(file), { level: 9 }).length;
+  return total;
+}
+
+async function folderSize(dir: string): Promise<number> {
+  if (!existsSync(dir)) return 0;
+  let total = 0;
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    total += entry.isDirectory() ? await folderSize(full) : (await stat(full)).size;
+  }
+  return total;
+}
+
+/** The scripts index.html loads itself; the rest of the export's chunks load on demand. */
+async function entryScripts(dir: string): Promise<string[]> {
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) =>
+    path.join(dir, ...match[1].split('/').filter(Boolean)),
+  );
+}
+
+async function main() {
+  // The same web exports the start-up bench ran.
+  const appWeb = (await buildAppWeb()).dir;
+  const blankWeb = await buildBlankWeb();
+  const [appAndroid, blankAndroid] = await Promise.all([
+    ensureBuild({ name: 'app-android', projectRoot: ROOT, platform: 'android' }),
+    ensureBuild({ name: 'blank-android', projectRoot: BLANK_APP_ROOT, platform: 'android' }),
+  ]);
+
+  const appHbc = await totalSize(await bundleFiles(appAndroid, 'android'));
+  const blankHbc = await totalSize(await bundleFiles(blankAndroid, 'android'));
+  const appJsFiles = await bundleFiles(appWeb, 'web');
+  const blankJsFiles = await bundleFiles(blankWeb, 'web');
+  const appJs = await totalSize(appJsFiles);
+  const blankJs = await totalSize(blankJsFiles);
+  const appEntry = await totalSize(await entryScripts(appWeb));
+  const blankEntry = await totalSize(await entryScripts(blankWeb));
+  const appGzip = await gzipSize(appJsFiles);
+  const blankGzip = await gzipSize(blankJsFiles);
+  const appAssets = await folderSize(path.join(appAndroid, 'assets'));
+  const blankAssets = await folderSize(path.join(blankAndroid, 'assets'));
+
+  section('Size (KiB)');
+  figure('size_android_hbc_app_kib', kib(appHbc));
+  figure('size_android_hbc_blank_kib', kib(blankHbc));
+  figure('size_android_hbc_ratio', ratio(appHbc, blankHbc));
+  figure('size_android_assets_app_kib', kib(appAssets));
+  figure('size_android_assets_blank_kib', kib(blankAssets));
+  figure('size_web_js_app_kib', kib(appJs));
+  figure('size_web_js_blank_kib', kib(blankJs));
+  figure('size_web_js_ratio', ratio(appJs, blankJs));
+  // What the first screen waits for; the chunks split off load when their screen shows.
+  figure('size_web_js_entry_app_kib', kib(appEntry));
+  figure('size_web_js_entry_blank_kib', kib(blankEntry));
+  figure('size_web_js_entry_ratio', ratio(appEntry, blankEntry));
+  figure('size_web_js_chunks_app', appJsFiles.length);
+  figure('size_web_js_gzip_app_kib', kib(appGzip));
+  figure('size_web_js_gzip_blank_kib', kib(blankGzip));
+  figure('size_web_js_gzip_ratio', ratio(appGzip, blankGzip));
+  // Judged on all the app's script, chunks loaded later included.
+  figure(`size_android_aim_below_${AIM_RATIO}x`, aim(appHbc < blankHbc * AIM_RATIO));
+  figure(`size_web_aim_below_${AIM_RATIO}x`, aim(appJs < blankJs * AIM_RATIO));
+
+  section(`Largest parts of the app's web bundle (KiB, share of ${kib(appJs)})`);
+  const totals = new Map<string, number>();
+  for (const file of appJsFiles) {
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) continue;
+    const parts = bytesByPackage(
+      await readFile(file, 'utf8'),
+      JSON.parse(await readFile(mapFile, 'utf8')),
+    );
+    for (const [name, bytes] of parts) totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  const ranked = [...totals].sort((a, b) => b[1] - a[1]).slice(0, TOP_PACKAGES);
+  for (const [name, bytes] of ranked) {
+    const key = name.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '');
+    figure(`size_web_part_${key}_kib`, `${kib(bytes)} (${((bytes / appJs) * 100).toFixed(1)}%)`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
