@@ -33,7 +33,6 @@ export function Animation({ name, size, loop = true, style, testID }: AnimationP
           loop,
           autoplay: true,
           animationData: ANIMATION_SOURCES[name],
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
       })
       .catch((error: unknown) => logger.warn('Could not load the animation player', error));
