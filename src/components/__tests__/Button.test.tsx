@@ -59,27 +59,34 @@ describe('Button', () => {
     { name: 'outline while loading', variant: 'outline', loading: true, spinner: Colors.primary },
     { name: 'ghost while loading', variant: 'ghost', loading: true, spinner: Colors.primary },
     { name: 'disabled', variant: 'primary', disabled: true },
-  ])('$name: half opacity, ignores taps', ({ variant, loading, disabled, spinner }) => {
-    const onPress = jest.fn();
-    render(
-      <Button
-        title="Go"
-        variant={variant}
-        loading={loading}
-        disabled={disabled}
-        onPress={onPress}
-      />,
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
-    expect(onPress).not.toHaveBeenCalled();
-    expect(styleOf().opacity).toBe(0.5);
-    if (spinner) {
-      expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(spinner);
-      expect(screen.queryByText('Go')).toBeNull();
-    } else {
-      expect(screen.getByText('Go')).toBeOnTheScreen();
-    }
-  });
+  ])(
+    '$name: half opacity, ignores taps, announced as such',
+    ({ variant, loading, disabled, spinner }) => {
+      const onPress = jest.fn();
+      render(
+        <Button
+          title="Go"
+          variant={variant}
+          loading={loading}
+          disabled={disabled}
+          onPress={onPress}
+        />,
+      );
+      const button = screen.getByRole('button', { name: 'Go' });
+      fireEvent.press(button);
+      expect(onPress).not.toHaveBeenCalled();
+      expect(styleOf().opacity).toBe(0.5);
+      expect(button).toBeDisabled();
+      if (loading) expect(button).toBeBusy();
+      else expect(button).not.toBeBusy();
+      if (spinner) {
+        expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(spinner);
+        expect(screen.queryByText('Go')).toBeNull();
+      } else {
+        expect(screen.getByText('Go')).toBeOnTheScreen();
+      }
+    },
+  );
 
   it('calls the press handler when enabled', () => {
     const onPress = jest.fn();

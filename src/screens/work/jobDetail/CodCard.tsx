@@ -32,7 +32,8 @@ export function CodCard({ amount, collected, busy, pending, onToggle }: CodCardP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={collected ? 'Collected, tap to undo' : 'Mark Collected'}
-        accessibilityState={{ disabled: busy, busy: pending }}
+        aria-disabled={busy}
+        aria-busy={pending}
         disabled={busy}
         onPress={onToggle}
         style={({ pressed }) => [

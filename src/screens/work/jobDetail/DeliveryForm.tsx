@@ -72,7 +72,8 @@ export function DeliveryForm({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={proof.uploading ? 'Uploading delivery proof photo' : caption}
-        accessibilityState={{ disabled: proof.uploading, busy: proof.uploading }}
+        aria-disabled={proof.uploading}
+        aria-busy={proof.uploading}
         disabled={proof.uploading}
         onPress={onPhotoPress}
         style={({ pressed }) => [

@@ -87,7 +87,7 @@ export function JobHeaderCard({
 
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: shareOpen }}
+        aria-expanded={shareOpen}
         onPress={onToggleShare}
         style={({ pressed }) => [styles.shareToggle, pressed && styles.pressed]}
       >
