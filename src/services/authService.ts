@@ -2,6 +2,7 @@ import { config } from '@/config';
 import type { Rider, VehicleType } from '@/store/authStore';
 
 import { api } from './api';
+import { cleanRider, isRecord } from './records';
 import { RIDER_KEY, setToken, storage } from './storage';
 
 export type LoginCredentials = { rider_code: string; password: string };
@@ -44,11 +45,12 @@ async function login({ rider_code, password }: LoginCredentials): Promise<LoginR
   // Both are written before the caller signs the rider in, so a restart right after sign-in
   // finds them. A token without its record would be sent on every request yet never restore
   // a session, so an incomplete answer stores nothing and the caller decides what to show.
-  if (data?.token && data.rider) {
-    await setToken(data.token);
-    await storage.setItem(RIDER_KEY, JSON.stringify(data.rider));
+  const answer = isRecord(data) ? { ...data, rider: cleanRider<Rider>(data.rider) } : data;
+  if (answer?.token && answer.rider) {
+    await setToken(answer.token);
+    await storage.setItem(RIDER_KEY, JSON.stringify(answer.rider));
   }
-  return data;
+  return answer;
 }
 
 async function forgotPassword(email: string): Promise<ForgotPasswordResponse> {

@@ -1,5 +1,6 @@
-import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
+import Toast from 'react-native-toast-message';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { JobCard } from '@/components/JobCard';
@@ -9,6 +10,7 @@ import { type Rider, useAuthStore } from '@/store/authStore';
 import { badRecords, DEFAULT_SEED, type BadRecordKind } from '@/testing/badRecords';
 import { serveJson } from '@/testing/fakeService';
 
+import { LoginScreen } from '../access/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { HomeScreen } from '../work/HomeScreen';
 import { JobDetailScreen } from '../work/JobDetailScreen';
@@ -43,9 +45,14 @@ const JUNK = /undefined|\bnull\b|\bNaN\b|Infinity|\[object \w+\]/i;
 /** A peso amount as the app writes it; anything else after the sign is junk. */
 const PESO_AMOUNT = /₱-?\d{1,3}(,\d{3})*\.\d{2}(?!\d)/g;
 
-/** Every text on screen and every accessible name, as a person or a screen reader meets them. */
+/**
+ * Every text on screen, every accessible name and every toast line, as a person or a screen
+ * reader meets them.
+ */
 function shownTexts(): string[] {
-  const out: string[] = [];
+  const out: string[] = (Toast.show as jest.Mock).mock.calls
+    .flatMap(([toast]) => [toast?.text1, toast?.text2])
+    .filter((text): text is string => typeof text === 'string');
   const walk = (node: ReactTestRendererJSON | string | null) => {
     if (node === null) return;
     if (typeof node === 'string') {
@@ -112,6 +119,19 @@ async function firstListedJob(record: unknown) {
 }
 
 const CASES: Case[] = [
+  {
+    name: 'LoginScreen',
+    kind: 'rider',
+    show: async (record) => {
+      serveJson({ '/auth/login': { token: 'token', rider: record } });
+      render(<LoginScreen />);
+      fireEvent.changeText(screen.getByLabelText('Rider Code'), 'TDR001');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      // Signed in with a welcome, or refused with a reason: either way a toast says so.
+      await waitFor(() => expect(Toast.show).toHaveBeenCalled());
+    },
+  },
   {
     name: 'JobCard',
     kind: 'job',
@@ -204,6 +224,7 @@ const CASES: Case[] = [
 
 const originalFetch = global.fetch;
 afterEach(() => {
+  jest.clearAllMocks();
   global.fetch = originalFetch;
   useAuthStore.setState({ token: null, rider: null, isAuthenticated: false, isLoading: false });
 });
@@ -222,4 +243,25 @@ describe.each(CASES)('$name over bad service records', ({ kind, show }) => {
       expectNeutral();
     },
   );
+});
+
+describe('the welcome after sign-in', () => {
+  it.each<[string, unknown, string]>([
+    ['a name sent as a record', { first: 'Juan' }, 'Hello, Rider'],
+    ['a name sent as a list', ['Juan'], 'Hello, Rider'],
+    ['a name sent as true', true, 'Hello, Rider'],
+    ['a name sent as a number', 42, 'Hello, 42'],
+  ])('greets a rider whose answer has %s', async (_name, fullName, greeting) => {
+    serveJson({
+      '/auth/login': { token: 'token', rider: { rider_code: 'TDR001', full_name: fullName } },
+    });
+    render(<LoginScreen />);
+    fireEvent.changeText(screen.getByLabelText('Rider Code'), 'TDR001');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(Toast.show).toHaveBeenCalled());
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'Welcome back!', text2: greeting }),
+    );
+  });
 });
