@@ -394,6 +394,7 @@ export function RegisterScreen() {
                   size="lg"
                   onPress={() => setStep(2)}
                   style={styles.oneShare}
+                  textStyle={styles.submitRowTitle}
                 />
                 <Button
                   title="Submit Application"
@@ -401,6 +402,7 @@ export function RegisterScreen() {
                   loading={loading}
                   onPress={handleSubmit}
                   style={styles.twoShares}
+                  textStyle={styles.submitRowTitle}
                 />
               </View>
             </>
@@ -470,8 +472,12 @@ const styles = StyleSheet.create({
   carrier: { marginBottom: Spacing.md, paddingVertical: Spacing.xs },
   carrierText: { fontSize: FontSize.base, color: Colors.gray800 },
   buttonRow: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
-  oneShare: { flex: 1 },
-  twoShares: { flex: 2 },
+  // The button's own wide inset would break "Submit Application" onto two lines on a phone,
+  // and a row would leave the outlined "Back" a border's width taller than its neighbour.
+  oneShare: { flex: 1, alignSelf: 'stretch', paddingHorizontal: Spacing.sm },
+  twoShares: { flex: 2, alignSelf: 'stretch', paddingHorizontal: Spacing.sm },
+  // Even without the inset, "Submit Application" needs a size down to fit two shares.
+  submitRowTitle: { fontSize: FontSize.base },
   hint: { fontSize: FontSize.sm, color: Colors.gray500, marginBottom: Spacing.md },
   documentTile: {
     flexDirection: 'row',
