@@ -22,19 +22,6 @@ async function signInAsDemoRider(page: Page) {
   await homeTab(page).waitFor();
 }
 
-flow('a first launch shows the introduction, then the sign-in form', async ({ page, open }) => {
-  await open();
-  const finish = page.getByRole('button', { name: /^(Skip|Get Started)$/ }).first();
-  await finish.waitFor();
-  assert.equal(
-    await riderCodeField(page).count(),
-    0,
-    'the sign-in form shows before the introduction',
-  );
-  await finish.click();
-  await riderCodeField(page).waitFor();
-});
-
 flow('the seeded rider signs in and reaches Home', async ({ page, open, sim }) => {
   await open({ onboardingDone: true });
   await signIn(page, ` ${DEMO_RIDER.code.toLowerCase()} `, DEMO_RIDER.password);

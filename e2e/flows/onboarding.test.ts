@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { flow, keepPicture, setupBrowser } from '../support';
+
+setupBrowser();
+
+const riderCodeField = (page: Page) => page.getByRole('textbox', { name: 'Rider Code' });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+flow('a first launch shows the slides; Skip leads to sign-in for good', async ({ page, open }) => {
+  await open();
+  await page.getByText('Earn on Your Schedule').waitFor();
+  await page.getByLabel('Slide 1 of 3').waitFor();
+  assert.equal(await riderCodeField(page).count(), 0);
+
+  await button(page, 'Skip').click();
+  await riderCodeField(page).waitFor();
+  const flag = await page.evaluate(() => window.localStorage.getItem('rider_onboarding_done'));
+  assert.equal(flag, 'true');
+
+  await page.reload();
+  await riderCodeField(page).waitFor();
+  assert.equal(await page.getByText('Earn on Your Schedule').count(), 0);
+});
+
+flow('Next walks the three slides to Get Started', async ({ page, open }) => {
+  await open();
+  for (const [slide, title] of [
+    'Earn on Your Schedule',
+    'Live Navigation',
+    'Track Your Earnings',
+  ].entries()) {
+    await page.getByLabel(`Slide ${slide + 1} of 3`).waitFor();
+    await page.getByText(title).waitFor();
+    // Lets the animation draw a few frames before the picture is taken.
+    await page.waitForTimeout(600);
+    await keepPicture(page, `onboarding-slide-${slide + 1}`);
+    if (slide < 2) await button(page, 'Next').click();
+  }
+
+  assert.equal(await button(page, 'Skip').count(), 0, 'Skip still shows on the last slide');
+  await button(page, 'Get Started').click();
+  await riderCodeField(page).waitFor();
+});
