@@ -26,8 +26,8 @@ function renderLogin() {
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="ForgotPassword" component={() => <Text>Forgot screen</Text>} />
-        <Stack.Screen name="Register" component={() => <Text>Register screen</Text>} />
+        <Stack.Screen name="ForgotPassword">{() => <Text>Forgot screen</Text>}</Stack.Screen>
+        <Stack.Screen name="Register">{() => <Text>Register screen</Text>}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );
