@@ -70,7 +70,7 @@ function cleanList<T>(item: (value: unknown) => T | undefined, value: unknown): 
 
 const TIMES = ['assigned_at', 'picked_up_at', 'in_transit_at', 'arrived_at', 'delivered_at'];
 
-/** Texts every job has in the service's own description; the screens read them unguarded. */
+/** Texts every job carries; the screens read them unguarded, so a gap reads as ''. */
 const JOB_TEXTS = [
   'tracking_code',
   'status',
