@@ -129,4 +129,17 @@ describe('ChangePasswordScreen request', () => {
     await act(async () => finish({ success: true }));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps quiet about a refusal that comes after the rider left the form', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    changePassword.mockImplementationOnce(
+      () => new Promise((_resolve, reject) => (refuse = reject)),
+    );
+    const { unmount } = render(<ChangePasswordScreen />);
+    fill('old-secret', 'new-secret', 'new-secret');
+    submit();
+    unmount();
+    await act(async () => refuse(new ApiError('Current password is incorrect', 422)));
+    expect(showToast).not.toHaveBeenCalled();
+  });
 });
