@@ -45,6 +45,7 @@ const SLIDES: Slide[] = [
 const FOOTER_SPACE = 200;
 const ANIMATION_SIZE = 180;
 const SKIP_TOP = 56;
+const SKIP_BORDER_WIDTH = 1;
 const DOT_SIZE = 8;
 const ACTIVE_DOT_WIDTH = 24;
 const SOFT_WHITE = 'rgba(255,255,255,0.75)';
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xs,
     paddingHorizontal: Spacing.md,
     borderRadius: Radius.full,
-    borderWidth: 1,
+    borderWidth: SKIP_BORDER_WIDTH,
     borderColor: FAINT_WHITE,
   },
   skipText: { color: Colors.white, fontSize: FontSize.sm, fontWeight: FontWeight.semibold },
