@@ -104,8 +104,14 @@ flow('a complete application reaches the service with its four photos', async (c
   await keepPicture(page, 'registration-step-1-errors');
   await fillPersonal(page);
 
-  await page.getByRole('radio', { name: 'E-Bike' }).click();
-  await page.getByRole('checkbox', { name: 'I have a carrier/cargo box' }).click();
+  const eBike = page.getByRole('radio', { name: 'E-Bike' });
+  const carrier = page.getByRole('checkbox', { name: 'I have a carrier/cargo box' });
+  await eBike.click();
+  await carrier.click();
+  // What a screen reader announces: the choices are read from their checked state.
+  assert.equal(await eBike.isChecked(), true, 'the chosen vehicle is not announced as checked');
+  assert.equal(await page.getByRole('radio', { name: 'Bicycle' }).isChecked(), false);
+  assert.equal(await carrier.isChecked(), true, 'the carrier box is not announced as checked');
   await field(page, 'Vehicle Plate (optional)').fill('NCR 4521');
   await field(page, 'Contact Name').fill('Rosa Reyes');
   await field(page, 'Contact Phone').fill('09191234567');

@@ -289,7 +289,7 @@ export function RegisterScreen() {
                       onPress={() => setVehicleType(value)}
                       accessibilityRole="radio"
                       accessibilityLabel={label}
-                      accessibilityState={{ selected, checked: selected }}
+                      aria-checked={selected}
                       style={[styles.vehicleTile, selected && styles.vehicleTileSelected]}
                     >
                       <Text style={styles.vehicleEmoji}>{emoji}</Text>
@@ -304,7 +304,7 @@ export function RegisterScreen() {
                 onPress={() => setHasCarrier((current) => !current)}
                 accessibilityRole="checkbox"
                 accessibilityLabel="I have a carrier/cargo box"
-                accessibilityState={{ checked: hasCarrier }}
+                aria-checked={hasCarrier}
                 style={styles.carrier}
               >
                 <Text style={styles.carrierText}>
