@@ -172,7 +172,8 @@ export function buildJob(draft: JobDraft, nextId: () => number): JobRecord {
     distance_km: km,
     delivery_speed: speed,
     total_amount: total,
-    rider_earnings: draft.riderEarnings === undefined ? round(total * 0.75, 2) : draft.riderEarnings,
+    rider_earnings:
+      draft.riderEarnings === undefined ? round(total * 0.75, 2) : draft.riderEarnings,
     payment_method: paymentMethod,
     payment_status: draft.paymentStatus ?? (paymentMethod === 'cod' ? 'pending' : 'paid'),
     pouch_type_name: draft.pouchTypeName === undefined ? 'Standard pouch' : draft.pouchTypeName,
