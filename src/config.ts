@@ -1,4 +1,4 @@
-import { validateBaseUrl } from '@/utils/baseUrl';
+import { validateBaseUrl, validateServiceUrl } from '@/utils/baseUrl';
 
 /*
  * Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at bundle time, so each variable
@@ -29,14 +29,20 @@ export const config = {
   uploadTimeoutMs: 30000,
   registrationTimeoutMs: 60000,
   /** Folder holding leaflet.js and leaflet.css (version 1.9.4). */
-  mapLibraryUrl: setting(process.env.EXPO_PUBLIC_MAP_LIBRARY_URL, `${baseUrl}/map/leaflet`),
+  mapLibraryUrl: validateServiceUrl(
+    'EXPO_PUBLIC_MAP_LIBRARY_URL',
+    setting(process.env.EXPO_PUBLIC_MAP_LIBRARY_URL, `${baseUrl}/map/leaflet`),
+  ),
   /** Raster tile template with {z}/{x}/{y}. */
-  mapTilesUrl: setting(
-    process.env.EXPO_PUBLIC_MAP_TILES_URL,
-    `${baseUrl}/map/tiles/{z}/{x}/{y}.png`,
+  mapTilesUrl: validateServiceUrl(
+    'EXPO_PUBLIC_MAP_TILES_URL',
+    setting(process.env.EXPO_PUBLIC_MAP_TILES_URL, `${baseUrl}/map/tiles/{z}/{x}/{y}.png`),
   ),
   /** OSRM-compatible driving route service, up to and including the profile. */
-  routingUrl: setting(process.env.EXPO_PUBLIC_ROUTING_URL, `${baseUrl}/map/route/v1/driving`),
+  routingUrl: validateServiceUrl(
+    'EXPO_PUBLIC_ROUTING_URL',
+    setting(process.env.EXPO_PUBLIC_ROUTING_URL, `${baseUrl}/map/route/v1/driving`),
+  ),
   /** Expo push project id; empty means push registration is skipped. */
   pushProjectId: setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),
   /** Google Maps site; directions links use its "/maps/dir/" path. */

@@ -16,6 +16,12 @@ function isPrivateDevelopmentHost(host: string): boolean {
   return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
 }
 
+function requireSecureScheme(fail: (why: string) => never, scheme: string, host: string): void {
+  if (scheme === 'http' && !isPrivateDevelopmentHost(host)) {
+    fail('must use https (plain http is allowed only for loopback or private development hosts)');
+  }
+}
+
 export function validateBaseUrl(name: string, value: string | undefined): string {
   const fail = (why: string): never => {
     throw new Error(`${name} ${why} (got ${JSON.stringify(value ?? '')})`);
@@ -27,8 +33,25 @@ export function validateBaseUrl(name: string, value: string | undefined): string
   if (!match) fail('must be a scheme and host only, with no path, query or credentials');
   const [, scheme, host, port] = match as RegExpExecArray;
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) fail('has a bad port');
-  if (scheme === 'http' && !isPrivateDevelopmentHost(host)) {
-    fail('must use https (plain http is allowed only for loopback or private development hosts)');
-  }
+  requireSecureScheme(fail, scheme, host);
   return raw;
+}
+
+/** Scheme, host and optional port, then any path (tile templates keep their {z}/{x}/{y}). */
+const SERVICE_PATTERN =
+  /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?(?:\/[^\s?#]*)?$/;
+
+/**
+ * Checks an address the map page loads from: the map library runs as code inside the page and
+ * the tiles and routes draw on it, so they follow the site address's rule on plain http.
+ */
+export function validateServiceUrl(name: string, value: string): string {
+  const fail = (why: string): never => {
+    throw new Error(`${name} ${why} (got ${JSON.stringify(value)})`);
+  };
+  const match = SERVICE_PATTERN.exec(value);
+  if (!match) fail('must be an http(s) address with no query or credentials');
+  const [, scheme, host] = match as RegExpExecArray;
+  requireSecureScheme(fail, scheme, host);
+  return value;
 }

@@ -1,4 +1,4 @@
-import { validateBaseUrl } from '../baseUrl';
+import { validateBaseUrl, validateServiceUrl } from '../baseUrl';
 
 describe('validateBaseUrl', () => {
   it.each([
@@ -27,5 +27,28 @@ describe('validateBaseUrl', () => {
   ])('rejects %s, naming the variable', (_name, value, reason) => {
     expect(() => validateBaseUrl('EXPO_PUBLIC_BASE_URL', value)).toThrow(/EXPO_PUBLIC_BASE_URL/);
     expect(() => validateBaseUrl('EXPO_PUBLIC_BASE_URL', value)).toThrow(reason);
+  });
+});
+
+describe('validateServiceUrl', () => {
+  it.each([
+    'https://unpkg.example.net/leaflet@1.9.4/dist',
+    'https://tile.example.org/{z}/{x}/{y}.png',
+    'http://localhost:4000/map/route/v1/driving',
+    'http://192.168.1.20:4000/map/leaflet',
+  ])('accepts %s', (value) => {
+    expect(validateServiceUrl('EXPO_PUBLIC_MAP_TILES_URL', value)).toBe(value);
+  });
+
+  it.each([
+    ['plain http on a public host', 'http://tile.example.org/{z}/{x}/{y}.png', /must use https/],
+    ['a script address', 'javascript:alert(1)', /http\(s\) address/],
+    ['a query', 'https://route.example.org/v1/driving?key=x', /no query/],
+    ['credentials', 'https://user:pw@route.example.org/v1', /no query or credentials/],
+  ])('rejects %s, naming the variable', (_name, value, reason) => {
+    expect(() => validateServiceUrl('EXPO_PUBLIC_ROUTING_URL', value)).toThrow(
+      /EXPO_PUBLIC_ROUTING_URL/,
+    );
+    expect(() => validateServiceUrl('EXPO_PUBLIC_ROUTING_URL', value)).toThrow(reason);
   });
 });
