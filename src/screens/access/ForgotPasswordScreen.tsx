@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -10,6 +10,7 @@ import { Input } from '@/components/Input';
 import { authService } from '@/services/authService';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
+import { useSubmitting } from '../useSubmitting';
 import { isEmailAddress } from './formRules';
 
 const HEADER_EMOJI_SIZE = 56;
@@ -28,52 +29,39 @@ export function ForgotPasswordScreen() {
   const navigation =
     useNavigation<NativeStackNavigationProp<AuthStackParamList, 'ForgotPassword'>>();
   const [email, setEmail] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | undefined>();
-
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, run, mounted } = useSubmitting();
 
   const handleSubmit = async () => {
-    if (inFlight.current) return;
     const found = validate(email);
     setError(found);
     if (found) return;
 
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      const answer = await authService.forgotPassword(email.trim().toLowerCase());
-      if (!mounted.current) return;
-      if (answer?.success === true) {
-        setSent(true);
-      } else {
+    await run(async () => {
+      try {
+        const answer = await authService.forgotPassword(email.trim().toLowerCase());
+        if (!mounted.current) return;
+        if (answer?.success === true) {
+          setSent(true);
+        } else {
+          Toast.show({
+            type: 'error',
+            text1: 'Request Failed',
+            text2: answer?.message || 'Something went wrong.',
+          });
+        }
+      } catch (failure) {
+        // Back on Login already: an error about the abandoned request would only confuse.
+        if (!mounted.current) return;
+        const message = failure instanceof Error ? failure.message : '';
         Toast.show({
           type: 'error',
           text1: 'Request Failed',
-          text2: answer?.message || 'Something went wrong.',
+          text2: message || 'Unable to send reset email.',
         });
       }
-    } catch (failure) {
-      // Back on Login already: an error about the abandoned request would only confuse.
-      if (!mounted.current) return;
-      const message = failure instanceof Error ? failure.message : '';
-      Toast.show({
-        type: 'error',
-        text1: 'Request Failed',
-        text2: message || 'Unable to send reset email.',
-      });
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    });
   };
 
   return (
@@ -132,7 +120,7 @@ export function ForgotPasswordScreen() {
                 title="Send Reset Link"
                 size="lg"
                 fullWidth
-                loading={submitting}
+                loading={busy}
                 onPress={handleSubmit}
               />
               <View style={styles.divider} />

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -10,6 +10,8 @@ import { Input } from '@/components/Input';
 import { authService } from '@/services/authService';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
+
+import { useSubmitting } from '../useSubmitting';
 
 type FieldErrors = { riderCode?: string; password?: string };
 
@@ -23,45 +25,35 @@ export function LoginScreen() {
 
   const [riderCode, setRiderCode] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-
-  // A second tap can arrive before the disabled button is redrawn; the ref closes that gap.
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, run } = useSubmitting();
 
   const handleLogin = async () => {
-    if (inFlight.current) return;
     const found: FieldErrors = {};
     if (!riderCode.trim()) found.riderCode = 'Rider code is required';
     if (!password) found.password = 'Password is required';
     setErrors(found);
     if (found.riderCode || found.password) return;
 
-    inFlight.current = true;
-    setLoading(true);
-    try {
-      const answer = await authService.login({ rider_code: riderCode, password });
-      if (!answer?.token || !answer.rider) throw new Error(INCOMPLETE_ANSWER_MESSAGE);
-      setAuth(answer.token, answer.rider);
-      Toast.show({
-        type: 'success',
-        text1: 'Welcome back!',
-        text2: `Hello, ${answer.rider.full_name || 'Rider'}`,
-      });
-    } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      Toast.show({ type: 'error', text1: 'Login Failed', text2: message || 'Invalid credentials' });
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    await run(async () => {
+      try {
+        const answer = await authService.login({ rider_code: riderCode, password });
+        if (!answer?.token || !answer.rider) throw new Error(INCOMPLETE_ANSWER_MESSAGE);
+        setAuth(answer.token, answer.rider);
+        Toast.show({
+          type: 'success',
+          text1: 'Welcome back!',
+          text2: `Hello, ${answer.rider.full_name || 'Rider'}`,
+        });
+      } catch (error) {
+        const message = error instanceof Error ? error.message : '';
+        Toast.show({
+          type: 'error',
+          text1: 'Login Failed',
+          text2: message || 'Invalid credentials',
+        });
+      }
+    });
   };
 
   const handleClose = () => {
@@ -115,7 +107,7 @@ export function LoginScreen() {
             <Text style={styles.forgotText}>Forgot password?</Text>
           </Pressable>
 
-          <Button title="Sign In" size="lg" fullWidth loading={loading} onPress={handleLogin} />
+          <Button title="Sign In" size="lg" fullWidth loading={busy} onPress={handleLogin} />
 
           <View style={styles.divider} />
 

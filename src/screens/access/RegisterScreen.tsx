@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -22,6 +22,7 @@ import { appendFilePart } from '@/services/filePart';
 import type { VehicleType } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
+import { useSubmitting } from '../useSubmitting';
 import { isEmailAddress } from './formRules';
 
 type Step = 1 | 2 | 3;
@@ -90,7 +91,6 @@ export function RegisterScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Register'>>();
 
   const [step, setStep] = useState<Step>(1);
-  const [loading, setLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [personal, setPersonal] = useState<PersonalData>({
     fullName: '',
@@ -108,15 +108,8 @@ export function RegisterScreen() {
   const [contactPhone, setContactPhone] = useState('');
   const [documents, setDocuments] = useState<Partial<Record<DocumentKey, DocumentPhoto>>>({});
 
-  const inFlight = useRef(false);
   const picking = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, run, mounted } = useSubmitting();
 
   const setField = (name: keyof PersonalData) => (text: string) =>
     setPersonal((current) => ({ ...current, [name]: text }));
@@ -140,7 +133,6 @@ export function RegisterScreen() {
   };
 
   const handleSubmit = async () => {
-    if (inFlight.current) return;
     const missing = DOCUMENTS.filter(({ key }) => !documents[key]).map(({ label }) => label);
     if (missing.length) {
       Toast.show({
@@ -151,44 +143,43 @@ export function RegisterScreen() {
       return;
     }
 
-    inFlight.current = true;
-    setLoading(true);
-    try {
-      const form = new FormData();
-      for (const { key } of DOCUMENTS) {
-        await appendFilePart(form, key, documents[key] as DocumentPhoto);
+    const submitted = await run(async () => {
+      try {
+        const form = new FormData();
+        for (const { key } of DOCUMENTS) {
+          await appendFilePart(form, key, documents[key] as DocumentPhoto);
+        }
+        await authService.register(
+          {
+            full_name: personal.fullName.trim(),
+            email: personal.email.trim().toLowerCase(),
+            phone: personal.phone.trim(),
+            present_address: personal.address.trim(),
+            password: personal.password,
+            vehicle_type: vehicleType,
+            has_carrier: hasCarrier,
+            license_number: licenseNumber,
+            vehicle_plate: vehiclePlate,
+            emergency_contact_name: contactName,
+            emergency_contact_phone: contactPhone,
+          },
+          form,
+        );
+        return true;
+      } catch (error) {
+        const message = error instanceof Error ? error.message : '';
+        Toast.show({ type: 'error', text1: 'Registration Failed', text2: message });
+        return false;
       }
-      await authService.register(
-        {
-          full_name: personal.fullName.trim(),
-          email: personal.email.trim().toLowerCase(),
-          phone: personal.phone.trim(),
-          present_address: personal.address.trim(),
-          password: personal.password,
-          vehicle_type: vehicleType,
-          has_carrier: hasCarrier,
-          license_number: licenseNumber,
-          vehicle_plate: vehiclePlate,
-          emergency_contact_name: contactName,
-          emergency_contact_phone: contactPhone,
-        },
-        form,
-      );
-      inFlight.current = false;
-      if (mounted.current) setLoading(false);
-      await showNotice({
-        title: 'Application Submitted',
-        message:
-          'Your rider application has been submitted for review. You will receive your rider code once approved.',
-      });
-      if (mounted.current) navigation.goBack();
-    } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      Toast.show({ type: 'error', text1: 'Registration Failed', text2: message });
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    });
+    if (!submitted) return;
+    // The button is free again before the notice: the request is over, only the reading is left.
+    await showNotice({
+      title: 'Application Submitted',
+      message:
+        'Your rider application has been submitted for review. You will receive your rider code once approved.',
+    });
+    if (mounted.current) navigation.goBack();
   };
 
   return (
@@ -399,7 +390,7 @@ export function RegisterScreen() {
                 <Button
                   title="Submit Application"
                   size="lg"
-                  loading={loading}
+                  loading={busy}
                   onPress={handleSubmit}
                   style={styles.twoShares}
                   textStyle={styles.submitRowTitle}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -7,6 +7,8 @@ import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { profileService } from '@/services/profileService';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
+
+import { useSubmitting } from '../useSubmitting';
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -30,46 +32,32 @@ export function ChangePasswordScreen() {
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [submitting, setSubmitting] = useState(false);
-  // Guards against a second tap landing before the disabled button has been drawn.
-  const submittingRef = useRef(false);
-  const mountedRef = useRef(true);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const { busy, run, mounted } = useSubmitting();
 
   const handleSubmit = async () => {
-    if (submittingRef.current) return;
     const found = validatePasswordChange(currentPassword, newPassword, confirmPassword);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await profileService.changePassword({
-        current_password: currentPassword,
-        new_password: newPassword,
-      });
-      Toast.show({
-        type: 'success',
-        text1: 'Password Changed',
-        text2: 'Your password has been updated',
-      });
-      if (mountedRef.current) navigation.goBack();
-    } catch (error) {
-      // A rider who has already left the form gets no word about it on another screen.
-      if (mountedRef.current) {
-        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+    await run(async () => {
+      try {
+        await profileService.changePassword({
+          current_password: currentPassword,
+          new_password: newPassword,
+        });
+        Toast.show({
+          type: 'success',
+          text1: 'Password Changed',
+          text2: 'Your password has been updated',
+        });
+        if (mounted.current) navigation.goBack();
+      } catch (error) {
+        // A rider who has already left the form gets no word about it on another screen.
+        if (mounted.current) {
+          Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+        }
       }
-    } finally {
-      submittingRef.current = false;
-      if (mountedRef.current) setSubmitting(false);
-    }
+    });
   };
 
   return (
@@ -109,7 +97,7 @@ export function ChangePasswordScreen() {
             title="Update Password"
             size="lg"
             fullWidth
-            loading={submitting}
+            loading={busy}
             onPress={handleSubmit}
           />
         </View>

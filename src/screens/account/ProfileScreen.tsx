@@ -23,7 +23,8 @@ import { type Rider, type VehicleType, useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
 
-import { useFocusedLoad, useMounted } from '../useFocusedLoad';
+import { useFocusedLoad } from '../useFocusedLoad';
+import { useSubmitting } from '../useSubmitting';
 
 /** The limit bar and the amber notice warn from this share of the limit on. */
 const APPROACHING_SHARE = 0.75;
@@ -96,16 +97,14 @@ export function ProfileScreen() {
   const [stats, setStats] = useState<RiderStats | undefined>(undefined);
   const [codStatus, setCodStatus] = useState<CodStatus | null>(null);
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [form, setForm] = useState<EditForm>(() => formFrom(useAuthStore.getState().rider));
   const [signingOut, setSigningOut] = useState(false);
 
   // Read by completions that arrive later, so they see the current values rather than the
   // ones captured when the request started.
   const editingRef = useRef(false);
-  const savingRef = useRef(false);
   const signingOutRef = useRef(false);
-  const mountedRef = useMounted();
+  const { busy: saving, run: runSave, mounted: mountedRef } = useSubmitting();
 
   const setEditMode = (on: boolean) => {
     editingRef.current = on;
@@ -132,33 +131,28 @@ export function ProfileScreen() {
     reload,
   } = useFocusedLoad(loadProfile, showProfile);
 
-  const handleSave = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    const plate = form.vehicle_plate.trim();
-    const licence = form.license_number.trim();
-    try {
-      await profileService.updateProfile({
-        full_name: form.full_name.trim(),
-        phone: form.phone.trim(),
-        // Addresses travel in lower case everywhere in the app, as at sign-up and reset.
-        email: form.email.trim().toLowerCase(),
-        ...(plate ? { vehicle_plate: plate } : {}),
-        ...(licence ? { license_number: licence } : {}),
-      });
-      Toast.show({ type: 'success', text1: 'Profile Updated' });
-      if (mountedRef.current) {
-        setEditMode(false);
-        reload();
+  const handleSave = () =>
+    runSave(async () => {
+      const plate = form.vehicle_plate.trim();
+      const licence = form.license_number.trim();
+      try {
+        await profileService.updateProfile({
+          full_name: form.full_name.trim(),
+          phone: form.phone.trim(),
+          // Addresses travel in lower case everywhere in the app, as at sign-up and reset.
+          email: form.email.trim().toLowerCase(),
+          ...(plate ? { vehicle_plate: plate } : {}),
+          ...(licence ? { license_number: licence } : {}),
+        });
+        Toast.show({ type: 'success', text1: 'Profile Updated' });
+        if (mountedRef.current) {
+          setEditMode(false);
+          reload();
+        }
+      } catch (error) {
+        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
       }
-    } catch (error) {
-      Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
-    } finally {
-      savingRef.current = false;
-      if (mountedRef.current) setSaving(false);
-    }
-  };
+    });
 
   const handleLogout = async () => {
     if (signingOutRef.current) return;

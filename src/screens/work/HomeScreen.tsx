@@ -24,7 +24,8 @@ import { type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
 
-import { useFocusedLoad, useMounted } from '../useFocusedLoad';
+import { useFocusedLoad } from '../useFocusedLoad';
+import { useSubmitting } from '../useSubmitting';
 import { usePullToRefresh } from './usePullToRefresh';
 
 export const SHIFT_REPORT_INTERVAL_MS = 15000;
@@ -93,10 +94,7 @@ export function HomeScreen() {
   const setShiftStatus = useAuthStore((state) => state.setShiftStatus);
   const [stats, setStats] = useState<TodayStats>(ZERO_STATS);
   const [activeJobs, setActiveJobs] = useState<Job[]>([]);
-  const [toggling, setToggling] = useState(false);
-  // Guards the tap itself: a second tap can land before the disabled button is drawn.
-  const togglingRef = useRef(false);
-  const mounted = useMounted();
+  const { busy: toggling, run, mounted } = useSubmitting();
   const scrollRef = useRef<ScrollView>(null);
 
   const onDuty = isOnDuty(rider?.shift_status);
@@ -110,25 +108,20 @@ export function HomeScreen() {
   const { loading, refreshing, refresh } = useFocusedLoad(loadDashboard, showDashboard);
   usePullToRefresh(scrollRef, refresh, !loading);
 
-  const toggleShift = async () => {
-    if (togglingRef.current) return;
-    togglingRef.current = true;
-    setToggling(true);
-    const next: 'available' | 'offline' = onDuty ? 'offline' : 'available';
-    try {
-      await locationService.updateShiftStatus(next);
-      // Signed out meanwhile: the change belongs to a session that no longer exists.
-      if (!mounted.current) return;
-      setShiftStatus(next);
-      Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
-    } catch (error) {
-      if (!mounted.current) return;
-      Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
-    } finally {
-      togglingRef.current = false;
-      if (mounted.current) setToggling(false);
-    }
-  };
+  const toggleShift = () =>
+    run(async () => {
+      const next: 'available' | 'offline' = onDuty ? 'offline' : 'available';
+      try {
+        await locationService.updateShiftStatus(next);
+        // Signed out meanwhile: the change belongs to a session that no longer exists.
+        if (!mounted.current) return;
+        setShiftStatus(next);
+        Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
+      } catch (error) {
+        if (!mounted.current) return;
+        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+      }
+    });
 
   const openJob = useCallback(
     (job: Job) => navigation.navigate('JobDetail', { jobId: job.id }),

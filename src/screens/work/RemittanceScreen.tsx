@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -27,7 +27,8 @@ import {
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency, formatDateTime } from '@/utils';
 
-import { useFocusedLoad, useMounted } from '../useFocusedLoad';
+import { useFocusedLoad } from '../useFocusedLoad';
+import { useSubmitting } from '../useSubmitting';
 import { checkAmount, isNearLimit, limitPercent } from './remittanceRules';
 
 const WARNING_BACKGROUND = '#fef2f2';
@@ -97,10 +98,7 @@ export function RemittanceScreen() {
   const [method, setMethod] = useState<RemittanceMethod>('gcash');
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // Guards the tap itself: a second tap can land before the busy button is drawn.
-  const submittingRef = useRef(false);
-  const mounted = useMounted();
+  const { busy: submitting, run, mounted } = useSubmitting();
 
   const showEarnings = useCallback(([cod, entries]: [CodStatus, RemittanceEntry[]]) => {
     setStatus(cod);
@@ -109,7 +107,6 @@ export function RemittanceScreen() {
   const { loading, refreshing, refresh, reload } = useFocusedLoad(loadEarnings, showEarnings);
 
   const handleSubmit = async () => {
-    if (submittingRef.current) return;
     const check = checkAmount(amountText, status?.cod_balance);
     if (!check.ok) {
       Toast.show({ type: 'error', text1: check.title, text2: check.message });
@@ -120,27 +117,24 @@ export function RemittanceScreen() {
     if (reference !== '') request.reference_number = reference;
     if (notes !== '') request.notes = notes;
 
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await remittanceService.submitRemittance(request);
-      if (!mounted.current) return;
-      Toast.show({
-        type: 'success',
-        text1: 'Remittance Submitted',
-        text2: 'Waiting for admin confirmation',
-      });
-      setSheetVisible(false);
-      setAmountText('');
-      setReference('');
-      setNotes('');
-      reload();
-    } catch (error) {
-      Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    await run(async () => {
+      try {
+        await remittanceService.submitRemittance(request);
+        if (!mounted.current) return;
+        Toast.show({
+          type: 'success',
+          text1: 'Remittance Submitted',
+          text2: 'Waiting for admin confirmation',
+        });
+        setSheetVisible(false);
+        setAmountText('');
+        setReference('');
+        setNotes('');
+        reload();
+      } catch (error) {
+        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+      }
+    });
   };
 
   if (loading) {
