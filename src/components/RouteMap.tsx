@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import {
-  MAP_SOURCES,
   RouteMapFallback,
   routeMapStyles,
-  useRiderUpdates,
+  useRouteMapPage,
   type RouteMapProps,
 } from '@/components/RouteMapFrame';
-import { buildRouteMapHtml, riderUpdateScript } from '@/utils/routeMapHtml';
+import { riderUpdateScript } from '@/utils/routeMapHtml';
 
 export type { RouteMapProps } from '@/components/RouteMapFrame';
 export type { LatLng, MapPoint } from '@/utils/routeMapHtml';
@@ -23,27 +22,13 @@ function isOwnDocument({ url }: Pick<WebViewNavigation, 'url'>): boolean {
   return url === 'about:blank' || url === 'about:srcdoc' || url.startsWith('data:');
 }
 
-export function RouteMap({
-  points,
-  riderLocation,
-  height = 280,
-  showRoute = true,
-  emptyCenter,
-}: RouteMapProps) {
+export function RouteMap(props: RouteMapProps) {
   const webView = useRef<WebView>(null);
-  const html = buildRouteMapHtml({
-    points,
-    riderLocation,
-    showRoute,
-    emptyCenter,
-    sources: MAP_SOURCES,
+  const { html, height } = useRouteMapPage(props, (lat, lng) => {
+    webView.current?.injectJavaScript(riderUpdateScript(lat, lng));
   });
   // A stable source object keeps the web view from reloading while the text stays the same.
   const source = useMemo(() => (html === null ? null : { html }), [html]);
-
-  useRiderUpdates(riderLocation, (lat, lng) => {
-    webView.current?.injectJavaScript(riderUpdateScript(lat, lng));
-  });
 
   if (source === null) return <RouteMapFallback height={height} />;
 

@@ -2,13 +2,11 @@ import { createElement, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  MAP_SOURCES,
   RouteMapFallback,
   routeMapStyles,
-  useRiderUpdates,
+  useRouteMapPage,
   type RouteMapProps,
 } from '@/components/RouteMapFrame';
-import { buildRouteMapHtml } from '@/utils/routeMapHtml';
 
 export type { RouteMapProps } from '@/components/RouteMapFrame';
 export type { LatLng, MapPoint } from '@/utils/routeMapHtml';
@@ -19,24 +17,10 @@ const SANDBOX = 'allow-scripts';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-export function RouteMap({
-  points,
-  riderLocation,
-  height = 280,
-  showRoute = true,
-  emptyCenter,
-}: RouteMapProps) {
+export function RouteMap(props: RouteMapProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const html = buildRouteMapHtml({
-    points,
-    riderLocation,
-    showRoute,
-    emptyCenter,
-    sources: MAP_SOURCES,
-  });
-
   // Same call the native view injects, sent as data: the sandboxed page cannot be scripted.
-  useRiderUpdates(riderLocation, (lat, lng) => {
+  const { html, height } = useRouteMapPage(props, (lat, lng) => {
     frame.current?.contentWindow?.postMessage({ type: 'updateRiderPos', lat, lng }, '*');
   });
 

@@ -3,7 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
 import { Colors, FontSize, Radius, Spacing } from '@/theme';
-import type { LatLng, MapPoint, MapSources } from '@/utils/routeMapHtml';
+import {
+  buildRouteMapHtml,
+  type LatLng,
+  type MapPoint,
+  type MapSources,
+} from '@/utils/routeMapHtml';
 
 /* What the native and the web route map share: where the page loads from, its frame, the
  * placeholder when nothing can be drawn, and when to tell the page that the rider moved. */
@@ -23,7 +28,7 @@ export type RouteMapProps = {
   emptyCenter?: LatLng | null;
 };
 
-export const MAP_SOURCES: MapSources = {
+const MAP_SOURCES: MapSources = {
   libraryUrl: config.mapLibraryUrl,
   tilesUrl: config.mapTilesUrl,
   routingUrl: config.routingUrl,
@@ -44,7 +49,7 @@ export function RouteMapFallback({ height }: { height: number }) {
  * Calls `send` each time the rider's coordinates change after the first draw (that document
  * already holds the position); a new fix at the same place sends nothing.
  */
-export function useRiderUpdates(
+function useRiderUpdates(
   riderLocation: LatLng | null | undefined,
   send: (lat: number, lng: number) => void,
 ) {
@@ -63,6 +68,33 @@ export function useRiderUpdates(
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
     sendRef.current(lat, lng);
   }, [lat, lng]);
+}
+
+const DEFAULT_HEIGHT = 280;
+
+export type RouteMapPage = {
+  /** The page to show, or null when there is nothing to draw (show the fallback). */
+  html: string | null;
+  height: number;
+};
+
+/**
+ * The page both route maps show, with the props' defaults applied; `moveRider` is how the
+ * platform's view tells that page that the rider moved.
+ */
+export function useRouteMapPage(
+  { points, riderLocation, height = DEFAULT_HEIGHT, showRoute = true, emptyCenter }: RouteMapProps,
+  moveRider: (lat: number, lng: number) => void,
+): RouteMapPage {
+  const html = buildRouteMapHtml({
+    points,
+    riderLocation,
+    showRoute,
+    emptyCenter,
+    sources: MAP_SOURCES,
+  });
+  useRiderUpdates(riderLocation, moveRider);
+  return { html, height };
 }
 
 export const routeMapStyles = StyleSheet.create({
