@@ -4,13 +4,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifications } from '@/device/useNotifications';
+import { whenIdle } from '@/device/whenIdle';
 import { OnboardingScreen } from '@/screens/access/OnboardingScreen';
 import { ONBOARDING_KEY, storage } from '@/services/storage';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, FontWeight, Spacing } from '@/theme';
 
-import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
+import { lazyScreen } from './lazyScreen';
+import { loadSignedInApp } from './loadSignedInApp';
 import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 
@@ -18,15 +20,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const SPLASH_EMOJI_SIZE = 72;
 const SPLASH_TITLE_SIZE = 32;
-
-async function readOnboardingSeen(): Promise<boolean> {
-  try {
-    return Boolean(await storage.getItem(ONBOARDING_KEY));
-  } catch {
-    // An unreadable flag only costs the rider the introduction slides once more.
-    return false;
-  }
-}
 
 function Splash() {
   return (
@@ -36,6 +29,21 @@ function Splash() {
       <ActivityIndicator color={Colors.primary} style={styles.spinner} />
     </View>
   );
+}
+
+/*
+ * Everything behind the sign-in (tabs, map, job detail, earnings, sounds) loads apart from the
+ * sign-in form, which then appears sooner.
+ */
+const SignedInApp = lazyScreen(loadSignedInApp, <Splash />);
+
+async function readOnboardingSeen(): Promise<boolean> {
+  try {
+    return Boolean(await storage.getItem(ONBOARDING_KEY));
+  } catch {
+    // An unreadable flag only costs the rider the introduction slides once more.
+    return false;
+  }
 }
 
 export function RootNavigator() {
@@ -51,7 +59,13 @@ export function RootNavigator() {
     (async () => {
       // The flag is read only once the sign-in state is restored.
       await initialize();
+      // A stored sign-in opens straight onto the signed-in app: have its code before leaving
+      // the splash, so no second loading screen follows it.
+      const preloading = useAuthStore.getState().isAuthenticated
+        ? SignedInApp.preload().catch(() => undefined)
+        : null;
       const seen = await readOnboardingSeen();
+      await preloading;
       if (!active) return;
       if (seen) setOnboardingSeen(true);
       setGateLoading(false);
@@ -61,6 +75,14 @@ export function RootNavigator() {
     };
   }, [initialize]);
 
+  const showsSignIn = !isLoading && !gateLoading && !isAuthenticated;
+
+  useEffect(() => {
+    // Once the form is up, fetch the signed-in app in the background for the rider's sign-in.
+    if (!showsSignIn) return undefined;
+    return whenIdle(() => void SignedInApp.preload().catch(() => undefined));
+  }, [showsSignIn]);
+
   const completeOnboarding = useCallback(() => setOnboardingSeen(true), []);
 
   if (isLoading || gateLoading) return <Splash />;
@@ -69,7 +91,7 @@ export function RootNavigator() {
     <NavigationContainer linking={linking}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
-          <Stack.Screen name="App" component={AppNavigator} />
+          <Stack.Screen name="App" component={SignedInApp} />
         ) : onboardingSeen ? (
           <Stack.Screen name="Auth" component={AuthNavigator} options={{ animation: 'fade' }} />
         ) : (
