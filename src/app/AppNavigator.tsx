@@ -1,16 +1,34 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
-import { ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen';
-import { SupportScreen } from '@/screens/account/SupportScreen';
-import { JobDetailScreen } from '@/screens/work/JobDetailScreen';
+import { whenIdle } from '@/device/whenIdle';
 
-import { MainTabNavigator } from './MainTabNavigator';
+import { lazyScreen } from './lazyScreen';
+import { MainTabNavigator, preloadTabs } from './MainTabNavigator';
 import type { AppStackParamList } from './routes';
+import { ScreenLoading } from './ScreenLoading';
+import { loadChangePassword, loadJobDetail, loadSupport } from './screenChunks';
 import { screenWithBackHeader } from './screenWithBackHeader';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
+const JobDetailScreen = lazyScreen(loadJobDetail, <ScreenLoading />);
+const ChangePasswordScreen = lazyScreen(loadChangePassword, <ScreenLoading />);
+const SupportScreen = lazyScreen(loadSupport, <ScreenLoading />);
+
 export function AppNavigator() {
+  useEffect(
+    () =>
+      // Home is up: fetch the other screens in the background, so no tap waits for its code.
+      whenIdle(() => {
+        preloadTabs();
+        for (const screen of [JobDetailScreen, ChangePasswordScreen, SupportScreen]) {
+          screen.preload().catch(() => undefined);
+        }
+      }),
+    [],
+  );
+
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Tabs" component={MainTabNavigator} />

@@ -1,16 +1,27 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { HomeScreen } from '@/screens/work/HomeScreen';
-import { JobsScreen } from '@/screens/work/JobsScreen';
-import { LiveMapScreen } from '@/screens/work/LiveMapScreen';
-import { RemittanceScreen } from '@/screens/work/RemittanceScreen';
-import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { Colors } from '@/theme';
 
+import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './routes';
+import { ScreenLoading } from './ScreenLoading';
+import { loadJobs, loadLiveMap, loadProfile, loadRemittance } from './screenChunks';
 import { TabIcon } from './TabIcon';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// Home opens first and comes with the signed-in app; the other tabs follow in the background.
+const JobsScreen = lazyScreen(loadJobs, <ScreenLoading />);
+const LiveMapScreen = lazyScreen(loadLiveMap, <ScreenLoading />);
+const RemittanceScreen = lazyScreen(loadRemittance, <ScreenLoading />);
+const ProfileScreen = lazyScreen(loadProfile, <ScreenLoading />);
+
+export function preloadTabs(): void {
+  for (const screen of [JobsScreen, LiveMapScreen, RemittanceScreen, ProfileScreen]) {
+    screen.preload().catch(() => undefined);
+  }
+}
 
 const TAB_BAR_HEIGHT = 76;
 const TAB_BAR_BOTTOM_INSET = 8;
