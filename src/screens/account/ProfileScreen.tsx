@@ -1,20 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
+import { refreshControl } from '@/components/refreshControl';
 import { confirmAction } from '@/device/confirm';
 import { locationService } from '@/services/locationService';
 import { type ProfileResponse, type RiderStats, profileService } from '@/services/profileService';
@@ -206,14 +199,7 @@ export function ProfileScreen() {
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[Colors.primary]}
-            tintColor={Colors.primary}
-          />
-        }
+        refreshControl={refreshControl(refreshing, refresh)}
       >
         <Card shadow="md" style={styles.identity}>
           <View style={styles.avatar}>

@@ -3,7 +3,6 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import type { MainTabParamList } from '@/app/routes';
 import { Animation } from '@/components/Animation';
 import { Card } from '@/components/Card';
 import { JobCard } from '@/components/JobCard';
+import { refreshControl } from '@/components/refreshControl';
 import { useLocationTracking } from '@/device/useLocationTracking';
 import { type Dashboard, type Job, type TodayStats, jobService } from '@/services/jobService';
 import { locationService } from '@/services/locationService';
@@ -144,14 +144,7 @@ export function HomeScreen() {
         ref={scrollRef}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[Colors.primary]}
-            tintColor={Colors.primary}
-          />
-        }
+        refreshControl={refreshControl(refreshing, refresh)}
         testID="home-scroll"
       >
         <View style={styles.welcome}>

@@ -5,7 +5,6 @@ import {
   FlatList,
   type ListRenderItem,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -13,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { JobCard } from '@/components/JobCard';
+import { refreshControl } from '@/components/refreshControl';
 import { type Job, jobService } from '@/services/jobService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
@@ -172,14 +172,7 @@ export function JobsScreen() {
           initialNumToRender={INITIAL_ROWS}
           maxToRenderPerBatch={RENDER_BATCH}
           windowSize={WINDOW_SCREENS}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[Colors.primary]}
-              tintColor={Colors.primary}
-            />
-          }
+          refreshControl={refreshControl(refreshing, refresh)}
           testID="jobs-list"
         />
       )}

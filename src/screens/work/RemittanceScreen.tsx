@@ -4,7 +4,6 @@ import {
   KeyboardAvoidingView,
   Modal,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import Toast from 'react-native-toast-message';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
+import { refreshControl } from '@/components/refreshControl';
 import {
   REMITTANCE_METHODS,
   remittanceService,
@@ -158,14 +158,7 @@ export function RemittanceScreen() {
 
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[Colors.primary]}
-            tintColor={Colors.primary}
-          />
-        }
+        refreshControl={refreshControl(refreshing, refresh)}
         testID="earnings-scroll"
       >
         {status ? (
