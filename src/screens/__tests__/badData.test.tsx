@@ -24,14 +24,9 @@ import { RemittanceScreen } from '../work/RemittanceScreen';
  * screen receives is what it would receive from a careless service.
  */
 
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: jest.fn() }),
-    useFocusEffect: (callback: () => void) => React.useEffect(callback, [callback]),
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/focusOnMount').navigationWithFocusOnMount(() => ({ navigate: jest.fn() })),
+);
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
 

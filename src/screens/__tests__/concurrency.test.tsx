@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 import { makeJob } from '@/services/__fixtures__/jobs';
 import { RIDER_KEY, TOKEN_KEY } from '@/services/storage';
 import { type Rider, useAuthStore } from '@/store/authStore';
+import { replayFocus } from '@/testing/focusOnMount';
 
 import { ForgotPasswordScreen } from '../access/ForgotPasswordScreen';
 import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
@@ -20,20 +21,9 @@ import { JobsScreen } from '../work/JobsScreen';
 import { RemittanceScreen } from '../work/RemittanceScreen';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
-const mockFocus: { current?: () => void } = {};
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => mockNavigation,
-    useFocusEffect: (callback: () => void) => {
-      React.useEffect(() => {
-        mockFocus.current = callback;
-        callback();
-      }, [callback]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/focusOnMount').navigationWithFocusOnMount(() => mockNavigation),
+);
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/device/useSound', () => {
   const play = jest.fn(async () => undefined);
@@ -248,7 +238,7 @@ describe('overlapping loads of one screen', () => {
 
       for (const load of [1, 2]) {
         currentLoad = load;
-        await act(async () => mockFocus.current?.());
+        await act(async () => replayFocus());
         await waitForHeld(race.calls.length * load);
       }
       for (const [load, call] of order(race.calls.length)) {

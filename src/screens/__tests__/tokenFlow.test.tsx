@@ -20,14 +20,13 @@ import { HomeScreen } from '../work/HomeScreen';
 import { JobDetailScreen } from '../work/JobDetailScreen';
 import { LiveMapScreen } from '../work/LiveMapScreen';
 
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true }),
-    useFocusEffect: (callback: () => void) => React.useEffect(callback, [callback]),
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/focusOnMount').navigationWithFocusOnMount(() => ({
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: () => true,
+  })),
+);
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
 

@@ -1,20 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { replayFocus } from '@/testing/focusOnMount';
 import { type FocusedLoadOptions, useFocusedLoad } from '../useFocusedLoad';
 
-const mockFocus: { current?: () => void } = {};
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (callback: () => void) => {
-      React.useEffect(() => {
-        mockFocus.current = callback;
-        callback();
-      }, [callback]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/focusOnMount').navigationWithFocusOnMount(),
+);
 
 type Held = { resolve: (data: string) => void; reject: (error: Error) => void };
 
@@ -128,7 +119,7 @@ describe('useFocusedLoad', () => {
 
     for (const step of steps) {
       await act(async () => {
-        if (step.do === 'focus') mockFocus.current?.();
+        if (step.do === 'focus') replayFocus();
         else if (step.do === 'pull') view.result.current.refresh();
         else if (step.do === 'reload') view.result.current.reload();
         else if (step.do === 'startOver') view.result.current.startOver();

@@ -10,25 +10,14 @@ import { remittanceService } from '@/services/remittanceService';
 import { RIDER_KEY, TOKEN_KEY, storage } from '@/services/storage';
 import { type Rider, useAuthStore } from '@/store/authStore';
 import { Colors } from '@/theme';
+import { replayFocus } from '@/testing/focusOnMount';
 
 import { ProfileScreen } from '../ProfileScreen';
 
 const mockNavigate = jest.fn();
-const mockFocus: { current?: () => void } = {};
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: mockNavigate }),
-    // Runs the callback when the screen mounts, like a first focus; `refocus` replays it.
-    useFocusEffect: (callback: () => void) => {
-      React.useEffect(() => {
-        mockFocus.current = callback;
-        callback();
-      }, [callback]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/focusOnMount').navigationWithFocusOnMount(() => ({ navigate: mockNavigate })),
+);
 jest.mock('@/services/profileService', () => ({
   profileService: { getProfile: jest.fn(), updateProfile: jest.fn() },
 }));
@@ -84,7 +73,7 @@ async function renderLoaded() {
 }
 
 async function refocus() {
-  await act(async () => mockFocus.current?.());
+  await act(async () => replayFocus());
 }
 
 function field(label: string) {

@@ -12,20 +12,9 @@ import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { greetingFor, HomeScreen } from '../HomeScreen';
 
 const mockNavigate = jest.fn();
-const mockFocus: { current?: () => void } = {};
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: mockNavigate }),
-    useFocusEffect: (callback: () => void) => {
-      React.useEffect(() => {
-        mockFocus.current = callback;
-        callback();
-      }, [callback]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/focusOnMount').navigationWithFocusOnMount(() => ({ navigate: mockNavigate })),
+);
 jest.mock('@/services/jobService', () => ({ jobService: { getDashboard: jest.fn() } }));
 jest.mock('@/services/locationService', () => ({
   locationService: { updateShiftStatus: jest.fn(), updateLocation: jest.fn() },

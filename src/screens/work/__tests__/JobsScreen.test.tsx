@@ -4,26 +4,14 @@ import { RefreshControl } from 'react-native';
 import { ApiError } from '@/services/api';
 import { makeJob } from '@/services/__fixtures__/jobs';
 import { type Job, jobService } from '@/services/jobService';
+import { replayFocus } from '@/testing/focusOnMount';
 
 import { JobsScreen } from '../JobsScreen';
 
 const mockNavigate = jest.fn();
-const mockFocus: { current?: () => void } = {};
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: mockNavigate }),
-    // Runs the callback as a first focus and again whenever it changes while focused;
-    // `mockFocus.current()` replays a return to the screen.
-    useFocusEffect: (callback: () => void) => {
-      React.useEffect(() => {
-        mockFocus.current = callback;
-        callback();
-      }, [callback]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/focusOnMount').navigationWithFocusOnMount(() => ({ navigate: mockNavigate })),
+);
 jest.mock('@/services/jobService', () => ({
   jobService: { getJobs: jest.fn(), getAvailableJobs: jest.fn() },
 }));
@@ -136,7 +124,7 @@ describe('JobsScreen', () => {
       render(<JobsScreen />);
       await screen.findByText('TND-ACTIVE');
       getJobs.mockRejectedValueOnce(network());
-      await act(async () => mockFocus.current?.());
+      await act(async () => replayFocus());
       expect(screen.getByText('TND-ACTIVE')).toBeTruthy();
       expect(screen.queryByText('No active jobs')).toBeNull();
       expect(screen.queryByTestId('jobs-loading')).toBeNull();
@@ -184,7 +172,7 @@ describe('JobsScreen', () => {
     await screen.findByText('TND-ACTIVE');
     const answer = deferred<Job[]>();
     getJobs.mockReturnValueOnce(answer.promise);
-    act(() => mockFocus.current?.());
+    act(() => replayFocus());
     expect(screen.getByTestId('jobs-loading')).toBeTruthy();
     await act(async () => answer.resolve([doneJob]));
     expect(screen.getByText('TND-DONE')).toBeTruthy();

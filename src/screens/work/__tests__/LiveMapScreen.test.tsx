@@ -7,24 +7,14 @@ import type { RouteMapProps } from '@/components/RouteMap';
 import { makeJob } from '@/services/__fixtures__/jobs';
 import { ApiError } from '@/services/api';
 import { type Job, jobService } from '@/services/jobService';
+import { replayFocus } from '@/testing/focusOnMount';
 
 import { LiveMapScreen } from '../LiveMapScreen';
 
 const mockNavigate = jest.fn();
-const mockFocus: { current?: () => void } = {};
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => ({ navigate: mockNavigate }),
-    useFocusEffect: (callback: () => void) => {
-      React.useEffect(() => {
-        mockFocus.current = callback;
-        callback();
-      }, [callback]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/focusOnMount').navigationWithFocusOnMount(() => ({ navigate: mockNavigate })),
+);
 jest.mock('@/services/jobService', () => ({ jobService: { getDashboard: jest.fn() } }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 // The map's own behaviour is tested with it; here only what the screen hands it matters.
@@ -72,7 +62,7 @@ async function renderMap() {
 
 async function refocus(jobs: Job[]) {
   getDashboard.mockResolvedValueOnce(dashboardWith(jobs));
-  await act(async () => mockFocus.current?.());
+  await act(async () => replayFocus());
 }
 
 beforeEach(() => {
@@ -197,7 +187,7 @@ describe('LiveMapScreen job choice', () => {
     await renderMap();
     fireEvent.press(await screen.findByRole('tab', { name: /^TND-B,/ }));
     getDashboard.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
-    await act(async () => mockFocus.current?.());
+    await act(async () => replayFocus());
     expect(await header('TND-B — IN TRANSIT')).toBeTruthy();
     expect(showToast).not.toHaveBeenCalled();
   });

@@ -5,22 +5,13 @@ import Toast from 'react-native-toast-message';
 import { ApiError } from '@/services/api';
 import { remittanceService, type CodStatus } from '@/services/remittanceService';
 import { Colors } from '@/theme';
+import { replayFocus } from '@/testing/focusOnMount';
 
 import { RemittanceScreen } from '../RemittanceScreen';
 
-const mockFocus: { current?: () => void } = {};
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (callback: () => void) => {
-      React.useEffect(() => {
-        mockFocus.current = callback;
-        callback();
-      }, [callback]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  require('@/testing/focusOnMount').navigationWithFocusOnMount(),
+);
 jest.mock('@/services/remittanceService', () => ({
   ...jest.requireActual('@/services/remittanceService'),
   remittanceService: {
@@ -246,12 +237,12 @@ describe('RemittanceScreen', () => {
     getHistory.mockResolvedValueOnce([
       { id: 9, amount: 50, status: 'pending', remittance_method: 'cash', submitted_at: 'x' },
     ]);
-    await act(async () => mockFocus.current?.());
+    await act(async () => replayFocus());
     expect(screen.getByText('₱4,200.00')).toBeTruthy();
     expect(screen.getByText('No remittances yet')).toBeTruthy();
 
     getCodStatus.mockResolvedValueOnce({ ...nearLimit, cod_balance: 100 });
-    await act(async () => mockFocus.current?.());
+    await act(async () => replayFocus());
     expect(screen.getByText('₱100.00')).toBeTruthy();
     expect(showToast).not.toHaveBeenCalled();
   });
