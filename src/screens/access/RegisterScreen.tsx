@@ -60,6 +60,12 @@ const DOCUMENTS = [
 
 type DocumentKey = (typeof DOCUMENTS)[number]['key'];
 
+/** The new password and its repeat: one kind of field, told apart only by its caption. */
+const PASSWORD_FIELDS = [
+  { name: 'password', label: 'Password', placeholder: 'Min 6 characters' },
+  { name: 'confirmPassword', label: 'Confirm Password', placeholder: 'Re-enter password' },
+] as const;
+
 const SAMPLE_NAME = 'Juan Dela Cruz';
 const SAMPLE_PHONE = '09171234567';
 const STEP_BAR_HEIGHT = 4;
@@ -241,28 +247,20 @@ export function RegisterScreen() {
                 multiline
                 error={errors.address}
               />
-              <Input
-                label="Password"
-                placeholder="Min 6 characters"
-                value={personal.password}
-                onChangeText={setField('password')}
-                isPassword
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                error={errors.password}
-              />
-              <Input
-                label="Confirm Password"
-                placeholder="Re-enter password"
-                value={personal.confirmPassword}
-                onChangeText={setField('confirmPassword')}
-                isPassword
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                error={errors.confirmPassword}
-              />
+              {PASSWORD_FIELDS.map(({ name, label, placeholder }) => (
+                <Input
+                  key={name}
+                  label={label}
+                  placeholder={placeholder}
+                  value={personal[name]}
+                  onChangeText={setField(name)}
+                  isPassword
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="new-password"
+                  error={errors[name]}
+                />
+              ))}
               <Button title="Next" size="lg" fullWidth onPress={handleNextFromPersonal} />
             </>
           ) : null}
