@@ -1,6 +1,7 @@
 /*
  * Renders chosen frames of the four animations with lottie-web in Chromium, keeps a picture of
- * each under artifacts/animations/ for a person to look at, and checks what the pixels show.
+ * each under artifacts/animations/ for a person to look at, and checks what the pixels show;
+ * then plays each with the light SVG player the app's web build uses, as the app sets it up.
  * Needs no app build or simulator: `npx tsx --test e2e/flows/animations.test.ts`.
  */
 import assert from 'node:assert/strict';
@@ -15,14 +16,11 @@ import { launchBrowser } from '../browser';
 import { ARTIFACTS, ROOT } from '../paths';
 
 const OUT_DIR = path.join(ARTIFACTS, 'animations');
-const LOTTIE_SCRIPT = path.join(
-  ROOT,
-  'node_modules',
-  'lottie-web',
-  'build',
-  'player',
-  'lottie.min.js',
-);
+const PLAYER_DIR = path.join(ROOT, 'node_modules', 'lottie-web', 'build', 'player');
+/** The full player, with the canvas renderer the pixel checks read. */
+const LOTTIE_SCRIPT = path.join(PLAYER_DIR, 'lottie.min.js');
+/** The build of the player src/components/lottiePlayer.ts loads in the browser. */
+const LIGHT_SCRIPT = path.join(PLAYER_DIR, 'lottie_light.min.js');
 
 /** Colours the artwork uses, as the pixel classes counted below. */
 const PALETTE = {
@@ -44,12 +42,12 @@ function animationData(name: string): { w: number; h: number } {
   return JSON.parse(readFileSync(path.join(ROOT, 'assets', 'animations', `${name}.json`), 'utf8'));
 }
 
-type Player = 'lottie-web' | 'dotlottie';
+type Player = 'lottie-web' | 'light-svg';
 
 /**
  * Draws one frame on a transparent canvas with the given player and sorts every visible pixel
- * into the palette. lottie-web is the reference renderer; dotlottie is what the app's web
- * build plays with.
+ * into the palette. lottie-web's canvas renderer is the reference; `light-svg` is the player
+ * the app's web build plays with, its SVG drawn onto a canvas so the same count applies.
  */
 async function render(
   name: string,
@@ -82,27 +80,27 @@ async function render(
         canvas = host.querySelector('canvas') as HTMLCanvasElement;
         done = () => anim.destroy();
       } else {
-        const { DotLottie } = await import('/dotlottie.js' as string);
-        DotLottie.setWasmUrl('/dotlottie-player.wasm');
+        const light = (window as unknown as { lottieLight: any }).lottieLight;
+        const anim = light.loadAnimation({
+          container: host,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          animationData: data,
+        });
+        if (!anim.isLoaded)
+          await new Promise((resolve) => anim.addEventListener('DOMLoaded', resolve));
+        anim.goToAndStop(frame, true);
+        const svg = host.querySelector('svg') as SVGSVGElement;
+        const picture = new Image();
+        picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+          new XMLSerializer().serializeToString(svg),
+        )}`;
+        await picture.decode();
         canvas = document.createElement('canvas');
         canvas.width = data.w;
         canvas.height = data.h;
-        canvas.style.width = `${data.w}px`;
-        canvas.style.height = `${data.h}px`;
-        host.appendChild(canvas);
-        const anim = new DotLottie({
-          canvas,
-          data: JSON.stringify(data),
-          autoplay: false,
-          loop: false,
-          renderConfig: { devicePixelRatio: 1, autoResize: false },
-        });
-        await new Promise((resolve, reject) => {
-          anim.addEventListener('load', resolve);
-          anim.addEventListener('loadError', (event: { error: Error }) => reject(event.error));
-        });
-        anim.setFrame(frame);
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        canvas.getContext('2d')!.drawImage(picture, 0, 0, data.w, data.h);
         done = () => anim.destroy();
       }
       const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
@@ -203,18 +201,8 @@ async function frame(name: string, at: number, probes?: [number, number][]): Pro
   return render(name, at, probes);
 }
 
-const DOTLOTTIE_DIST = path.join(ROOT, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist');
-const PAGE_FILES: Record<string, { type: string; file?: string; body?: string }> = {
-  '/': {
-    type: 'text/html',
-    body: '<html><body style="margin:0;background:#fff"><div id="stage"></div></body></html>',
-  },
-  '/dotlottie.js': { type: 'text/javascript', file: path.join(DOTLOTTIE_DIST, 'index.js') },
-  '/dotlottie-player.wasm': {
-    type: 'application/wasm',
-    file: path.join(DOTLOTTIE_DIST, 'dotlottie-player.wasm'),
-  },
-};
+const PAGE_HTML =
+  '<html><body style="margin:0;background:#fff"><div id="stage"></div></body></html>';
 
 before(async () => {
   await mkdir(OUT_DIR, { recursive: true });
@@ -224,16 +212,10 @@ before(async () => {
     viewport: { width: 400, height: 300 },
   });
   page = await context.newPage();
-  // A made-up origin answered from memory: no server, and the module import needs an origin.
-  await page.route('http://animations.test/**', (route) => {
-    const served = PAGE_FILES[new URL(route.request().url()).pathname];
-    if (!served) return route.fulfill({ status: 404 });
-    return route.fulfill({
-      contentType: served.type,
-      body: served.file ? readFileSync(served.file) : served.body,
-    });
-  });
-  await page.goto('http://animations.test/');
+  await page.setContent(PAGE_HTML);
+  // Both builds claim window.lottie: the light one is moved aside before the full one loads.
+  await page.addScriptTag({ path: LIGHT_SCRIPT });
+  await page.addScriptTag({ content: 'window.lottieLight = window.lottie; delete window.lottie;' });
   await page.addScriptTag({ path: LOTTIE_SCRIPT });
   // tsx keeps function names by wrapping functions in `__name`, which the page lacks.
   await page.addScriptTag({ content: 'window.__name = (fn) => fn;' });
@@ -324,7 +306,9 @@ test('success_check: the disc pops in, then the check draws from left to right a
   assert.deepEqual(finished.stats, done.stats);
 });
 
-test("the app's web player (dotlottie) draws the same frames as lottie-web", async () => {
+const ANIMATIONS = ['delivery_bike', 'location_pulse', 'coins', 'success_check'] as const;
+
+test("the app's web player (lottie-web's light SVG build) draws the same frames", async () => {
   const frames: [string, number][] = [
     ['delivery_bike', 30],
     ['location_pulse', 0],
@@ -334,7 +318,7 @@ test("the app's web player (dotlottie) draws the same frames as lottie-web", asy
   ];
   for (const [name, at] of frames) {
     const reference = await render(name, at);
-    const web = await render(name, at, [], 'dotlottie');
+    const web = await render(name, at, [], 'light-svg');
     for (const shade of Object.keys(PALETTE) as Shade[]) {
       const [a, b] = [reference.stats[shade], web.stats[shade]];
       const what = `${name} frame ${at}, ${shade}`;
@@ -346,5 +330,50 @@ test("the app's web player (dotlottie) draws the same frames as lottie-web", asy
         near(b.maxX, a.maxX, 3, `${what} right edge`);
       }
     }
+  }
+});
+
+test("each animation plays by itself in the app's web player: an SVG whose frames advance", async () => {
+  for (const name of ANIMATIONS) {
+    const played = await page.evaluate(
+      async ({ data }) => {
+        const host = document.getElementById('stage') as HTMLDivElement;
+        host.innerHTML = '';
+        host.style.width = `${data.w}px`;
+        host.style.height = `${data.h}px`;
+        const light = (window as unknown as { lottieLight: any }).lottieLight;
+        // The settings the app's Animation passes in the browser.
+        const anim = light.loadAnimation({
+          container: host,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: data,
+        });
+        if (!anim.isLoaded)
+          await new Promise((resolve) => anim.addEventListener('DOMLoaded', resolve));
+        const svg = host.querySelector('svg');
+        const shapes = svg ? svg.querySelectorAll('path').length : 0;
+        const firstFrame = anim.currentFrame as number;
+        const firstDrawing = svg?.innerHTML ?? '';
+        // Half a second of wall clock: every animation moves well within that.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        const later = { frame: anim.currentFrame as number, drawing: svg?.innerHTML ?? '' };
+        anim.destroy();
+        return {
+          hasSvg: svg !== null,
+          shapes,
+          advanced: later.frame !== firstFrame,
+          redrawn: later.drawing !== firstDrawing,
+        };
+      },
+      { data: animationData(name) },
+    );
+    assert.deepEqual(
+      { hasSvg: played.hasSvg, advanced: played.advanced, redrawn: played.redrawn },
+      { hasSvg: true, advanced: true, redrawn: true },
+      `${name} plays`,
+    );
+    assert.ok(played.shapes > 0, `${name} draws shapes`);
   }
 });
