@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { AuthStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
+import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
 import { authService } from '@/services/authService';
-import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
+import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
 import { useSubmitting } from '../useSubmitting';
 import { isEmailAddress } from './formRules';
@@ -65,102 +66,72 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={styles.header}>
-          <Text style={styles.headerEmoji} importantForAccessibility="no">
-            🔑
+    <FormScreen
+      emoji="🔑"
+      emojiSize={HEADER_EMOJI_SIZE}
+      title="Forgot Password"
+      subtitle={
+        sent
+          ? 'Check your inbox for reset instructions.'
+          : "Enter your email and we'll send you a reset link."
+      }
+    >
+      {sent ? (
+        <View style={styles.sent}>
+          <Text style={styles.sentEmoji} importantForAccessibility="no">
+            ✅
           </Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Forgot Password
+          <Text style={styles.sentTitle}>Email Sent!</Text>
+          <Text style={styles.sentBody}>
+            If an account exists for <Text style={styles.sentEmail}>{email}</Text>, you will receive
+            a password reset link shortly.
           </Text>
-          <Text style={styles.subtitle}>
-            {sent
-              ? 'Check your inbox for reset instructions.'
-              : "Enter your email and we'll send you a reset link."}
-          </Text>
+          <Button
+            title="Back to Sign In"
+            size="lg"
+            fullWidth
+            onPress={() => navigation.navigate('Login')}
+          />
         </View>
-
-        <View style={styles.card}>
-          {sent ? (
-            <View style={styles.sent}>
-              <Text style={styles.sentEmoji} importantForAccessibility="no">
-                ✅
-              </Text>
-              <Text style={styles.sentTitle}>Email Sent!</Text>
-              <Text style={styles.sentBody}>
-                If an account exists for <Text style={styles.sentEmail}>{email}</Text>, you will
-                receive a password reset link shortly.
-              </Text>
-              <Button
-                title="Back to Sign In"
-                size="lg"
-                fullWidth
-                onPress={() => navigation.navigate('Login')}
-              />
-            </View>
-          ) : (
-            <>
-              <Input
-                label="Email Address"
-                placeholder="juan.delacruz@email.com"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                error={error}
-              />
-              <Button
-                title="Send Reset Link"
-                size="lg"
-                fullWidth
-                loading={busy}
-                onPress={handleSubmit}
-              />
-              <View style={styles.divider} />
-              <Pressable
-                onPress={() => navigation.goBack()}
-                accessibilityRole="link"
-                accessibilityLabel="Back to Sign In"
-              >
-                <Text style={styles.backText}>
-                  ← Back to <Text style={styles.backLink}>Sign In</Text>
-                </Text>
-              </Pressable>
-            </>
-          )}
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      ) : (
+        <>
+          <Input
+            label="Email Address"
+            placeholder="juan.delacruz@email.com"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            error={error}
+          />
+          <Button
+            title="Send Reset Link"
+            size="lg"
+            fullWidth
+            loading={busy}
+            onPress={handleSubmit}
+          />
+          <View style={styles.divider} />
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="link"
+            accessibilityLabel="Back to Sign In"
+          >
+            <Text style={styles.backText}>
+              ← Back to <Text style={styles.backLink}>Sign In</Text>
+            </Text>
+          </Pressable>
+        </>
+      )}
+    </FormScreen>
   );
 }
 
 export default ForgotPasswordScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.lg },
-  header: { alignItems: 'center', marginBottom: Spacing.lg },
-  headerEmoji: { fontSize: HEADER_EMOJI_SIZE, marginBottom: Spacing.sm },
-  title: { fontSize: FontSize.xxl, fontWeight: FontWeight.extrabold, color: Colors.primary },
-  subtitle: {
-    fontSize: FontSize.sm,
-    color: Colors.gray500,
-    marginTop: Spacing.xs,
-    textAlign: 'center',
-  },
-  card: {
-    backgroundColor: Colors.white,
-    borderRadius: Radius.xl,
-    padding: Spacing.lg,
-    ...Shadow.md,
-  },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: Colors.gray100, marginVertical: Spacing.md },
   backText: { fontSize: FontSize.sm, color: Colors.gray500, textAlign: 'center' },
   backLink: { fontWeight: FontWeight.bold, color: Colors.primary },

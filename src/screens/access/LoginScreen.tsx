@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { AuthStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
+import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
 import { authService } from '@/services/authService';
 import { useAuthStore } from '@/store/authStore';
-import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
+import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
 import { useSubmitting } from '../useSubmitting';
 
@@ -61,90 +62,66 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={styles.header}>
-          <Text style={styles.emoji} importantForAccessibility="no">
-            🚴
-          </Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Tandora Partner
-          </Text>
-          <Text style={styles.subtitle}>Sign in with your rider code</Text>
-        </View>
-
-        <View style={styles.card}>
-          <Input
-            label="Rider Code"
-            placeholder="e.g. RDR0001"
-            value={riderCode}
-            onChangeText={(text) => setRiderCode(text.toUpperCase())}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            autoComplete="username"
-            error={errors.riderCode}
-          />
-          <Input
-            label="Password"
-            placeholder="Enter your password"
-            value={password}
-            onChangeText={setPassword}
-            isPassword
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            error={errors.password}
-          />
-          <Pressable
-            onPress={() => navigation.navigate('ForgotPassword')}
-            accessibilityRole="link"
-            style={styles.forgot}
-          >
-            <Text style={styles.forgotText}>Forgot password?</Text>
-          </Pressable>
-
-          <Button title="Sign In" size="lg" fullWidth loading={busy} onPress={handleLogin} />
-
-          <View style={styles.divider} />
-
-          <Pressable
-            onPress={() => navigation.navigate('Register')}
-            accessibilityRole="link"
-            accessibilityLabel="Don't have an account? Apply as Rider"
-          >
-            <Text style={styles.applyText}>
-              Don&apos;t have an account? <Text style={styles.applyLink}>Apply as Rider</Text>
-            </Text>
-          </Pressable>
-        </View>
-
+    <FormScreen
+      emoji="🚴"
+      emojiSize={HEADER_EMOJI_SIZE}
+      title="Tandora Partner"
+      subtitle="Sign in with your rider code"
+      footer={
         <Pressable onPress={handleClose} accessibilityRole="button" style={styles.close}>
           <Text style={styles.closeText}>Close</Text>
         </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      }
+    >
+      <Input
+        label="Rider Code"
+        placeholder="e.g. RDR0001"
+        value={riderCode}
+        onChangeText={(text) => setRiderCode(text.toUpperCase())}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="username"
+        error={errors.riderCode}
+      />
+      <Input
+        label="Password"
+        placeholder="Enter your password"
+        value={password}
+        onChangeText={setPassword}
+        isPassword
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        error={errors.password}
+      />
+      <Pressable
+        onPress={() => navigation.navigate('ForgotPassword')}
+        accessibilityRole="link"
+        style={styles.forgot}
+      >
+        <Text style={styles.forgotText}>Forgot password?</Text>
+      </Pressable>
+
+      <Button title="Sign In" size="lg" fullWidth loading={busy} onPress={handleLogin} />
+
+      <View style={styles.divider} />
+
+      <Pressable
+        onPress={() => navigation.navigate('Register')}
+        accessibilityRole="link"
+        accessibilityLabel="Don't have an account? Apply as Rider"
+      >
+        <Text style={styles.applyText}>
+          Don&apos;t have an account? <Text style={styles.applyLink}>Apply as Rider</Text>
+        </Text>
+      </Pressable>
+    </FormScreen>
   );
 }
 
 export default LoginScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.lg },
-  header: { alignItems: 'center', marginBottom: Spacing.lg },
-  emoji: { fontSize: HEADER_EMOJI_SIZE, marginBottom: Spacing.sm },
-  title: { fontSize: FontSize.xxl, fontWeight: FontWeight.extrabold, color: Colors.primary },
-  subtitle: { fontSize: FontSize.sm, color: Colors.gray500, marginTop: Spacing.xs },
-  card: {
-    backgroundColor: Colors.white,
-    borderRadius: Radius.xl,
-    padding: Spacing.lg,
-    ...Shadow.md,
-  },
   forgot: { alignSelf: 'flex-end', marginBottom: Spacing.md },
   forgotText: { fontSize: FontSize.sm, color: Colors.primary, fontWeight: FontWeight.semibold },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: Colors.gray100, marginVertical: Spacing.md },
