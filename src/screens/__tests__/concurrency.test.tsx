@@ -279,6 +279,14 @@ const AVAILABLE = {
   can_accept_job: true,
 };
 
+/** Opens a job the rider may take and taps Accept; the accept request is held. */
+const acceptOpenJob = async () => {
+  await loaded('/jobs/41', AVAILABLE);
+  fireEvent.press(await screen.findByRole('button', { name: 'Accept Job' }));
+  await waitForHeld(1);
+  return '/jobs/accept';
+};
+
 const LEAVINGS: Leaving[] = [
   {
     name: 'job detail, first load refused',
@@ -292,23 +300,13 @@ const LEAVINGS: Leaving[] = [
   {
     name: 'job detail, accept answered',
     ui: () => <JobDetailScreen {...jobRoute()} />,
-    start: async () => {
-      await loaded('/jobs/41', AVAILABLE);
-      fireEvent.press(await screen.findByRole('button', { name: 'Accept Job' }));
-      await waitForHeld(1);
-      return '/jobs/accept';
-    },
+    start: acceptOpenJob,
     outcome: { status: 200, body: { success: true } },
   },
   {
     name: 'job detail, accept refused',
     ui: () => <JobDetailScreen {...jobRoute()} />,
-    start: async () => {
-      await loaded('/jobs/41', AVAILABLE);
-      fireEvent.press(await screen.findByRole('button', { name: 'Accept Job' }));
-      await waitForHeld(1);
-      return '/jobs/accept';
-    },
+    start: acceptOpenJob,
     outcome: { status: 409, body: { error: 'Taken by another rider' } },
   },
   {
