@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '@/components/Card';
 import type { Job } from '@/services/jobService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency, formatPaymentMethod, getRiderEarnings } from '@/utils';
+
+import { SectionCard } from './SectionCard';
 
 const filled = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text.trim() !== '';
@@ -23,8 +24,7 @@ export function PackageCard({ job }: { job: Job }) {
   const hasWeight = job.weight_kg !== undefined && job.weight_kg !== null && job.weight_kg !== 0;
 
   return (
-    <Card style={styles.card}>
-      <Text style={styles.title}>📦 Package Details</Text>
+    <SectionCard title="📦 Package Details">
       <Row label="Item Type">
         <Text style={styles.text}>{job.item_type ?? ''}</Text>
       </Row>
@@ -63,7 +63,7 @@ export function PackageCard({ job }: { job: Job }) {
           <Text style={styles.text}>{job.special_instructions}</Text>
         </View>
       )}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -71,13 +71,6 @@ const ROW_VERTICAL_INSET = 6;
 const BADGE_VERTICAL_INSET = 2;
 
 const styles = StyleSheet.create({
-  card: { marginBottom: Spacing.md },
-  title: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.bold,
-    color: Colors.black,
-    marginBottom: Spacing.sm,
-  },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

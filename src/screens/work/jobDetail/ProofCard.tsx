@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '@/components/Card';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+
+import { SectionCard } from './SectionCard';
 
 export type ProofCardProps = { photo: string; notes?: string | null };
 
 export function ProofCard({ photo, notes }: ProofCardProps) {
   return (
-    <Card style={styles.card}>
-      <Text style={styles.title}>📷 Delivery Proof</Text>
+    <SectionCard title="📷 Delivery Proof">
       <View style={styles.box}>
         <Text style={styles.photo}>📸 Photo: {photo}</Text>
       </View>
@@ -18,18 +18,11 @@ export function ProofCard({ photo, notes }: ProofCardProps) {
           <Text style={styles.text}>{notes}</Text>
         </View>
       )}
-    </Card>
+    </SectionCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: Spacing.md },
-  title: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.bold,
-    color: Colors.black,
-    marginBottom: Spacing.sm,
-  },
   box: { backgroundColor: Colors.gray100, borderRadius: Radius.sm, padding: Spacing.sm },
   photo: { fontSize: FontSize.sm, color: Colors.gray700 },
   notes: { marginTop: Spacing.sm, gap: 2 },

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '@/components/Card';
 import { RouteMap, type LatLng, type MapPoint } from '@/components/RouteMap';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+
+import { SectionCard } from './SectionCard';
 
 const MAP_HEIGHT = 250;
 /** Waze's own light blue, used for its button's border only. */
@@ -56,15 +57,14 @@ export function RouteOverviewCard({
   onNavigate,
 }: RouteOverviewCardProps) {
   return (
-    <Card style={styles.card}>
-      <Text style={styles.title}>Route Overview</Text>
+    <SectionCard title="Route Overview">
       <RouteMap points={points} riderLocation={riderLocation} height={MAP_HEIGHT} showRoute />
       <View style={styles.row}>
         <MapButton emoji="🗺️" title="Google Maps" onPress={onFullRoute} look="google" />
         <MapButton emoji="🔵" title="Waze" onPress={onWaze} look="waze" />
         <MapButton emoji="🧭" title={targetCaption} onPress={onNavigate} look="filled" />
       </View>
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -80,13 +80,6 @@ const looks = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  card: { marginBottom: Spacing.md },
-  title: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.bold,
-    color: Colors.black,
-    marginBottom: Spacing.sm,
-  },
   row: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
   button: {
     flex: 1,

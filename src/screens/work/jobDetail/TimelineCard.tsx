@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '@/components/Card';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatDateTime } from '@/utils';
 
 import type { TimelineEntry } from './jobDetailModel';
+import { SectionCard } from './SectionCard';
 
 const DOT_SIZE = 28;
 const PLAIN_DOT_SIZE = 12;
@@ -13,8 +13,7 @@ const LABEL_TIME_GAP = 2;
 
 export function TimelineCard({ entries }: { entries: TimelineEntry[] }) {
   return (
-    <Card style={styles.card} testID="timeline">
-      <Text style={styles.title}>🕐 Delivery Timeline</Text>
+    <SectionCard title="🕐 Delivery Timeline" testID="timeline">
       {entries.map((entry, index) => {
         const last = index === entries.length - 1;
         return (
@@ -41,18 +40,11 @@ export function TimelineCard({ entries }: { entries: TimelineEntry[] }) {
           </View>
         );
       })}
-    </Card>
+    </SectionCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: Spacing.md },
-  title: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.bold,
-    color: Colors.black,
-    marginBottom: Spacing.sm,
-  },
   entry: { flexDirection: 'row', gap: Spacing.sm },
   rail: { width: DOT_SIZE, alignItems: 'center' },
   dot: {
