@@ -1,18 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { type Deferred, deferred } from '@/testing/deferred';
+
 import { useSubmitting } from '../useSubmitting';
 
-type Held = { promise: Promise<string>; resolve: (v: string) => void; reject: (e: Error) => void };
-
-function held(): Held {
-  let resolve!: (v: string) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+type Held = Deferred<string>;
 
 const ENDINGS = [
   { name: 'answers', settle: (h: Held) => h.resolve('sent'), answer: 'sent' },
@@ -24,7 +16,7 @@ describe('useSubmitting', () => {
     'ignores a second tap while the first runs, and frees the button when it $name',
     async ({ settle, answer, error }) => {
       const { result } = renderHook(() => useSubmitting());
-      const first = held();
+      const first = deferred<string>();
       const second = jest.fn(async () => 'second');
 
       let firstRun!: Promise<string | undefined>;
@@ -60,7 +52,7 @@ describe('useSubmitting', () => {
 
   it('tells a completion arriving after the screen left that it is gone', async () => {
     const { result, unmount } = renderHook(() => useSubmitting());
-    const request = held();
+    const request = deferred<string>();
     const seenMounted: boolean[] = [];
     const { mounted } = result.current;
 

@@ -11,6 +11,7 @@ import { RIDER_KEY, TOKEN_KEY, storage } from '@/services/storage';
 import { type Rider, useAuthStore } from '@/store/authStore';
 import { Colors } from '@/theme';
 import { replayFocus } from '@/testing/focusOnMount';
+import { deferred } from '@/testing/deferred';
 
 import { ProfileScreen } from '../ProfileScreen';
 
@@ -55,16 +56,6 @@ const okCod = { cod_balance: 250, threshold: 1000, remaining: 750, can_accept_jo
 
 function profile(rider: Partial<Rider> = {}, stats?: ProfileResponse['stats']): ProfileResponse {
   return { rider: { ...storedRider, ...rider }, stats };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function renderLoaded() {

@@ -8,6 +8,7 @@ import { ApiError } from '@/services/api';
 import { jobService, type Dashboard } from '@/services/jobService';
 import { locationService } from '@/services/locationService';
 import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
+import { deferred } from '@/testing/deferred';
 
 import { greetingFor, HomeScreen } from '../HomeScreen';
 
@@ -51,16 +52,6 @@ function signIn(shift_status: ShiftStatus, extra: Partial<Rider> = {}) {
       ...extra,
     },
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function renderHome() {

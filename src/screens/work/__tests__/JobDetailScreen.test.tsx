@@ -10,6 +10,7 @@ import { useLocationTracking } from '@/device/useLocationTracking';
 import { useOneShotPosition } from '@/device/useOneShotPosition';
 import { ApiError } from '@/services/api';
 import { jobService, type Job, type JobDetailResponse } from '@/services/jobService';
+import { deferred } from '@/testing/deferred';
 
 import { JobDetailScreen } from '../JobDetailScreen';
 
@@ -90,16 +91,6 @@ function detail({ job, ...rest }: DetailOverrides = {}): JobDetailResponse {
     can_accept_job: false,
     ...rest,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function renderJob(first: JobDetailResponse, ...later: JobDetailResponse[]) {

@@ -5,6 +5,7 @@ import { ApiError } from '@/services/api';
 import { makeJob } from '@/services/__fixtures__/jobs';
 import { type Job, jobService } from '@/services/jobService';
 import { replayFocus } from '@/testing/focusOnMount';
+import { deferred } from '@/testing/deferred';
 
 import { JobsScreen } from '../JobsScreen';
 
@@ -25,16 +26,6 @@ const getAvailableJobs = jobService.getAvailableJobs as jest.Mock;
 const activeJob = makeJob({ id: 1, tracking_code: 'TND-ACTIVE', rider_earnings: 120 });
 const openJob = makeJob({ id: 2, tracking_code: 'TND-OPEN', status: 'confirmed' });
 const doneJob = makeJob({ id: 3, tracking_code: 'TND-DONE', status: 'delivered' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const network = () => new ApiError('Cannot reach the server.');
 const segment = (name: string) => screen.getByRole('tab', { name });
