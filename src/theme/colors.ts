@@ -32,6 +32,9 @@ export const Colors = {
   purple: '#8b5cf6',
   purpleDk: '#7c3aed',
   red: '#ef4444',
+  /** The ground and edge of a red warning box. */
+  redLight: '#fef2f2',
+  redBorder: '#fecaca',
   yellow: '#fde047',
   background: '#f9fafb',
   surface: '#FFFFFF',
@@ -43,6 +46,8 @@ export const Colors = {
   success: '#059669',
   primaryLight: '#dcfce7',
   accentLight: '#fef3c7',
+  /** The edge of an amber notice on `accentLight`. */
+  accentBorder: '#fde68a',
   accent: '#f59e0b',
   text: '#0f172a',
   textSecondary: '#6b7280',

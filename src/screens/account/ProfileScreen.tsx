@@ -21,10 +21,6 @@ import { useSubmitting } from '../useSubmitting';
 
 /** The limit bar and the amber notice warn from this share of the limit on. */
 const APPROACHING_SHARE = 0.75;
-const ALERT_RED_BACKGROUND = '#fef2f2';
-const ALERT_RED_BORDER = '#fecaca';
-const ALERT_AMBER_BACKGROUND = '#fef3c7';
-const ALERT_AMBER_BORDER = '#fde68a';
 const AVATAR_SIZE = 72;
 const AVATAR_EMOJI_SIZE = 36;
 const BAR_HEIGHT = 8;
@@ -520,9 +516,9 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
     borderWidth: DIVIDER_WIDTH,
   },
-  alertRed: { backgroundColor: ALERT_RED_BACKGROUND, borderColor: ALERT_RED_BORDER },
+  alertRed: { backgroundColor: Colors.redLight, borderColor: Colors.redBorder },
   alertRedText: { color: Colors.red, fontSize: FontSize.sm, fontWeight: FontWeight.semibold },
-  alertAmber: { backgroundColor: ALERT_AMBER_BACKGROUND, borderColor: ALERT_AMBER_BORDER },
+  alertAmber: { backgroundColor: Colors.accentLight, borderColor: Colors.accentBorder },
   alertAmberText: {
     color: Colors.orangeDk,
     fontSize: FontSize.sm,

@@ -31,8 +31,6 @@ import { useFocusedLoad } from '../useFocusedLoad';
 import { useSubmitting } from '../useSubmitting';
 import { checkAmount, isNearLimit, limitPercent } from './remittanceRules';
 
-const WARNING_BACKGROUND = '#fef2f2';
-const WARNING_BORDER = '#fecaca';
 const DIVIDER_WIDTH = 1;
 const BAR_HEIGHT = 10;
 const EMPTY_EMOJI_SIZE = 40;
@@ -44,7 +42,7 @@ type PillLook = { backgroundColor: string; color: string };
 
 const PILLS: Record<'confirmed' | 'rejected' | 'waiting', PillLook> = {
   confirmed: { backgroundColor: Colors.green100, color: Colors.primary },
-  rejected: { backgroundColor: WARNING_BACKGROUND, color: Colors.red },
+  rejected: { backgroundColor: Colors.redLight, color: Colors.red },
   waiting: { backgroundColor: Colors.accentLight, color: Colors.orangeDk },
 };
 
@@ -334,8 +332,8 @@ const styles = StyleSheet.create({
   fill: { height: '100%', borderRadius: Radius.full },
   remaining: { fontSize: FontSize.sm, color: Colors.gray500, marginTop: Spacing.sm },
   warning: {
-    backgroundColor: WARNING_BACKGROUND,
-    borderColor: WARNING_BORDER,
+    backgroundColor: Colors.redLight,
+    borderColor: Colors.redBorder,
     borderWidth: DIVIDER_WIDTH,
     borderRadius: Radius.sm,
     padding: Spacing.sm,
