@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
@@ -15,10 +23,31 @@ export type FormScreenProps = {
   footer?: ReactNode;
 };
 
+export type KeyboardScrollProps = {
+  style: StyleProp<ViewStyle>;
+  contentContainerStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
 /**
- * A short form centred on a white page under a picture, a title and a line of help; it scrolls
- * when the keyboard leaves too little room, and a tap on a button while typing still lands.
+ * The page under a sign-in or application form: it scrolls when the keyboard leaves too
+ * little room, and a tap on a button while typing lands instead of only closing the keyboard.
  */
+export function KeyboardScroll({ style, contentContainerStyle, children }: KeyboardScrollProps) {
+  return (
+    <KeyboardAvoidingView style={style} behavior="height">
+      <ScrollView
+        contentContainerStyle={contentContainerStyle}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** A short form centred on a white page under a picture, a title and a line of help. */
 export function FormScreen({
   emoji,
   emojiSize,
@@ -28,25 +57,19 @@ export function FormScreen({
   footer,
 }: FormScreenProps) {
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={styles.header}>
-          <Text style={[styles.emoji, { fontSize: emojiSize }]} importantForAccessibility="no">
-            {emoji}
-          </Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.subtitle}>{subtitle}</Text>
-        </View>
-        <View style={styles.card}>{children}</View>
-        {footer}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <KeyboardScroll style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Text style={[styles.emoji, { fontSize: emojiSize }]} importantForAccessibility="no">
+          {emoji}
+        </Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <View style={styles.card}>{children}</View>
+      {footer}
+    </KeyboardScroll>
   );
 }
 

@@ -1,19 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { AuthStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
+import { KeyboardScroll } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
 import { showNotice } from '@/device/confirm';
 import { type DocumentPhoto, pickDocumentPhoto } from '@/device/proofPhoto';
@@ -189,224 +182,216 @@ export function RegisterScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="height">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
-            Apply as Tandora Rider
-          </Text>
-          <Text style={styles.stepLine}>Step {step} of 3</Text>
-          <View style={styles.stepBars}>
-            {[1, 2, 3].map((bar) => (
-              <View key={bar} style={[styles.stepBar, bar <= step && styles.stepBarDone]} />
-            ))}
-          </View>
+    <KeyboardScroll style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Apply as Tandora Rider
+        </Text>
+        <Text style={styles.stepLine}>Step {step} of 3</Text>
+        <View style={styles.stepBars}>
+          {[1, 2, 3].map((bar) => (
+            <View key={bar} style={[styles.stepBar, bar <= step && styles.stepBarDone]} />
+          ))}
         </View>
+      </View>
 
-        <View style={styles.card}>
-          {step === 1 ? (
-            <>
-              <Text style={styles.sectionTitle}>Personal Information</Text>
+      <View style={styles.card}>
+        {step === 1 ? (
+          <>
+            <Text style={styles.sectionTitle}>Personal Information</Text>
+            <Input
+              label="Full Name"
+              placeholder={SAMPLE_NAME}
+              value={personal.fullName}
+              onChangeText={setField('fullName')}
+              autoComplete="name"
+              error={errors.fullName}
+            />
+            <Input
+              label="Email"
+              placeholder="juan.delacruz@email.com"
+              value={personal.email}
+              onChangeText={setField('email')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              error={errors.email}
+            />
+            <Input
+              label="Phone Number"
+              placeholder={SAMPLE_PHONE}
+              value={personal.phone}
+              onChangeText={setField('phone')}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              error={errors.phone}
+            />
+            <Input
+              label="Present Address"
+              placeholder="123 Main St, Makati City"
+              value={personal.address}
+              onChangeText={setField('address')}
+              multiline
+              error={errors.address}
+            />
+            {PASSWORD_FIELDS.map(({ name, label, placeholder }) => (
               <Input
-                label="Full Name"
-                placeholder={SAMPLE_NAME}
-                value={personal.fullName}
-                onChangeText={setField('fullName')}
-                autoComplete="name"
-                error={errors.fullName}
-              />
-              <Input
-                label="Email"
-                placeholder="juan.delacruz@email.com"
-                value={personal.email}
-                onChangeText={setField('email')}
-                keyboardType="email-address"
+                key={name}
+                label={label}
+                placeholder={placeholder}
+                value={personal[name]}
+                onChangeText={setField(name)}
+                isPassword
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="email"
-                error={errors.email}
+                autoComplete="new-password"
+                error={errors[name]}
               />
-              <Input
-                label="Phone Number"
-                placeholder={SAMPLE_PHONE}
-                value={personal.phone}
-                onChangeText={setField('phone')}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                error={errors.phone}
-              />
-              <Input
-                label="Present Address"
-                placeholder="123 Main St, Makati City"
-                value={personal.address}
-                onChangeText={setField('address')}
-                multiline
-                error={errors.address}
-              />
-              {PASSWORD_FIELDS.map(({ name, label, placeholder }) => (
-                <Input
-                  key={name}
-                  label={label}
-                  placeholder={placeholder}
-                  value={personal[name]}
-                  onChangeText={setField(name)}
-                  isPassword
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="new-password"
-                  error={errors[name]}
-                />
-              ))}
-              <Button title="Next" size="lg" fullWidth onPress={handleNextFromPersonal} />
-            </>
-          ) : null}
+            ))}
+            <Button title="Next" size="lg" fullWidth onPress={handleNextFromPersonal} />
+          </>
+        ) : null}
 
-          {step === 2 ? (
-            <>
-              <Text style={styles.sectionTitle}>Vehicle & Emergency</Text>
-              <Text style={styles.caption}>Vehicle Type</Text>
-              <View style={styles.vehicleRow}>
-                {VEHICLES.map(({ value, label, emoji }) => {
-                  const selected = vehicleType === value;
-                  return (
-                    <Pressable
-                      key={value}
-                      onPress={() => setVehicleType(value)}
-                      accessibilityRole="radio"
-                      accessibilityLabel={label}
-                      aria-checked={selected}
-                      style={[styles.vehicleTile, selected && styles.vehicleTileSelected]}
-                    >
-                      <Text style={styles.vehicleEmoji}>{emoji}</Text>
-                      <Text style={[styles.vehicleLabel, selected && styles.vehicleLabelSelected]}>
-                        {label}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-              <Pressable
-                onPress={() => setHasCarrier((current) => !current)}
-                accessibilityRole="checkbox"
-                accessibilityLabel="I have a carrier/cargo box"
-                aria-checked={hasCarrier}
-                style={styles.carrier}
-              >
-                <Text style={styles.carrierText}>
-                  {hasCarrier ? '☑️' : '⬜'} I have a carrier/cargo box
-                </Text>
-              </Pressable>
-              <Input
-                label="License Number (optional)"
-                placeholder="N12-34-567890"
-                value={licenseNumber}
-                onChangeText={setLicenseNumber}
-              />
-              <Input
-                label="Vehicle Plate (optional)"
-                placeholder="ABC 1234"
-                value={vehiclePlate}
-                onChangeText={setVehiclePlate}
-                autoCapitalize="characters"
-              />
-              <Text style={styles.sectionTitle}>Emergency Contact</Text>
-              <Input
-                label="Contact Name"
-                placeholder={SAMPLE_NAME}
-                value={contactName}
-                onChangeText={setContactName}
-              />
-              <Input
-                label="Contact Phone"
-                placeholder={SAMPLE_PHONE}
-                value={contactPhone}
-                onChangeText={setContactPhone}
-                keyboardType="phone-pad"
-              />
-              <View style={styles.buttonRow}>
-                <Button
-                  title="Back"
-                  variant="outline"
-                  size="lg"
-                  onPress={() => setStep(1)}
-                  style={styles.oneShare}
-                />
-                <Button title="Next" size="lg" onPress={() => setStep(3)} style={styles.oneShare} />
-              </View>
-            </>
-          ) : null}
-
-          {step === 3 ? (
-            <>
-              <Text style={styles.sectionTitle}>Required Documents</Text>
-              <Text style={styles.hint}>
-                Upload clear photos of each document. Max 5MB per file.
-              </Text>
-              {DOCUMENTS.map(({ key, label, emoji }) => {
-                const photo = documents[key];
-                const status = photo ? 'Uploaded — tap to change' : 'Tap to upload';
+        {step === 2 ? (
+          <>
+            <Text style={styles.sectionTitle}>Vehicle & Emergency</Text>
+            <Text style={styles.caption}>Vehicle Type</Text>
+            <View style={styles.vehicleRow}>
+              {VEHICLES.map(({ value, label, emoji }) => {
+                const selected = vehicleType === value;
                 return (
                   <Pressable
-                    key={key}
-                    onPress={() => pickDocument(key)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${label}, ${status}`}
-                    style={[styles.documentTile, photo && styles.documentTileDone]}
+                    key={value}
+                    onPress={() => setVehicleType(value)}
+                    accessibilityRole="radio"
+                    accessibilityLabel={label}
+                    aria-checked={selected}
+                    style={[styles.vehicleTile, selected && styles.vehicleTileSelected]}
                   >
-                    {photo ? (
-                      <Image
-                        source={{ uri: photo.uri }}
-                        style={styles.thumbnail}
-                        testID={`thumbnail-${key}`}
-                      />
-                    ) : (
-                      <Text style={styles.documentEmoji}>{emoji}</Text>
-                    )}
-                    <View style={styles.documentText}>
-                      <Text style={[styles.documentLabel, photo && styles.documentLabelDone]}>
-                        {label}
-                      </Text>
-                      <Text style={styles.documentStatus}>{status}</Text>
-                    </View>
-                    <Text>{photo ? '✅' : '📤'}</Text>
+                    <Text style={styles.vehicleEmoji}>{emoji}</Text>
+                    <Text style={[styles.vehicleLabel, selected && styles.vehicleLabelSelected]}>
+                      {label}
+                    </Text>
                   </Pressable>
                 );
               })}
-              <View style={styles.buttonRow}>
-                <Button
-                  title="Back"
-                  variant="outline"
-                  size="lg"
-                  onPress={() => setStep(2)}
-                  style={styles.oneShare}
-                  textStyle={styles.submitRowTitle}
-                />
-                <Button
-                  title="Submit Application"
-                  size="lg"
-                  loading={busy}
-                  onPress={handleSubmit}
-                  style={styles.twoShares}
-                  textStyle={styles.submitRowTitle}
-                />
-              </View>
-            </>
-          ) : null}
-        </View>
+            </View>
+            <Pressable
+              onPress={() => setHasCarrier((current) => !current)}
+              accessibilityRole="checkbox"
+              accessibilityLabel="I have a carrier/cargo box"
+              aria-checked={hasCarrier}
+              style={styles.carrier}
+            >
+              <Text style={styles.carrierText}>
+                {hasCarrier ? '☑️' : '⬜'} I have a carrier/cargo box
+              </Text>
+            </Pressable>
+            <Input
+              label="License Number (optional)"
+              placeholder="N12-34-567890"
+              value={licenseNumber}
+              onChangeText={setLicenseNumber}
+            />
+            <Input
+              label="Vehicle Plate (optional)"
+              placeholder="ABC 1234"
+              value={vehiclePlate}
+              onChangeText={setVehiclePlate}
+              autoCapitalize="characters"
+            />
+            <Text style={styles.sectionTitle}>Emergency Contact</Text>
+            <Input
+              label="Contact Name"
+              placeholder={SAMPLE_NAME}
+              value={contactName}
+              onChangeText={setContactName}
+            />
+            <Input
+              label="Contact Phone"
+              placeholder={SAMPLE_PHONE}
+              value={contactPhone}
+              onChangeText={setContactPhone}
+              keyboardType="phone-pad"
+            />
+            <View style={styles.buttonRow}>
+              <Button
+                title="Back"
+                variant="outline"
+                size="lg"
+                onPress={() => setStep(1)}
+                style={styles.oneShare}
+              />
+              <Button title="Next" size="lg" onPress={() => setStep(3)} style={styles.oneShare} />
+            </View>
+          </>
+        ) : null}
 
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="link"
-          style={styles.signInLink}
-        >
-          <Text style={styles.signInText}>Already have a rider code? Sign In</Text>
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        {step === 3 ? (
+          <>
+            <Text style={styles.sectionTitle}>Required Documents</Text>
+            <Text style={styles.hint}>Upload clear photos of each document. Max 5MB per file.</Text>
+            {DOCUMENTS.map(({ key, label, emoji }) => {
+              const photo = documents[key];
+              const status = photo ? 'Uploaded — tap to change' : 'Tap to upload';
+              return (
+                <Pressable
+                  key={key}
+                  onPress={() => pickDocument(key)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${label}, ${status}`}
+                  style={[styles.documentTile, photo && styles.documentTileDone]}
+                >
+                  {photo ? (
+                    <Image
+                      source={{ uri: photo.uri }}
+                      style={styles.thumbnail}
+                      testID={`thumbnail-${key}`}
+                    />
+                  ) : (
+                    <Text style={styles.documentEmoji}>{emoji}</Text>
+                  )}
+                  <View style={styles.documentText}>
+                    <Text style={[styles.documentLabel, photo && styles.documentLabelDone]}>
+                      {label}
+                    </Text>
+                    <Text style={styles.documentStatus}>{status}</Text>
+                  </View>
+                  <Text>{photo ? '✅' : '📤'}</Text>
+                </Pressable>
+              );
+            })}
+            <View style={styles.buttonRow}>
+              <Button
+                title="Back"
+                variant="outline"
+                size="lg"
+                onPress={() => setStep(2)}
+                style={styles.oneShare}
+                textStyle={styles.submitRowTitle}
+              />
+              <Button
+                title="Submit Application"
+                size="lg"
+                loading={busy}
+                onPress={handleSubmit}
+                style={styles.twoShares}
+                textStyle={styles.submitRowTitle}
+              />
+            </View>
+          </>
+        ) : null}
+      </View>
+
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="link"
+        style={styles.signInLink}
+      >
+        <Text style={styles.signInText}>Already have a rider code? Sign In</Text>
+      </Pressable>
+    </KeyboardScroll>
   );
 }
 
