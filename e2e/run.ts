@@ -46,9 +46,11 @@ function flowFiles(args: string[]): string[] {
 
 function runFlows(files: string[], env: Record<string, string>): Promise<number> {
   return new Promise((resolve) => {
+    // Node's own choice of reporter: the readable one in a terminal, TAP when piped into a
+    // log, whose "# pass" / "# fail" lines .ci/run picks out.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' },
     );
     child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
