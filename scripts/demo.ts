@@ -7,34 +7,17 @@
  *   --no-build      reuse the last export instead of building again
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
-import http from 'node:http';
+import { existsSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { serveStatic, type StaticServer } from '../e2e/staticServer';
 import { DEMO_RIDER } from '../simulator/seed';
 import { startSimulator, type RunningSimulator } from '../simulator/server';
 
 const ROOT = path.resolve(__dirname, '..');
 /** Kept apart from `dist/` (what ships) and from the browser tests' own export. */
 const OUT_DIR = path.join(ROOT, 'artifacts', 'demo-web');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-};
 
 function portSetting(name: string, raw: string | undefined, fallback: number): number {
   const port = raw === undefined || raw === '' ? fallback : Number(raw);
@@ -100,47 +83,13 @@ async function exportWeb(baseUrl: string): Promise<void> {
   }
 }
 
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** Serves the export; any path that is not a file gets index.html, as a single-page app needs. */
-function serveExport(port: number): Promise<http.Server> {
-  const base = path.resolve(OUT_DIR);
-  const server = http.createServer(async (req, res) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://demo').pathname);
-    } catch {
-      res.writeHead(400).end('Bad request');
-      return;
-    }
-    const wanted = path.resolve(base, `.${pathname}`);
-    const inside = wanted === base || wanted.startsWith(base + path.sep);
-    const file = inside && (await isFile(wanted)) ? wanted : path.join(base, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
-  });
-}
-
 async function main() {
   const simPort = portSetting('SIMULATOR_PORT', process.env.SIMULATOR_PORT, 4000);
   const webPort = portSetting('DEMO_WEB_PORT', process.env.DEMO_WEB_PORT, 8081);
   const reuse = process.argv.includes('--no-build');
 
   let sim: RunningSimulator | undefined;
-  let web: http.Server | undefined;
+  let web: StaticServer | undefined;
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping) return;
@@ -152,10 +101,7 @@ async function main() {
         // already gone
       }
     }
-    if (web) {
-      web.closeAllConnections();
-      await new Promise((done) => web!.close(done));
-    }
+    await web?.close();
     await sim?.close();
     process.exit(code);
   };
@@ -174,7 +120,7 @@ async function main() {
       console.log(`Building the web app against ${sim.url} (about a minute the first time)…`);
       await exportWeb(sim.url);
     }
-    web = await serveExport(webPort);
+    web = await serveStatic(OUT_DIR, webPort);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await stop(1);
