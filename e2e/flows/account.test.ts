@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { button, riderCodeField, signIn, storedToken } from '../app';
 import { ARTIFACTS } from '../paths';
 import { DEMO_RIDER, PHONE_VIEWPORT, flow, setupBrowser } from '../support';
 
@@ -13,16 +14,6 @@ setupBrowser();
 const SCREENS_DIR = path.join(ARTIFACTS, 'screens');
 const TALL_WINDOW_HEIGHT = 1300;
 const LAYOUT_SETTLE_MS = 300;
-
-const riderCodeField = (page: Page) => page.getByRole('textbox', { name: 'Rider Code' });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signIn(page: Page, password: string = DEMO_RIDER.password) {
-  await riderCodeField(page).fill(DEMO_RIDER.code);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await button(page, 'Sign In').click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-}
 
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -58,9 +49,6 @@ function acceptDialogs(page: Page): string[] {
   });
   return asked;
 }
-
-const storedToken = (page: Page) =>
-  page.evaluate(() => window.localStorage.getItem('tandora_rider_token'));
 
 flow('an edited name is saved and still shown after a reload', async ({ page, open, sim }) => {
   await open({ onboardingDone: true });

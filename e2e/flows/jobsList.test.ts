@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { RIDER_API, serviceSignIn, signIn } from '../app';
 import type { SimClient } from '../sim';
-import { DEMO_RIDER, flow, setupBrowser, UI_TIMEOUT_MS } from '../support';
+import { flow, setupBrowser, UI_TIMEOUT_MS } from '../support';
 
 setupBrowser();
 
@@ -15,22 +16,10 @@ const jobsList = (page: Page) => page.getByTestId('jobs-list');
 const jobButtons = (page: Page) => jobsList(page).getByRole('button', { name: /^Open job / });
 const codeInList = (page: Page, code: string) => jobsList(page).getByText(code, { exact: true });
 
-async function signIn(page: Page) {
-  await page.getByRole('textbox', { name: 'Rider Code' }).fill(DEMO_RIDER.code);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_RIDER.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await tab(page, 'Home').waitFor();
-}
-
 /** The service as the test sees it, through a session of its own beside the app's. */
 async function serviceSession(sim: SimClient) {
-  const api = `${sim.url}/mobile/v1/rider`;
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rider_code: DEMO_RIDER.code, password: DEMO_RIDER.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const api = `${sim.url}${RIDER_API}`;
+  const { token } = await serviceSignIn(sim.url);
   const authorization = `Bearer ${token}`;
   return {
     list: async (path: string) => {

@@ -2,13 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Request } from 'playwright-core';
 
-import { DEMO_RIDER, flow, setupBrowser } from '../support';
+import { RIDER_API, TOKEN_KEY, allowLocation, signIn, storedToken } from '../app';
+import { flow, setupBrowser } from '../support';
 
 setupBrowser();
-
-/** Where the web build keeps the token: its twin of the phone's secure store. */
-const TOKEN_KEY = 'tandora_rider_token';
-const PHONE_AT = { latitude: 14.5831, longitude: 120.9794 };
 
 type Seen = { url: string; authorization?: string };
 
@@ -16,9 +13,8 @@ flow(
   'the token goes to the Partner API alone: never to the map, a URL, the page or the log',
   async (ctx) => {
     const { page, context, open, sim, appUrl } = ctx;
-    const api = `${sim.url}/mobile/v1/rider/`;
-    await context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
-    await context.setGeolocation(PHONE_AT);
+    const api = `${sim.url}${RIDER_API}/`;
+    await allowLocation(context, appUrl);
 
     // Every request of every frame, the route map's sandboxed one included.
     const pending: Promise<Seen>[] = [];
@@ -34,10 +30,7 @@ flow(
     page.on('console', (message) => consoleLines.push(message.text()));
 
     await open({ onboardingDone: true });
-    await page.getByRole('textbox', { name: 'Rider Code' }).fill(DEMO_RIDER.code);
-    await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_RIDER.password);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await signIn(page);
 
     // The map tab loads the library, its tiles and a road route; so does a job's own map.
     await page.getByRole('tab', { name: 'Map', exact: true }).click();
@@ -55,7 +48,7 @@ flow(
       .first()
       .waitFor();
 
-    const token = await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
+    const token = await storedToken(page);
     assert.ok(token && token.length >= 16, 'the sign-in should leave a token in storage');
     const seen = await Promise.all(pending);
 

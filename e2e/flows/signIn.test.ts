@@ -2,29 +2,25 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import {
+  RIDER_API,
+  button,
+  homeTab,
+  passwordField,
+  riderCodeField,
+  signIn,
+  storedToken,
+  submitSignIn,
+} from '../app';
 import { DEMO_RIDER, flow, setupBrowser } from '../support';
 
 setupBrowser();
 
-const riderCodeField = (page: Page) => page.getByRole('textbox', { name: 'Rider Code' });
-const passwordField = (page: Page) => page.getByRole('textbox', { name: 'Password' });
-const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In' });
-const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
-
-async function signIn(page: Page, code: string, password: string) {
-  await riderCodeField(page).fill(code);
-  await passwordField(page).fill(password);
-  await signInButton(page).click();
-}
-
-async function signInAsDemoRider(page: Page) {
-  await signIn(page, DEMO_RIDER.code, DEMO_RIDER.password);
-  await homeTab(page).waitFor();
-}
+const signInButton = (page: Page) => button(page, 'Sign In');
 
 flow('the seeded rider signs in and reaches Home', async ({ page, open, sim }) => {
   await open({ onboardingDone: true });
-  await signIn(page, ` ${DEMO_RIDER.code.toLowerCase()} `, DEMO_RIDER.password);
+  await submitSignIn(page, ` ${DEMO_RIDER.code.toLowerCase()} `, DEMO_RIDER.password);
 
   await page.getByText('Welcome back!').waitFor();
   await homeTab(page).waitFor();
@@ -38,11 +34,11 @@ flow('the seeded rider signs in and reaches Home', async ({ page, open, sim }) =
 
 flow('a wrong password shows the service text and keeps the input', async ({ page, open, sim }) => {
   await open({ onboardingDone: true });
-  await signIn(page, DEMO_RIDER.code, 'not-the-password');
+  await submitSignIn(page, DEMO_RIDER.code, 'not-the-password');
 
   await page.getByText('Login Failed').waitFor();
   // Whatever the service says to a refused sign-in is what the rider must read.
-  const refusal = await fetch(`${sim.url}/mobile/v1/rider/auth/login`, {
+  const refusal = await fetch(`${sim.url}${RIDER_API}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ rider_code: 'NOSUCH01', password: 'x' }),
@@ -67,7 +63,7 @@ flow('an empty form shows both inline errors and sends nothing', async ({ page, 
 
 flow('a reload after sign-in stays signed in', async ({ page, open }) => {
   await open({ onboardingDone: true });
-  await signInAsDemoRider(page);
+  await signIn(page);
 
   await page.reload();
   await homeTab(page).waitFor();
@@ -76,7 +72,7 @@ flow('a reload after sign-in stays signed in', async ({ page, open }) => {
 
 flow('a 401 on a later call drops the rider to Login', async ({ page, open, sim }) => {
   await open({ onboardingDone: true });
-  await signInAsDemoRider(page);
+  await signIn(page);
 
   await sim.fault({
     path: '/mobile/v1/rider/**',
@@ -96,8 +92,7 @@ flow('a 401 on a later call drops the rider to Login', async ({ page, open, sim 
 
   await riderCodeField(page).waitFor();
   assert.equal(await homeTab(page).count(), 0);
-  const stored = await page.evaluate(() => window.localStorage.getItem('tandora_rider_token'));
-  assert.equal(stored, null);
+  assert.equal(await storedToken(page), null);
   const answered401 = (await sim.requests()).filter((r) => r.status === 401);
   assert.ok(answered401.length > 0, 'no call was answered 401');
 });
