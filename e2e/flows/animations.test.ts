@@ -44,6 +44,13 @@ function animationData(name: string): { w: number; h: number } {
 
 type Player = 'lottie-web' | 'light-svg';
 
+/** Set on the page in `before`: clears the stage, loads the animation with the chosen build. */
+type Mount = (
+  build: 'lottie' | 'lottieLight',
+  data: { w: number; h: number },
+  settings: Record<string, unknown>,
+) => Promise<any>;
+
 /**
  * Draws one frame on a transparent canvas with the given player and sorts every visible pixel
  * into the palette. lottie-web's canvas renderer is the reference; `light-svg` is the player
@@ -59,37 +66,25 @@ async function render(
   const result = await page.evaluate(
     async ({ data, frame, probes, palette, player }) => {
       const host = document.getElementById('stage') as HTMLDivElement;
-      host.innerHTML = '';
-      host.style.width = `${data.w}px`;
-      host.style.height = `${data.h}px`;
+      const mount = (window as unknown as { mountAnimation: Mount }).mountAnimation;
       let canvas: HTMLCanvasElement;
       let done: () => void;
       if (player === 'lottie-web') {
-        const lottie = (window as unknown as { lottie: any }).lottie;
-        const anim = lottie.loadAnimation({
-          container: host,
+        const anim = await mount('lottie', data, {
           renderer: 'canvas',
           loop: false,
           autoplay: false,
-          animationData: data,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet', clearCanvas: true, dpr: 1 },
         });
-        if (!anim.isLoaded)
-          await new Promise((resolve) => anim.addEventListener('DOMLoaded', resolve));
         anim.goToAndStop(frame, true);
         canvas = host.querySelector('canvas') as HTMLCanvasElement;
         done = () => anim.destroy();
       } else {
-        const light = (window as unknown as { lottieLight: any }).lottieLight;
-        const anim = light.loadAnimation({
-          container: host,
+        const anim = await mount('lottieLight', data, {
           renderer: 'svg',
           loop: false,
           autoplay: false,
-          animationData: data,
         });
-        if (!anim.isLoaded)
-          await new Promise((resolve) => anim.addEventListener('DOMLoaded', resolve));
         anim.goToAndStop(frame, true);
         const svg = host.querySelector('svg') as SVGSVGElement;
         const picture = new Image();
@@ -175,20 +170,8 @@ async function keepPicture(name: string, frame: number): Promise<void> {
   const data = animationData(name);
   await page.evaluate(
     async ({ data, frame }) => {
-      const host = document.getElementById('stage') as HTMLDivElement;
-      host.innerHTML = '';
-      host.style.width = `${data.w}px`;
-      host.style.height = `${data.h}px`;
-      const lottie = (window as unknown as { lottie: any }).lottie;
-      const anim = lottie.loadAnimation({
-        container: host,
-        renderer: 'svg',
-        loop: false,
-        autoplay: false,
-        animationData: data,
-      });
-      if (!anim.isLoaded)
-        await new Promise((resolve) => anim.addEventListener('DOMLoaded', resolve));
+      const mount = (window as unknown as { mountAnimation: Mount }).mountAnimation;
+      const anim = await mount('lottie', data, { renderer: 'svg', loop: false, autoplay: false });
       anim.goToAndStop(frame, true);
     },
     { data, frame },
@@ -219,6 +202,22 @@ before(async () => {
   await page.addScriptTag({ path: LOTTIE_SCRIPT });
   // tsx keeps function names by wrapping functions in `__name`, which the page lacks.
   await page.addScriptTag({ content: 'window.__name = (fn) => fn;' });
+  // One way onto the stage for every check: an empty host the animation's size, then the
+  // animation loaded with the chosen build before anything reads it.
+  await page.evaluate(() => {
+    const mount: Mount = async (build, data, settings) => {
+      const host = document.getElementById('stage') as HTMLDivElement;
+      host.innerHTML = '';
+      host.style.width = `${data.w}px`;
+      host.style.height = `${data.h}px`;
+      const player = (window as unknown as Record<typeof build, any>)[build];
+      const anim = player.loadAnimation({ container: host, animationData: data, ...settings });
+      if (!anim.isLoaded)
+        await new Promise((resolve) => anim.addEventListener('DOMLoaded', resolve));
+      return anim;
+    };
+    (window as unknown as { mountAnimation: Mount }).mountAnimation = mount;
+  });
 });
 
 after(async () => {
@@ -338,20 +337,13 @@ test("each animation plays by itself in the app's web player: an SVG whose frame
     const played = await page.evaluate(
       async ({ data }) => {
         const host = document.getElementById('stage') as HTMLDivElement;
-        host.innerHTML = '';
-        host.style.width = `${data.w}px`;
-        host.style.height = `${data.h}px`;
-        const light = (window as unknown as { lottieLight: any }).lottieLight;
+        const mount = (window as unknown as { mountAnimation: Mount }).mountAnimation;
         // The settings the app's Animation passes in the browser.
-        const anim = light.loadAnimation({
-          container: host,
+        const anim = await mount('lottieLight', data, {
           renderer: 'svg',
           loop: true,
           autoplay: true,
-          animationData: data,
         });
-        if (!anim.isLoaded)
-          await new Promise((resolve) => anim.addEventListener('DOMLoaded', resolve));
         const svg = host.querySelector('svg');
         const shapes = svg ? svg.querySelectorAll('path').length : 0;
         const firstFrame = anim.currentFrame as number;
