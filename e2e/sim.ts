@@ -45,5 +45,7 @@ export function simClient(baseUrl: string) {
     clearRequests: () => call<unknown>('DELETE', '/requests'),
     fault: (rule: FaultRule) => call<unknown>('POST', '/faults', rule),
     clearFaults: () => call<unknown>('DELETE', '/faults'),
+    /** Any other back-office route ("/jobs", "/locations?..."): what dispatch and admins do. */
+    admin: call,
   };
 }

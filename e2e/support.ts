@@ -19,13 +19,18 @@ function required(name: string, value: string | undefined): string {
   return value;
 }
 
+type OpenOptions = { onboardingDone?: boolean; path?: string };
+
 export type FlowContext = {
   page: Page;
   context: BrowserContext;
   sim: SimClient;
   appUrl: string;
-  /** Opens the app; with `onboardingDone` the introduction counts as seen, as after a first run. */
-  open: (options?: { onboardingDone?: boolean }) => Promise<void>;
+  /**
+   * Opens the app, at `path` when given; with `onboardingDone` the introduction counts as seen,
+   * as after a first run.
+   */
+  open: (options?: OpenOptions) => Promise<void>;
 };
 
 let browser: Browser | undefined;
@@ -73,7 +78,7 @@ export function flow(name: string, body: (ctx: FlowContext) => Promise<void>): v
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
 
-    const open = async ({ onboardingDone = false } = {}) => {
+    const open = async ({ onboardingDone = false, path: at }: OpenOptions = {}) => {
       if (onboardingDone) {
         await context.addInitScript(() => {
           // The route map's sandboxed frame runs this too, and its storage throws there.
@@ -84,7 +89,7 @@ export function flow(name: string, body: (ctx: FlowContext) => Promise<void>): v
           }
         });
       }
-      await page.goto(appUrl);
+      await page.goto(at === undefined ? appUrl : new URL(at, appUrl).href);
     };
 
     try {
@@ -108,4 +113,17 @@ export function flow(name: string, body: (ctx: FlowContext) => Promise<void>): v
 export async function keepPicture(page: Page, name: string): Promise<void> {
   await mkdir(PICTURE_DIR, { recursive: true });
   await page.screenshot({ path: path.join(PICTURE_DIR, `${fileSafe(name)}.png`) });
+}
+
+/** Polls a condition of the test's own (the simulator's records, say) until it holds. */
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean>,
+  timeoutMs: number,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
