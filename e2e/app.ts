@@ -56,3 +56,25 @@ export const storedToken = (page: Page) =>
 
 /** Service times carry whole seconds, in Philippine time. */
 export const secondsOf = (time: string) => Date.parse(`${time.replace(' ', 'T')}+08:00`) / 1000;
+
+/**
+ * Waits until the toast with this text is out of the window: a finished toast slides above it
+ * rather than leaving the page.
+ */
+export const toastGone = (page: Page, text: string) =>
+  page.waitForFunction((wanted) => {
+    const toast = Array.from(document.querySelectorAll('div')).find(
+      (element) => element.textContent === wanted,
+    );
+    return !toast || toast.getBoundingClientRect().bottom <= 0;
+  }, text);
+
+/** Closes every browser dialog with OK, as the rider would, and remembers what each said. */
+export function acceptDialogs(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.accept();
+  });
+  return asked;
+}

@@ -1,14 +1,30 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import {
+  PHONE_AT,
+  RIDER_API,
+  allowLocation,
+  button,
+  riderCodeField,
+  secondsOf,
+  serviceSignIn,
+  signIn,
+} from '../app';
 import type { SimClient } from '../sim';
-import { DEMO_RIDER, flow, keepPicture, setupBrowser, UI_TIMEOUT_MS } from '../support';
+import {
+  DEMO_RIDER,
+  type FlowContext,
+  flow,
+  keepPicture,
+  setupBrowser,
+  UI_TIMEOUT_MS,
+  waitUntil,
+} from '../support';
 
 setupBrowser();
 
-/** Where the test phone stands: Rizal Park, Manila. */
-const PHONE_AT = { latitude: 14.5831, longitude: 120.9794 };
 const DUTY_PERIOD_MS = 15_000;
 /** Well inside one period: a first report that waited for the timer would miss it. */
 const AT_ONCE_MS = 5_000;
@@ -32,25 +48,9 @@ type ActiveJob = {
   dropoff_address: string;
 };
 
-async function allowLocation(context: BrowserContext, appUrl: string) {
-  await context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
-  await context.setGeolocation(PHONE_AT);
-}
-
-/*
- * Through the introduction by hand: an init script marking it seen would also run inside the
- * route map's sandboxed frame, where storage access throws.
- */
-async function openAndSignIn(page: Page, open: () => Promise<void>) {
-  await open();
-  await page
-    .getByRole('button', { name: /^(Skip|Get Started)$/ })
-    .first()
-    .click();
-  await page.getByRole('textbox', { name: 'Rider Code' }).fill(DEMO_RIDER.code);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_RIDER.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+async function openAndSignIn(page: Page, open: FlowContext['open']) {
+  await open({ onboardingDone: true });
+  await signIn(page);
   // It stays in the page once gone, above the window: seen once, its leaving can be told.
   await welcomeInView(page, true);
 }
@@ -69,33 +69,19 @@ const welcomeInView = (page: Page, inView: boolean) =>
 /** The sign-in toast covers the top of every screen for a few seconds; pictures wait it out. */
 const welcomeGone = (page: Page) => welcomeInView(page, false);
 
-async function simJson<T>(sim: SimClient, method: string, route: string, body?: unknown) {
-  const response = await fetch(`${sim.url}/__sim${route}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(response.ok, `simulator ${method} ${route} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 /** The rider's active jobs as the service lists them, through a session of the test's own. */
 async function serviceActiveJobs(sim: SimClient): Promise<ActiveJob[]> {
-  const api = `${sim.url}/mobile/v1/rider`;
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rider_code: DEMO_RIDER.code, password: DEMO_RIDER.password }),
+  const { token } = await serviceSignIn(sim.url);
+  const answer = await fetch(`${sim.url}${RIDER_API}/dashboard`, {
+    headers: { Authorization: `Bearer ${token}` },
   });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${api}/dashboard`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await answer.json()) as { active_jobs: ActiveJob[] }).active_jobs;
 }
 
 /** The on-duty reports: the ones without a job tag. */
 const dutyReports = async (sim: SimClient) =>
   (
-    await simJson<{ reports: Report[] }>(sim, 'GET', `/locations?rider_code=${DEMO_RIDER.code}`)
+    await sim.admin<{ reports: Report[] }>('GET', `/locations?rider_code=${DEMO_RIDER.code}`)
   ).reports.filter((report) => report.booking_id === undefined || report.booking_id === null);
 
 const shiftBodies = async (sim: SimClient) =>
@@ -110,17 +96,6 @@ const navAddress = (page: Page, address: string) =>
 
 const answeredDashboards = async (sim: SimClient) =>
   (await sim.requests('/dashboard')).filter((r) => r.status !== undefined).length;
-
-/** Service times carry whole seconds, in Philippine time. */
-const secondsOf = (time: string) => Date.parse(`${time.replace(' ', 'T')}+08:00`) / 1000;
-
-async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs: number) {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 flow(
   'on duty the rider is reported at once and every 15 s on any tab, until off duty',
@@ -211,7 +186,7 @@ flow('the Map tab draws the active job, then lets the rider switch between two',
 
   // The dispatcher assigns a second job; the tab picks it up at its next visit.
   // Its own pickup, so that a card or popup left over from the first job cannot pass for it.
-  const { job: added } = await simJson<{ job: ActiveJob }>(sim, 'POST', '/jobs', {
+  const { job: added } = await sim.admin<{ job: ActiveJob }>('POST', '/jobs', {
     rider_code: DEMO_RIDER.code,
     pickup: { address: 'Quiapo Church, Quezon Blvd, Quiapo, Manila', lat: 14.5987, lng: 120.9838 },
   });
@@ -345,8 +320,8 @@ flow('after sign-out no report, position fix or request is made any more', async
   await page.getByText('Getting your location...').waitFor({ state: 'detached' });
 
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
-  await page.getByRole('button', { name: 'Log Out', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Rider Code' }).waitFor();
+  await button(page, 'Log Out').click();
+  await riderCodeField(page).waitFor();
   const requestsAtSignOut = (await sim.requests()).length;
   const fixesAtSignOut = await fixesAsked();
   assert.deepEqual((await shiftBodies(sim)).pop(), { shift_status: 'offline' });

@@ -1,15 +1,21 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { encodePng } from '../../simulator/png';
+import { acceptDialogs, allowLocation, button, secondsOf, signIn } from '../app';
 import type { SimClient } from '../sim';
-import { DEMO_RIDER, flow, keepPicture, setupBrowser, UI_TIMEOUT_MS } from '../support';
+import {
+  DEMO_RIDER,
+  type FlowContext,
+  flow,
+  keepPicture,
+  setupBrowser,
+  UI_TIMEOUT_MS,
+  waitUntil,
+} from '../support';
 
 setupBrowser();
-
-/** Where the test phone stands: Rizal Park, Manila. */
-const PHONE_AT = { latitude: 14.5831, longitude: 120.9794 };
 const REPORT_PERIOD_MS = 10_000;
 /** The seeded job the demo rider already holds at "assigned". */
 const SEEDED_JOB_ID = 1007;
@@ -25,27 +31,9 @@ type Location = { rider_code: string; booking_id?: number; received_at: string }
 /** The collected COD card's pale green, as the browser reports it. */
 const COLLECTED_GREEN = 'rgb(236, 253, 245)';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function allowLocation(context: BrowserContext, appUrl: string) {
-  await context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
-  await context.setGeolocation(PHONE_AT);
-}
-
-/*
- * Through the introduction by hand: marking it seen with an init script would run that script
- * inside the route map's sandboxed frame too, where storage access throws.
- */
-async function openAndSignIn(page: Page, open: () => Promise<void>) {
-  await open();
-  await page
-    .getByRole('button', { name: /^(Skip|Get Started)$/ })
-    .first()
-    .click();
-  await page.getByRole('textbox', { name: 'Rider Code' }).fill(DEMO_RIDER.code);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_RIDER.password);
-  await button(page, 'Sign In').click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+async function openAndSignIn(page: Page, open: FlowContext['open']) {
+  await open({ onboardingDone: true });
+  await signIn(page);
 }
 
 /** From the Jobs tab, as the rider would: the screen then has its back control. */
@@ -93,43 +81,21 @@ async function uploadThrough(page: Page, caption: string, chooses: boolean) {
 const attachProof = (page: Page) => uploadThrough(page, 'Take Delivery Proof Photo', true);
 const retryUpload = (page: Page) => uploadThrough(page, 'Upload failed — Tap to try again', false);
 
-async function simJson<T>(sim: SimClient, method: string, route: string, body?: unknown) {
-  const response = await fetch(`${sim.url}/__sim${route}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(response.ok, `simulator ${method} ${route} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 const jobReports = async (sim: SimClient, jobId: number) =>
   (
-    await simJson<{ reports: Location[] }>(sim, 'GET', `/locations?rider_code=${DEMO_RIDER.code}`)
+    await sim.admin<{ reports: Location[] }>('GET', `/locations?rider_code=${DEMO_RIDER.code}`)
   ).reports.filter((report) => report.booking_id === jobId);
 
 const bodiesOf = async (sim: SimClient, apiPath: string) =>
   (await sim.requests(apiPath)).filter((r) => r.method === 'POST').map((r) => r.body);
 
-/** Service times carry whole seconds; enough to tell a 10-second period from a 1-second one. */
-const secondsOf = (time: string) => Date.parse(`${time.replace(' ', 'T')}+08:00`) / 1000;
-
-async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs: number) {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
 flow('a job goes from accept to delivered with the exact requests', async (ctx) => {
   const { page, context, open, sim, appUrl } = ctx;
-  const created = await simJson<{ job: { id: number; tracking_code: string } }>(
-    sim,
-    'POST',
-    '/jobs',
-    { payment_method: 'cod', total_amount: 480, item_type: 'Parcel' },
-  );
+  const created = await sim.admin<{ job: { id: number; tracking_code: string } }>('POST', '/jobs', {
+    payment_method: 'cod',
+    total_amount: 480,
+    item_type: 'Parcel',
+  });
   const { id, tracking_code: code } = created.job;
   const statusPath = `/jobs/${id}/status`;
 
@@ -139,11 +105,7 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   await page.getByRole('tab', { name: 'Available' }).click();
   await button(page, `Open job ${code}`).click();
 
-  const asked: string[] = [];
-  page.on('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void dialog.accept();
-  });
+  const asked = acceptDialogs(page);
   await button(page, 'Accept Job').click();
   await page.getByText('Job Accepted').waitFor();
   assert.deepEqual(asked, [`Accept Job\n\nAccept job ${code}?`]);
