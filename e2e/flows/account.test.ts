@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { button, riderCodeField, signIn, storedToken } from '../app';
+import { acceptDialogs, button, riderCodeField, signIn, storedToken, toastGone } from '../app';
 import { ARTIFACTS } from '../paths';
 import { DEMO_RIDER, PHONE_VIEWPORT, flow, setupBrowser } from '../support';
 
@@ -26,28 +26,12 @@ async function openProfile(page: Page) {
  * waited out so it does not cover the top.
  */
 async function keepScreenshot(page: Page, name: string) {
-  // The toast host slides a finished toast above the window rather than removing it.
-  await page.waitForFunction(() => {
-    const toast = Array.from(document.querySelectorAll('div')).find(
-      (element) => element.textContent === 'Welcome back!',
-    );
-    return !toast || toast.getBoundingClientRect().bottom <= 0;
-  });
+  await toastGone(page, 'Welcome back!');
   await mkdir(SCREENS_DIR, { recursive: true });
   await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: TALL_WINDOW_HEIGHT });
   await page.waitForTimeout(LAYOUT_SETTLE_MS);
   await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) });
   await page.setViewportSize(PHONE_VIEWPORT);
-}
-
-/** Accepts the log-out confirmation and remembers what it asked. */
-function acceptDialogs(page: Page): string[] {
-  const asked: string[] = [];
-  page.on('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void dialog.accept();
-  });
-  return asked;
 }
 
 flow('an edited name is saved and still shown after a reload', async ({ page, open, sim }) => {

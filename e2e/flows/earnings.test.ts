@@ -1,22 +1,20 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { encodePng } from '../../simulator/png';
+import { RIDER_API, allowLocation, field, serviceSignIn, signIn, toastGone } from '../app';
 import type { SimClient } from '../sim';
 import { DEMO_RIDER, flow, keepPicture, setupBrowser } from '../support';
 
 setupBrowser();
 
-const API = '/mobile/v1/rider';
 const COD_LIMIT_TEXT =
   'You have reached your COD limit. Please remit your collected cash before accepting new jobs.';
 const LIMIT_WARNING = "⚠️ You've reached the COD limit. Submit a remittance to accept new jobs.";
 /** The theme's brand and danger colours as the browser reports them. */
 const BRAND_FILL = 'rgb(94, 145, 66)';
 const RED_FILL = 'rgb(239, 68, 68)';
-/** Where the test phone stands, for the job screen's map: Rizal Park, Manila. */
-const PHONE_AT = { latitude: 14.5831, longitude: 120.9794 };
 
 type CodStatus = { cod_balance: number; threshold: number; remaining: number };
 type Entry = { id: number; amount: number; reference_number: string | null };
@@ -26,14 +24,9 @@ const peso = (n: number) =>
 
 /** The demo rider's side of the service, driven directly, as his phone would. */
 async function riderApi(simUrl: string) {
-  const login = await fetch(`${simUrl}${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rider_code: DEMO_RIDER.code, password: DEMO_RIDER.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const { token } = await serviceSignIn(simUrl);
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const response = await fetch(`${simUrl}${path.startsWith('/__sim') ? '' : API}${path}`, {
+    const response = await fetch(`${simUrl}${path.startsWith('/__sim') ? '' : RIDER_API}${path}`, {
       method,
       headers: {
         Authorization: `Bearer ${token}`,
@@ -49,22 +42,10 @@ async function riderApi(simUrl: string) {
   return { call };
 }
 
-/** The simulator's back office: what its administrators and dispatchers do. */
-async function admin<T = unknown>(simUrl: string, path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(`${simUrl}/__sim${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  assert.equal(response.ok, true, `simulator ${path}: ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-}
-
 /** A dispatcher hands the rider a COD job, which he carries to delivery and collects. */
-async function deliverCodJob(simUrl: string, amount: number): Promise<void> {
-  const { call } = await riderApi(simUrl);
-  const created = await admin<{ job: { id: number } }>(simUrl, '/jobs', {
+async function deliverCodJob(sim: SimClient, amount: number): Promise<void> {
+  const { call } = await riderApi(sim.url);
+  const created = await sim.admin<{ job: { id: number } }>('POST', '/jobs', {
     rider_code: DEMO_RIDER.code,
     payment_method: 'cod',
     total_amount: amount,
@@ -96,27 +77,10 @@ async function history(simUrl: string): Promise<Entry[]> {
 const postedRemittances = async (sim: SimClient) =>
   (await sim.requests('/remittance')).filter((r) => r.method === 'POST').map((r) => r.body);
 
-async function signIn(page: Page) {
-  await page.getByRole('textbox', { name: 'Rider Code' }).fill(DEMO_RIDER.code);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_RIDER.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-}
-
 /** Pull-to-refresh has no browser gesture; leaving the tab and coming back reloads the same way. */
 async function reopenEarnings(page: Page) {
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('tab', { name: 'Earnings' }).click();
-}
-
-/** A toast slides above the window when done; a picture waits for that. */
-async function waitOutToast(page: Page, title: string) {
-  await page.waitForFunction((text) => {
-    const toast = Array.from(document.querySelectorAll('div')).find(
-      (element) => element.textContent === text,
-    );
-    return !toast || toast.getBoundingClientRect().bottom <= 0;
-  }, title);
 }
 
 /** The fill's share of the track and its colour, as drawn. */
@@ -133,14 +97,13 @@ async function limitBar(page: Page): Promise<{ share: number; colour: string }> 
 
 const sheetButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).last();
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const method = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const entryCard = (page: Page, id: number) => page.getByTestId(`remittance-${id}`);
 
 flow(
   'a delivered COD job is remitted by GCash, confirmed and leaves the balance',
   async ({ page, open, sim }) => {
-    await deliverCodJob(sim.url, 1500);
+    await deliverCodJob(sim, 1500);
     const { call } = await riderApi(sim.url);
     const before = await call<CodStatus>('GET', '/cod-status');
 
@@ -180,13 +143,13 @@ flow(
       { amount: 1000, method: 'gcash', reference_number: 'GC-20261223-01' },
     ]);
 
-    await admin(sim.url, `/remittances/${mine.id}/confirm`);
+    await sim.admin('POST', `/remittances/${mine.id}/confirm`, {});
     await reopenEarnings(page);
     await page.getByText(peso(before.cod_balance - 1000), { exact: true }).waitFor();
     await card.getByText('Confirmed', { exact: true }).waitFor();
     const after = await limitBar(page);
     assert.ok(Math.abs(after.share - (before.cod_balance - 1000) / before.threshold) < 0.01);
-    await waitOutToast(page, 'Remittance Submitted');
+    await toastGone(page, 'Remittance Submitted');
     await keepPicture(page, 'earnings after a confirmed remittance');
   },
 );
@@ -194,7 +157,7 @@ flow(
 flow(
   'bank transfer and cash send their own fields, and refused amounts stay typed',
   async ({ page, open, sim }) => {
-    await admin(sim.url, `/riders/${DEMO_RIDER.code}`, { cod_balance: 1250, cod_limit: 5000 });
+    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 1250, cod_limit: 5000 });
     // The seeded history holds a cash remittance of its own; only the new ones are looked at.
     const seeded = new Set((await history(sim.url)).map((r) => r.id));
     await open({ onboardingDone: true });
@@ -273,27 +236,16 @@ flow(
   },
 );
 
-async function allowLocation(context: BrowserContext, appUrl: string) {
-  await context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
-  await context.setGeolocation(PHONE_AT);
-}
-
 flow(
   'at the COD limit the tab warns and the service refuses an accept with its text',
   async ({ page, context, open, sim, appUrl }) => {
-    await admin(sim.url, `/riders/${DEMO_RIDER.code}`, { cod_balance: 4600, cod_limit: 5000 });
-    const created = await admin<{ job: { tracking_code: string } }>(sim.url, '/jobs', {
+    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 4600, cod_limit: 5000 });
+    const created = await sim.admin<{ job: { tracking_code: string } }>('POST', '/jobs', {
       payment_method: 'cod',
       total_amount: 350,
     });
     await allowLocation(context, appUrl);
-    // Through the introduction by hand: an init script would also run inside the job
-    // screen's map frame, where storage is out of reach.
-    await open();
-    await page
-      .getByRole('button', { name: /^(Skip|Get Started)$/ })
-      .first()
-      .click();
+    await open({ onboardingDone: true });
     await signIn(page);
 
     await page.getByRole('tab', { name: 'Earnings' }).click();
@@ -305,7 +257,7 @@ flow(
 
     await page.getByRole('button', { name: 'Submit Remittance' }).click();
     await page.getByText('Max: ₱4,600.00').waitFor();
-    await waitOutToast(page, 'Welcome back!');
+    await toastGone(page, 'Welcome back!');
     await keepPicture(page, 'earnings near the COD limit with the submit sheet');
     await sheetButton(page, 'Cancel').click();
 
@@ -317,7 +269,7 @@ flow(
       .click();
     const accept = page.getByRole('button', { name: 'Accept Job', exact: true });
     await accept.waitFor();
-    await admin(sim.url, `/riders/${DEMO_RIDER.code}`, { cod_balance: 5000 });
+    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 5000 });
     page.on('dialog', (dialog) => void dialog.accept());
     await accept.click();
     await page.getByText('Cannot Accept', { exact: true }).waitFor();

@@ -12,12 +12,21 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { encodePng } from '../../simulator/png';
+import {
+  RIDER_API as API,
+  type RiderSession as Session,
+  acceptDialogs,
+  button,
+  field,
+  riderCodeField,
+  serviceSignIn,
+  storedToken,
+} from '../app';
 import type { FaultRule, SimClient } from '../sim';
 import { DEMO_RIDER, flow, setupBrowser, UI_TIMEOUT_MS, type FlowContext } from '../support';
 
 setupBrowser();
 
-const API = '/mobile/v1/rider';
 /** The app's own limits; the time-out rows move the page's clock past them. */
 const REQUEST_LIMIT_MS = 15_000;
 const UPLOAD_LIMIT_MS = 30_000;
@@ -89,19 +98,6 @@ const FAULTS: Fault[] = [
   },
 ];
 
-type Session = { token: string; rider: Record<string, unknown> };
-
-/** The demo rider's session, taken straight from the service, and his side of the API. */
-async function signInDirectly(sim: SimClient): Promise<Session> {
-  const response = await fetch(`${sim.url}${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rider_code: DEMO_RIDER.code, password: DEMO_RIDER.password }),
-  });
-  assert.equal(response.status, 200, 'the demo rider could not sign in');
-  return (await response.json()) as Session;
-}
-
 async function call<T>(
   sim: SimClient,
   token: string | null,
@@ -140,10 +136,6 @@ async function jobInHand(sim: SimClient, session: Session, steps: string[], cod 
 
 const UP_TO_ARRIVED = ['picked_up', 'in_transit', 'arrived'];
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const riderCodeField = (page: Page) => field(page, 'Rider Code');
-
 /** Texts of the toasts on screen; a finished toast is slid above the window, not removed. */
 const shownToasts = (page: Page) =>
   page.evaluate(() =>
@@ -153,12 +145,9 @@ const shownToasts = (page: Page) =>
       .filter(Boolean),
   );
 
-const storedToken = (page: Page) =>
-  page.evaluate(() => window.localStorage.getItem('tandora_rider_token'));
-
 /** Starts the app as a signed-in rider would find it on opening, at one of its addresses. */
 async function openSignedIn(ctx: FlowContext, address: string): Promise<Session> {
-  const session = await signInDirectly(ctx.sim);
+  const session = await serviceSignIn(ctx.sim.url);
   const stored = {
     tandora_rider_token: session.token,
     tandora_rider_data: JSON.stringify(session.rider),
@@ -178,19 +167,8 @@ async function openSignedIn(ctx: FlowContext, address: string): Promise<Session>
   return session;
 }
 
-async function openSignedOut(ctx: FlowContext, address: string) {
-  await ctx.context.addInitScript(() => {
-    try {
-      window.localStorage.setItem('rider_onboarding_done', 'true');
-    } catch {
-      // not the app's own frame
-    }
-  });
-  await ctx.page.goto(new URL(address, ctx.appUrl).href);
-}
-
 async function openJob(ctx: FlowContext, steps: string[], cod = false) {
-  const session = await signInDirectly(ctx.sim);
+  const session = await serviceSignIn(ctx.sim.url);
   const job = await jobInHand(ctx.sim, session, steps, cod);
   await openSignedIn(ctx, `/jobs/${job.id}`);
   return job;
@@ -217,13 +195,8 @@ async function expectValues(page: Page, values: Record<string, string>) {
 /** Dialogs the page raised, answered with OK as the rider would (confirmations, notices). */
 const dialogsShown = new WeakMap<Page, string[]>();
 
-function acceptDialogs(page: Page) {
-  const shown: string[] = [];
-  dialogsShown.set(page, shown);
-  page.on('dialog', (dialog) => {
-    shown.push(dialog.message());
-    void dialog.accept();
-  });
+function watchDialogs(page: Page) {
+  dialogsShown.set(page, acceptDialogs(page));
 }
 
 async function dialogAppears(page: Page, text: string) {
@@ -289,7 +262,7 @@ const ACTIONS: Action[] = [
     signedIn: false,
     request: { method: 'POST', path: '/auth/login' },
     prepare: async (ctx) => {
-      await openSignedOut(ctx, '/login');
+      await ctx.open({ onboardingDone: true, path: '/login' });
       await riderCodeField(ctx.page).fill(DEMO_RIDER.code);
       await field(ctx.page, 'Password').fill(DEMO_RIDER.password);
     },
@@ -483,7 +456,7 @@ const ACTIONS: Action[] = [
     limitMs: APPLICATION_LIMIT_MS,
     prepare: async (ctx) => {
       // Through the sign-in screen, so that the screen has somewhere to go back to.
-      await openSignedOut(ctx, '/login');
+      await ctx.open({ onboardingDone: true, path: '/login' });
       await ctx.page.getByRole('link', { name: /Apply as Rider/ }).click();
       await fillApplication(ctx.page);
     },
@@ -518,7 +491,7 @@ const ACTIONS: Action[] = [
     signedIn: false,
     request: { method: 'POST', path: '/auth/forgot-password' },
     prepare: async (ctx) => {
-      await openSignedOut(ctx, '/forgot-password');
+      await ctx.open({ onboardingDone: true, path: '/forgot-password' });
       await field(ctx.page, 'Email Address').fill('juan.delacruz@email.com');
     },
     control: (page) => button(page, 'Send Reset Link'),
@@ -569,7 +542,7 @@ for (const action of ACTIONS) {
   for (const fault of FAULTS) {
     flow(`${action.name} under ${fault.name}`, async (ctx) => {
       const { page, sim } = ctx;
-      acceptDialogs(page);
+      watchDialogs(page);
       if (fault.hangs) await page.clock.install();
       const jobId = await action.prepare(ctx);
       const path = pathOf(action, jobId);

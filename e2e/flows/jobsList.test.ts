@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { RIDER_API, serviceSignIn, signIn } from '../app';
 import type { SimClient } from '../sim';
-import { flow, setupBrowser, UI_TIMEOUT_MS } from '../support';
+import { flow, setupBrowser, UI_TIMEOUT_MS, waitUntil } from '../support';
 
 setupBrowser();
 
@@ -37,14 +37,14 @@ async function waitForAppRequests(
   path: string,
   count: number,
 ) {
-  const end = Date.now() + UI_TIMEOUT_MS;
   // Counted once answered, so that the app has the answer in hand soon after.
   const answered = async () =>
     (await service.appRequests(path)).filter((r) => r.status !== undefined).length;
-  while ((await answered()) < count) {
-    if (Date.now() > end) throw new Error(`the app did not send ${count} requests to ${path}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await waitUntil(
+    `the app to send ${count} requests to ${path}`,
+    async () => (await answered()) >= count,
+    UI_TIMEOUT_MS,
+  );
 }
 
 /** The first cards on screen, in order, as their accessible names give them. */

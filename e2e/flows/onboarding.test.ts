@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
+import { button, riderCodeField } from '../app';
 import { flow, keepPicture, setupBrowser } from '../support';
 
 setupBrowser();
-
-const riderCodeField = (page: Page) => page.getByRole('textbox', { name: 'Rider Code' });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 flow('a first launch shows the slides; Skip leads to sign-in for good', async ({ page, open }) => {
   await open();

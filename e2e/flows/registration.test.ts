@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { acceptDialogs, button, field, riderCodeField } from '../app';
 import type { SimClient } from '../sim';
 import { flow, keepPicture, setupBrowser, UI_TIMEOUT_MS } from '../support';
 
@@ -32,9 +33,6 @@ const APPLICANT = {
   'Confirm Password': 'apply-pass-7',
 };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const riderCodeField = (page: Page) => field(page, 'Rider Code');
 const tile = (page: Page, label: string, picked: boolean) =>
   button(page, `${label}, ${picked ? 'Uploaded — tap to change' : 'Tap to upload'}`);
 
@@ -53,16 +51,6 @@ async function toastSaying(page: Page, text: string): Promise<void> {
     if (Date.now() > end) throw new Error(`no toast said "${text}": ${await shownToasts(page)}`);
     await page.waitForTimeout(100);
   }
-}
-
-/** The browser dialogs the page raised, each closed with OK as the applicant would. */
-function recordDialogs(page: Page): string[] {
-  const shown: string[] = [];
-  page.on('dialog', (dialog) => {
-    shown.push(dialog.message());
-    void dialog.accept();
-  });
-  return shown;
 }
 
 async function openApplication(page: Page, open: () => Promise<void>) {
@@ -96,7 +84,7 @@ async function sentApplications(sim: SimClient): Promise<SentApplication[]> {
 
 flow('a complete application reaches the service with its four photos', async (ctx) => {
   const { page, sim } = ctx;
-  const dialogs = recordDialogs(page);
+  const dialogs = acceptDialogs(page);
   await openApplication(page, () => ctx.open({ onboardingDone: true }));
 
   await button(page, 'Next').click();
