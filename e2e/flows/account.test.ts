@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { acceptDialogs, button, riderCodeField, signIn, storedToken, toastGone } from '../app';
-import { ARTIFACTS } from '../paths';
-import { DEMO_RIDER, PHONE_VIEWPORT, flow, setupBrowser } from '../support';
+import { DEMO_RIDER, PHONE_VIEWPORT, flow, keepPicture, setupBrowser } from '../support';
 
 setupBrowser();
 
-/** Pictures of the account screens, kept for a person to look over after each run. */
-const SCREENS_DIR = path.join(ARTIFACTS, 'screens');
 const TALL_WINDOW_HEIGHT = 1300;
 const LAYOUT_SETTLE_MS = 300;
 
@@ -27,10 +21,9 @@ async function openProfile(page: Page) {
  */
 async function keepScreenshot(page: Page, name: string) {
   await toastGone(page, 'Welcome back!');
-  await mkdir(SCREENS_DIR, { recursive: true });
   await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: TALL_WINDOW_HEIGHT });
   await page.waitForTimeout(LAYOUT_SETTLE_MS);
-  await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) });
+  await keepPicture(page, name);
   await page.setViewportSize(PHONE_VIEWPORT);
 }
 
