@@ -59,6 +59,11 @@ export function truncate(
   return str.slice(0, cut) + ELLIPSIS;
 }
 
+/** True for a text with something to show: a missing or blank member hides its row. */
+export function hasText(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text.trim() !== '';
+}
+
 /** "COD" for cash on delivery, any other method code in capitals. */
 export function formatPaymentMethod(method: string | null | undefined): string {
   if (typeof method !== 'string') return '';

@@ -14,6 +14,7 @@ export {
   formatDistance,
   formatPaymentMethod,
   getRiderEarnings,
+  hasText,
   truncate,
   type Amount,
 } from './format';

@@ -24,7 +24,7 @@ import { useSound } from '@/device/useSound';
 import { useTimedFlag } from '@/device/useTimedFlag';
 import { jobService, type JobDetailResponse, type PictureFile } from '@/services/jobService';
 import { Colors, Spacing } from '@/theme';
-import { getNextStatus, getStatusLabel } from '@/utils';
+import { getNextStatus, getStatusLabel, hasText } from '@/utils';
 
 import { CodCard } from './jobDetail/CodCard';
 import { ContactCard } from './jobDetail/ContactCard';
@@ -62,9 +62,6 @@ const NO_JOB_MESSAGE = 'The job could not be loaded. Please try again.';
 
 const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE;
-
-const filled = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text.trim() !== '';
 
 export function JobDetailScreen({ route, navigation }: Props) {
   const { jobId } = route.params;
@@ -231,7 +228,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
     try {
       const result = await jobService.uploadProof(picture);
       if (!mounted.current) return;
-      if (!filled(result?.filename)) {
+      if (!hasText(result?.filename)) {
         throw new Error('The photo was not stored. Please try again.');
       }
       setProofName(result.filename);
@@ -453,7 +450,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
 
         {entries.length > 0 && <TimelineCard entries={entries} />}
 
-        {filled(job.delivery_photo) && (
+        {hasText(job.delivery_photo) && (
           <ProofCard photo={job.delivery_photo} notes={job.delivery_notes} />
         )}
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { hasText } from '@/utils';
 
 const DOT_SIZE = 10;
 
@@ -20,9 +21,6 @@ export type ContactCardProps = {
   /** Absent when the point has no usable coordinates. */
   onNavigate?: () => void;
 };
-
-const filled = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text.trim() !== '';
 
 export function ContactCard({
   title,
@@ -47,10 +45,10 @@ export function ContactCard({
           </View>
         )}
       </View>
-      {filled(name) && <Text style={styles.name}>{name}</Text>}
-      {filled(phone) && <Text style={styles.phone}>{phone}</Text>}
-      {filled(address) && <Text style={styles.address}>{address}</Text>}
-      {filled(notes) && <Text style={styles.notes}>Note: {notes}</Text>}
+      {hasText(name) && <Text style={styles.name}>{name}</Text>}
+      {hasText(phone) && <Text style={styles.phone}>{phone}</Text>}
+      {hasText(address) && <Text style={styles.address}>{address}</Text>}
+      {hasText(notes) && <Text style={styles.notes}>Note: {notes}</Text>}
       {(onCall || onNavigate) && (
         <View style={styles.chips}>
           {onCall && (

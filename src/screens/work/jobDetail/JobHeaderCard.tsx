@@ -10,6 +10,7 @@ import {
   formatDistance,
   formatPaymentMethod,
   getRiderEarnings,
+  hasText,
 } from '@/utils';
 
 /** The share button's own blue, a shade the palette does not carry. */
@@ -26,9 +27,6 @@ export type JobHeaderCardProps = {
   onCopyLink: () => void;
   onShareLink: () => void;
 };
-
-const filled = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text.trim() !== '';
 
 function Stat({
   label,
@@ -56,9 +54,9 @@ export function JobHeaderCard({
   onCopyLink,
   onShareLink,
 }: JobHeaderCardProps) {
-  const schedule = filled(job.scheduled_date)
+  const schedule = hasText(job.scheduled_date)
     ? `📅 Pickup: ${job.scheduled_date}${
-        filled(job.scheduled_time) ? ` ${job.scheduled_time.slice(0, SCHEDULED_TIME_LENGTH)}` : ''
+        hasText(job.scheduled_time) ? ` ${job.scheduled_time.slice(0, SCHEDULED_TIME_LENGTH)}` : ''
       }`
     : null;
   const isFood = typeof job.item_type === 'string' && job.item_type.toLowerCase() === 'food';
@@ -68,7 +66,7 @@ export function JobHeaderCard({
       <View style={styles.top}>
         <View style={styles.titles}>
           <Text style={styles.code}>{job.tracking_code}</Text>
-          {filled(job.customer_business_name) && (
+          {hasText(job.customer_business_name) && (
             <Text style={styles.business}>🏢 {job.customer_business_name}</Text>
           )}
           {schedule && <Text style={styles.schedule}>{schedule}</Text>}

@@ -3,12 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Job } from '@/services/jobService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
-import { formatCurrency, formatPaymentMethod, getRiderEarnings } from '@/utils';
+import { formatCurrency, formatPaymentMethod, getRiderEarnings, hasText } from '@/utils';
 
 import { SectionCard } from './SectionCard';
-
-const filled = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text.trim() !== '';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -28,7 +25,7 @@ export function PackageCard({ job }: { job: Job }) {
       <Row label="Item Type">
         <Text style={styles.text}>{job.item_type ?? ''}</Text>
       </Row>
-      {filled(job.pouch_type_name) && (
+      {hasText(job.pouch_type_name) && (
         <Row label="Pouch">
           <Text style={styles.text}>{`${job.pouch_type_name} (x${job.pouch_quantity ?? 1})`}</Text>
         </Row>
@@ -57,7 +54,7 @@ export function PackageCard({ job }: { job: Job }) {
           <Text style={styles.fragileText}>⚠️ FRAGILE — Handle with care</Text>
         </View>
       )}
-      {filled(job.special_instructions) && (
+      {hasText(job.special_instructions) && (
         <View style={styles.instructions}>
           <Text style={styles.instructionsCaption}>Special Instructions</Text>
           <Text style={styles.text}>{job.special_instructions}</Text>

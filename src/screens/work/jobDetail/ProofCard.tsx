@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { hasText } from '@/utils';
 
 import { SectionCard } from './SectionCard';
 
@@ -12,7 +13,7 @@ export function ProofCard({ photo, notes }: ProofCardProps) {
       <View style={styles.box}>
         <Text style={styles.photo}>📸 Photo: {photo}</Text>
       </View>
-      {typeof notes === 'string' && notes.trim() !== '' && (
+      {hasText(notes) && (
         <View style={styles.notes}>
           <Text style={styles.caption}>Delivery Notes:</Text>
           <Text style={styles.text}>{notes}</Text>

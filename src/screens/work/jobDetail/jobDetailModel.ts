@@ -3,7 +3,7 @@ import { toGeoPoint } from '@/device/jobNavigation';
 import type { MapPoint } from '@/components/RouteMap';
 import type { Job, JobStop, StatusHistoryEntry } from '@/services/jobService';
 import { Colors } from '@/theme';
-import { getNextStatus, getNextStatusLabel, isActiveJobStatus } from '@/utils';
+import { getNextStatus, getNextStatusLabel, hasText, isActiveJobStatus } from '@/utils';
 
 /** What the last successful load said about the job and the rider's part in it. */
 export type JobDetailState = {
@@ -112,9 +112,6 @@ const STAGES = [
   { key: 'delivered_at', label: 'Delivered Successfully', color: Colors.primary, emoji: '✅' },
 ] as const;
 
-const present = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text.trim() !== '';
-
 /** The stages the job has reached; the recorded history stands in when the booking time is missing. */
 export function timelineEntries(
   job: Job,
@@ -124,9 +121,9 @@ export function timelineEntries(
   const entries: TimelineEntry[] = [];
   for (const stage of STAGES) {
     const time = job[stage.key];
-    if (!present(time)) continue;
+    if (!hasText(time)) continue;
     const received =
-      stage.key === 'delivered_at' && present(job.recipient_signature)
+      stage.key === 'delivered_at' && hasText(job.recipient_signature)
         ? job.recipient_signature
         : undefined;
     entries.push({
@@ -139,15 +136,15 @@ export function timelineEntries(
       noteKind: received ? 'received' : undefined,
     });
   }
-  if (!present(job.created_at)) {
+  if (!hasText(job.created_at)) {
     history.forEach((entry, index) =>
       entries.push({
         key: `history-${entry.id ?? index}-${index}`,
         label: statusLabel(entry.status),
         time: entry.created_at ?? '',
         color: index === 0 ? Colors.primary : Colors.gray300,
-        note: present(entry.notes) ? entry.notes : undefined,
-        noteKind: present(entry.notes) ? 'remark' : undefined,
+        note: hasText(entry.notes) ? entry.notes : undefined,
+        noteKind: hasText(entry.notes) ? 'remark' : undefined,
       }),
     );
   }
