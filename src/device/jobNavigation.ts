@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { toLatLng } from '@/utils/routeMapHtml';
 
 import { openLink } from './links';
 
@@ -7,22 +8,13 @@ export type Coordinate = number | string | null | undefined;
 
 export type GeoPoint = { lat: number; lng: number };
 
-function toNumber(value: Coordinate): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : null;
-  if (typeof value !== 'string' || !value.trim()) return null;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) && parsed !== 0 ? parsed : null;
-}
-
 /**
  * A point the map apps can go to, or null. Zero counts as missing: the service sends 0 for a
- * point it never geocoded, and routing a rider into the Gulf of Guinea helps nobody. The route
- * map drops such points by the same rule, so the links and the map always agree.
+ * point it never geocoded, and routing a rider into the Gulf of Guinea helps nobody. It is the
+ * route map's own rule, so the links and the map always agree.
  */
 export function toGeoPoint(lat: Coordinate, lng: Coordinate): GeoPoint | null {
-  const latitude = toNumber(lat);
-  const longitude = toNumber(lng);
-  return latitude === null || longitude === null ? null : { lat: latitude, lng: longitude };
+  return toLatLng(lat, lng);
 }
 
 // String() of a number is its shortest form that reads back to the same value.

@@ -76,7 +76,8 @@ export function toCoordinate(value: unknown, limit: number): number | null {
   return n;
 }
 
-function toLatLng(lat: unknown, lng: unknown): LatLng | null {
+/** A point the map can draw, or null: both coordinates by the rule above. */
+export function toLatLng(lat: unknown, lng: unknown): LatLng | null {
   const la = toCoordinate(lat, 90);
   const ln = toCoordinate(lng, 180);
   return la === null || ln === null ? null : { lat: la, lng: ln };

@@ -30,6 +30,10 @@ describe('toGeoPoint', () => {
     ['absent', undefined, undefined, null],
     ['text that is not a number', 'n/a', '121.0244', null],
     ['infinity', Infinity, 121.0244, null],
+    // Points the map cannot draw never become a link either.
+    ['hex text', '0x10', '121.0244', null],
+    ['a latitude off the globe', 95, 121.0244, null],
+    ['a longitude off the globe', '14.5547', '-181', null],
   ])('%s', (_name, lat, lng, expected) => {
     expect(toGeoPoint(lat, lng)).toEqual(expected);
   });
