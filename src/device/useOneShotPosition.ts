@@ -1,7 +1,9 @@
 import * as Location from 'expo-location';
 import { useEffect, useState } from 'react';
 
-export type Position = { lat: number; lng: number };
+import { currentPosition, type Position } from './useRiderPosition';
+
+export type { Position } from './useRiderPosition';
 
 /**
  * One position fix taken when the screen opens, for drawing the rider on a map and starting a
@@ -15,13 +17,8 @@ export function useOneShotPosition(): Position | null {
     (async () => {
       const { granted } = await Location.requestForegroundPermissionsAsync();
       if (!granted || !active) return;
-      const fix = await Location.getCurrentPositionAsync({
-        accuracy: Location.Accuracy.Balanced,
-      });
-      const { latitude, longitude } = fix.coords;
-      if (active && Number.isFinite(latitude) && Number.isFinite(longitude)) {
-        setPosition({ lat: latitude, lng: longitude });
-      }
+      const fix = await currentPosition(Location.Accuracy.Balanced);
+      if (active) setPosition(fix);
     })().catch(() => undefined);
     return () => {
       active = false;

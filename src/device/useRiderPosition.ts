@@ -17,7 +17,8 @@ export type RiderPosition = {
   locating: boolean;
 };
 
-async function currentPosition(accuracy: Location.Accuracy): Promise<Position> {
+/** One fix at `accuracy`; a fix without a usable position fails like a refused one. */
+export async function currentPosition(accuracy: Location.Accuracy): Promise<Position> {
   const { coords } = await Location.getCurrentPositionAsync({ accuracy });
   if (!Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) {
     throw new Error('The fix holds no position');
