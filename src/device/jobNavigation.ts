@@ -1,12 +1,13 @@
 import { config } from '@/config';
-import { toLatLng } from '@/utils/routeMapHtml';
+import { toLatLng, type LatLng } from '@/utils/routeMapHtml';
 
 import { openLink } from './links';
 
 /** A coordinate as the service may send it: a number, numeric text, or nothing. */
 export type Coordinate = number | string | null | undefined;
 
-export type GeoPoint = { lat: number; lng: number };
+/** A point as the map draws it; the links go to the same points. */
+export type GeoPoint = LatLng;
 
 /**
  * A point the map apps can go to, or null. Zero counts as missing: the service sends 0 for a
