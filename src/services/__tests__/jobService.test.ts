@@ -17,6 +17,7 @@ type Recorded = {
   query: Record<string, unknown>;
   headers: Record<string, string | undefined>;
   body: unknown;
+  status?: number;
 };
 
 let sim: RunningSimulator;
@@ -104,6 +105,47 @@ describe('job lists', () => {
       message: 'Dispatch is down for maintenance',
     });
   });
+});
+
+describe('job ids', () => {
+  it('reads an id sent as decimal text as the number, so accepting and reporting go through', async () => {
+    const listed = await app.jobService.getAvailableJobs();
+    const asText = listed.map((job) => ({ ...job, id: String(job.id) }));
+    await admin(sim, 'POST', '/faults', {
+      path: '/jobs/available',
+      kind: 'status',
+      status: 200,
+      body: { jobs: asText },
+      times: 1,
+    });
+    const [job] = await app.jobService.getAvailableJobs();
+    expect(job.id).toBe(listed[0].id);
+
+    await app.jobService.acceptJob(job.id);
+    await app.locationService.updateLocation({ lat: 14.55, lng: 121.02, booking_id: job.id });
+    const { requests } = await admin<{ requests: Recorded[] }>(sim, 'GET', '/requests');
+    expect(requests.slice(-2).map((r) => [r.path, r.status, r.body])).toEqual([
+      ['/mobile/v1/rider/jobs/accept', 200, { job_id: listed[0].id }],
+      ['/mobile/v1/rider/location', 200, { lat: 14.55, lng: 121.02, booking_id: listed[0].id }],
+    ]);
+  });
+
+  it.each([Number.NaN, 0, -1, 1.5, 1e21])(
+    'never puts %p in a job request: it fails before sending',
+    async (id) => {
+      const calls = [
+        app.jobService.getJobDetail(id),
+        app.jobService.acceptJob(id),
+        app.jobService.updateStatus(id, 'picked_up'),
+        app.jobService.updateCodStatus(id, true),
+      ];
+      for (const call of calls) {
+        await expect(call).rejects.toMatchObject({ name: 'ApiError', status: undefined });
+      }
+      const { requests } = await admin<{ requests: Recorded[] }>(sim, 'GET', '/requests');
+      expect(requests).toEqual([]);
+    },
+  );
 });
 
 describe('write calls', () => {
