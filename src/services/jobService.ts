@@ -1,9 +1,9 @@
 import { config } from '@/config';
-import type { Amount, JobStatus } from '@/utils';
+import { hasText, type Amount, type JobStatus } from '@/utils';
 
-import { api, ApiError } from './api';
+import { api, ApiError, BAD_ANSWER_MESSAGE } from './api';
 import { appendFilePart, type PictureFile } from './filePart';
-import { cleanDashboard, cleanJobDetail, cleanJobs, toJobId } from './records';
+import { cleanDashboard, cleanJobDetail, cleanJobs, isRecord, toJobId } from './records';
 
 export type { JobStatus } from '@/utils';
 export type { PictureFile } from './filePart';
@@ -169,17 +169,28 @@ async function updateStatus(
 }
 
 async function updateCodStatus(jobId: number, collected: boolean): Promise<CodStatusResult> {
-  const { data } = await api.post<CodStatusResult>(`/jobs/${jobIdOf(jobId)}/cod`, { collected });
-  return data;
+  const { status, data } = await api.post<unknown>(`/jobs/${jobIdOf(jobId)}/cod`, { collected });
+  const paymentStatus = isRecord(data) ? data.payment_status : undefined;
+  // The screen shows this state on the card: an answer that does not say "paid" after a
+  // collection (or says it after an undo) would toast one thing while the card shows another.
+  if (typeof paymentStatus !== 'string' || (paymentStatus === 'paid') !== collected) {
+    throw new ApiError(BAD_ANSWER_MESSAGE, status, data);
+  }
+  return { ...(data as Record<string, unknown>), payment_status: paymentStatus };
 }
 
 async function uploadProof(file: PictureFile): Promise<UploadProofResult> {
   const form = new FormData();
   await appendFilePart(form, 'photo', file);
-  const { data } = await api.post<UploadProofResult>('/upload-proof', form, {
+  const { status, data } = await api.post<unknown>('/upload-proof', form, {
     timeoutMs: config.uploadTimeoutMs,
   });
-  return data;
+  // The delivery is completed with this name; without it the proof would be lost.
+  const filename = isRecord(data) ? data.filename : undefined;
+  if (typeof filename !== 'string' || !hasText(filename)) {
+    throw new ApiError(BAD_ANSWER_MESSAGE, status, data);
+  }
+  return { ...(data as Record<string, unknown>), filename };
 }
 
 async function getDashboard(): Promise<Dashboard> {

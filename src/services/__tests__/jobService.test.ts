@@ -211,6 +211,61 @@ describe('write calls', () => {
     expect(request.body).toEqual({ collected });
   });
 
+  it.each([
+    { name: 'a COD answer without payment_status', body: {}, collected: true },
+    {
+      name: 'a COD answer whose payment_status is a record',
+      body: { payment_status: {} },
+      collected: true,
+    },
+    {
+      name: 'a COD answer whose payment_status is a number',
+      body: { payment_status: 1 },
+      collected: true,
+    },
+    {
+      name: 'a collection answered "pending"',
+      body: { payment_status: 'pending' },
+      collected: true,
+    },
+    { name: 'an undo answered "paid"', body: { payment_status: 'paid' }, collected: false },
+  ])('fails on $name with the unreadable-answer message', async ({ body, collected }) => {
+    await admin(sim, 'POST', '/faults', {
+      path: '/jobs/:id/cod',
+      kind: 'status',
+      status: 200,
+      body,
+    });
+    await expect(app.jobService.updateCodStatus(1007, collected)).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 200,
+      message: app.api.BAD_ANSWER_MESSAGE,
+    });
+  });
+
+  it.each([
+    { name: 'no filename', body: { success: true } },
+    { name: 'an empty filename', body: { filename: ' ' } },
+    { name: 'a filename that is a number', body: { filename: 42 } },
+  ])('fails on a proof upload answer with $name', async ({ body }) => {
+    await admin(sim, 'POST', '/faults', {
+      path: '/upload-proof',
+      kind: 'status',
+      status: 200,
+      body,
+    });
+    const proof = {
+      uri: `data:image/png;base64,${TINY_PNG_BASE64}`,
+      name: 'p.png',
+      type: 'image/png',
+    };
+    await expect(app.jobService.uploadProof(proof)).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 200,
+      message: app.api.BAD_ANSWER_MESSAGE,
+    });
+  });
+
   it('uploads the proof as one multipart file part named "photo"', async () => {
     const answer = await app.jobService.uploadProof({
       uri: `data:image/png;base64,${TINY_PNG_BASE64}`,
