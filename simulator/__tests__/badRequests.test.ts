@@ -569,6 +569,32 @@ describe('garbage never makes the service fail', () => {
   });
 });
 
+describe('a photo that cannot be written', () => {
+  // The module object itself, which the simulator's modules read `writeFile` from at each call.
+  const fs = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
+  afterEach(() => jest.restoreAllMocks());
+
+  it('fails the application and removes the photos already written', async () => {
+    const realWrite = fs.writeFile;
+    let writes = 0;
+    jest.spyOn(fs, 'writeFile').mockImplementation(async (...args) => {
+      writes += 1;
+      if (writes === 3) throw Object.assign(new Error('disk full'), { code: 'ENOSPC' });
+      return realWrite(...args);
+    });
+    const filesBefore = await readdir(sim.uploadDir);
+    const { status } = await send({
+      path: '/auth/register',
+      body: form(application(png)),
+      status: 0,
+      error: /./,
+    });
+    expect({ status, writes }).toEqual({ status: 500, writes: 3 });
+    expect(await readdir(sim.uploadDir)).toEqual(filesBefore);
+    expect([sim.state.applications.length, sim.state.uploads.size]).toEqual([0, 0]);
+  });
+});
+
 describe('the request log', () => {
   const refusedSignIn = (password: string) =>
     send({
