@@ -130,7 +130,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 
   app.addHook('preHandler', async (request, reply) => {
     if (request.recorded && request.recorded.body === undefined && !request.isMultipart()) {
-      request.recorded.body = request.body ?? null;
+      state.recordBody(request.recorded, request.body ?? null);
     }
     const requestPath = pathOf(request);
     if (requestPath.startsWith(ADMIN_PREFIX)) return;

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { DAY, parseServiceTime, serviceDate, serviceTime } from './clock';
 import { round } from './geo';
+import { entryBytes, KEPT_REQUEST_BYTES, loggedBody } from './requestLog';
 import { seed } from './seed';
 
 export const JOB_STATUSES = [
@@ -199,7 +200,6 @@ export const SIGN_IN_LOCK_MS = 5 * 60 * 1000;
 export const REMITTANCE_GCASH = '0917 800 2468 (Tandora Logistics Inc.)';
 export const REMITTANCE_BANK = 'BDO Savings 0012-3456-7890 (Tandora Logistics Inc.)';
 
-const KEPT_REQUESTS = 2000;
 const KEPT_LOCATIONS = 5000;
 
 export class SimState {
@@ -212,7 +212,10 @@ export class SimState {
   locations: LocationRecord[] = [];
   lastLocation = new Map<string, LocationRecord>();
   uploads = new Map<string, UploadRecord>();
+  /** Oldest first; change it only through the methods below, which keep it within its bytes. */
   requests: RecordedRequest[] = [];
+  private requestSizes = new WeakMap<RecordedRequest, number>();
+  private requestBytes = 0;
   private sequence = 1;
 
   constructor() {
@@ -230,7 +233,7 @@ export class SimState {
     this.locations = [];
     this.lastLocation.clear();
     this.uploads.clear();
-    this.requests = [];
+    this.clearRequests();
     // Ids handed out after a reset stay clear of the seeded ones.
     this.sequence = 5000;
   }
@@ -284,8 +287,33 @@ export class SimState {
   recordRequest(entry: Omit<RecordedRequest, 'id'>): RecordedRequest {
     const recorded = { id: this.nextId(), ...entry };
     this.requests.push(recorded);
-    if (this.requests.length > KEPT_REQUESTS) this.requests.shift();
+    this.addToLog(recorded, entryBytes(recorded));
     return recorded;
+  }
+
+  /** Sets a logged request's body; a huge or deeply nested one is kept as a note of it. */
+  recordBody(recorded: RecordedRequest | null, body: unknown): void {
+    if (!recorded) return;
+    const kept = loggedBody(body);
+    recorded.body = kept.body;
+    // An entry already pushed out of the log (or cleared) adds nothing.
+    if (this.requestSizes.has(recorded)) this.addToLog(recorded, kept.bytes);
+  }
+
+  clearRequests(): void {
+    this.requests = [];
+    this.requestSizes = new WeakMap();
+    this.requestBytes = 0;
+  }
+
+  private addToLog(recorded: RecordedRequest, bytes: number): void {
+    this.requestSizes.set(recorded, (this.requestSizes.get(recorded) ?? 0) + bytes);
+    this.requestBytes += bytes;
+    while (this.requestBytes > KEPT_REQUEST_BYTES && this.requests.length > 1) {
+      const oldest = this.requests.shift() as RecordedRequest;
+      this.requestBytes -= this.requestSizes.get(oldest) ?? 0;
+      this.requestSizes.delete(oldest);
+    }
   }
 
   recordLocation(entry: Omit<LocationRecord, 'id'>): LocationRecord {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { MultipartFile } from '@fastify/multipart';
@@ -33,17 +33,11 @@ const KINDS: { mimetypes: string[]; ext: string; matches: (b: Buffer) => boolean
   },
 ];
 
-/**
- * Checks that a part really is a photo (declared type and the file's own signature) and
- * stores it under a name of our choosing, so nothing the client sends reaches the file system.
- */
-export async function storePhoto(
-  state: SimState,
-  uploadDir: string,
-  part: MultipartFile,
-  prefix: string,
-  riderId: number | null,
-): Promise<UploadRecord> {
+/** A photo whose type and bytes have been checked, held in memory until the request is accepted. */
+export type CheckedPhoto = { field: string; mimetype: string; ext: string; bytes: Buffer };
+
+/** Checks that a part really is a photo (declared type and the file's own signature). */
+export async function checkPhoto(part: MultipartFile): Promise<CheckedPhoto> {
   const kind = KINDS.find((k) => k.mimetypes.includes(part.mimetype.toLowerCase()));
   if (!kind) {
     part.file.resume();
@@ -55,19 +49,42 @@ export async function storePhoto(
   if (!kind.matches(bytes)) {
     throw unprocessable(`${part.fieldname} is not a valid ${kind.ext.toUpperCase()} image`);
   }
-  const filename = `${prefix}_${Date.now()}_${randomBytes(3).toString('hex')}.${kind.ext}`;
-  const filePath = path.join(uploadDir, filename);
-  await writeFile(filePath, bytes);
-  const record: UploadRecord = {
-    filename,
-    field: part.fieldname,
-    rider_id: riderId,
-    mimetype: part.mimetype,
-    size: bytes.length,
-    path: filePath,
-  };
-  state.uploads.set(filename, record);
-  return record;
+  return { field: part.fieldname, mimetype: part.mimetype, ext: kind.ext, bytes };
+}
+
+/**
+ * Stores checked photos under names of our choosing, so nothing the client sends reaches the
+ * file system. Called only once the whole request has been accepted; if a write fails, what
+ * this call wrote is removed again, so a failed request leaves nothing on disk.
+ */
+export async function storePhotos(
+  state: SimState,
+  uploadDir: string,
+  photos: readonly CheckedPhoto[],
+  prefix: string,
+  riderId: number | null,
+): Promise<UploadRecord[]> {
+  const records: UploadRecord[] = [];
+  try {
+    for (const photo of photos) {
+      const filename = `${prefix}_${Date.now()}_${randomBytes(3).toString('hex')}.${photo.ext}`;
+      const record: UploadRecord = {
+        filename,
+        field: photo.field,
+        rider_id: riderId,
+        mimetype: photo.mimetype,
+        size: photo.bytes.length,
+        path: path.join(uploadDir, filename),
+      };
+      records.push(record);
+      await writeFile(record.path, photo.bytes);
+    }
+  } catch (error) {
+    await Promise.all(records.map((record) => rm(record.path, { force: true })));
+    throw error;
+  }
+  for (const record of records) state.uploads.set(record.filename, record);
+  return records;
 }
 
 export function photoTooLarge(field: string) {

@@ -1,4 +1,7 @@
 /** @jest-environment ./simulator/jestEnvironment.js */
+import { readdir } from 'node:fs/promises';
+
+import { KEPT_REQUEST_BYTES } from '../requestLog';
 import type { RunningSimulator } from '../server';
 import { startSimulator } from '../server';
 import { signIn, TINY_PNG, restoreNodeWebApis } from '../testSupport';
@@ -152,6 +155,27 @@ const groups: Record<string, [string, Case][]> = {
       },
     ],
     [
+      'good photos followed by a bad one',
+      {
+        path: '/auth/register',
+        body: form({
+          ...application(png),
+          selfie_photo: new Blob(['GIF89a'], { type: 'image/png' }),
+        }),
+        status: 422,
+        error: /selfie_photo is not a valid PNG/,
+      },
+    ],
+    [
+      'an e-mail that already has an account',
+      {
+        path: '/auth/register',
+        body: form({ ...application(png), email: 'juan.delacruz@example.ph' }),
+        status: 409,
+        error: /already exists/,
+      },
+    ],
+    [
       'an unknown vehicle',
       {
         path: '/auth/register',
@@ -302,6 +326,15 @@ const groups: Record<string, [string, Case][]> = {
     [
       'a proof without the photo part',
       { path: '/upload-proof', body: form({ note: 'x' }), status: 422, error: /photo is required/ },
+    ],
+    [
+      'a proof followed by a second file',
+      {
+        path: '/upload-proof',
+        body: form({ photo: png(), another: png() }),
+        status: 413,
+        error: /Too many files/,
+      },
     ],
     [
       'a proof over the size limit',
@@ -480,11 +513,14 @@ const groups: Record<string, [string, Case][]> = {
 
 describe.each(Object.entries(groups))('%s', (_group, cases) => {
   it.each(cases)('refuses %s', async (_name, c) => {
+    const filesBefore = await readdir(sim.uploadDir);
     const { status, json, text } = await send(c);
     expect({ status, error: typeof json.error === 'string' ? json.error : text }).toEqual({
       status: c.status,
       error: expect.stringMatching(c.error),
     });
+    // A refused request keeps none of the photos it carried.
+    expect(await readdir(sim.uploadDir)).toEqual(filesBefore);
   });
 });
 
@@ -530,5 +566,87 @@ describe('garbage never makes the service fail', () => {
         error: 'string',
       });
     }
+  });
+});
+
+describe('a photo that cannot be written', () => {
+  // The module object itself, which the simulator's modules read `writeFile` from at each call.
+  const fs = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
+  afterEach(() => jest.restoreAllMocks());
+
+  it('fails the application and removes the photos already written', async () => {
+    const realWrite = fs.writeFile;
+    let writes = 0;
+    jest.spyOn(fs, 'writeFile').mockImplementation(async (...args) => {
+      writes += 1;
+      if (writes === 3) throw Object.assign(new Error('disk full'), { code: 'ENOSPC' });
+      return realWrite(...args);
+    });
+    const filesBefore = await readdir(sim.uploadDir);
+    const { status } = await send({
+      path: '/auth/register',
+      body: form(application(png)),
+      status: 0,
+      error: /./,
+    });
+    expect({ status, writes }).toEqual({ status: 500, writes: 3 });
+    expect(await readdir(sim.uploadDir)).toEqual(filesBefore);
+    expect([sim.state.applications.length, sim.state.uploads.size]).toEqual([0, 0]);
+  });
+});
+
+describe('the request log', () => {
+  const refusedSignIn = (password: string) =>
+    send({
+      path: '/auth/login',
+      body: JSON.stringify({ rider_code: 'TDR001', password }),
+      status: 0,
+      error: /./,
+    });
+
+  async function readLog() {
+    const response = await fetch(`${sim.url}/__sim/requests`);
+    const text = await response.text();
+    expect(response.status).toBe(200);
+    // The log itself, plus the few bytes of the object around it.
+    expect(Buffer.byteLength(text)).toBeLessThanOrEqual(KEPT_REQUEST_BYTES + 64);
+    return (JSON.parse(text) as { requests: { body: unknown }[] }).requests;
+  }
+
+  it('stays readable after a body nested too deep to serialise', async () => {
+    await send({
+      path: '/auth/login',
+      body: `${'['.repeat(100_000)}${']'.repeat(100_000)}`,
+      status: 0,
+      error: /./,
+    });
+    await refusedSignIn('wrong');
+    const bodies = (await readLog()).map((entry) => entry.body);
+    expect(bodies.slice(-2)).toEqual([
+      { omitted: expect.stringMatching(/nested deeper/) },
+      { rider_code: 'TDR001', password: 'wrong' },
+    ]);
+  });
+
+  it('keeps a body too large for the log as a note of its size', async () => {
+    for (let i = 0; i < 8; i += 1) await refusedSignIn('x'.repeat(900_000));
+    await refusedSignIn('newest');
+    const bodies = (await readLog()).map((entry) => entry.body);
+    expect(bodies.slice(-9)).toEqual([
+      ...Array.from({ length: 8 }, () => ({
+        omitted: expect.stringMatching(/^a body of \d+ bytes$/),
+      })),
+      { rider_code: 'TDR001', password: 'newest' },
+    ]);
+  });
+
+  it('drops its oldest entries once their bytes fill it, keeping the newest', async () => {
+    await refusedSignIn('oldest');
+    for (let i = 0; i < 80; i += 1) await refusedSignIn('x'.repeat(60_000));
+    await refusedSignIn('newest');
+    const bodies = (await readLog()).map((entry) => entry.body);
+    expect(bodies.at(-1)).toEqual({ rider_code: 'TDR001', password: 'newest' });
+    expect(bodies).not.toContainEqual({ rider_code: 'TDR001', password: 'oldest' });
+    expect(bodies.length).toBeGreaterThan(50);
   });
 });

@@ -1,4 +1,6 @@
 /** @jest-environment ./simulator/jestEnvironment.js */
+import { readdir } from 'node:fs/promises';
+
 import type { ApiError } from '@/services/api';
 
 import { SEEDED_ACCOUNTS } from '../seed';
@@ -121,8 +123,11 @@ describe('account', () => {
     const [received] = sim.state.applications;
     expect(received).toMatchObject({ email: 'ana.reyes@example.ph', has_carrier: false });
     expect(Object.keys(received.photos).sort()).toEqual([...PHOTO_PARTS].sort());
+    const kept = await readdir(sim.uploadDir);
+    expect(kept).toEqual(expect.arrayContaining(Object.values(received.photos)));
     const again = await failureOf(app.authService.register(fields, await applicationForm()));
     expect(again.status).toBe(409);
+    expect(await readdir(sim.uploadDir)).toEqual(kept);
   });
 
   it('changes the password: the old one stops working, the new one signs in', async () => {

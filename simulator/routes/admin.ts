@@ -157,7 +157,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: SimContext & { faul
   });
 
   app.delete('/requests', async () => {
-    state.requests = [];
+    state.clearRequests();
     return { success: true };
   });
 

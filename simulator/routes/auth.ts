@@ -11,7 +11,7 @@ import {
   VEHICLE_TYPES,
   type ApplicationRecord,
 } from '../state';
-import { storePhoto } from '../uploads';
+import { checkPhoto, storePhotos, type CheckedPhoto } from '../uploads';
 import { email, objectBody, oneOf, phone, requiredText } from '../validate';
 
 const APPLICATION_PHOTOS = [
@@ -88,77 +88,85 @@ export async function authRoutes(app: FastifyInstance, { state, uploadDir }: Sim
       throw badRequest('Send the application as multipart/form-data');
     }
     const texts: Record<string, string> = {};
-    const photos: Record<string, string> = {};
-    const summary: Record<string, unknown> = { fields: texts, files: [] as unknown[] };
-    if (request.recorded) request.recorded.body = summary;
-
-    let parts: AsyncIterableIterator<Multipart>;
+    const checked: Partial<Record<string, CheckedPhoto>> = {};
+    const files: Record<string, unknown>[] = [];
     try {
-      parts = request.parts({ limits: { files: 4, fields: 20, fieldSize: 2000 } });
-    } catch {
-      throw badRequest('The multipart body could not be read');
-    }
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        if (!(APPLICATION_PHOTOS as readonly string[]).includes(part.fieldname)) {
-          part.file.resume();
-          throw unprocessable(`Unexpected file part ${part.fieldname}`);
-        }
-        if (photos[part.fieldname]) throw unprocessable(`${part.fieldname} was sent twice`);
-        const stored = await storePhoto(state, uploadDir, part, 'application', null);
-        photos[part.fieldname] = stored.filename;
-        (summary.files as unknown[]).push({
-          field: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          size: stored.size,
-          stored_as: stored.filename,
-        });
-      } else if ((APPLICATION_TEXTS as readonly string[]).includes(part.fieldname)) {
-        texts[part.fieldname] = String(part.value);
+      let parts: AsyncIterableIterator<Multipart>;
+      try {
+        parts = request.parts({ limits: { files: 4, fields: 20, fieldSize: 2000 } });
+      } catch {
+        throw badRequest('The multipart body could not be read');
       }
+      // Photos stay in memory until the whole application is accepted: a refused one must
+      // leave nothing on disk.
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          if (!(APPLICATION_PHOTOS as readonly string[]).includes(part.fieldname)) {
+            part.file.resume();
+            throw unprocessable(`Unexpected file part ${part.fieldname}`);
+          }
+          if (checked[part.fieldname]) throw unprocessable(`${part.fieldname} was sent twice`);
+          const photo = await checkPhoto(part);
+          checked[part.fieldname] = photo;
+          files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            size: photo.bytes.length,
+          });
+        } else if ((APPLICATION_TEXTS as readonly string[]).includes(part.fieldname)) {
+          texts[part.fieldname] = String(part.value);
+        }
+      }
+      const sent = APPLICATION_PHOTOS.map((name) => {
+        const photo = checked[name];
+        if (!photo) throw unprocessable(`${name} is required`);
+        return photo;
+      });
+      const fullName = requiredText(texts, 'full_name', { max: 120 }).trim();
+      const mail = email(requiredText(texts, 'email', { max: 200 }));
+      const mobile = phone(requiredText(texts, 'phone', { max: 30 }));
+      const address = requiredText(texts, 'present_address', { max: 300 }).trim();
+      requiredText(texts, 'password', { min: MIN_PASSWORD_LENGTH, max: 200 });
+      const vehicle = oneOf(requiredText(texts, 'vehicle_type'), VEHICLE_TYPES, 'vehicle_type');
+      const carrier = oneOf(requiredText(texts, 'has_carrier'), ['0', '1'], 'has_carrier');
+      if (
+        state.riders.some((r) => r.email === mail) ||
+        state.applications.some((a) => a.email === mail)
+      ) {
+        throw new HttpError(409, 'An application or account with this e-mail already exists');
+      }
+      const stored = await storePhotos(state, uploadDir, sent, 'application', null);
+      const photos = Object.fromEntries(stored.map((record) => [record.field, record.filename]));
+      for (const file of files) file.stored_as = photos[String(file.field)];
+      const optional = (name: string) => texts[name]?.trim() || undefined;
+      const application: ApplicationRecord = {
+        id: state.nextId(),
+        full_name: fullName,
+        email: mail,
+        phone: mobile,
+        present_address: address,
+        vehicle_type: vehicle,
+        has_carrier: carrier === '1',
+        license_number: optional('license_number'),
+        vehicle_plate: optional('vehicle_plate'),
+        emergency_contact_name: optional('emergency_contact_name'),
+        emergency_contact_phone: optional('emergency_contact_phone'),
+        photos,
+        status: 'pending',
+        submitted_at: serviceTime(),
+      };
+      state.applications.push(application);
+      reply.code(201);
+      return {
+        success: true,
+        message: 'Application submitted. We will e-mail your rider code once approved.',
+        application_id: application.id,
+        status: application.status,
+        files: photos,
+      };
+    } finally {
+      state.recordBody(request.recorded, { fields: texts, files });
     }
-    for (const name of APPLICATION_PHOTOS) {
-      if (!photos[name]) throw unprocessable(`${name} is required`);
-    }
-    const fullName = requiredText(texts, 'full_name', { max: 120 }).trim();
-    const mail = email(requiredText(texts, 'email', { max: 200 }));
-    const mobile = phone(requiredText(texts, 'phone', { max: 30 }));
-    const address = requiredText(texts, 'present_address', { max: 300 }).trim();
-    requiredText(texts, 'password', { min: MIN_PASSWORD_LENGTH, max: 200 });
-    const vehicle = oneOf(requiredText(texts, 'vehicle_type'), VEHICLE_TYPES, 'vehicle_type');
-    const carrier = oneOf(requiredText(texts, 'has_carrier'), ['0', '1'], 'has_carrier');
-    if (
-      state.riders.some((r) => r.email === mail) ||
-      state.applications.some((a) => a.email === mail)
-    ) {
-      throw new HttpError(409, 'An application or account with this e-mail already exists');
-    }
-    const optional = (name: string) => texts[name]?.trim() || undefined;
-    const application: ApplicationRecord = {
-      id: state.nextId(),
-      full_name: fullName,
-      email: mail,
-      phone: mobile,
-      present_address: address,
-      vehicle_type: vehicle,
-      has_carrier: carrier === '1',
-      license_number: optional('license_number'),
-      vehicle_plate: optional('vehicle_plate'),
-      emergency_contact_name: optional('emergency_contact_name'),
-      emergency_contact_phone: optional('emergency_contact_phone'),
-      photos,
-      status: 'pending',
-      submitted_at: serviceTime(),
-    };
-    state.applications.push(application);
-    reply.code(201);
-    return {
-      success: true,
-      message: 'Application submitted. We will e-mail your rider code once approved.',
-      application_id: application.id,
-      status: application.status,
-      files: photos,
-    };
   });
 }

@@ -18,7 +18,7 @@ import {
   type RiderRecord,
   type SimState,
 } from '../state';
-import { storePhoto } from '../uploads';
+import { checkPhoto, storePhotos, type CheckedPhoto } from '../uploads';
 import {
   objectBody,
   oneOf,
@@ -209,31 +209,39 @@ export async function jobRoutes(app: FastifyInstance, { state, uploadDir }: SimC
   app.post('/upload-proof', async (request) => {
     const rider = requireRider(request.rider);
     if (!request.isMultipart()) throw badRequest('Send the photo as multipart/form-data');
-    const summary: { fields: Record<string, string>; files: unknown[] } = { fields: {}, files: [] };
-    if (request.recorded) request.recorded.body = summary;
-    let filename: string | undefined;
-    for await (const part of request.parts({ limits: { files: 1, fields: 10, fieldSize: 1000 } })) {
-      if (part.type !== 'file') {
-        summary.fields[part.fieldname] = String(part.value);
-        continue;
+    const summary: { fields: Record<string, string>; files: Record<string, unknown>[] } = {
+      fields: {},
+      files: [],
+    };
+    try {
+      // The photo is written only once the whole request has been read without a fault.
+      let photo: CheckedPhoto | undefined;
+      for await (const part of request.parts({
+        limits: { files: 1, fields: 10, fieldSize: 1000 },
+      })) {
+        if (part.type !== 'file') {
+          summary.fields[part.fieldname] = String(part.value);
+          continue;
+        }
+        if (part.fieldname !== 'photo') {
+          part.file.resume();
+          throw unprocessable(`Unexpected file part ${part.fieldname}; send the photo as "photo"`);
+        }
+        photo = await checkPhoto(part);
+        summary.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          size: photo.bytes.length,
+        });
       }
-      if (part.fieldname !== 'photo') {
-        part.file.resume();
-        throw unprocessable(`Unexpected file part ${part.fieldname}; send the photo as "photo"`);
-      }
-      const stored = await storePhoto(state, uploadDir, part, 'proof', rider.id);
-      stored.field = 'photo';
-      filename = stored.filename;
-      summary.files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        size: stored.size,
-        stored_as: stored.filename,
-      });
+      if (!photo) throw unprocessable('photo is required');
+      const [stored] = await storePhotos(state, uploadDir, [photo], 'proof', rider.id);
+      summary.files[0].stored_as = stored.filename;
+      return { success: true, message: 'Photo uploaded', filename: stored.filename };
+    } finally {
+      state.recordBody(request.recorded, summary);
     }
-    if (!filename) throw unprocessable('photo is required');
-    return { success: true, message: 'Photo uploaded', filename };
   });
 
   app.get('/dashboard', async (request) => dashboard(state, requireRider(request.rider)));

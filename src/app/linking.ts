@@ -1,5 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { toJobId } from '@/services/records';
+
 import type { RootStackParamList } from './routes';
 
 /*
@@ -25,7 +27,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
               Profile: 'profile',
             },
           },
-          JobDetail: { path: 'jobs/:jobId', parse: { jobId: Number } },
+          // "1e3" or "12.0" in the address bar names no job; the job screen then steps back.
+          JobDetail: { path: 'jobs/:jobId', parse: { jobId: (text) => toJobId(text) ?? NaN } },
           ChangePassword: 'change-password',
           Support: 'support',
         },

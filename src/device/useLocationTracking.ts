@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import { useCallback, useEffect } from 'react';
 
 import { locationService, type LocationReport } from '@/services/locationService';
+import { toJobId } from '@/services/records';
 import { useAuthStore } from '@/store/authStore';
 
 export type LocationTrackingOptions = {
@@ -31,7 +32,9 @@ function buildReport(coords: Location.LocationObjectCoords, bookingId?: number |
   if (accuracy !== undefined) report.accuracy = accuracy;
   if (speed !== undefined) report.speed = speed;
   if (heading !== undefined) report.heading = heading;
-  if (bookingId !== undefined && bookingId !== null) report.booking_id = bookingId;
+  // The service refuses a report whose job id is not a positive whole number, position and all.
+  const jobId = toJobId(bookingId);
+  if (jobId !== undefined) report.booking_id = jobId;
   return report;
 }
 

@@ -1,9 +1,9 @@
 import { config } from '@/config';
 import type { Rider, VehicleType } from '@/store/authStore';
 
-import { api } from './api';
+import { api, ApiError, BAD_ANSWER_MESSAGE } from './api';
 import { cleanRider, isRecord } from './records';
-import { RIDER_KEY, setToken, storage } from './storage';
+import { isSendableToken, RIDER_KEY, setToken, storage } from './storage';
 
 export type LoginCredentials = { rider_code: string; password: string };
 
@@ -38,10 +38,15 @@ const OPTIONAL_REGISTRATION_FIELDS = [
 ] as const;
 
 async function login({ rider_code, password }: LoginCredentials): Promise<LoginResponse> {
-  const { data } = await api.post<LoginResponse>('/auth/login', {
+  const { status, data } = await api.post<LoginResponse>('/auth/login', {
     rider_code: rider_code.toUpperCase().trim(),
     password,
   });
+  // A token that cannot be sent back would sign the rider in and then fail every call.
+  const token: unknown = isRecord(data) ? data.token : undefined;
+  if (token !== undefined && token !== null && token !== '' && !isSendableToken(token)) {
+    throw new ApiError(BAD_ANSWER_MESSAGE, status, 'the token is not a header value');
+  }
   // Both are written before the caller signs the rider in, so a restart right after sign-in
   // finds them. A token without its record would be sent on every request yet never restore
   // a session, so an incomplete answer stores nothing and the caller decides what to show.

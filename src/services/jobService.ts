@@ -1,9 +1,9 @@
 import { config } from '@/config';
-import type { Amount, JobStatus } from '@/utils';
+import { hasText, type Amount, type JobStatus } from '@/utils';
 
-import { api } from './api';
+import { api, ApiError, BAD_ANSWER_MESSAGE } from './api';
 import { appendFilePart, type PictureFile } from './filePart';
-import { cleanDashboard, cleanJobDetail, cleanJobs } from './records';
+import { cleanDashboard, cleanJobDetail, cleanJobs, isRecord, toJobId } from './records';
 
 export type { JobStatus } from '@/utils';
 export type { PictureFile } from './filePart';
@@ -119,6 +119,15 @@ export type UploadProofResult = { filename: string } & Record<string, unknown>;
 
 type JobListBody = { jobs?: unknown };
 
+const NO_SUCH_JOB_MESSAGE = 'This job could not be found.';
+
+/** The path and body member for a job; an id that names no job (NaN from a link) is not sent. */
+function jobIdOf(jobId: number): number {
+  const id = toJobId(jobId);
+  if (id === undefined) throw new ApiError(NO_SUCH_JOB_MESSAGE, undefined, jobId);
+  return id;
+}
+
 function jobsOf(body: JobListBody | null | undefined): Job[] {
   return cleanJobs<Job>(body?.jobs);
 }
@@ -134,12 +143,12 @@ async function getAvailableJobs(): Promise<Job[]> {
 }
 
 async function getJobDetail(jobId: number): Promise<JobDetailResponse> {
-  const { data } = await api.get<unknown>(`/jobs/${jobId}`);
+  const { data } = await api.get<unknown>(`/jobs/${jobIdOf(jobId)}`);
   return cleanJobDetail<JobDetailResponse>(data);
 }
 
 async function acceptJob(jobId: number): Promise<unknown> {
-  const { data } = await api.post<unknown>('/jobs/accept', { job_id: jobId });
+  const { data } = await api.post<unknown>('/jobs/accept', { job_id: jobIdOf(jobId) });
   return data;
 }
 
@@ -155,22 +164,33 @@ async function updateStatus(
     // Empty notes are left out altogether rather than sent as "".
     if (extra.notes) body.notes = extra.notes;
   }
-  const { data } = await api.post<unknown>(`/jobs/${jobId}/status`, body);
+  const { data } = await api.post<unknown>(`/jobs/${jobIdOf(jobId)}/status`, body);
   return data;
 }
 
 async function updateCodStatus(jobId: number, collected: boolean): Promise<CodStatusResult> {
-  const { data } = await api.post<CodStatusResult>(`/jobs/${jobId}/cod`, { collected });
-  return data;
+  const { status, data } = await api.post<unknown>(`/jobs/${jobIdOf(jobId)}/cod`, { collected });
+  const paymentStatus = isRecord(data) ? data.payment_status : undefined;
+  // The screen shows this state on the card: an answer that does not say "paid" after a
+  // collection (or says it after an undo) would toast one thing while the card shows another.
+  if (typeof paymentStatus !== 'string' || (paymentStatus === 'paid') !== collected) {
+    throw new ApiError(BAD_ANSWER_MESSAGE, status, data);
+  }
+  return { ...(data as Record<string, unknown>), payment_status: paymentStatus };
 }
 
 async function uploadProof(file: PictureFile): Promise<UploadProofResult> {
   const form = new FormData();
   await appendFilePart(form, 'photo', file);
-  const { data } = await api.post<UploadProofResult>('/upload-proof', form, {
+  const { status, data } = await api.post<unknown>('/upload-proof', form, {
     timeoutMs: config.uploadTimeoutMs,
   });
-  return data;
+  // The delivery is completed with this name; without it the proof would be lost.
+  const filename = isRecord(data) ? data.filename : undefined;
+  if (typeof filename !== 'string' || !hasText(filename)) {
+    throw new ApiError(BAD_ANSWER_MESSAGE, status, data);
+  }
+  return { ...(data as Record<string, unknown>), filename };
 }
 
 async function getDashboard(): Promise<Dashboard> {

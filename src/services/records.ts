@@ -17,6 +17,8 @@ type Kind =
   | 'number'
   /** A number or text, left as it is: amounts, coordinates and ids are read where shown. */
   | 'numberOrText'
+  /** A job's identity, see `toJobId`. */
+  | 'jobId'
   | 'boolean'
   /** A boolean or a number, as flags arrive both ways. */
   | 'flag';
@@ -27,6 +29,18 @@ export type WireRecord = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A job id is a positive whole number; its decimal digits as text are read as that number.
+ * The service refuses a text id in every call that sends one back (accept, position reports),
+ * and anything else ("12abc", 1.5, -1) names no job.
+ */
+export function toJobId(value: unknown): number | undefined {
+  const number = typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0
+    ? number
+    : undefined;
 }
 
 function fit(kind: Kind, value: unknown): unknown {
@@ -42,6 +56,8 @@ function fit(kind: Kind, value: unknown): unknown {
     case 'numberOrText':
       if (typeof value === 'string') return value;
       return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+    case 'jobId':
+      return toJobId(value);
     case 'boolean':
       return typeof value === 'boolean' ? value : undefined;
     case 'flag':
@@ -85,7 +101,7 @@ const JOB_TEXTS = [
 ];
 
 const JOB: Shape = {
-  id: 'numberOrText',
+  id: 'jobId',
   ...Object.fromEntries(TIMES.map((name) => [name, 'text' as const])),
   ...Object.fromEntries(JOB_TEXTS.map((name) => [name, 'requiredText' as const])),
   ...Object.fromEntries(
@@ -194,7 +210,11 @@ const REMITTANCE: Shape = {
   submitted_at: 'text',
 };
 
-export const cleanJob = <T>(value: unknown) => clean<T>(JOB, value);
+/** A job without an id of its own cannot be opened, accepted or reported on: it is dropped. */
+export function cleanJob<T>(value: unknown): T | undefined {
+  const job = clean<WireRecord>(JOB, value);
+  return typeof job?.id === 'number' ? (job as T) : undefined;
+}
 
 export const cleanJobs = <T>(value: unknown): T[] => cleanList((item) => cleanJob<T>(item), value);
 

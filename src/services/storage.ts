@@ -10,7 +10,27 @@ export const storage = {
   removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
 };
 
-export const getToken = (): Promise<string | null> => storage.getItem(TOKEN_KEY);
+const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * Whether a token can travel as a request header value: visible ASCII only, and short enough
+ * for every proxy on the way. Anything else makes fetch refuse the request before it is sent,
+ * which the rider sees as "Cannot reach the server" on every call and never as a 401.
+ */
+export function isSendableToken(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value.length > 0 &&
+    value.length <= MAX_TOKEN_LENGTH &&
+    /^[\x21-\x7e]+$/.test(value)
+  );
+}
+
+/** A stored token that cannot be sent reads as none, so a fresh sign-in can replace it. */
+export async function getToken(): Promise<string | null> {
+  const token = await storage.getItem(TOKEN_KEY);
+  return isSendableToken(token) ? token : null;
+}
 
 export const setToken = (token: string): Promise<void> => storage.setItem(TOKEN_KEY, token);
 

@@ -4,21 +4,45 @@
  */
 const ORIGIN_PATTERN = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
 
+/** Dot-separated labels of letters, digits and inner dashes: "..." or "-" name no host at all. */
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+/** Decimal octets without leading zeros, which some resolvers read as octal ("010" is 8). */
+const OCTET = /^(?:0|[1-9]\d{0,2})$/;
+
+function isHostName(host: string): boolean {
+  if (host.startsWith('[')) return true;
+  return (
+    host.length <= 253 &&
+    host
+      .toLowerCase()
+      .split('.')
+      .every((label) => LABEL.test(label))
+  );
+}
+
+function isPrivateIPv4(host: string): boolean {
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((part) => OCTET.test(part))) return false;
+  const numbers = parts.map(Number);
+  if (numbers.some((n) => n > 255)) return false;
+  const [a, b] = numbers;
+  return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
+}
+
+/*
+ * Plain http only where no one else on the way can answer: the loopback names and private IP
+ * literals. A ".local" name is answered by whichever device on the Wi-Fi claims it first.
+ */
 function isPrivateDevelopmentHost(host: string): boolean {
   const h = host.toLowerCase();
-  if (h === 'localhost' || h.endsWith('.localhost') || h.endsWith('.local')) return true;
+  if (h === 'localhost' || h.endsWith('.localhost')) return true;
   if (h === '[::1]') return true;
-  const octets = h.split('.').map(Number);
-  if (octets.length !== 4 || octets.some((n) => !Number.isInteger(n) || n < 0 || n > 255)) {
-    return false;
-  }
-  const [a, b] = octets;
-  return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
+  return isPrivateIPv4(h);
 }
 
 function requireSecureScheme(fail: (why: string) => never, scheme: string, host: string): void {
   if (scheme === 'http' && !isPrivateDevelopmentHost(host)) {
-    fail('must use https (plain http is allowed only for loopback or private development hosts)');
+    fail('must use https (plain http is allowed only for loopback names and private IP addresses)');
   }
 }
 
@@ -32,6 +56,7 @@ export function validateBaseUrl(name: string, value: string | undefined): string
   const match = ORIGIN_PATTERN.exec(raw);
   if (!match) fail('must be a scheme and host only, with no path, query or credentials');
   const [, scheme, host, port] = match as RegExpExecArray;
+  if (!isHostName(host)) fail('has a host that is not a valid name');
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) fail('has a bad port');
   requireSecureScheme(fail, scheme, host);
   return raw;
@@ -52,6 +77,7 @@ export function validateServiceUrl(name: string, value: string): string {
   const match = SERVICE_PATTERN.exec(value);
   if (!match) fail('must be an http(s) address with no query or credentials');
   const [, scheme, host] = match as RegExpExecArray;
+  if (!isHostName(host)) fail('has a host that is not a valid name');
   requireSecureScheme(fail, scheme, host);
   return value;
 }

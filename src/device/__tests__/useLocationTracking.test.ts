@@ -212,6 +212,7 @@ describe('useLocationTracking', () => {
   it.each([
     ['no speed, heading or accuracy', { speed: null, heading: null, accuracy: null }, null, {}],
     ['the same with a job', { speed: null, heading: null, accuracy: null }, 42, { booking_id: 42 }],
+    ['a job id that names no job', { speed: null, heading: null, accuracy: null }, 0, {}],
     [
       'standing still in a browser (heading NaN)',
       { speed: 0, heading: Number.NaN, accuracy: 20 },

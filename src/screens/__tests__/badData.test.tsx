@@ -1,3 +1,4 @@
+import * as SecureStore from 'expo-secure-store';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -5,6 +6,8 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { JobCard } from '@/components/JobCard';
 import { StatusBadge } from '@/components/StatusBadge';
+import { makeJob } from '@/services/__fixtures__/jobs';
+import { BAD_ANSWER_MESSAGE } from '@/services/api';
 import { jobService } from '@/services/jobService';
 import { type Rider, useAuthStore } from '@/store/authStore';
 import { badRecords, DEFAULT_SEED, type BadRecordKind } from '@/testing/badRecords';
@@ -258,5 +261,59 @@ describe('the welcome after sign-in', () => {
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({ text1: 'Welcome back!', text2: greeting }),
     );
+  });
+});
+
+describe('an answer that contradicts the action is a failure', () => {
+  const storedValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+  beforeEach(() => storedValues.clear());
+
+  const codDetail = {
+    job: makeJob({ id: JOB_ID, payment_method: 'cod', payment_status: 'pending' }),
+    is_assigned_to_rider: true,
+    is_available: false,
+    can_accept_job: false,
+  };
+
+  it.each<[string, unknown]>([
+    ['no payment_status', {}],
+    ['a payment_status that is a record', { payment_status: { value: 'paid' } }],
+    ['a payment_status that is a number', { payment_status: 1 }],
+  ])('marking COD collected answered with %s leaves the card as it was', async (_name, body) => {
+    signIn(PLAIN_RIDER);
+    serveJson({ [`/jobs/${JOB_ID}`]: codDetail, [`/jobs/${JOB_ID}/cod`]: body });
+    const navigation = { canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() };
+    render(
+      <JobDetailScreen
+        route={{ key: 'JobDetail', name: 'JobDetail', params: { jobId: JOB_ID } } as never}
+        navigation={navigation as never}
+      />,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Mark Collected' }));
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text1: 'Failed', text2: BAD_ANSWER_MESSAGE }),
+      ),
+    );
+    expect(Toast.show).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
+    expect(screen.getByRole('button', { name: 'Mark Collected' })).toBeTruthy();
+  });
+
+  it.each<[string, unknown]>([
+    ['a line break', 'tok\r\nX-Rider: TDR002'],
+    ['a character beyond Latin-1', 'tok\u2603'],
+    ['70,000 characters', 'a'.repeat(70_000)],
+  ])('a sign-in whose token has %s is refused and nothing is kept', async (_name, token) => {
+    serveJson({ '/auth/login': { token, rider: PLAIN_RIDER } });
+    render(<LoginScreen />);
+    fireEvent.changeText(screen.getByLabelText('Rider Code'), 'TDR001');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(Toast.show).toHaveBeenCalled());
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Login Failed', text2: BAD_ANSWER_MESSAGE }),
+    );
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(storedValues.size).toBe(0);
   });
 });

@@ -117,6 +117,9 @@ describe('api client', () => {
   it.each([
     ['no token: no Authorization header at all', null, undefined],
     ['a token without a rider record is still sent', 'tok-1', 'Bearer tok-1'],
+    // fetch refuses such a header, which would fail the very sign-in that could replace it.
+    ['a stored token with a line break is not sent', 'tok-1\r\nX-Evil: 1', undefined],
+    ['a stored token of 70,000 characters is not sent', 'a'.repeat(70_000), undefined],
   ])('%s', async (_name, token, header) => {
     if (token) stored.set(TOKEN_KEY, token);
     fetchMock.mockResolvedValue(answer(200, '{}'));

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { ApiError } from '@/services/api';
+import { ApiError, BAD_ANSWER_MESSAGE } from '@/services/api';
 import { authService, type RegistrationFields } from '@/services/authService';
 import { RIDER_KEY, TOKEN_KEY } from '@/services/storage';
 
@@ -42,11 +42,14 @@ describe('authService.login', () => {
     expect(sent[0].body).toEqual({ rider_code: code, password: ' pass word ' });
   });
 
-  it('stores the token and the whole rider record before returning', async () => {
-    answer(200, { token: 't-1', rider });
+  it.each([
+    ['a short token', 't-1'],
+    ['a 4096-character token with every visible sign', '!~'.repeat(2048)],
+  ])('stores %s and the whole rider record before returning', async (_name, token) => {
+    answer(200, { token, rider });
     const result = await authService.login({ rider_code: 'RDR0001', password: 'demo1234' });
-    expect(result).toEqual({ token: 't-1', rider });
-    expect(stored.get(TOKEN_KEY)).toBe('t-1');
+    expect(result).toEqual({ token, rider });
+    expect(stored.get(TOKEN_KEY)).toBe(token);
     expect(JSON.parse(stored.get(RIDER_KEY) ?? 'null')).toEqual(rider);
   });
 
@@ -81,6 +84,19 @@ describe('authService.login', () => {
       body: '<html><body>Bad Gateway</body></html>',
       message: 'Request failed with status code 502',
     },
+    ...[
+      ['a line break', 't-1\r\nX-Rider: RDR0002'],
+      ['a character beyond Latin-1', 'tok\u20ace'],
+      ['a Latin-1 letter', 'tok\u00e9n'],
+      ['a blank', 't 1'],
+      ['70,000 characters', 'a'.repeat(70_000)],
+      ['a number', 12345],
+    ].map(([what, token]) => ({
+      name: `sign-in whose token has ${what}`,
+      status: 200,
+      body: { token, rider },
+      message: BAD_ANSWER_MESSAGE,
+    })),
   ])(
     'a $name fails with a readable ApiError and stores nothing',
     async ({ status, body, message }) => {
@@ -88,7 +104,7 @@ describe('authService.login', () => {
       const failure = authService.login({ rider_code: 'RDR0001', password: 'wrong' });
       await expect(failure).rejects.toBeInstanceOf(ApiError);
       await expect(failure).rejects.toMatchObject({ status, message });
-      expect(stored.has(TOKEN_KEY)).toBe(false);
+      expect(stored.size).toBe(0);
     },
   );
 

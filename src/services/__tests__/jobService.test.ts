@@ -17,6 +17,7 @@ type Recorded = {
   query: Record<string, unknown>;
   headers: Record<string, string | undefined>;
   body: unknown;
+  status?: number;
 };
 
 let sim: RunningSimulator;
@@ -106,6 +107,47 @@ describe('job lists', () => {
   });
 });
 
+describe('job ids', () => {
+  it('reads an id sent as decimal text as the number, so accepting and reporting go through', async () => {
+    const listed = await app.jobService.getAvailableJobs();
+    const asText = listed.map((job) => ({ ...job, id: String(job.id) }));
+    await admin(sim, 'POST', '/faults', {
+      path: '/jobs/available',
+      kind: 'status',
+      status: 200,
+      body: { jobs: asText },
+      times: 1,
+    });
+    const [job] = await app.jobService.getAvailableJobs();
+    expect(job.id).toBe(listed[0].id);
+
+    await app.jobService.acceptJob(job.id);
+    await app.locationService.updateLocation({ lat: 14.55, lng: 121.02, booking_id: job.id });
+    const { requests } = await admin<{ requests: Recorded[] }>(sim, 'GET', '/requests');
+    expect(requests.slice(-2).map((r) => [r.path, r.status, r.body])).toEqual([
+      ['/mobile/v1/rider/jobs/accept', 200, { job_id: listed[0].id }],
+      ['/mobile/v1/rider/location', 200, { lat: 14.55, lng: 121.02, booking_id: listed[0].id }],
+    ]);
+  });
+
+  it.each([Number.NaN, 0, -1, 1.5, 1e21])(
+    'never puts %p in a job request: it fails before sending',
+    async (id) => {
+      const calls = [
+        app.jobService.getJobDetail(id),
+        app.jobService.acceptJob(id),
+        app.jobService.updateStatus(id, 'picked_up'),
+        app.jobService.updateCodStatus(id, true),
+      ];
+      for (const call of calls) {
+        await expect(call).rejects.toMatchObject({ name: 'ApiError', status: undefined });
+      }
+      const { requests } = await admin<{ requests: Recorded[] }>(sim, 'GET', '/requests');
+      expect(requests).toEqual([]);
+    },
+  );
+});
+
 describe('write calls', () => {
   it('accepts with the one field job_id', async () => {
     await app.jobService.acceptJob(1002);
@@ -167,6 +209,61 @@ describe('write calls', () => {
     const request = await onlyRequest();
     expect(request.path).toBe('/mobile/v1/rider/jobs/1007/cod');
     expect(request.body).toEqual({ collected });
+  });
+
+  it.each([
+    { name: 'a COD answer without payment_status', body: {}, collected: true },
+    {
+      name: 'a COD answer whose payment_status is a record',
+      body: { payment_status: {} },
+      collected: true,
+    },
+    {
+      name: 'a COD answer whose payment_status is a number',
+      body: { payment_status: 1 },
+      collected: true,
+    },
+    {
+      name: 'a collection answered "pending"',
+      body: { payment_status: 'pending' },
+      collected: true,
+    },
+    { name: 'an undo answered "paid"', body: { payment_status: 'paid' }, collected: false },
+  ])('fails on $name with the unreadable-answer message', async ({ body, collected }) => {
+    await admin(sim, 'POST', '/faults', {
+      path: '/jobs/:id/cod',
+      kind: 'status',
+      status: 200,
+      body,
+    });
+    await expect(app.jobService.updateCodStatus(1007, collected)).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 200,
+      message: app.api.BAD_ANSWER_MESSAGE,
+    });
+  });
+
+  it.each([
+    { name: 'no filename', body: { success: true } },
+    { name: 'an empty filename', body: { filename: ' ' } },
+    { name: 'a filename that is a number', body: { filename: 42 } },
+  ])('fails on a proof upload answer with $name', async ({ body }) => {
+    await admin(sim, 'POST', '/faults', {
+      path: '/upload-proof',
+      kind: 'status',
+      status: 200,
+      body,
+    });
+    const proof = {
+      uri: `data:image/png;base64,${TINY_PNG_BASE64}`,
+      name: 'p.png',
+      type: 'image/png',
+    };
+    await expect(app.jobService.uploadProof(proof)).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 200,
+      message: app.api.BAD_ANSWER_MESSAGE,
+    });
   });
 
   it('uploads the proof as one multipart file part named "photo"', async () => {

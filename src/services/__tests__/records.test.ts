@@ -27,6 +27,7 @@ describe('service answers checked before the screens', () => {
     ['a list as an amount is dropped', { total_amount: ['100'] }, { total_amount: undefined }],
     ['numeric text as a count becomes a number', { pouch_quantity: '2' }, { pouch_quantity: 2 }],
     ['text as a flag is dropped', { is_fragile: 'yes' }, { is_fragile: undefined }],
+    ['a job id as decimal text becomes the number', { id: '5006' }, { id: 5006 }],
   ])('%s', (_name, given, expected) => {
     const [job] = cleanJobs<Record<string, unknown>>([makeJob(given as never)]);
     expect(job).toMatchObject(
@@ -43,6 +44,28 @@ describe('service answers checked before the screens', () => {
     ['only junk items', [null, 0, 'x', [], true]],
   ])('a job list that is %s gives no jobs', (_name, value) => {
     expect(cleanJobs(value)).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['null', null],
+    ['zero', 0],
+    ['negative', -1],
+    ['a fraction', 1.5],
+    ['beyond a safe integer', 2 ** 53],
+    ['text with letters', '12abc'],
+    ['text with a leading zero', '05006'],
+    ['text in exponent form', '1e3'],
+    ['text with blanks', ' 5006'],
+  ])('drops a job whose id is %s, from lists and from a detail', (_name, id) => {
+    const job = { ...makeJob(), id };
+    expect(
+      cleanJobs([job, makeJob({ id: 7 })]).map((kept) => (kept as { id: unknown }).id),
+    ).toEqual([7]);
+    expect(cleanJobDetail<{ job: unknown }>({ job }).job).toBeUndefined();
+    expect(cleanDashboard<{ active_jobs: unknown[] }>({ active_jobs: [job] }).active_jobs).toEqual(
+      [],
+    );
   });
 
   it('keeps the good items of a list mixed with junk, in order', () => {

@@ -21,6 +21,11 @@ describe('useAuthStore.initialize', () => {
     ['rider only', { [RIDER_KEY]: '{"full_name":"Ana"}' }, false],
     ['a rider that is not JSON', { [TOKEN_KEY]: 't', [RIDER_KEY]: '{"full_name":' }, false],
     ['a rider that is JSON but not a record', { [TOKEN_KEY]: 't', [RIDER_KEY]: 'null' }, false],
+    [
+      'a token that cannot be sent as a header',
+      { [TOKEN_KEY]: 't\r\n1', [RIDER_KEY]: '{"full_name":"Ana"}' },
+      false,
+    ],
   ])('%s', async (_name, keys, signedIn) => {
     Object.entries(keys).forEach(([key, value]) => stored.set(key, value));
     await useAuthStore.getState().initialize();

@@ -10,6 +10,9 @@ describe('validateBaseUrl', () => {
     'http://192.168.1.20:4000',
     'http://172.20.0.5',
     'http://[::1]:4000',
+    'http://tandora.localhost:8081',
+    'http://LOCALHOST:4000',
+    'https://partner-api.tandora.ph',
   ])('accepts %s', (value) => {
     expect(validateBaseUrl('EXPO_PUBLIC_BASE_URL', value)).toBe(value);
   });
@@ -22,6 +25,14 @@ describe('validateBaseUrl', () => {
     ['a public address that looks private', 'http://172.32.0.1', /must use https/],
     ['a public host named after loopback', 'http://localhost.partner.example', /must use https/],
     ['a public host named after a private address', 'http://10.0.0.1.example', /must use https/],
+    ['a .local name on plain http', 'http://devbox.local:4000', /must use https/],
+    ['a private address with octal-looking octets', 'http://010.0.0.1:4000', /must use https/],
+    ['an address with an octet past 255', 'http://192.168.1.300', /must use https/],
+    ['a host of dots only', 'https://...', /not a valid name/],
+    ['a host of dashes only', 'https://---', /not a valid name/],
+    ['a host of dots and dashes on plain http', 'http://.-.', /not a valid name/],
+    ['an empty label before a loopback name', 'http://.localhost:4000', /not a valid name/],
+    ['a label starting with a dash', 'https://-partner.tandora.ph', /not a valid name/],
     ['credentials', 'https://user:pw@partner.tandora.ph', /no path/],
     ['another scheme', 'ftp://partner.tandora.ph', /scheme and host only/],
   ])('rejects %s, naming the variable', (_name, value, reason) => {
@@ -42,6 +53,8 @@ describe('validateServiceUrl', () => {
 
   it.each([
     ['plain http on a public host', 'http://tile.example.org/{z}/{x}/{y}.png', /must use https/],
+    ['a .local name on plain http', 'http://devbox.local/map/leaflet', /must use https/],
+    ['a host of dots and dashes', 'https://-.-/leaflet', /not a valid name/],
     ['a script address', 'javascript:alert(1)', /http\(s\) address/],
     ['a query', 'https://route.example.org/v1/driving?key=x', /no query/],
     ['credentials', 'https://user:pw@route.example.org/v1', /no query or credentials/],
