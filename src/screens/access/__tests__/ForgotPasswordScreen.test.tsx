@@ -13,7 +13,8 @@ const json = (status: number, body: unknown) => async () =>
 
 // The app's own sign-in stack, so each test reads the stack the rider would be left with.
 const navigation = createNavigationContainerRef<AuthStackParamList>();
-const stack = () => navigation.getRootState().routes.map(({ name, key }) => ({ name, key }));
+const stack = () =>
+  (navigation.getRootState()?.routes ?? []).map(({ name, key }) => ({ name, key }));
 
 async function renderForgot() {
   render(
