@@ -268,11 +268,6 @@ export function JobDetailScreen({ route, navigation }: Props) {
     await uploadPicture(proofPictureFile(capture, Date.now()));
   }, [uploadPicture]);
 
-  const handlePhotoPress = useCallback(() => {
-    if (failedPicture) void uploadPicture(failedPicture);
-    else void takePhoto();
-  }, [failedPicture, uploadPicture, takePhoto]);
-
   const handleDeliveryComplete = useCallback(async () => {
     if (!detail || busyRef.current || uploadingRef.current) return;
     const { job } = detail;
@@ -463,8 +458,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
             busy={busy !== null}
             onChangeRecipient={setRecipient}
             onChangeNotes={setNotes}
-            onPhotoPress={handlePhotoPress}
-            onRetake={() => void takePhoto()}
+            onPhotoPress={() => void takePhoto()}
+            onResend={() => failedPicture && void uploadPicture(failedPicture)}
             onCancel={() => setFormOpen(false)}
             onComplete={() => void handleDeliveryComplete()}
           />

@@ -568,30 +568,70 @@ describe('delivery form', () => {
     });
   });
 
-  it('keeps the picture after a failed upload and sends the same one again', async () => {
+  it.each([
+    { held: 'no photo', before: null, caption: 'Take Delivery Proof Photo' },
+    { held: 'an older photo', before: 'proof_old.jpg', caption: 'Photo Uploaded — Tap to retake' },
+  ])(
+    'after a failed upload with $held held, the photo button keeps its caption and its camera',
+    async ({ before, caption }) => {
+      if (before) api.updateStatus.mockResolvedValueOnce({});
+      await openForm(arrived);
+      if (before) await attachPhoto(before);
+      fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+      capture.mockResolvedValueOnce(taken);
+      api.uploadProof.mockRejectedValueOnce(new ApiError('The request timed out.'));
+      fireEvent.press(screen.getByRole('button', { name: caption }));
+      await screen.findByRole('button', { name: 'Send the last photo again' });
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Upload Failed',
+        text2: 'The request timed out.',
+      });
+
+      const taps = capture.mock.calls.length;
+      capture.mockResolvedValueOnce({ kind: 'cancelled' });
+      fireEvent.press(screen.getByRole('button', { name: caption }));
+      await waitFor(() => expect(capture).toHaveBeenCalledTimes(taps + 1));
+      expect(api.uploadProof).toHaveBeenCalledTimes(before ? 2 : 1);
+
+      // The photo held before the failed retake is the one the delivery is completed with.
+      fireEvent.press(completeButton());
+      if (before) {
+        await waitFor(() =>
+          expect(api.updateStatus).toHaveBeenCalledWith(41, 'delivered', {
+            delivery_photo: before,
+            recipient_signature: 'Maria',
+          }),
+        );
+      } else {
+        expect(toasts()).toContainEqual({
+          type: 'error',
+          text1: 'Required',
+          text2: 'Delivery proof photo is required',
+        });
+      }
+    },
+  );
+
+  it('sends the kept picture again from its own control, once per tap', async () => {
     await openForm();
     fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
     capture.mockResolvedValueOnce(taken);
     api.uploadProof.mockRejectedValueOnce(new ApiError('The request timed out.'));
     fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
-    await screen.findByText('Upload failed — Tap to try again');
-    expect(toasts()).toContainEqual({
-      type: 'error',
-      text1: 'Upload Failed',
-      text2: 'The request timed out.',
-    });
+    const resend = await screen.findByRole('button', { name: 'Send the last photo again' });
     expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
 
     const retry = deferred<{ filename: string }>();
     api.uploadProof.mockReturnValueOnce(retry.promise);
-    const tryAgain = screen.getByRole('button', { name: 'Upload failed — Tap to try again' });
     // A second tap before the first one has rendered must not send the picture twice.
     act(() => {
-      fireEvent.press(tryAgain);
-      fireEvent.press(tryAgain);
+      fireEvent.press(resend);
+      fireEvent.press(resend);
     });
     await act(async () => retry.resolve({ filename: 'proof_retry.jpg' }));
     await screen.findByText('Photo Uploaded — Tap to retake');
+    expect(screen.queryByRole('button', { name: 'Send the last photo again' })).toBeNull();
     expect(capture).toHaveBeenCalledTimes(1);
     expect(api.uploadProof).toHaveBeenCalledTimes(2);
     expect(api.uploadProof.mock.calls[1]).toEqual(api.uploadProof.mock.calls[0]);
