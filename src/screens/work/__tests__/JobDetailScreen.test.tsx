@@ -779,11 +779,11 @@ describe('job view', () => {
     });
   });
 
-  it('dials the digits but shows the number as sent', async () => {
+  it('dials the number without its extension and shows it as sent', async () => {
     await renderJob(detail({ job: { dropoff_phone: '+63 918 765 4321 #2' } }));
     expect(screen.getByText('+63 918 765 4321 #2')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Call Receiver · Dropoff' }));
-    await waitFor(() => expect(link).toHaveBeenCalledWith('tel:+6391876543212'));
+    await waitFor(() => expect(link).toHaveBeenCalledWith('tel:+639187654321'));
   });
 
   it('copies the live link, marks it for two seconds and shares it', async () => {
