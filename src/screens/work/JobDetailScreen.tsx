@@ -87,7 +87,6 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const uploadingRef = useRef(false);
   const mounted = useRef(true);
   const loadSeq = useRef(0);
-  const hasJob = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -112,12 +111,11 @@ export function JobDetailScreen({ route, navigation }: Props) {
           text1: 'Error',
           text2: outcome.error ? messageOf(outcome.error) : NO_JOB_MESSAGE,
         });
-        // Without a job there is nothing to show; a failed reload keeps the page the rider has.
-        if (!hasJob.current) leave();
+        // The page would show a stage the service may have moved past: leave it, the toast says why.
+        leave();
         return;
       }
       const body = outcome.body as JobDetailResponse;
-      hasJob.current = true;
       setDetail({
         job,
         stops: Array.isArray(body.stops) ? body.stops : [],

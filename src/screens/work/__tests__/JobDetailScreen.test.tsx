@@ -438,7 +438,7 @@ describe('loading', () => {
     expect(api.getJobDetail).toHaveBeenCalledWith(9);
   });
 
-  it('keeps the shown job when the reload after a step fails', async () => {
+  it('closes the screen after the success toast when the reload after a step fails', async () => {
     api.updateStatus.mockResolvedValueOnce({});
     api.getJobDetail.mockResolvedValueOnce(detail());
     api.getJobDetail.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
@@ -450,15 +450,11 @@ describe('loading', () => {
       />,
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Pick Up' }));
-    await waitFor(() =>
-      expect(toasts()).toContainEqual({
-        type: 'error',
-        text1: 'Error',
-        text2: 'Cannot reach the server.',
-      }),
-    );
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(screen.getByText('TDR-2025-0041')).toBeTruthy();
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(toasts()).toEqual([
+      { type: 'success', text1: 'Status Updated', text2: 'Marked as Picked Up' },
+      { type: 'error', text1: 'Error', text2: 'Cannot reach the server.' },
+    ]);
   });
 });
 
