@@ -9,6 +9,9 @@ import { useAuthStore, type Rider } from '@/store/authStore';
 import { useNotifications } from '../useNotifications';
 
 jest.mock('expo-device', () => ({ isDevice: true }));
+// Each asset stands for its own file name, so a test can tell which sound was loaded.
+jest.mock('../../../assets/sounds/new_job.wav', () => 'asset:new_job.wav');
+jest.mock('../../../assets/sounds/success.wav', () => 'asset:success.wav');
 jest.mock('@/config', () => ({
   config: { ...jest.requireActual('@/config').config, pushProjectId: 'tandora-test-project' },
 }));
@@ -148,6 +151,7 @@ describe('useNotifications', () => {
     await settle();
 
     received[0].callback({ request: { content: { title: 'New job nearby' } } });
+    expect(createPlayer.mock.calls).toEqual([['asset:new_job.wav']]);
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(logged(log.log, 'Notification received:')).toBe(true);
     expect(player.remove).not.toHaveBeenCalled();
