@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { encodePng } from '../../simulator/png';
 import { RIDER_API, allowLocation, field, serviceSignIn, signIn, toastGone } from '../app';
 import type { SimClient } from '../sim';
-import { DEMO_RIDER, flow, keepPicture, setupBrowser } from '../support';
+import { DEMO_RIDER, UI_TIMEOUT_MS, flow, keepPicture, setupBrowser } from '../support';
 
 setupBrowser();
 
@@ -98,6 +98,26 @@ async function limitBar(page: Page): Promise<{ share: number; colour: string }> 
 const sheetButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).last();
 const method = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+
+/**
+ * Waits until the toast with this text is drawn on top: at the middle of the toast the page
+ * shows the toast itself, not the sheet's backdrop laid over it.
+ */
+const toastOnTop = (page: Page, text: string) =>
+  page.waitForFunction(
+    (wanted) => {
+      const toast = [...document.querySelectorAll('[data-testid^="toast-"]')].find(
+        (element) => element.textContent?.includes(wanted) ?? false,
+      );
+      if (!toast) return false;
+      const box = toast.getBoundingClientRect();
+      if (box.bottom <= 0) return false;
+      const shown = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return shown !== null && toast.contains(shown);
+    },
+    text,
+    { timeout: UI_TIMEOUT_MS },
+  );
 const entryCard = (page: Page, id: number) => page.getByTestId(`remittance-${id}`);
 
 flow(
@@ -181,6 +201,8 @@ flow(
       await sheetButton(page, 'Submit').click();
       await page.getByText(title, { exact: true }).waitFor();
       await page.getByText(message, { exact: true }).waitFor();
+      await toastOnTop(page, message);
+      if (title === 'Too High') await keepPicture(page, 'remittance sheet with a toast');
       assert.equal(await field(page, 'Amount').inputValue(), amount);
       assert.equal(await field(page, 'Reference Number').inputValue(), 'BT-7731');
     }
@@ -189,6 +211,8 @@ flow(
     await field(page, 'Amount').fill('500');
     await sheetButton(page, 'Submit').click();
     await page.getByText('Remittance Submitted').waitFor();
+    // The sheet has closed; its toast is handed to the app's own host and stays in view.
+    await toastOnTop(page, 'Waiting for admin confirmation');
     const bank = (await history(sim.url)).find((r) => r.reference_number === 'BT-7731');
     assert.ok(bank, 'the service holds the bank transfer');
     await entryCard(page, bank.id).getByText('🏦 Bank Transfer', { exact: true }).waitFor();

@@ -363,12 +363,12 @@ const ACTIONS: Action[] = [
     },
     control: (page) => button(page, 'Take Delivery Proof Photo'),
     tap: takeProofPhoto,
-    afterFailure: (page) => button(page, 'Upload failed — Tap to try again'),
+    afterFailure: (page) => button(page, 'Send the last photo again'),
     failure: 'Upload Failed',
     kept: async (page) => {
       await expectValues(page, { 'Recipient Name (Signature)': 'Maria Santos' });
-      // The picture is kept: the next tap sends it again without a new shot.
-      await button(page, 'Upload failed — Tap to try again').waitFor();
+      // The picture is kept and sent again from its own control; the camera button stays.
+      await button(page, 'Take Delivery Proof Photo').waitFor();
     },
     retried: (page) => button(page, 'Photo Uploaded — Tap to retake').waitFor(),
   },

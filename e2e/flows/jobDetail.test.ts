@@ -79,7 +79,7 @@ async function uploadThrough(page: Page, caption: string, chooses: boolean) {
 }
 
 const attachProof = (page: Page) => uploadThrough(page, 'Take Delivery Proof Photo', true);
-const retryUpload = (page: Page) => uploadThrough(page, 'Upload failed — Tap to try again', false);
+const resendUpload = (page: Page) => uploadThrough(page, 'Send the last photo again', false);
 
 const jobReports = async (sim: SimClient, jobId: number) =>
   (
@@ -246,9 +246,12 @@ flow('failed steps show the service text and the next try succeeds', async (ctx)
   await page.getByText('Photo storage is busy').waitFor();
   await page.getByText('Upload Failed', { exact: true }).waitFor();
   await typedStays();
+  // The photo button still takes a photo; sending the kept one again is a control of its own.
+  await button(page, 'Take Delivery Proof Photo').waitFor();
+  await keepJobPicture(page, 'delivery form after a failed upload');
 
-  // The picture was kept: trying again sends it without another trip to the camera.
-  const stored = await retryUpload(page);
+  // The picture was kept: sending it again needs no other trip to the camera.
+  const stored = await resendUpload(page);
   assert.ok(stored, 'the retried upload was refused');
   await page.getByText('Photo Uploaded — Tap to retake').waitFor();
   const uploads = await sim.requests('/upload-proof');

@@ -67,13 +67,17 @@ export async function openFullRoute(route: FullRoute): Promise<void> {
   await openLink(fullRouteUrl(route));
 }
 
+/** Where a typed extension starts: "ext", "x", "#", "," or ";". Nothing after it is dialled. */
+const EXTENSION_MARK = /ext|x|[#,;]/i;
+
 /**
- * The "tel:" form of a number typed by a customer. Spaces, dashes and brackets are noise, and a
- * "#" or "," would end or pause the dial string, so only a leading "+" and the digits are kept.
+ * The "tel:" form of a number typed by a customer. An extension's digits would run on into
+ * the number and dial someone else, so the text is cut at the first extension mark; of the
+ * rest, spaces, dashes and brackets are noise, and only a leading "+" and the digits are kept.
  * Null when nothing diallable is left.
  */
 export function dialUrl(phone: string | null | undefined): string | null {
-  const text = (phone ?? '').trim();
+  const text = (phone ?? '').split(EXTENSION_MARK)[0].trim();
   const digits = text.replace(/\D/g, '');
   if (!digits) return null;
   return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;

@@ -39,13 +39,13 @@ async function sendPushToken(): Promise<void> {
 export async function registerForPushNotifications(): Promise<void> {
   try {
     if (!Device.isDevice) {
-      logger.info('Push notifications require a physical device');
+      logger.notice('Push notifications require a physical device');
       return;
     }
     let { status } = await Notifications.getPermissionsAsync();
     if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
     if (status !== 'granted') {
-      logger.info('Push notification permission not granted');
+      logger.notice('Push notification permission not granted');
       return;
     }
     await sendPushToken();

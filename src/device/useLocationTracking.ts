@@ -42,6 +42,8 @@ async function reportOnce(bookingId?: number | null): Promise<void> {
   if (!useAuthStore.getState().rider) return;
   try {
     const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+    // A fix can take seconds: a rider who signed out meanwhile has no token left to send it with.
+    if (!useAuthStore.getState().rider) return;
     await locationService.updateLocation(buildReport(fix.coords, bookingId));
   } catch {
     // A missed report is harmless: the next tick sends a fresh position.

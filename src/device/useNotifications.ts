@@ -22,12 +22,12 @@ export function useNotifications(): void {
     void registerForPushNotifications();
 
     const received = Notifications.addNotificationReceivedListener((notification) => {
-      logger.info('Notification received:', notification);
+      logger.notice('Notification received:', notification);
       playDetached('new_job');
     });
     // A tap opens nothing in particular: the app simply comes to the front.
     const tapped = Notifications.addNotificationResponseReceivedListener((response) => {
-      logger.info('Notification tapped:', response.notification.request.content.data);
+      logger.notice('Notification tapped:', response.notification.request.content.data);
     });
 
     return () => {

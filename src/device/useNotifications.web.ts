@@ -8,6 +8,6 @@ export function useNotifications(): void {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
 
   useEffect(() => {
-    if (isAuthenticated) logger.info('Push notifications require a physical device');
+    if (isAuthenticated) logger.notice('Push notifications require a physical device');
   }, [isAuthenticated]);
 }

@@ -83,6 +83,40 @@ describe('RootNavigator', () => {
     }
   });
 
+  it.each([
+    ['a stored sign-in', { ...signedIn, [ONBOARDING_KEY]: 'true' }, 'Home'],
+    ['no sign-in', { [ONBOARDING_KEY]: 'true' }, 'Login'],
+  ])(
+    'with %s, reads the onboarding flag only once the sign-in is restored',
+    async (_n, keys, route) => {
+      Object.entries(keys).forEach(([key, value]) => stored.set(key, value));
+      const events: string[] = [];
+      const getItem = SecureStore.getItemAsync as jest.Mock;
+      // Reads that take a moment, as a phone's keystore does: a read started early shows up.
+      getItem.mockImplementation(async (key: string) => {
+        events.push(`read ${key}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return stored.get(key) ?? null;
+      });
+      const stop = useAuthStore.subscribe((state, before) => {
+        if (before.isLoading && !state.isLoading) events.push('restored');
+      });
+      try {
+        render(<RootNavigator />);
+        expect(await screen.findByText(`screen:${route}`)).toBeTruthy();
+      } finally {
+        stop();
+        getItem.mockImplementation(async (key: string) => stored.get(key) ?? null);
+      }
+      expect(events).toEqual([
+        `read ${TOKEN_KEY}`,
+        `read ${RIDER_KEY}`,
+        'restored',
+        `read ${ONBOARDING_KEY}`,
+      ]);
+    },
+  );
+
   it('goes from the introduction to the sign-in stack when it completes', async () => {
     render(<RootNavigator />);
     fireEvent.press(await screen.findByText('screen:Onboarding'));

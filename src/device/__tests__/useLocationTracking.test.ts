@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import { useAuthStore, type Rider } from '@/store/authStore';
+import { deferred } from '@/testing/deferred';
 
 import { useLocationTracking, type LocationTrackingOptions } from '../useLocationTracking';
 
@@ -142,6 +143,25 @@ describe('useLocationTracking', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     expect(currentPosition).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    { owner: 'the Home reporter', options: { enabled: true, interval: 15000 } },
+    { owner: 'the job reporter', options: { enabled: true, interval: 10000, bookingId: 41 } },
+  ])('$owner posts nothing for a fix that arrives after sign-out', async ({ options }) => {
+    const late = deferred<ReturnType<typeof fix>>();
+    currentPosition.mockReturnValueOnce(late.promise);
+    const { unmount } = track(options);
+    await advance(0);
+    expect(currentPosition).toHaveBeenCalledTimes(1);
+
+    // Signing out clears the stored token and tears the signed-in screens down.
+    await act(() => useAuthStore.getState().logout());
+    unmount();
+    await act(async () => late.resolve(fix({})));
+    await advance(0);
+
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('restarts with the new job when the booking id changes', async () => {

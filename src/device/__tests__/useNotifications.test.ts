@@ -9,12 +9,20 @@ import { useAuthStore, type Rider } from '@/store/authStore';
 import { useNotifications } from '../useNotifications';
 
 jest.mock('expo-device', () => ({ isDevice: true }));
+// Each asset stands for its own file name, so a test can tell which sound was loaded.
+jest.mock('../../../assets/sounds/new_job.wav', () => 'asset:new_job.wav');
+jest.mock('../../../assets/sounds/success.wav', () => 'asset:success.wav');
 jest.mock('@/config', () => ({
   config: { ...jest.requireActual('@/config').config, pushProjectId: 'tandora-test-project' },
 }));
 jest.mock('@/services/profileService', () => ({
   profileService: { updateDeviceToken: jest.fn(async () => undefined) },
 }));
+
+// The browser twin, loaded by its file name: the linter takes an import of it for the phone's.
+const { useNotifications: useBrowserNotifications } = jest.requireActual<{
+  useNotifications: () => void;
+}>('../useNotifications.web');
 
 // Read before any test clears the mocks: the rule is set when the module loads.
 const presentationCalls = [...(Notifications.setNotificationHandler as jest.Mock).mock.calls];
@@ -143,6 +151,7 @@ describe('useNotifications', () => {
     await settle();
 
     received[0].callback({ request: { content: { title: 'New job nearby' } } });
+    expect(createPlayer.mock.calls).toEqual([['asset:new_job.wav']]);
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(logged(log.log, 'Notification received:')).toBe(true);
     expect(player.remove).not.toHaveBeenCalled();
@@ -206,5 +215,72 @@ describe('useNotifications', () => {
     await settle();
     expect(logged(log.error, 'Failed to register for push notifications:')).toBe(true);
     expect(notifications.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('push log lines in a release build', () => {
+  const global = globalThis as { __DEV__?: boolean };
+  const devFlag = global.__DEV__;
+  beforeEach(() => {
+    global.__DEV__ = false;
+  });
+  afterEach(() => {
+    global.__DEV__ = devFlag;
+  });
+
+  it.each([
+    {
+      where: 'on a phone',
+      line: 'Notification received:',
+      run: async () => {
+        signIn();
+        renderHook(() => useNotifications());
+        await settle();
+        received[0].callback({ request: { content: { title: 'New job nearby' } } });
+      },
+    },
+    {
+      where: 'on a phone',
+      line: 'Notification tapped:',
+      run: async () => {
+        signIn();
+        renderHook(() => useNotifications());
+        await settle();
+        tapped[0].callback({ notification: { request: { content: { data: { job_id: 9 } } } } });
+      },
+    },
+    {
+      where: 'on an emulator',
+      line: 'Push notifications require a physical device',
+      run: async () => {
+        device.isDevice = false;
+        signIn();
+        renderHook(() => useNotifications());
+        await settle();
+      },
+    },
+    {
+      where: 'on a phone',
+      line: 'Push notification permission not granted',
+      run: async () => {
+        notifications.getPermissionsAsync.mockResolvedValue(denied);
+        notifications.requestPermissionsAsync.mockResolvedValue(denied);
+        signIn();
+        renderHook(() => useNotifications());
+        await settle();
+      },
+    },
+    {
+      where: 'in the browser',
+      line: 'Push notifications require a physical device',
+      run: async () => {
+        signIn();
+        renderHook(() => useBrowserNotifications());
+        await settle();
+      },
+    },
+  ])('$where, still writes "$line" to the device log', async ({ line, run }) => {
+    await run();
+    expect(logged(log.log, line)).toBe(true);
   });
 });

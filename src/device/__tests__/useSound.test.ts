@@ -3,6 +3,12 @@ import { createAudioPlayer } from 'expo-audio';
 
 import { useSound, type SoundKey } from '../useSound';
 
+// Each asset stands for its own file name, so a test can tell which file was loaded.
+jest.mock('../../../assets/sounds/notification.wav', () => 'asset:notification.wav');
+jest.mock('../../../assets/sounds/success.wav', () => 'asset:success.wav');
+jest.mock('../../../assets/sounds/new_job.wav', () => 'asset:new_job.wav');
+jest.mock('../../../assets/sounds/booking_confirmed.wav', () => 'asset:booking_confirmed.wav');
+
 type StatusListener = (status: { isLoaded: boolean; didJustFinish: boolean }) => void;
 
 type FakePlayer = {
@@ -52,17 +58,20 @@ function soundPlayer() {
 }
 
 describe('useSound', () => {
-  it.each<SoundKey>(['notification', 'success', 'new_job', 'booking_confirmed'])(
-    'plays "%s" once from a fresh player',
-    async (key) => {
-      const { result } = soundPlayer();
-      await act(() => result.current.play(key));
-      expect(created).toHaveLength(1);
-      expect(created[0].play).toHaveBeenCalledTimes(1);
-      expect(created[0].remove).not.toHaveBeenCalled();
-      expect(warn).not.toHaveBeenCalled();
-    },
-  );
+  it.each<[SoundKey, string]>([
+    ['notification', 'notification.wav'],
+    ['success', 'success.wav'],
+    ['new_job', 'new_job.wav'],
+    ['booking_confirmed', 'booking_confirmed.wav'],
+  ])('plays "%s" from %s, once, on a fresh player', async (key, file) => {
+    const { result } = soundPlayer();
+    await act(() => result.current.play(key));
+    expect(createPlayer.mock.calls).toEqual([[`asset:${file}`]]);
+    expect(created).toHaveLength(1);
+    expect(created[0].play).toHaveBeenCalledTimes(1);
+    expect(created[0].remove).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
 
   // "toString" is found on every object; it must not pass for a sound.
   it.each(['fanfare', 'toString'])('logs the unknown key "%s" and plays nothing', async (key) => {

@@ -102,11 +102,40 @@ function signIn(rider: unknown) {
 
 const gone = (testId: string) => () => expect(screen.queryByTestId(testId)).toBeNull();
 
+type WireRecord = Record<string, unknown>;
+const isRecord = (value: unknown): value is WireRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A job record the app has every reason to keep: a record with a usable id. */
+const keepable = (value: unknown): value is WireRecord => isRecord(value) && value.id === JOB_ID;
+
+/** The tracking code as a rider would read it, when the record sends one. */
+function codeOf(job: WireRecord): string | null {
+  const code = job.tracking_code;
+  if (typeof code === 'string') return code.trim() ? code : null;
+  return typeof code === 'number' && Number.isFinite(code) ? String(code) : null;
+}
+
+/**
+ * Neutral is not empty: a kept job still shows its tracking code, a status badge (its label
+ * when the status is a known one) and, where the view shows money, a peso amount.
+ */
+function expectJobShown(job: WireRecord, { withCode = true, money = true } = {}) {
+  const texts = shownTexts();
+  const code = codeOf(job);
+  if (withCode && code !== null) expect(texts).toContain(code);
+  expect(screen.queryAllByTestId('status-badge').length).toBeGreaterThan(0);
+  if (job.status === 'assigned') expect(texts).toContain('Assigned');
+  if (money) expect(texts.filter((text) => /^₱-?\d/.test(text))).not.toEqual([]);
+}
+
 type Case = {
   name: string;
   kind: BadRecordKind;
   /** Serves the record, renders, and waits until the first load has been shown. */
   show: (record: unknown, index: number) => Promise<void>;
+  /** What the record must still put on screen, beyond the absence of junk. */
+  essentials?: (record: unknown) => void;
 };
 
 /** A card gets what the endpoint group made of the body, as the screens hand it on. */
@@ -115,6 +144,9 @@ async function firstListedJob(record: unknown) {
   const jobs = await jobService.getAvailableJobs();
   return jobs[0];
 }
+
+/** Whether the job screen stepped back instead of showing a job. */
+let leftDetail = false;
 
 const CASES: Case[] = [
   {
@@ -138,6 +170,9 @@ const CASES: Case[] = [
       // A record the endpoint group dropped never reaches a card.
       render(<View>{job ? <JobCard job={job} onPress={jest.fn()} /> : null}</View>);
     },
+    essentials: (record) => {
+      if (keepable(record)) expectJobShown(record);
+    },
   },
   {
     name: 'StatusBadge',
@@ -145,6 +180,9 @@ const CASES: Case[] = [
     show: async (record) => {
       const job = await firstListedJob(record);
       render(<View>{job ? <StatusBadge status={job.status} size="md" /> : null}</View>);
+    },
+    essentials: (record) => {
+      if (keepable(record)) expectJobShown(record, { withCode: false, money: false });
     },
   },
   {
@@ -155,6 +193,11 @@ const CASES: Case[] = [
       serveJson({ '/dashboard': record });
       render(<HomeScreen />);
       await waitFor(gone('home-loading'));
+    },
+    essentials: (record) => {
+      const jobs = isRecord(record) && Array.isArray(record.active_jobs) ? record.active_jobs : [];
+      const first = jobs.find(keepable);
+      if (first) expectJobShown(first);
     },
   },
   {
@@ -182,6 +225,13 @@ const CASES: Case[] = [
       await waitFor(() => {
         if (navigation.goBack.mock.calls.length === 0) gone('job-detail-loading')();
       });
+      leftDetail = navigation.goBack.mock.calls.length > 0;
+    },
+    essentials: (record) => {
+      if (!isRecord(record) || !keepable(record.job)) return;
+      expect(leftDetail).toBe(false);
+      expect(screen.getByTestId('job-detail')).toBeOnTheScreen();
+      expectJobShown(record.job);
     },
   },
   {
@@ -227,7 +277,7 @@ afterEach(() => {
   useAuthStore.setState({ token: null, rider: null, isAuthenticated: false, isLoading: false });
 });
 
-describe.each(CASES)('$name over bad service records', ({ kind, show }) => {
+describe.each(CASES)('$name over bad service records', ({ kind, show, essentials }) => {
   const records = badRecords(kind, { count: COUNT });
 
   it.each(records.map((record, index) => ({ index, record })))(
@@ -239,6 +289,7 @@ describe.each(CASES)('$name over bad service records', ({ kind, show }) => {
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
       expectNeutral();
+      essentials?.(record);
     },
   );
 });

@@ -90,7 +90,8 @@ export function ForgotPasswordScreen() {
             title="Back to Sign In"
             size="lg"
             fullWidth
-            onPress={() => navigation.navigate('Login')}
+            // Back to the Login beneath, not a second one on top of this screen.
+            onPress={() => navigation.popTo('Login')}
           />
         </View>
       ) : (

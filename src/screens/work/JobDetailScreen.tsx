@@ -87,7 +87,6 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const uploadingRef = useRef(false);
   const mounted = useRef(true);
   const loadSeq = useRef(0);
-  const hasJob = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -112,12 +111,11 @@ export function JobDetailScreen({ route, navigation }: Props) {
           text1: 'Error',
           text2: outcome.error ? messageOf(outcome.error) : NO_JOB_MESSAGE,
         });
-        // Without a job there is nothing to show; a failed reload keeps the page the rider has.
-        if (!hasJob.current) leave();
+        // The page would show a stage the service may have moved past: leave it, the toast says why.
+        leave();
         return;
       }
       const body = outcome.body as JobDetailResponse;
-      hasJob.current = true;
       setDetail({
         job,
         stops: Array.isArray(body.stops) ? body.stops : [],
@@ -267,11 +265,6 @@ export function JobDetailScreen({ route, navigation }: Props) {
     if (capture.kind === 'cancelled') return;
     await uploadPicture(proofPictureFile(capture, Date.now()));
   }, [uploadPicture]);
-
-  const handlePhotoPress = useCallback(() => {
-    if (failedPicture) void uploadPicture(failedPicture);
-    else void takePhoto();
-  }, [failedPicture, uploadPicture, takePhoto]);
 
   const handleDeliveryComplete = useCallback(async () => {
     if (!detail || busyRef.current || uploadingRef.current) return;
@@ -463,8 +456,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
             busy={busy !== null}
             onChangeRecipient={setRecipient}
             onChangeNotes={setNotes}
-            onPhotoPress={handlePhotoPress}
-            onRetake={() => void takePhoto()}
+            onPhotoPress={() => void takePhoto()}
+            onResend={() => failedPicture && void uploadPicture(failedPicture)}
             onCancel={() => setFormOpen(false)}
             onComplete={() => void handleDeliveryComplete()}
           />

@@ -22,14 +22,12 @@ import {
   type GeoPoint,
 } from '@/device/jobNavigation';
 import { openLink } from '@/device/links';
-import { useRiderPosition, type Position } from '@/device/useRiderPosition';
+import { useRiderPosition } from '@/device/useRiderPosition';
 import { type Job, jobService } from '@/services/jobService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatDistance, isActiveJobStatus } from '@/utils';
 
 export const POSITION_POLL_MS = 10000;
-/** Central Manila: where an empty map opens before the phone has a fix. */
-export const FALLBACK_CENTER: Position = { lat: 14.5995, lng: 120.9842 };
 
 const MAP_HEIGHT = 350;
 const WAZE_BLUE = '#33ccff';
@@ -182,7 +180,6 @@ export function LiveMapScreen() {
           riderLocation={selected ? position : null}
           height={MAP_HEIGHT}
           showRoute={selected !== null}
-          emptyCenter={FALLBACK_CENTER}
         />
 
         {selected && target ? (

@@ -15,6 +15,7 @@ import Toast from 'react-native-toast-message';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
+import { ModalToastHost } from '@/components/ModalToastHost';
 import { refreshControl } from '@/components/refreshControl';
 import {
   REMITTANCE_METHODS,
@@ -293,6 +294,8 @@ export function RemittanceScreen() {
             </View>
           </View>
         </KeyboardAvoidingView>
+        {/* The sheet is a window of its own: without a host in it, toasts draw underneath. */}
+        <ModalToastHost visible={sheetVisible} />
       </Modal>
     </SafeAreaView>
   );

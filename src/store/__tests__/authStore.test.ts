@@ -7,12 +7,40 @@ import { useAuthStore } from '../authStore';
 const stored = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const initial = useAuthStore.getState();
 
+const secure = {
+  getItemAsync: SecureStore.getItemAsync as jest.Mock,
+  setItemAsync: SecureStore.setItemAsync as jest.Mock,
+  deleteItemAsync: SecureStore.deleteItemAsync as jest.Mock,
+};
+const instant = Object.fromEntries(
+  Object.entries(secure).map(([name, mock]) => [name, mock.getMockImplementation()!]),
+) as Record<keyof typeof secure, (...args: string[]) => Promise<unknown>>;
+
 beforeEach(() => {
   stored.clear();
   useAuthStore.setState(initial, true);
+  for (const name of Object.keys(secure) as (keyof typeof secure)[]) {
+    secure[name].mockClear().mockImplementation(instant[name]);
+  }
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A keystore whose writes and removals land some milliseconds after they are asked for, as on
+ * a phone; with the in-memory one every call has landed before the caller's next line.
+ */
+function slowKeystore({ write = 0, remove = 0 }: { write?: number; remove?: number }) {
+  secure.setItemAsync.mockImplementation(async (key: string, value: string) => {
+    await later(write);
+    stored.set(key, value);
+  });
+  secure.deleteItemAsync.mockImplementation(async (key: string) => {
+    await later(remove);
+    stored.delete(key);
+  });
+}
 
 describe('useAuthStore.initialize', () => {
   it.each([
@@ -79,17 +107,29 @@ describe('rider write-through', () => {
 });
 
 describe('logout', () => {
-  it('clears storage then state, also when already signed out', async () => {
+  it.each([
+    ['signed in', true],
+    ['already signed out', false],
+  ])('while %s, clears storage (token first), then the state', async (_name, signedIn) => {
     stored.set(TOKEN_KEY, 't');
     stored.set(RIDER_KEY, '{}');
-    useAuthStore.getState().setAuth('t', {});
-    await useAuthStore.getState().logout();
-    await useAuthStore.getState().logout();
-    expect(stored.size).toBe(0);
+    if (signedIn) useAuthStore.getState().setAuth('t', {});
+    slowKeystore({ remove: 10 });
+    // What storage still held each time the state changed.
+    const heldAtChange: string[][] = [];
+    const stop = useAuthStore.subscribe(() => heldAtChange.push([...stored.keys()]));
+    try {
+      await useAuthStore.getState().logout();
+    } finally {
+      stop();
+    }
+    expect(secure.deleteItemAsync.mock.calls).toEqual([[TOKEN_KEY], [RIDER_KEY]]);
+    expect(heldAtChange).toEqual([[]]);
     expect(useAuthStore.getState()).toMatchObject({
       token: null,
       rider: null,
       isAuthenticated: false,
+      isLoading: false,
     });
   });
 
@@ -102,9 +142,12 @@ describe('logout', () => {
 
   it('a rider write started before logout cannot bring the record back', async () => {
     useAuthStore.getState().setAuth('t', {});
+    // The write is still on its way when the (quicker) removals are asked for.
+    slowKeystore({ write: 30, remove: 0 });
     useAuthStore.getState().setRider({ full_name: 'Ana' });
     await useAuthStore.getState().logout();
-    await flush();
+    await later(60);
     expect(stored.has(RIDER_KEY)).toBe(false);
+    expect(useAuthStore.getState().rider).toBeNull();
   });
 });

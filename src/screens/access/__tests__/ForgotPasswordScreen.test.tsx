@@ -1,36 +1,28 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { ForgotPasswordScreen } from '@/screens/access/ForgotPasswordScreen';
+import { AuthNavigator } from '@/app/AuthNavigator';
+import type { AuthStackParamList } from '@/app/routes';
 
-const Stack = createNativeStackNavigator();
 let sent: Record<string, unknown>[] = [];
 let reply: () => Promise<Response>;
 
 const json = (status: number, body: unknown) => async () =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
-function LoginStandIn({ navigation }: { navigation: { navigate: (name: string) => void } }) {
-  return (
-    <Text onPress={() => navigation.navigate('ForgotPassword')} accessibilityRole="link">
-      Login screen
-    </Text>
-  );
-}
+// The app's own sign-in stack, so each test reads the stack the rider would be left with.
+const navigation = createNavigationContainerRef<AuthStackParamList>();
+const stack = () =>
+  (navigation.getRootState()?.routes ?? []).map(({ name, key }) => ({ name, key }));
 
 async function renderForgot() {
   render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={LoginStandIn} />
-        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      </Stack.Navigator>
+    <NavigationContainer ref={navigation}>
+      <AuthNavigator />
     </NavigationContainer>,
   );
-  fireEvent.press(screen.getByText('Login screen'));
+  fireEvent.press(await screen.findByText('Forgot password?'));
   await screen.findByLabelText('Email Address');
 }
 
@@ -136,17 +128,23 @@ describe('ForgotPasswordScreen', () => {
   it.each([
     { name: 'the back link', sendFirst: false, control: 'link' as const },
     { name: '"Back to Sign In" after sending', sendFirst: true, control: 'button' as const },
-  ])('$name returns to Login', async ({ sendFirst, control }) => {
+  ])('$name returns to the Login beneath it', async ({ sendFirst, control }) => {
     await renderForgot();
+    const [login] = stack();
+    expect(stack().map(({ name }) => name)).toEqual(['Login', 'ForgotPassword']);
     if (sendFirst) {
       typeEmail('juan@example.ph');
       send();
       await screen.findByText('Email Sent!');
     }
     fireEvent.press(screen.getByRole(control, { name: 'Back to Sign In' }));
-    await waitFor(() => expect(screen.queryByLabelText('Email Address')).toBeNull());
+    // The same Login, alone: nothing left for its "Close" to go back to.
+    await waitFor(() => expect(stack()).toEqual([login]));
     expect(screen.queryByText('Email Sent!')).toBeNull();
-    expect(screen.getByText('Login screen')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(stack()).toEqual([login]);
+    expect(screen.getByLabelText('Rider Code')).toBeOnTheScreen();
   });
 
   it('says nothing on Login about a request the rider walked away from', async () => {
@@ -157,7 +155,7 @@ describe('ForgotPasswordScreen', () => {
     send();
     await waitFor(() => expect(global.fetch).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByRole('link', { name: 'Back to Sign In' }));
-    await screen.findByText('Login screen');
+    await waitFor(() => expect(stack().map(({ name }) => name)).toEqual(['Login']));
 
     await act(async () => fail(new TypeError('Network request failed')));
     expect(Toast.show).not.toHaveBeenCalled();

@@ -438,7 +438,7 @@ describe('loading', () => {
     expect(api.getJobDetail).toHaveBeenCalledWith(9);
   });
 
-  it('keeps the shown job when the reload after a step fails', async () => {
+  it('closes the screen after the success toast when the reload after a step fails', async () => {
     api.updateStatus.mockResolvedValueOnce({});
     api.getJobDetail.mockResolvedValueOnce(detail());
     api.getJobDetail.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
@@ -450,15 +450,11 @@ describe('loading', () => {
       />,
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Pick Up' }));
-    await waitFor(() =>
-      expect(toasts()).toContainEqual({
-        type: 'error',
-        text1: 'Error',
-        text2: 'Cannot reach the server.',
-      }),
-    );
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(screen.getByText('TDR-2025-0041')).toBeTruthy();
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(toasts()).toEqual([
+      { type: 'success', text1: 'Status Updated', text2: 'Marked as Picked Up' },
+      { type: 'error', text1: 'Error', text2: 'Cannot reach the server.' },
+    ]);
   });
 });
 
@@ -568,30 +564,70 @@ describe('delivery form', () => {
     });
   });
 
-  it('keeps the picture after a failed upload and sends the same one again', async () => {
+  it.each([
+    { held: 'no photo', before: null, caption: 'Take Delivery Proof Photo' },
+    { held: 'an older photo', before: 'proof_old.jpg', caption: 'Photo Uploaded — Tap to retake' },
+  ])(
+    'after a failed upload with $held held, the photo button keeps its caption and its camera',
+    async ({ before, caption }) => {
+      if (before) api.updateStatus.mockResolvedValueOnce({});
+      await openForm(arrived);
+      if (before) await attachPhoto(before);
+      fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+      capture.mockResolvedValueOnce(taken);
+      api.uploadProof.mockRejectedValueOnce(new ApiError('The request timed out.'));
+      fireEvent.press(screen.getByRole('button', { name: caption }));
+      await screen.findByRole('button', { name: 'Send the last photo again' });
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Upload Failed',
+        text2: 'The request timed out.',
+      });
+
+      const taps = capture.mock.calls.length;
+      capture.mockResolvedValueOnce({ kind: 'cancelled' });
+      fireEvent.press(screen.getByRole('button', { name: caption }));
+      await waitFor(() => expect(capture).toHaveBeenCalledTimes(taps + 1));
+      expect(api.uploadProof).toHaveBeenCalledTimes(before ? 2 : 1);
+
+      // The photo held before the failed retake is the one the delivery is completed with.
+      fireEvent.press(completeButton());
+      if (before) {
+        await waitFor(() =>
+          expect(api.updateStatus).toHaveBeenCalledWith(41, 'delivered', {
+            delivery_photo: before,
+            recipient_signature: 'Maria',
+          }),
+        );
+      } else {
+        expect(toasts()).toContainEqual({
+          type: 'error',
+          text1: 'Required',
+          text2: 'Delivery proof photo is required',
+        });
+      }
+    },
+  );
+
+  it('sends the kept picture again from its own control, once per tap', async () => {
     await openForm();
     fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
     capture.mockResolvedValueOnce(taken);
     api.uploadProof.mockRejectedValueOnce(new ApiError('The request timed out.'));
     fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
-    await screen.findByText('Upload failed — Tap to try again');
-    expect(toasts()).toContainEqual({
-      type: 'error',
-      text1: 'Upload Failed',
-      text2: 'The request timed out.',
-    });
+    const resend = await screen.findByRole('button', { name: 'Send the last photo again' });
     expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
 
     const retry = deferred<{ filename: string }>();
     api.uploadProof.mockReturnValueOnce(retry.promise);
-    const tryAgain = screen.getByRole('button', { name: 'Upload failed — Tap to try again' });
     // A second tap before the first one has rendered must not send the picture twice.
     act(() => {
-      fireEvent.press(tryAgain);
-      fireEvent.press(tryAgain);
+      fireEvent.press(resend);
+      fireEvent.press(resend);
     });
     await act(async () => retry.resolve({ filename: 'proof_retry.jpg' }));
     await screen.findByText('Photo Uploaded — Tap to retake');
+    expect(screen.queryByRole('button', { name: 'Send the last photo again' })).toBeNull();
     expect(capture).toHaveBeenCalledTimes(1);
     expect(api.uploadProof).toHaveBeenCalledTimes(2);
     expect(api.uploadProof.mock.calls[1]).toEqual(api.uploadProof.mock.calls[0]);
@@ -739,11 +775,11 @@ describe('job view', () => {
     });
   });
 
-  it('dials the digits but shows the number as sent', async () => {
+  it('dials the number without its extension and shows it as sent', async () => {
     await renderJob(detail({ job: { dropoff_phone: '+63 918 765 4321 #2' } }));
     expect(screen.getByText('+63 918 765 4321 #2')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Call Receiver · Dropoff' }));
-    await waitFor(() => expect(link).toHaveBeenCalledWith('tel:+6391876543212'));
+    await waitFor(() => expect(link).toHaveBeenCalledWith('tel:+639187654321'));
   });
 
   it('copies the live link, marks it for two seconds and shares it', async () => {

@@ -137,16 +137,22 @@ describe('LiveMapScreen without a fix', () => {
   it.each([
     ['a failed fix', () => currentPosition.mockRejectedValue(new Error('timeout'))],
     ['a refusal', () => requestPermission.mockResolvedValue({ status: 'denied', granted: false })],
-  ])('with %s and no job, centres an empty map on the city', async (_name, arrange) => {
+  ])('with %s and no job, shows the empty map box, not a web view', async (_name, arrange) => {
     arrange();
     getDashboard.mockResolvedValue(dashboardWith([]));
     await renderMap();
     await screen.findByText('No active deliveries');
-    expect(lastMap()).toMatchObject({
-      points: [],
-      showRoute: false,
-      emptyCenter: { lat: 14.5995, lng: 120.9842 },
-    });
+    const handed = lastMap();
+    expect(handed).toMatchObject({ points: [], riderLocation: null, showRoute: false });
+
+    // What the real map makes of exactly those props.
+    const { RouteMap } =
+      jest.requireActual<typeof import('@/components/RouteMap')>('@/components/RouteMap');
+    screen.unmount();
+    render(<RouteMap {...handed} />);
+    expect(screen.getByText('🗺️')).toBeOnTheScreen();
+    expect(screen.getByText('No location data available')).toBeOnTheScreen();
+    expect(screen.queryByTestId('webview')).toBeNull();
   });
 });
 

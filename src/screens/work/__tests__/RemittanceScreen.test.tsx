@@ -20,7 +20,11 @@ jest.mock('@/services/remittanceService', () => ({
     submitRemittance: jest.fn(),
   },
 }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+// The sheet holds a host of its own; here it draws nothing, and the calls tell what was shown.
+jest.mock('react-native-toast-message', () => ({
+  __esModule: true,
+  default: Object.assign(() => null, { show: jest.fn() }),
+}));
 
 configure({ asyncUtilTimeout: 5000 });
 

@@ -10,7 +10,7 @@ export type ProofState = {
   /** Stored name of the last photo the service accepted. */
   uploadedName: string | null;
   uploading: boolean;
-  /** A picture whose upload failed is kept, so one tap sends it again. */
+  /** A picture whose upload failed is kept, and its own control sends it again. */
   failedRetry: boolean;
 };
 
@@ -24,14 +24,15 @@ export type DeliveryFormProps = {
   busy: boolean;
   onChangeRecipient: (text: string) => void;
   onChangeNotes: (text: string) => void;
+  /** Opens the camera, whatever became of the last picture. */
   onPhotoPress: () => void;
-  onRetake: () => void;
+  /** Sends the picture whose upload failed, without the camera. */
+  onResend: () => void;
   onCancel: () => void;
   onComplete: () => void;
 };
 
-function photoCaption({ uploadedName, failedRetry }: ProofState): [string, string] {
-  if (failedRetry) return ['⚠️', 'Upload failed — Tap to try again'];
+function photoCaption({ uploadedName }: ProofState): [string, string] {
   if (uploadedName) return ['✅', 'Photo Uploaded — Tap to retake'];
   return ['📷', 'Take Delivery Proof Photo'];
 }
@@ -45,7 +46,7 @@ export function DeliveryForm({
   onChangeRecipient,
   onChangeNotes,
   onPhotoPress,
-  onRetake,
+  onResend,
   onCancel,
   onComplete,
 }: DeliveryFormProps) {
@@ -76,11 +77,7 @@ export function DeliveryForm({
         aria-busy={proof.uploading}
         disabled={proof.uploading}
         onPress={onPhotoPress}
-        style={({ pressed }) => [
-          styles.photo,
-          proof.failedRetry && styles.photoFailed,
-          pressed && styles.pressed,
-        ]}
+        style={({ pressed }) => [styles.photo, pressed && styles.pressed]}
       >
         {proof.uploading ? (
           <ActivityIndicator color={Colors.primary} />
@@ -92,13 +89,17 @@ export function DeliveryForm({
         )}
       </Pressable>
       {proof.failedRetry && !proof.uploading && (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onRetake}
-          style={({ pressed }) => [styles.retake, pressed && styles.pressed]}
-        >
-          <Text style={styles.retakeText}>Retake photo</Text>
-        </Pressable>
+        <View style={styles.resend}>
+          <Text style={styles.resendNote}>⚠️ The last photo did not upload.</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send the last photo again"
+            onPress={onResend}
+            style={({ pressed }) => [styles.resendButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.resendText}>Send It Again</Text>
+          </Pressable>
+        </View>
       )}
       {proof.uploading && <Text style={styles.hint}>Uploading photo…</Text>}
       <View style={styles.buttons}>
@@ -140,11 +141,22 @@ const styles = StyleSheet.create({
     gap: Spacing.xs,
     backgroundColor: Colors.green50,
   },
-  photoFailed: { borderColor: Colors.orange, backgroundColor: Colors.accentLight },
   photoEmoji: { fontSize: FontSize.xl },
   photoText: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.gray700 },
-  retake: { alignSelf: 'center', paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md },
-  retakeText: { fontSize: FontSize.sm, fontWeight: FontWeight.semibold, color: Colors.primary },
+  resend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.sm,
+    marginTop: Spacing.sm,
+    paddingVertical: Spacing.xs,
+    paddingHorizontal: Spacing.sm,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.accentLight,
+  },
+  resendNote: { flexShrink: 1, fontSize: FontSize.xs, color: Colors.orangeDk },
+  resendButton: { paddingVertical: Spacing.xs, paddingHorizontal: Spacing.sm },
+  resendText: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, color: Colors.primary },
   hint: {
     marginTop: Spacing.xs,
     fontSize: FontSize.xs,

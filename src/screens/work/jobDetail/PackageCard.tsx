@@ -57,7 +57,7 @@ export function PackageCard({ job }: { job: Job }) {
       {hasText(job.special_instructions) && (
         <View style={styles.instructions}>
           <Text style={styles.instructionsCaption}>Special Instructions</Text>
-          <Text style={styles.text}>{job.special_instructions}</Text>
+          <Text style={styles.instructionsText}>{job.special_instructions}</Text>
         </View>
       )}
     </SectionCard>
@@ -108,4 +108,6 @@ const styles = StyleSheet.create({
     fontWeight: FontWeight.bold,
     color: Colors.gray500,
   },
+  // A paragraph under its caption, read from the left, unlike the right-hand row values.
+  instructionsText: { fontSize: FontSize.sm, color: Colors.black },
 });
