@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import type { Amount, JobStatus } from '@/utils';
 
-import { api } from './api';
+import { api, intentOptions } from './api';
 import { appendFilePart, type PictureFile } from './filePart';
 import { cleanDashboard, cleanJobDetail, cleanJobs } from './records';
 
@@ -138,8 +138,13 @@ async function getJobDetail(jobId: number): Promise<JobDetailResponse> {
   return cleanJobDetail<JobDetailResponse>(data);
 }
 
-async function acceptJob(jobId: number): Promise<unknown> {
-  const { data } = await api.post<unknown>('/jobs/accept', { job_id: jobId });
+/*
+ * The writes take the rider's intent key (see IntentKeys): the same key for a retry of the same
+ * action, so a service that did the work but whose answer was lost does not do it twice.
+ */
+
+async function acceptJob(jobId: number, key?: string): Promise<unknown> {
+  const { data } = await api.post<unknown>('/jobs/accept', { job_id: jobId }, intentOptions(key));
   return data;
 }
 
@@ -147,6 +152,7 @@ async function updateStatus(
   jobId: number,
   status: JobStatus,
   extra?: DeliveryFields,
+  key?: string,
 ): Promise<unknown> {
   const body: Record<string, unknown> = { status };
   if (extra) {
@@ -155,21 +161,31 @@ async function updateStatus(
     // Empty notes are left out altogether rather than sent as "".
     if (extra.notes) body.notes = extra.notes;
   }
-  const { data } = await api.post<unknown>(`/jobs/${jobId}/status`, body);
+  const { data } = await api.post<unknown>(`/jobs/${jobId}/status`, body, intentOptions(key));
   return data;
 }
 
-async function updateCodStatus(jobId: number, collected: boolean): Promise<CodStatusResult> {
-  const { data } = await api.post<CodStatusResult>(`/jobs/${jobId}/cod`, { collected });
+async function updateCodStatus(
+  jobId: number,
+  collected: boolean,
+  key?: string,
+): Promise<CodStatusResult> {
+  const { data } = await api.post<CodStatusResult>(
+    `/jobs/${jobId}/cod`,
+    { collected },
+    intentOptions(key),
+  );
   return data;
 }
 
-async function uploadProof(file: PictureFile): Promise<UploadProofResult> {
+async function uploadProof(file: PictureFile, key?: string): Promise<UploadProofResult> {
   const form = new FormData();
   await appendFilePart(form, 'photo', file);
-  const { data } = await api.post<UploadProofResult>('/upload-proof', form, {
-    timeoutMs: config.uploadTimeoutMs,
-  });
+  const { data } = await api.post<UploadProofResult>(
+    '/upload-proof',
+    form,
+    intentOptions(key, { timeoutMs: config.uploadTimeoutMs }),
+  );
   return data;
 }
 
