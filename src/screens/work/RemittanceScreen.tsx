@@ -18,7 +18,6 @@ import { Input } from '@/components/Input';
 import { refreshControl } from '@/components/refreshControl';
 import {
   REMITTANCE_METHODS,
-  remittanceService,
   type CodStatus,
   type RemittanceEntry,
   type RemittanceMethod,
@@ -30,6 +29,7 @@ import { formatCurrency, formatDateTime } from '@/utils';
 import { useFocusedLoad } from '../useFocusedLoad';
 import { useSubmitting } from '../useSubmitting';
 import { checkAmount, isNearLimit, limitPercent } from './remittanceRules';
+import { loadEarnings, useRemittanceFiling } from './useRemittanceFiling';
 
 const DIVIDER_WIDTH = 1;
 const BAR_HEIGHT = 10;
@@ -64,10 +64,6 @@ function methodLine(key: string): string {
 const present = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text !== '';
 
-// Both parts or neither: a balance beside another moment's history would not add up.
-const loadEarnings = () =>
-  Promise.all([remittanceService.getCodStatus(), remittanceService.getRemittanceHistory()]);
-
 function HistoryCard({ entry }: { entry: RemittanceEntry }) {
   const status = typeof entry.status === 'string' ? entry.status : '';
   const look = pillLook(status);
@@ -97,6 +93,7 @@ export function RemittanceScreen() {
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const { busy: submitting, run, mounted } = useSubmitting();
+  const filing = useRemittanceFiling();
 
   const showEarnings = useCallback(([cod, entries]: [CodStatus, RemittanceEntry[]]) => {
     setStatus(cod);
@@ -116,22 +113,23 @@ export function RemittanceScreen() {
     if (notes !== '') request.notes = notes;
 
     await run(async () => {
-      try {
-        await remittanceService.submitRemittance(request);
-        if (!mounted.current) return;
-        Toast.show({
-          type: 'success',
-          text1: 'Remittance Submitted',
-          text2: 'Waiting for admin confirmation',
-        });
-        setSheetVisible(false);
-        setAmountText('');
-        setReference('');
-        setNotes('');
-        reload();
-      } catch (error) {
-        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+      const outcome = await filing.file(request, history);
+      if (outcome.earnings && mounted.current) showEarnings(outcome.earnings);
+      if (!outcome.filed) {
+        Toast.show({ type: 'error', text1: 'Failed', text2: (outcome.error as Error).message });
+        return;
       }
+      Toast.show({
+        type: 'success',
+        text1: 'Remittance Submitted',
+        text2: 'Waiting for admin confirmation',
+      });
+      if (!mounted.current) return;
+      setSheetVisible(false);
+      setAmountText('');
+      setReference('');
+      setNotes('');
+      if (!outcome.earnings) reload();
     });
   };
 

@@ -149,7 +149,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByText('Login screen')).toBeOnTheScreen();
   });
 
-  it('says nothing on Login about a request the rider walked away from', async () => {
+  it('tells on Login that a request the rider walked away from failed', async () => {
     let fail: (error: Error) => void = () => undefined;
     reply = () => new Promise((_resolve, reject) => (fail = reject));
     await renderForgot();
@@ -160,6 +160,8 @@ describe('ForgotPasswordScreen', () => {
     await screen.findByText('Login screen');
 
     await act(async () => fail(new TypeError('Network request failed')));
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Request Failed' }),
+    );
   });
 });
