@@ -219,6 +219,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       case 'in-flight':
         throw new HttpError(409, 'A request with this Idempotency-Key is still being handled');
       case 'replay':
+        if (request.recorded) request.recorded.replayed = true;
         reply.code(found.answer.status).header('idempotent-replayed', 'true');
         if (found.answer.contentType) reply.type(found.answer.contentType);
         return reply.send(found.answer.payload);
