@@ -23,13 +23,16 @@ type Entry = {
   storedAt: number;
   /** Undefined while the first request is still being handled. */
   answer?: StoredAnswer;
+  /** Settles when the first request has been answered or given up. */
+  settled: Promise<void>;
+  settle: () => void;
 };
 
 export type Lookup =
   | { kind: 'new' }
   | { kind: 'replay'; answer: StoredAnswer }
   | { kind: 'mismatch' }
-  | { kind: 'in-flight' };
+  | { kind: 'in-flight'; settled: Promise<void> };
 
 /**
  * The body a key was first used with, as a digest. A multipart body is read with its boundary
@@ -76,7 +79,7 @@ export async function readWhole(
 
 /**
  * First answers by key, so a client that never heard back can ask again without the work being
- * done twice. A key belongs to one rider (or one anonymous caller), one method and one path;
+ * done twice. A key belongs to one rider (whatever his token), one method and one path;
  * only answers the route gave with a 2xx status are kept: a refusal changed nothing, so asking
  * again simply runs the route again.
  */
@@ -99,7 +102,9 @@ export class IdempotencyStore {
     this.sweep();
     const entry = this.entries.get(scope);
     if (!entry) {
-      this.entries.set(scope, { fingerprint: print, storedAt: this.now() });
+      let settle = () => undefined as void;
+      const settled = new Promise<void>((resolve) => (settle = resolve));
+      this.entries.set(scope, { fingerprint: print, storedAt: this.now(), settled, settle });
       while (this.entries.size > MAX_KEYS) {
         const oldest = this.entries.keys().next().value as string;
         this.entries.delete(oldest);
@@ -107,7 +112,7 @@ export class IdempotencyStore {
       return { kind: 'new' };
     }
     if (entry.fingerprint !== print) return { kind: 'mismatch' };
-    if (!entry.answer) return { kind: 'in-flight' };
+    if (!entry.answer) return { kind: 'in-flight', settled: entry.settled };
     return { kind: 'replay', answer: entry.answer };
   }
 
@@ -117,12 +122,16 @@ export class IdempotencyStore {
     if (!entry || entry.answer) return;
     if (answer.status >= 200 && answer.status < 300) entry.answer = answer;
     else this.entries.delete(scope);
+    entry.settle();
   }
 
   /** The request ended without an answer from the route (cut off, or a fault answered). */
   abandon(scope: string): void {
     const entry = this.entries.get(scope);
-    if (entry && !entry.answer) this.entries.delete(scope);
+    if (entry && !entry.answer) {
+      this.entries.delete(scope);
+      entry.settle();
+    }
   }
 
   private sweep(): void {

@@ -153,9 +153,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const contentType = request.headers['content-type'];
     const whole = await readWhole(payload);
     if (!whole) return payload;
-    const scope = [request.method, pathOf(request), request.headers.authorization ?? '', key].join(
-      '\n',
-    );
+    // By rider rather than by token: a rider signed in afresh is still the one who sent it.
+    const bearer = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
+    const caller = bearer ? (state.riderByToken(bearer)?.id ?? `token:${bearer}`) : 'anonymous';
+    const scope = [request.method, pathOf(request), caller, key].join('\n');
     keyed.set(request, { scope, print: fingerprint(whole.body, contentType), claimed: false });
     if (!/^multipart\/form-data/i.test(contentType ?? '')) return whole.stream;
     // The multipart reader takes the body from the raw request, which has been read by now.
@@ -206,10 +207,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
 
   /** Answers a repeated key from its first answer; else lets the route run under the key. */
-  function replayOrClaim(request: FastifyRequest, reply: FastifyReply) {
+  async function replayOrClaim(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> {
     const entry = keyed.get(request);
     if (!entry) return undefined;
-    const found = idempotency.begin(entry.scope, entry.print);
+    let found = idempotency.begin(entry.scope, entry.print);
+    // A repeat that overtakes its first request waits for it, then takes its answer.
+    for (let waits = 0; found.kind === 'in-flight' && waits < 3; waits += 1) {
+      const aborted = new Promise<void>((resolve) =>
+        closing.signal.addEventListener('abort', () => resolve(), { once: true }),
+      );
+      await Promise.race([found.settled, aborted]);
+      if (closing.signal.aborted) return reply.hijack();
+      found = idempotency.begin(entry.scope, entry.print);
+    }
     switch (found.kind) {
       case 'new':
         entry.claimed = true;

@@ -775,6 +775,32 @@ for (const action of ACTIONS) {
   }
 }
 
+const REMITTANCE = ACTIONS.find((action) => action.name === 'remittance')!;
+
+for (const [name, rule] of [
+  ['never reached the service', { kind: 'timeout' }],
+  ['reached the service late', { kind: 'delay', delayMs: 3000 }],
+] as const) {
+  flow(
+    `a browser reload while a remittance is in flight that ${name} files it once`,
+    async (ctx) => {
+      const { page, sim } = ctx;
+      await REMITTANCE.prepare(ctx);
+      await sim.fault({ path: '/remittance', method: 'POST', times: 1, ...rule });
+      await REMITTANCE.control(page).click();
+      await requestArrived(sim, 'POST', '/remittance', 1);
+
+      await page.reload();
+      await page.getByText('Remittance Submitted').waitFor();
+      const entry = page.getByTestId(/^remittance-\d+$/).filter({ hasText: '₱250.50' });
+      await entry.filter({ hasText: 'Pending' }).waitFor();
+      // Past the late request too: it finds its key answered and files nothing more.
+      await page.waitForTimeout((rule.delayMs ?? 0) + SETTLE_MS);
+      assert.equal(await LOST_ANSWER_ROWS.remittance.records(sim, 0), 1, 'not filed exactly once');
+    },
+  );
+}
+
 type BackgroundLoad = {
   name: string;
   address: string;

@@ -165,10 +165,13 @@ it('answers a repeated key from the first answer, which a refusal never becomes'
   expect((await send('POST', path, { status: 'picked_up' })).status).toBe(409);
 });
 
-it('keeps keys apart by rider, and refuses keys over 64 characters', async () => {
+it('keeps keys by rider across sign-ins, apart between riders; refuses long keys', async () => {
   const id = await newJob(true);
   const path = `/jobs/${id}/status`;
-  expect((await send('POST', path, { status: 'picked_up' }, 'shared')).status).toBe(200);
+  const first = await send('POST', path, { status: 'picked_up' }, 'shared');
+  expect(first.status).toBe(200);
+  token = await signIn(sim);
+  expect(await send('POST', path, { status: 'picked_up' }, 'shared')).toEqual(first);
   token = await signIn(sim, 'TDR003', 'rider3456');
   // Another rider's use of the same key is his own request: this one is his job, not ours.
   expect((await send('POST', path, { status: 'picked_up' }, 'shared')).status).toBe(403);

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -37,6 +37,12 @@ const EMPTY_EMOJI_SIZE = 40;
 const SELECTED_BORDER_WIDTH = 2;
 const METHOD_ICON_SIZE = 22;
 const NOTES_MIN_HEIGHT = 80;
+
+const SUBMITTED_TOAST = {
+  type: 'success',
+  text1: 'Remittance Submitted',
+  text2: 'Waiting for admin confirmation',
+} as const;
 
 type PillLook = { backgroundColor: string; color: string };
 
@@ -101,6 +107,17 @@ export function RemittanceScreen() {
   }, []);
   const { loading, refreshing, refresh, reload } = useFocusedLoad(loadEarnings, showEarnings);
 
+  // A remittance cut off by the app closing is finished before the rider could send it again.
+  const { resume } = filing;
+  useEffect(() => {
+    void resume().then((outcome) => {
+      if (!outcome) return;
+      if (outcome.filed) Toast.show(SUBMITTED_TOAST);
+      else Toast.show({ type: 'error', text1: 'Failed', text2: (outcome.error as Error).message });
+      reload();
+    });
+  }, [resume, reload]);
+
   const handleSubmit = async () => {
     const check = checkAmount(amountText, status?.cod_balance);
     if (!check.ok) {
@@ -119,11 +136,7 @@ export function RemittanceScreen() {
         Toast.show({ type: 'error', text1: 'Failed', text2: (outcome.error as Error).message });
         return;
       }
-      Toast.show({
-        type: 'success',
-        text1: 'Remittance Submitted',
-        text2: 'Waiting for admin confirmation',
-      });
+      Toast.show(SUBMITTED_TOAST);
       if (!mounted.current) return;
       setSheetVisible(false);
       setAmountText('');

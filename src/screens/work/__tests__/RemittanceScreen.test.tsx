@@ -5,6 +5,9 @@ import Toast from 'react-native-toast-message';
 import { ApiError } from '@/services/api';
 import { remittanceService, type CodStatus } from '@/services/remittanceService';
 import { Colors } from '@/theme';
+import { remittanceOutbox } from '@/services/remittanceOutbox';
+import { useAuthStore } from '@/store/authStore';
+import { deferred } from '@/testing/deferred';
 import { replayFocus } from '@/testing/focusOnMount';
 
 import { RemittanceScreen } from '../RemittanceScreen';
@@ -289,6 +292,68 @@ describe('RemittanceScreen', () => {
     expect(keys[2]).not.toBe(keys[0]);
     // The third went through: the same amount once more is a new remittance.
     expect(keys[3]).not.toBe(keys[2]);
+  });
+
+  describe('a remittance cut off by the app closing', () => {
+    const held = {
+      rider_code: 'TDR001',
+      request: { amount: 250.5, method: 'gcash' as const },
+      key: 'key-from-before',
+    };
+    beforeEach(async () => {
+      useAuthStore.setState({ rider: { rider_code: 'TDR001', full_name: 'Juan' } as never });
+      await remittanceOutbox.clear();
+    });
+
+    it('is kept while its request is out, and dropped once the rider was told', async () => {
+      const answer = deferred<unknown>();
+      submit.mockReturnValueOnce(answer.promise);
+      await open();
+      openSheet();
+      type('Amount', '100');
+      press('Submit');
+      await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+      await waitFor(async () =>
+        expect(await remittanceOutbox.read()).toEqual({
+          rider_code: 'TDR001',
+          request: { amount: 100, method: 'gcash' },
+          key: submit.mock.calls[0][1],
+        }),
+      );
+      await act(async () => answer.reject(new ApiError('Amount too high', 422)));
+      expect(await remittanceOutbox.read()).toBeNull();
+    });
+
+    it.each([
+      ['filed', () => submit.mockResolvedValueOnce({ success: true }), 'success', null],
+      ['refused', () => submit.mockRejectedValueOnce(new ApiError('Too high', 422)), 'error', null],
+      [
+        'still unanswered',
+        () => submit.mockRejectedValueOnce(new ApiError('Timed out')),
+        null,
+        held,
+      ],
+    ])(
+      'is sent once more under its key on the next start: %s',
+      async (_n, answer, toastKind, kept) => {
+        await remittanceOutbox.save(held);
+        answer();
+        await open();
+        await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+        expect(submit).toHaveBeenCalledWith(held.request, 'key-from-before');
+        await waitFor(async () => expect(await remittanceOutbox.read()).toEqual(kept));
+        expect(showToast.mock.calls.map(([shown]) => shown.type)).toEqual(
+          toastKind ? [toastKind] : [],
+        );
+      },
+    );
+
+    it('is left alone for another rider', async () => {
+      await remittanceOutbox.save({ ...held, rider_code: 'TDR009' });
+      await open();
+      await act(async () => undefined);
+      expect(submit).not.toHaveBeenCalled();
+    });
   });
 
   it('keeps everything typed after Cancel and after a failed submission', async () => {
