@@ -252,10 +252,11 @@ export function JobDetailScreen({ route, navigation }: Props) {
         setFailedPicture(null);
         Toast.show({ type: 'success', text1: 'Photo Uploaded' });
       } catch (error) {
+        // Told even when the screen is gone (a 401 signs the rider out meanwhile).
+        Toast.show({ type: 'error', text1: 'Upload Failed', text2: messageOf(error) });
         if (!mounted.current) return;
         // The picture stays at hand so a weak signal does not cost the rider a retake.
         setFailedPicture(picture);
-        Toast.show({ type: 'error', text1: 'Upload Failed', text2: messageOf(error) });
       } finally {
         uploadingRef.current = false;
         if (mounted.current) setUploading(false);
