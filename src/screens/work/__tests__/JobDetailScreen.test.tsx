@@ -796,6 +796,21 @@ describe('after a failure that leaves the outcome open', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it('still tells of a failed proof upload after the rider left the screen', async () => {
+    await renderJob(detail({ job: { status: 'arrived' } }));
+    const held = deferred<{ filename: string }>();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    capture.mockResolvedValueOnce(photo);
+    api.uploadProof.mockReturnValueOnce(held.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+    await waitFor(() => expect(api.uploadProof).toHaveBeenCalledTimes(1));
+    screen.unmount();
+    await act(async () => held.reject(new ApiError('Your session has expired.', 401)));
+    expect(toasts()).toEqual([
+      { type: 'error', text1: 'Upload Failed', text2: 'Your session has expired.' },
+    ]);
+  });
+
   it('still tells of a failed completion after the rider left the screen', async () => {
     await renderJob(detail({ job: { status: 'arrived' } }));
     const held = deferred<unknown>();
