@@ -2,12 +2,13 @@ import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 
 import { DAY } from './clock';
+import { HttpError } from './errors';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const MAX_KEY_LENGTH = 64;
 /** How long a first answer is kept for its key. */
 export const KEY_LIFETIME_MS = DAY;
-/** Bodies larger than this are not fingerprinted (nothing the app sends comes near it). */
+/** Keyed bodies larger than this are refused (nothing the app sends comes near it). */
 export const MAX_FINGERPRINTED_BYTES = 32 * 1024 * 1024;
 /** Keys kept at most; the oldest go first, well before memory becomes a concern. */
 const MAX_KEYS = 20_000;
@@ -60,17 +61,17 @@ export function fingerprint(body: Buffer, contentType: string | undefined): stri
 /** Reads a request body whole, for a fingerprint, and hands on an identical stream. */
 export async function readWhole(
   payload: NodeJS.ReadableStream,
-): Promise<{ body: Buffer; stream: Readable } | undefined> {
+): Promise<{ body: Buffer; stream: Readable }> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of payload) {
     const part = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string);
     size += part.length;
+    // Two bodies too large to compare must never pass for the same request.
+    if (size > MAX_FINGERPRINTED_BYTES) throw new HttpError(413, 'The request body is too large');
     chunks.push(part);
   }
   const body = Buffer.concat(chunks, size);
-  if (size > MAX_FINGERPRINTED_BYTES)
-    return { body: Buffer.alloc(0), stream: Readable.from([body]) };
   const stream = Readable.from(size ? [body] : []);
   // Fastify reads the length it was told from this member when it checks the body size.
   (stream as Readable & { receivedEncodedLength?: number }).receivedEncodedLength = size;

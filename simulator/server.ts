@@ -152,7 +152,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     const contentType = request.headers['content-type'];
     const whole = await readWhole(payload);
-    if (!whole) return payload;
     // By rider rather than by token: a rider signed in afresh is still the one who sent it.
     const bearer = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
     const caller = bearer ? (state.riderByToken(bearer)?.id ?? `token:${bearer}`) : 'anonymous';
