@@ -5,13 +5,18 @@ export type RecordedRequest = {
   path: string;
   body?: unknown;
   headers?: Record<string, string>;
+  status?: number;
+  /** Answered from the stored first answer of its Idempotency-Key. */
+  replayed?: boolean;
   [member: string]: unknown;
 };
 
 export type FaultRule = {
   /** An API path ("/auth/login") or a full one; "*" is one segment, "**" any rest. */
   path: string;
-  kind: 'status' | 'delay' | 'timeout' | 'drop';
+  kind: 'status' | 'delay' | 'timeout' | 'drop' | 'lost';
+  /** For "lost": the answer is held past the client's time-out, or the connection cut. */
+  after?: 'timeout' | 'drop';
   method?: string;
   status?: number;
   body?: unknown;

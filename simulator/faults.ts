@@ -2,8 +2,12 @@ import { API_PREFIX } from './context';
 import { unprocessable } from './errors';
 import { objectBody, optionalNumber, optionalText, requiredText } from './validate';
 
-export const FAULT_KINDS = ['delay', 'status', 'timeout', 'drop'] as const;
+export const FAULT_KINDS = ['delay', 'status', 'timeout', 'drop', 'lost'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** What becomes of the answer of a "lost" fault, whose route has done its work. */
+export const LOST_ANSWER_ENDS = ['timeout', 'drop'] as const;
+export type LostAnswerEnd = (typeof LOST_ANSWER_ENDS)[number];
 
 export type Fault = {
   id: number;
@@ -14,6 +18,8 @@ export type Fault = {
   body?: unknown;
   html?: string;
   delayMs: number;
+  /** For "lost": the answer is held until the client gives up, or the connection is cut. */
+  after?: LostAnswerEnd;
   /** Matches left before the fault removes itself; undefined means for ever. */
   times?: number;
   hits: number;
@@ -70,6 +76,10 @@ export class FaultTable {
     if (times !== undefined && !Number.isInteger(times)) {
       throw unprocessable('times must be a whole number');
     }
+    const after = optionalText(body, 'after') as LostAnswerEnd | undefined;
+    if (after !== undefined && (kind !== 'lost' || !LOST_ANSWER_ENDS.includes(after))) {
+      throw unprocessable(`after is for "lost" faults, one of: ${LOST_ANSWER_ENDS.join(', ')}`);
+    }
     const delayMs = optionalNumber(body, 'delayMs', 0, 600_000) ?? (kind === 'delay' ? 1000 : 0);
     const fault: Fault = {
       id: (this.sequence += 1),
@@ -80,6 +90,7 @@ export class FaultTable {
       body: body.body,
       html,
       delayMs,
+      after: kind === 'lost' ? (after ?? 'timeout') : undefined,
       times,
       hits: 0,
       matcher: compile(path),

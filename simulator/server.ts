@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import multipart from '@fastify/multipart';
@@ -9,7 +10,14 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { serviceTime } from './clock';
 import { API_PREFIX, type SimContext } from './context';
 import { HttpError, unauthorized } from './errors';
-import { FaultTable } from './faults';
+import { FaultTable, type Fault } from './faults';
+import {
+  fingerprint,
+  IDEMPOTENCY_HEADER,
+  IdempotencyStore,
+  MAX_KEY_LENGTH,
+  readWhole,
+} from './idempotency';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { jobRoutes } from './routes/jobs';
@@ -37,10 +45,12 @@ export type RunningSimulator = {
   state: SimState;
   /** Where uploaded photos are kept until close. */
   uploadDir: string;
+  /** First answers kept by `Idempotency-Key`. */
+  idempotency: IdempotencyStore;
 };
 
 const ADMIN_PREFIX = '/__sim';
-const DEFAULT_ALLOWED_HEADERS = 'Authorization, Content-Type, Accept';
+const DEFAULT_ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Idempotency-Key';
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
@@ -97,6 +107,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const { port = 4000, host = 'localhost', quiet = false } = options;
   const state = new SimState();
   const faults = new FaultTable();
+  const idempotency = new IdempotencyStore();
+  /** Requests whose route runs but whose answer never reaches the client. */
+  const lostAnswers = new WeakMap<FastifyRequest, Fault>();
+  /** The key of a write and its body's digest, from reading the body until its answer. */
+  const keyed = new WeakMap<FastifyRequest, { scope: string; print: string; claimed: boolean }>();
   const uploadDir = await mkdtemp(path.join(os.tmpdir(), 'tandora-sim-'));
   const ctx: SimContext = { state, uploadDir };
   const closing = new AbortController();
@@ -128,6 +143,32 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
   });
 
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const raw = request.headers[IDEMPOTENCY_HEADER];
+    if (raw === undefined || !pathOf(request).startsWith(`${API_PREFIX}/`)) return payload;
+    const key = Array.isArray(raw) ? raw.join(',') : raw;
+    if (!key.trim() || key.length > MAX_KEY_LENGTH) {
+      throw new HttpError(400, `Idempotency-Key must be 1 to ${MAX_KEY_LENGTH} characters`);
+    }
+    const contentType = request.headers['content-type'];
+    const whole = await readWhole(payload);
+    // By rider rather than by token: a rider signed in afresh is still the one who sent it.
+    const bearer = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
+    const caller = bearer ? (state.riderByToken(bearer)?.id ?? `token:${bearer}`) : 'anonymous';
+    const scope = [request.method, pathOf(request), caller, key].join('\n');
+    keyed.set(request, { scope, print: fingerprint(whole.body, contentType), claimed: false });
+    if (!/^multipart\/form-data/i.test(contentType ?? '')) return whole.stream;
+    // The multipart reader takes the body from the raw request, which has been read by now.
+    const copy = Object.assign(whole.stream, {
+      headers: request.raw.headers,
+      socket: request.raw.socket,
+      method: request.raw.method,
+      url: request.raw.url,
+    });
+    (request as unknown as { raw: unknown }).raw = copy;
+    return Readable.from([]);
+  });
+
   app.addHook('preHandler', async (request, reply) => {
     if (request.recorded && request.recorded.body === undefined && !request.isMultipart()) {
       state.recordBody(request.recorded, request.body ?? null);
@@ -135,7 +176,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const requestPath = pathOf(request);
     if (requestPath.startsWith(ADMIN_PREFIX)) return;
     const fault = faults.take(request.method, requestPath);
-    if (!fault) return;
+    if (!fault) return replayOrClaim(request, reply);
     if (fault.delayMs > 0) {
       try {
         await sleep(fault.delayMs, undefined, { signal: closing.signal });
@@ -145,7 +186,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     switch (fault.kind) {
       case 'delay':
-        return;
+        return replayOrClaim(request, reply);
+      case 'lost':
+        lostAnswers.set(request, fault);
+        return replayOrClaim(request, reply);
       case 'status':
         reply.code(fault.status ?? 500);
         if (fault.html !== undefined)
@@ -161,10 +205,70 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
   });
 
+  /** Answers a repeated key from its first answer; else lets the route run under the key. */
+  async function replayOrClaim(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> {
+    const entry = keyed.get(request);
+    if (!entry) return undefined;
+    let found = idempotency.begin(entry.scope, entry.print);
+    // A repeat that overtakes its first request waits for it, then takes its answer.
+    for (let waits = 0; found.kind === 'in-flight' && waits < 3; waits += 1) {
+      const aborted = new Promise<void>((resolve) =>
+        closing.signal.addEventListener('abort', () => resolve(), { once: true }),
+      );
+      await Promise.race([found.settled, aborted]);
+      if (closing.signal.aborted) return reply.hijack();
+      found = idempotency.begin(entry.scope, entry.print);
+    }
+    switch (found.kind) {
+      case 'new':
+        entry.claimed = true;
+        return undefined;
+      case 'mismatch':
+        throw new HttpError(422, 'This Idempotency-Key was already used with another request');
+      case 'in-flight':
+        throw new HttpError(409, 'A request with this Idempotency-Key is still being handled');
+      case 'replay':
+        if (request.recorded) request.recorded.replayed = true;
+        reply.code(found.answer.status).header('idempotent-replayed', 'true');
+        if (found.answer.contentType) reply.type(found.answer.contentType);
+        return reply.send(found.answer.payload);
+    }
+  }
+
   app.addHook('onSend', async (request, reply, payload) => {
     allowCors(request, reply);
     if (request.recorded) request.recorded.status = reply.statusCode;
+    const entry = keyed.get(request);
+    if (entry?.claimed) {
+      entry.claimed = false;
+      const type = reply.getHeader('content-type');
+      idempotency.finish(entry.scope, {
+        status: reply.statusCode,
+        contentType: type === undefined ? undefined : String(type),
+        payload: typeof payload === 'string' ? payload : String(payload ?? ''),
+      });
+    }
+    const lost = lostAnswers.get(request);
+    if (lost) {
+      const socket = request.raw.socket;
+      if (lost.after === 'timeout' && !socket.destroyed) {
+        // Held until the client gives up (its own time-out) or the simulator stops.
+        await new Promise<void>((resolve) => {
+          socket.once('close', () => resolve());
+          closing.signal.addEventListener('abort', () => resolve(), { once: true });
+        });
+      }
+      socket.destroy();
+    }
     return payload;
+  });
+
+  app.addHook('onRequestAbort', async (request) => {
+    const entry = keyed.get(request);
+    if (entry?.claimed) idempotency.abandon(entry.scope);
   });
 
   if (!quiet) {
@@ -215,7 +319,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     },
     { prefix: API_PREFIX },
   );
-  await app.register(async (admin) => adminRoutes(admin, { ...ctx, faults }), {
+  await app.register(async (admin) => adminRoutes(admin, { ...ctx, faults, idempotency }), {
     prefix: ADMIN_PREFIX,
   });
   await app.register(mapRoutes, { prefix: '/map' });
@@ -242,6 +346,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     port: boundPort,
     state,
     uploadDir,
+    idempotency,
     close() {
       closed ??= (async () => {
         await app.close();

@@ -188,6 +188,8 @@ export type RecordedRequest = {
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
   status?: number;
+  /** Answered from the first answer stored for its Idempotency-Key; the route did not run. */
+  replayed?: boolean;
   received_at: string;
 };
 

@@ -477,7 +477,8 @@ const ACTIONS: Action[] = [
       await dialogAppears(page, 'Application Submitted');
       await riderCodeField(page).waitFor();
       // The choices leave no trace a browser can read back, so the retried request shows them.
-      const sent = (await sim.requests('/auth/register')).at(-1)?.body as {
+      // A retry answered from the stored first answer has no body of its own to show.
+      const sent = (await sim.requests('/auth/register')).filter((r) => r.body).at(-1)?.body as {
         fields: Record<string, string>;
         files: unknown[];
       };
@@ -595,6 +596,209 @@ for (const action of ACTIONS) {
       await action.retried(page, sim);
     });
   }
+}
+
+/*
+ * The other half of a failure: the service did the work and the answer never came (held past
+ * the app's time-out, or the connection cut). Per write, the service must hold the action once,
+ * and the screen must show the service's real state without a second tap where it can read that
+ * state back; where it cannot, the rider's retry (same intent key) gets the first answer.
+ */
+const LOST_ANSWERS: Fault[] = [
+  {
+    name: 'a lost answer after a time-out',
+    rule: { kind: 'lost', after: 'timeout' },
+    message: /timed out/i,
+    hangs: true,
+  },
+  {
+    name: 'a lost answer on a cut connection',
+    rule: { kind: 'lost', after: 'drop' },
+    message: /reach the server|internet/i,
+  },
+];
+
+/** Requests to the path that the route itself answered with a 2xx (not from a stored answer). */
+async function routeRuns(sim: SimClient, method: string, path: string) {
+  return (await sim.requests(path)).filter(
+    (r) => r.method === method && (r.status ?? 0) < 300 && (r.status ?? 0) >= 200 && !r.replayed,
+  ).length;
+}
+
+/** How often the job's history shows the status, read as its rider. */
+async function historyCount(sim: SimClient, jobId: number, status: string) {
+  const session = await serviceSignIn(sim.url);
+  const body = await call<{ status_history: { status: string }[] }>(
+    sim,
+    session.token,
+    'GET',
+    `/jobs/${jobId}`,
+  );
+  return body.status_history.filter((entry) => entry.status === status).length;
+}
+
+const demoRider = async (sim: SimClient) =>
+  (
+    await sim.admin<{
+      riders: {
+        rider_code: string;
+        full_name: string;
+        shift_status: string;
+        cod: { cod_balance: number };
+      }[];
+    }>('GET', '/riders')
+  ).riders.find((r) => r.rider_code === DEMO_RIDER.code)!;
+
+type LostAnswerRow = {
+  /** How many times the service holds the action as done. */
+  records: (sim: SimClient, jobId: number) => Promise<number>;
+  /** The screen reads the service back and shows the action done, without a second tap. */
+  reconciles: boolean;
+  /** The write sets a state rather than adding one, so it needs no intent key. */
+  repeatable?: boolean;
+};
+
+const LOST_ANSWER_ROWS: Record<string, LostAnswerRow> = {
+  'duty toggle': {
+    reconciles: true,
+    repeatable: true,
+    // A browser may send the cut request twice; the state it sets is the record.
+    records: async (sim) => ((await demoRider(sim)).shift_status !== 'offline' ? 1 : 0),
+  },
+  accept: { reconciles: true, records: (sim, id) => historyCount(sim, id, 'assigned') },
+  'status step "Pick Up"': {
+    reconciles: true,
+    records: (sim, id) => historyCount(sim, id, 'picked_up'),
+  },
+  'status step "Start Delivery"': {
+    reconciles: true,
+    records: (sim, id) => historyCount(sim, id, 'in_transit'),
+  },
+  'status step "Arrived"': {
+    reconciles: true,
+    records: (sim, id) => historyCount(sim, id, 'arrived'),
+  },
+  'completing the delivery': {
+    reconciles: true,
+    records: (sim, id) => historyCount(sim, id, 'delivered'),
+  },
+  'proof upload': { reconciles: false, records: (sim) => routeRuns(sim, 'POST', '/upload-proof') },
+  'mark collected': {
+    reconciles: true,
+    // The job's ₱480 counted into the balance once.
+    records: async (sim) => ((await demoRider(sim)).cod.cod_balance - 1250) / 480,
+  },
+  remittance: {
+    reconciles: true,
+    records: async (sim) =>
+      (
+        await sim.admin<{ remittances: { rider_code: string; amount: number; status: string }[] }>(
+          'GET',
+          '/remittances',
+        )
+      ).remittances.filter(
+        (r) => r.rider_code === DEMO_RIDER.code && r.amount === 250.5 && r.status === 'pending',
+      ).length,
+  },
+  'profile save': {
+    reconciles: true,
+    records: async (sim) => ((await demoRider(sim)).full_name === 'Juan P. Santos' ? 1 : 0),
+  },
+  'password change': {
+    reconciles: false,
+    records: (sim) => routeRuns(sim, 'POST', '/profile/change-password'),
+  },
+  application: {
+    reconciles: false,
+    records: async (sim) =>
+      (await sim.admin<{ applications: unknown[] }>('GET', '/applications')).applications.length,
+  },
+  'reset request': {
+    reconciles: false,
+    records: (sim) => routeRuns(sim, 'POST', '/auth/forgot-password'),
+  },
+};
+
+/** Settles whichever comes first; the other wait is dropped quietly. */
+const firstOf = <T extends string>(waits: Record<T, Promise<unknown>>) =>
+  Promise.race(
+    (Object.entries(waits) as [T, Promise<unknown>][]).map(([name, wait]) => {
+      wait.catch(() => undefined);
+      return wait.then(() => name);
+    }),
+  );
+
+for (const action of ACTIONS) {
+  const row = LOST_ANSWER_ROWS[action.name];
+  if (!row || action.failure === null) continue;
+  for (const fault of LOST_ANSWERS) {
+    flow(`${action.name} under ${fault.name} is done once`, async (ctx) => {
+      const { page, sim } = ctx;
+      watchDialogs(page);
+      if (fault.hangs) await page.clock.install();
+      const jobId = Number(await action.prepare(ctx));
+      const path = pathOf(action, jobId);
+      const { method } = action.request;
+      await sim.clearRequests();
+      await sim.fault({ path, method, times: 1, ...fault.rule });
+
+      await (action.tap ? action.tap(page) : action.control(page).click());
+      await requestArrived(sim, method, path, 1);
+      if (fault.hangs) {
+        await page.clock.fastForward((action.limitMs ?? REQUEST_LIMIT_MS) + 1000);
+      }
+
+      const failureToast = page.getByRole('alert').filter({ hasText: action.failure });
+      if (row.reconciles) {
+        await action.retried(page, sim);
+        assert.deepEqual(await errorToasts(page), [], 'a recorded action was reported failed');
+      } else {
+        // A browser may resend a POST whose connection was cut; the resend carries the same key.
+        const first = await firstOf({
+          failed: failureToast.waitFor(),
+          done: action.retried(page, sim),
+        });
+        if (first === 'failed') {
+          await (action.afterFailure?.(page) ?? action.control(page)).click();
+          await action.retried(page, sim);
+        }
+      }
+
+      if (!row.repeatable) {
+        const sent = (await sim.requests(path)).filter((r) => r.method === method);
+        const keys = new Set(sent.map((r) => r.headers?.['idempotency-key']));
+        assert.equal(keys.size, 1, `the tries carried ${keys.size} keys`);
+        assert.ok([...keys][0], 'the write carried no Idempotency-Key');
+      }
+      assert.equal(await row.records(sim, jobId), 1, 'the service does not hold it exactly once');
+    });
+  }
+}
+
+const REMITTANCE = ACTIONS.find((action) => action.name === 'remittance')!;
+
+for (const [name, rule] of [
+  ['never reached the service', { kind: 'timeout' }],
+  ['reached the service late', { kind: 'delay', delayMs: 3000 }],
+] as const) {
+  flow(
+    `a browser reload while a remittance is in flight that ${name} files it once`,
+    async (ctx) => {
+      const { page, sim } = ctx;
+      await REMITTANCE.prepare(ctx);
+      await sim.fault({ path: '/remittance', method: 'POST', times: 1, ...rule });
+      await REMITTANCE.control(page).click();
+      await requestArrived(sim, 'POST', '/remittance', 1);
+
+      await page.reload();
+      await page.getByText('Remittance Submitted').waitFor();
+      const entry = page.getByTestId(/^remittance-\d+$/).filter({ hasText: '₱250.50' });
+      await entry.filter({ hasText: 'Pending' }).waitFor();
+      // Past the late request too: it finds its key answered and files nothing more.
+      await page.waitForTimeout((rule.delayMs ?? 0) + SETTLE_MS);
+      assert.equal(await LOST_ANSWER_ROWS.remittance.records(sim, 0), 1, 'not filed exactly once');
+    },
+  );
 }
 
 type BackgroundLoad = {

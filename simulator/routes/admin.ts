@@ -4,6 +4,7 @@ import { serviceTime } from '../clock';
 import type { SimContext } from '../context';
 import { conflict, notFound, unprocessable } from '../errors';
 import type { FaultTable } from '../faults';
+import type { IdempotencyStore } from '../idempotency';
 import { round } from '../geo';
 import { buildJob } from '../jobFactory';
 import { DROPOFFS, PICKUPS, STOPS, type Place } from '../places';
@@ -38,12 +39,16 @@ function riderFor(ctx: SimContext, code: string): RiderRecord {
   return rider;
 }
 
-export async function adminRoutes(app: FastifyInstance, ctx: SimContext & { faults: FaultTable }) {
-  const { state, faults } = ctx;
+export async function adminRoutes(
+  app: FastifyInstance,
+  ctx: SimContext & { faults: FaultTable; idempotency: IdempotencyStore },
+) {
+  const { state, faults, idempotency } = ctx;
 
   app.post('/reset', async () => {
     state.reset();
     faults.clear();
+    idempotency.clear();
     return { success: true, message: 'Simulator reset to the seed' };
   });
 

@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import type { Rider, VehicleType } from '@/store/authStore';
 
-import { api, ApiError, BAD_ANSWER_MESSAGE } from './api';
+import { api, ApiError, BAD_ANSWER_MESSAGE, intentOptions } from './api';
 import { cleanRider, isRecord } from './records';
 import { isSendableToken, RIDER_KEY, setToken, storage } from './storage';
 
@@ -58,12 +58,21 @@ async function login({ rider_code, password }: LoginCredentials): Promise<LoginR
   return answer;
 }
 
-async function forgotPassword(email: string): Promise<ForgotPasswordResponse> {
-  const { data } = await api.post<ForgotPasswordResponse>('/auth/forgot-password', { email });
+/** `key` (here and for the application): the intent key, the same for a retry. */
+async function forgotPassword(email: string, key?: string): Promise<ForgotPasswordResponse> {
+  const { data } = await api.post<ForgotPasswordResponse>(
+    '/auth/forgot-password',
+    { email },
+    intentOptions(key),
+  );
   return data;
 }
 
-async function register(fields: RegistrationFields, form: FormData): Promise<unknown> {
+async function register(
+  fields: RegistrationFields,
+  form: FormData,
+  key?: string,
+): Promise<unknown> {
   form.append('full_name', fields.full_name);
   form.append('email', fields.email);
   form.append('phone', fields.phone);
@@ -76,9 +85,11 @@ async function register(fields: RegistrationFields, form: FormData): Promise<unk
     if (value) form.append(name, value);
   }
   // Four photos over a mobile network rarely fit in the default time-out.
-  const { data } = await api.post<unknown>('/auth/register', form, {
-    timeoutMs: config.registrationTimeoutMs,
-  });
+  const { data } = await api.post<unknown>(
+    '/auth/register',
+    form,
+    intentOptions(key, { timeoutMs: config.registrationTimeoutMs }),
+  );
   return data;
 }
 

@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { hasText, type Amount, type JobStatus } from '@/utils';
 
-import { api, ApiError, BAD_ANSWER_MESSAGE } from './api';
+import { api, ApiError, BAD_ANSWER_MESSAGE, intentOptions } from './api';
 import { appendFilePart, type PictureFile } from './filePart';
 import { cleanDashboard, cleanJobDetail, cleanJobs, isRecord, toJobId } from './records';
 
@@ -147,8 +147,17 @@ async function getJobDetail(jobId: number): Promise<JobDetailResponse> {
   return cleanJobDetail<JobDetailResponse>(data);
 }
 
-async function acceptJob(jobId: number): Promise<unknown> {
-  const { data } = await api.post<unknown>('/jobs/accept', { job_id: jobIdOf(jobId) });
+/*
+ * The writes take the rider's intent key (see IntentKeys): the same key for a retry of the same
+ * action, so a service that did the work but whose answer was lost does not do it twice.
+ */
+
+async function acceptJob(jobId: number, key?: string): Promise<unknown> {
+  const { data } = await api.post<unknown>(
+    '/jobs/accept',
+    { job_id: jobIdOf(jobId) },
+    intentOptions(key),
+  );
   return data;
 }
 
@@ -156,6 +165,7 @@ async function updateStatus(
   jobId: number,
   status: JobStatus,
   extra?: DeliveryFields,
+  key?: string,
 ): Promise<unknown> {
   const body: Record<string, unknown> = { status };
   if (extra) {
@@ -164,12 +174,24 @@ async function updateStatus(
     // Empty notes are left out altogether rather than sent as "".
     if (extra.notes) body.notes = extra.notes;
   }
-  const { data } = await api.post<unknown>(`/jobs/${jobIdOf(jobId)}/status`, body);
+  const { data } = await api.post<unknown>(
+    `/jobs/${jobIdOf(jobId)}/status`,
+    body,
+    intentOptions(key),
+  );
   return data;
 }
 
-async function updateCodStatus(jobId: number, collected: boolean): Promise<CodStatusResult> {
-  const { status, data } = await api.post<unknown>(`/jobs/${jobIdOf(jobId)}/cod`, { collected });
+async function updateCodStatus(
+  jobId: number,
+  collected: boolean,
+  key?: string,
+): Promise<CodStatusResult> {
+  const { status, data } = await api.post<unknown>(
+    `/jobs/${jobIdOf(jobId)}/cod`,
+    { collected },
+    intentOptions(key),
+  );
   const paymentStatus = isRecord(data) ? data.payment_status : undefined;
   // The screen shows this state on the card: an answer that does not say "paid" after a
   // collection (or says it after an undo) would toast one thing while the card shows another.
@@ -179,12 +201,14 @@ async function updateCodStatus(jobId: number, collected: boolean): Promise<CodSt
   return { ...(data as Record<string, unknown>), payment_status: paymentStatus };
 }
 
-async function uploadProof(file: PictureFile): Promise<UploadProofResult> {
+async function uploadProof(file: PictureFile, key?: string): Promise<UploadProofResult> {
   const form = new FormData();
   await appendFilePart(form, 'photo', file);
-  const { status, data } = await api.post<unknown>('/upload-proof', form, {
-    timeoutMs: config.uploadTimeoutMs,
-  });
+  const { status, data } = await api.post<unknown>(
+    '/upload-proof',
+    form,
+    intentOptions(key, { timeoutMs: config.uploadTimeoutMs }),
+  );
   // The delivery is completed with this name; without it the proof would be lost.
   const filename = isRecord(data) ? data.filename : undefined;
   if (typeof filename !== 'string' || !hasText(filename)) {

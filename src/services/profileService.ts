@@ -1,6 +1,6 @@
 import type { Rider } from '@/store/authStore';
 
-import { api } from './api';
+import { api, intentOptions } from './api';
 import { cleanProfile } from './records';
 
 export type RiderEarnings = {
@@ -38,7 +38,8 @@ async function getProfile(): Promise<ProfileResponse> {
   return cleanProfile<ProfileResponse>(data);
 }
 
-async function updateProfile(update: ProfileUpdate): Promise<unknown> {
+/** `key` (here and below): the rider's intent key, the same for a retry of the same change. */
+async function updateProfile(update: ProfileUpdate, key?: string): Promise<unknown> {
   const body: Record<string, string> = {
     full_name: update.full_name,
     phone: update.phone,
@@ -47,15 +48,16 @@ async function updateProfile(update: ProfileUpdate): Promise<unknown> {
   // Optional members travel only when filled in: the service never receives null or "".
   if (update.vehicle_plate) body.vehicle_plate = update.vehicle_plate;
   if (update.license_number) body.license_number = update.license_number;
-  const { data } = await api.put<unknown>('/profile', body);
+  const { data } = await api.put<unknown>('/profile', body, intentOptions(key));
   return data;
 }
 
-async function changePassword(change: PasswordChange): Promise<unknown> {
-  const { data } = await api.post<unknown>('/profile/change-password', {
-    current_password: change.current_password,
-    new_password: change.new_password,
-  });
+async function changePassword(change: PasswordChange, key?: string): Promise<unknown> {
+  const { data } = await api.post<unknown>(
+    '/profile/change-password',
+    { current_password: change.current_password, new_password: change.new_password },
+    intentOptions(key),
+  );
   return data;
 }
 

@@ -1,6 +1,6 @@
 import type { Amount } from '@/utils';
 
-import { api } from './api';
+import { api, intentOptions } from './api';
 import { cleanCodStatus, cleanRemittances, isRecord } from './records';
 
 export type RemittanceMethod = 'gcash' | 'bank_transfer' | 'cash';
@@ -48,8 +48,9 @@ async function getCodStatus(): Promise<CodStatus> {
   return cleanCodStatus<CodStatus>(response.data);
 }
 
-async function submitRemittance(request: RemittanceRequest): Promise<unknown> {
-  const response = await api.post<unknown>('/remittance', request);
+/** `key`: the rider's intent key, the same for a retry of the same remittance. */
+async function submitRemittance(request: RemittanceRequest, key?: string): Promise<unknown> {
+  const response = await api.post<unknown>('/remittance', request, intentOptions(key));
   return response.data;
 }
 

@@ -20,3 +20,4 @@ export {
 } from './format';
 export { logger } from './logger';
 export { validateBaseUrl } from './baseUrl';
+export { IntentKeys, MAX_INTENT_KEY_LENGTH, newIntentKey } from './intentKey';

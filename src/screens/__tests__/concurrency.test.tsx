@@ -262,6 +262,8 @@ type Leaving = {
   start: () => Promise<string>;
   /** How the held request ends once the screen is gone. */
   outcome: { status: number; body: unknown };
+  /** The toast a rider's own action still owes him on whatever screen he went to. */
+  toast?: { type: string; text1: string; text2?: string };
 };
 
 const loaded = async (path: string, body: unknown) => {
@@ -302,12 +304,14 @@ const LEAVINGS: Leaving[] = [
     ui: () => <JobDetailScreen {...jobRoute()} />,
     start: acceptOpenJob,
     outcome: { status: 200, body: { success: true } },
+    toast: { type: 'success', text1: 'Job Accepted', text2: 'Navigate to pickup location' },
   },
   {
     name: 'job detail, accept refused',
     ui: () => <JobDetailScreen {...jobRoute()} />,
     start: acceptOpenJob,
     outcome: { status: 409, body: { error: 'Taken by another rider' } },
+    toast: { type: 'error', text1: 'Cannot Accept', text2: 'Taken by another rider' },
   },
   {
     name: 'password change refused',
@@ -321,6 +325,7 @@ const LEAVINGS: Leaving[] = [
       return '/profile/change-password';
     },
     outcome: { status: 422, body: { error: 'Current password is wrong' } },
+    toast: { type: 'error', text1: 'Failed', text2: 'Current password is wrong' },
   },
   {
     name: 'reset request refused',
@@ -332,6 +337,7 @@ const LEAVINGS: Leaving[] = [
       return '/auth/forgot-password';
     },
     outcome: { status: 500, body: { error: 'Mail is down' } },
+    toast: { type: 'error', text1: 'Request Failed', text2: 'Mail is down' },
   },
   {
     name: 'duty change answered',
@@ -367,7 +373,8 @@ function jobRoute() {
 }
 
 describe('leaving a screen while its request runs', () => {
-  it.each(LEAVINGS)('$name: nothing happens once it is gone', async ({ ui, start, outcome }) => {
+  it.each(LEAVINGS)('$name: once it is gone, only the rider’s toast shows', async (leaving) => {
+    const { ui, start, outcome, toast } = leaving;
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = render(ui());
     const path = await start();
@@ -381,7 +388,8 @@ describe('leaving a screen while its request runs', () => {
     await act(async () => take(currentLoad, path).answer(outcome.status, outcome.body));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
-    expect(showToast).not.toHaveBeenCalled();
+    // The toast host sits above the navigation: an action's outcome reaches the rider anyway.
+    expect(showToast.mock.calls.map(([shown]) => shown)).toEqual(toast ? [toast] : []);
     expect(play).not.toHaveBeenCalled();
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
     expect(mockNavigation.navigate).not.toHaveBeenCalled();

@@ -11,6 +11,7 @@ import { Input } from '@/components/Input';
 import { authService } from '@/services/authService';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
+import { useIntentKeys } from '../useIntentKeys';
 import { useSubmitting } from '../useSubmitting';
 import { isEmailAddress } from './formRules';
 
@@ -33,6 +34,7 @@ export function ForgotPasswordScreen() {
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const { busy, run, mounted } = useSubmitting();
+  const keys = useIntentKeys();
 
   const handleSubmit = async () => {
     const found = validate(email);
@@ -41,7 +43,9 @@ export function ForgotPasswordScreen() {
 
     await run(async () => {
       try {
-        const answer = await authService.forgotPassword(email.trim().toLowerCase());
+        const address = email.trim().toLowerCase();
+        const answer = await authService.forgotPassword(address, keys.keyFor('reset', address));
+        keys.done('reset');
         if (!mounted.current) return;
         if (answer?.success === true) {
           setSent(true);
@@ -53,8 +57,7 @@ export function ForgotPasswordScreen() {
           });
         }
       } catch (failure) {
-        // Back on Login already: an error about the abandoned request would only confuse.
-        if (!mounted.current) return;
+        // Shown on Login too, if the rider went back: no e-mail is on its way.
         const message = failure instanceof Error ? failure.message : '';
         Toast.show({
           type: 'error',

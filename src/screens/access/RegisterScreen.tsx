@@ -15,6 +15,7 @@ import { appendFilePart } from '@/services/filePart';
 import type { VehicleType } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
+import { useIntentKeys } from '../useIntentKeys';
 import { useSubmitting } from '../useSubmitting';
 import { isEmailAddress } from './formRules';
 
@@ -109,6 +110,7 @@ export function RegisterScreen() {
 
   const picking = useRef(false);
   const { busy, run, mounted } = useSubmitting();
+  const keys = useIntentKeys();
 
   const setField = (name: keyof PersonalData) => (text: string) =>
     setPersonal((current) => ({ ...current, [name]: text }));
@@ -148,22 +150,24 @@ export function RegisterScreen() {
         for (const { key } of DOCUMENTS) {
           await appendFilePart(form, key, documents[key] as DocumentPhoto);
         }
-        await authService.register(
-          {
-            full_name: personal.fullName.trim(),
-            email: personal.email.trim().toLowerCase(),
-            phone: personal.phone.trim(),
-            present_address: personal.address.trim(),
-            password: personal.password,
-            vehicle_type: vehicleType,
-            has_carrier: hasCarrier,
-            license_number: licenseNumber,
-            vehicle_plate: vehiclePlate,
-            emergency_contact_name: contactName,
-            emergency_contact_phone: contactPhone,
-          },
-          form,
-        );
+        const fields = {
+          full_name: personal.fullName.trim(),
+          email: personal.email.trim().toLowerCase(),
+          phone: personal.phone.trim(),
+          present_address: personal.address.trim(),
+          password: personal.password,
+          vehicle_type: vehicleType,
+          has_carrier: hasCarrier,
+          license_number: licenseNumber,
+          vehicle_plate: vehiclePlate,
+          emergency_contact_name: contactName,
+          emergency_contact_phone: contactPhone,
+        };
+        // The same texts and photos sent again are the same application: after a lost answer
+        // the service answers as it did, rather than "an application already exists".
+        const intent = { fields, photos: DOCUMENTS.map(({ key }) => documents[key]?.uri ?? null) };
+        await authService.register(fields, form, keys.keyFor('apply', intent));
+        keys.done('apply');
         return true;
       } catch (error) {
         const message = error instanceof Error ? error.message : '';

@@ -8,6 +8,7 @@ import { Input } from '@/components/Input';
 import { profileService } from '@/services/profileService';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
+import { useIntentKeys } from '../useIntentKeys';
 import { useSubmitting } from '../useSubmitting';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -33,18 +34,20 @@ export function ChangePasswordScreen() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const { busy, run, mounted } = useSubmitting();
+  const keys = useIntentKeys();
 
   const handleSubmit = async () => {
     const found = validatePasswordChange(currentPassword, newPassword, confirmPassword);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 
+    const change = { current_password: currentPassword, new_password: newPassword };
     await run(async () => {
       try {
-        await profileService.changePassword({
-          current_password: currentPassword,
-          new_password: newPassword,
-        });
+        // After a lost answer the new password is already in force; the same key lets the
+        // service answer the retry as it answered the first try, not "incorrect password".
+        await profileService.changePassword(change, keys.keyFor('change', change));
+        keys.done('change');
         Toast.show({
           type: 'success',
           text1: 'Password Changed',
@@ -52,10 +55,8 @@ export function ChangePasswordScreen() {
         });
         if (mounted.current) navigation.goBack();
       } catch (error) {
-        // A rider who has already left the form gets no word about it on another screen.
-        if (mounted.current) {
-          Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
-        }
+        // Shown on whatever screen the rider went on to: his password did not change.
+        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
       }
     });
   };

@@ -10,13 +10,20 @@ import { Input } from '@/components/Input';
 import { refreshControl } from '@/components/refreshControl';
 import { confirmAction } from '@/device/confirm';
 import { locationService } from '@/services/locationService';
-import { type ProfileResponse, type RiderStats, profileService } from '@/services/profileService';
+import {
+  type ProfileResponse,
+  type ProfileUpdate,
+  type RiderStats,
+  profileService,
+} from '@/services/profileService';
 import { type CodStatus, remittanceService } from '@/services/remittanceService';
 import { type Rider, type VehicleType, useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
 
+import { isAmbiguousFailure } from '@/services/api';
 import { useFocusedLoad } from '../useFocusedLoad';
+import { useIntentKeys } from '../useIntentKeys';
 import { useSubmitting } from '../useSubmitting';
 
 /** The limit bar and the amber notice warn from this share of the limit on. */
@@ -70,6 +77,19 @@ function limitBar(balance: number, threshold: number): LimitBar {
   return { percent, color };
 }
 
+/** The record carries every text the save sent (the service may tidy them the same way). */
+function holdsUpdate(saved: Rider, update: ProfileUpdate): boolean {
+  const same = (held: string | null | undefined, sent: string | undefined) =>
+    (held ?? '').trim() === (sent ?? '').trim();
+  return (
+    same(saved.full_name, update.full_name) &&
+    same(saved.email, update.email) &&
+    same(saved.phone, update.phone) &&
+    (update.vehicle_plate === undefined || same(saved.vehicle_plate, update.vehicle_plate)) &&
+    (update.license_number === undefined || same(saved.license_number, update.license_number))
+  );
+}
+
 type ProfileLoad = { profile: ProfileResponse; cod: CodStatus | null };
 
 // The COD figures are extra: the record shows without them, never they without it.
@@ -94,6 +114,7 @@ export function ProfileScreen() {
   const editingRef = useRef(false);
   const signingOutRef = useRef(false);
   const { busy: saving, run: runSave, mounted: mountedRef } = useSubmitting();
+  const keys = useIntentKeys();
 
   const setEditMode = (on: boolean) => {
     editingRef.current = on;
@@ -124,15 +145,27 @@ export function ProfileScreen() {
     runSave(async () => {
       const plate = form.vehicle_plate.trim();
       const licence = form.license_number.trim();
+      const update = {
+        full_name: form.full_name.trim(),
+        phone: form.phone.trim(),
+        // Addresses travel in lower case everywhere in the app, as at sign-up and reset.
+        email: form.email.trim().toLowerCase(),
+        ...(plate ? { vehicle_plate: plate } : {}),
+        ...(licence ? { license_number: licence } : {}),
+      };
       try {
-        await profileService.updateProfile({
-          full_name: form.full_name.trim(),
-          phone: form.phone.trim(),
-          // Addresses travel in lower case everywhere in the app, as at sign-up and reset.
-          email: form.email.trim().toLowerCase(),
-          ...(plate ? { vehicle_plate: plate } : {}),
-          ...(licence ? { license_number: licence } : {}),
-        });
+        try {
+          await profileService.updateProfile(update, keys.keyFor('save', update));
+        } catch (error) {
+          // Without an answer the record may hold the change already: one look tells.
+          if (!isAmbiguousFailure(error)) throw error;
+          const saved = await profileService.getProfile().then(
+            ({ rider: held }) => held,
+            () => undefined,
+          );
+          if (!saved || !holdsUpdate(saved, update)) throw error;
+        }
+        keys.done('save');
         Toast.show({ type: 'success', text1: 'Profile Updated' });
         if (mountedRef.current) {
           setEditMode(false);

@@ -19,7 +19,9 @@ import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
 import { useLocationTracking } from '@/device/useLocationTracking';
 import { type Dashboard, type Job, type TodayStats, jobService } from '@/services/jobService';
+import { isAmbiguousFailure } from '@/services/api';
 import { locationService } from '@/services/locationService';
+import { profileService } from '@/services/profileService';
 import { type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
@@ -112,13 +114,28 @@ export function HomeScreen() {
     run(async () => {
       const next: 'available' | 'offline' = onDuty ? 'offline' : 'available';
       try {
+        // The shift call sets a state rather than adding to one, so a retry is harmless and
+        // needs no intent key.
         await locationService.updateShiftStatus(next);
         // Signed out meanwhile: the change belongs to a session that no longer exists.
         if (!mounted.current) return;
         setShiftStatus(next);
         Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
       } catch (error) {
+        // Without an answer the change may have been made: one look at the record tells.
+        const held = isAmbiguousFailure(error)
+          ? await profileService.getProfile().then(
+              (profile) => profile.rider?.shift_status,
+              () => undefined,
+            )
+          : undefined;
         if (!mounted.current) return;
+        if (held && isOnDuty(held) === (next === 'available')) {
+          setShiftStatus(held);
+          Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
+          return;
+        }
+        if (held) setShiftStatus(held);
         Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
       }
     });

@@ -22,7 +22,12 @@ import { useLocationTracking } from '@/device/useLocationTracking';
 import { useOneShotPosition } from '@/device/useOneShotPosition';
 import { useSound } from '@/device/useSound';
 import { useTimedFlag } from '@/device/useTimedFlag';
-import { jobService, type JobDetailResponse, type PictureFile } from '@/services/jobService';
+import {
+  jobService,
+  type CodStatusResult,
+  type JobDetailResponse,
+  type PictureFile,
+} from '@/services/jobService';
 import { Colors, Spacing } from '@/theme';
 import { getNextStatus, getStatusLabel, hasText } from '@/utils';
 
@@ -47,6 +52,7 @@ import { ProofCard } from './jobDetail/ProofCard';
 import { RouteOverviewCard } from './jobDetail/RouteOverviewCard';
 import { SuccessOverlay } from './jobDetail/SuccessOverlay';
 import { TimelineCard } from './jobDetail/TimelineCard';
+import { useJobWorkflow, type StepOutcome } from './jobDetail/useJobWorkflow';
 
 const SUCCESS_OVERLAY_MS = 2000;
 const COPIED_MARK_MS = 2000;
@@ -79,6 +85,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const [overlay, showOverlay] = useTimedFlag(SUCCESS_OVERLAY_MS);
   const [copied, markCopied] = useTimedFlag(COPIED_MARK_MS);
 
+  const workflow = useJobWorkflow(jobId);
   const riderPosition = useOneShotPosition();
   const { play } = useSound();
 
@@ -111,7 +118,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
           text1: 'Error',
           text2: outcome.error ? messageOf(outcome.error) : NO_JOB_MESSAGE,
         });
-        // The page would show a stage the service may have moved past: leave it, the toast says why.
+        // A page that can no longer be read back would show a step the service may have moved
+        // past, so the screen closes, as after a failed first load.
         leave();
         return;
       }
@@ -140,6 +148,18 @@ export function JobDetailScreen({ route, navigation }: Props) {
   useEffect(() => {
     void loadJob();
   }, [loadJob]);
+
+  /** Shows a job read elsewhere (by the workflow's check) as if it had been loaded here. */
+  const showDetail = useCallback(
+    (body: JobDetailResponse) => applyLoad(++loadSeq.current, { body }),
+    [applyLoad],
+  );
+
+  /** After a step that went through: the job as the check read it, else a fresh load. */
+  const showAfterStep = useCallback(
+    (outcome: StepOutcome) => (outcome.detail ? showDetail(outcome.detail) : loadJob()),
+    [showDetail, loadJob],
+  );
 
   const inHands = detail ? isInRiderHands(detail) : false;
   useLocationTracking({
@@ -176,20 +196,19 @@ export function JobDetailScreen({ route, navigation }: Props) {
     });
     if (!confirmed || !mounted.current) return;
     await runExclusive('accept', async () => {
-      try {
-        await jobService.acceptJob(job.id);
-      } catch (error) {
-        if (mounted.current) {
-          Toast.show({ type: 'error', text1: 'Cannot Accept', text2: messageOf(error) });
-        }
+      const outcome = await workflow.perform({ kind: 'accept' });
+      if (!outcome.done) {
+        // Shown even after the rider has left: the toast host sits above the navigation.
+        Toast.show({ type: 'error', text1: 'Cannot Accept', text2: messageOf(outcome.error) });
+        if (outcome.detail) showDetail(outcome.detail);
         return;
       }
-      if (!mounted.current) return;
       Toast.show({ type: 'success', text1: 'Job Accepted', text2: 'Navigate to pickup location' });
+      if (!mounted.current) return;
       celebrate();
-      await loadJob();
+      await showAfterStep(outcome);
     });
-  }, [detail, runExclusive, celebrate, loadJob]);
+  }, [detail, runExclusive, celebrate, workflow, showDetail, showAfterStep]);
 
   const handleStatusUpdate = useCallback(async () => {
     if (!detail) return;
@@ -201,47 +220,50 @@ export function JobDetailScreen({ route, navigation }: Props) {
       return;
     }
     await runExclusive('status', async () => {
-      try {
-        await jobService.updateStatus(job.id, next);
-      } catch (error) {
-        if (mounted.current)
-          Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(error) });
+      const outcome = await workflow.perform({ kind: 'status', to: next });
+      if (!outcome.done) {
+        Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(outcome.error) });
+        if (outcome.detail) showDetail(outcome.detail);
         return;
       }
-      if (!mounted.current) return;
       Toast.show({
         type: 'success',
         text1: 'Status Updated',
         text2: `Marked as ${getStatusLabel(next)}`,
       });
+      if (!mounted.current) return;
       celebrate();
-      await loadJob();
+      await showAfterStep(outcome);
     });
-  }, [detail, runExclusive, celebrate, loadJob]);
+  }, [detail, runExclusive, celebrate, workflow, showDetail, showAfterStep]);
 
-  const uploadPicture = useCallback(async (picture: PictureFile) => {
-    if (uploadingRef.current) return;
-    uploadingRef.current = true;
-    setUploading(true);
-    try {
-      const result = await jobService.uploadProof(picture);
-      if (!mounted.current) return;
-      if (!hasText(result?.filename)) {
-        throw new Error('The photo was not stored. Please try again.');
+  const uploadPicture = useCallback(
+    async (picture: PictureFile) => {
+      if (uploadingRef.current) return;
+      uploadingRef.current = true;
+      setUploading(true);
+      try {
+        const result = await workflow.upload(picture);
+        if (!mounted.current) return;
+        if (!hasText(result?.filename)) {
+          throw new Error('The photo was not stored. Please try again.');
+        }
+        setProofName(result.filename);
+        setFailedPicture(null);
+        Toast.show({ type: 'success', text1: 'Photo Uploaded' });
+      } catch (error) {
+        // Told even when the screen is gone (a 401 signs the rider out meanwhile).
+        Toast.show({ type: 'error', text1: 'Upload Failed', text2: messageOf(error) });
+        if (!mounted.current) return;
+        // The picture stays at hand so a weak signal does not cost the rider a retake.
+        setFailedPicture(picture);
+      } finally {
+        uploadingRef.current = false;
+        if (mounted.current) setUploading(false);
       }
-      setProofName(result.filename);
-      setFailedPicture(null);
-      Toast.show({ type: 'success', text1: 'Photo Uploaded' });
-    } catch (error) {
-      if (!mounted.current) return;
-      // The picture stays at hand so a weak signal does not cost the rider a retake.
-      setFailedPicture(picture);
-      Toast.show({ type: 'error', text1: 'Upload Failed', text2: messageOf(error) });
-    } finally {
-      uploadingRef.current = false;
-      if (mounted.current) setUploading(false);
-    }
-  }, []);
+    },
+    [workflow],
+  );
 
   const takePhoto = useCallback(async () => {
     if (uploadingRef.current) return;
@@ -268,7 +290,6 @@ export function JobDetailScreen({ route, navigation }: Props) {
 
   const handleDeliveryComplete = useCallback(async () => {
     if (!detail || busyRef.current || uploadingRef.current) return;
-    const { job } = detail;
     if (!recipient.trim()) {
       Toast.show({ type: 'error', text1: 'Required', text2: 'Recipient name is required' });
       return;
@@ -278,46 +299,65 @@ export function JobDetailScreen({ route, navigation }: Props) {
       return;
     }
     await runExclusive('complete', async () => {
-      try {
-        await jobService.updateStatus(job.id, 'delivered', {
+      const outcome = await workflow.perform({
+        kind: 'status',
+        to: 'delivered',
+        fields: {
           delivery_photo: proofName,
           recipient_signature: recipient,
           notes: notes || undefined,
-        });
-      } catch (error) {
-        if (mounted.current)
-          Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(error) });
+        },
+      });
+      if (!outcome.done) {
+        // The rider may have left the screen already; he must still learn it was not delivered.
+        Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(outcome.error) });
+        if (outcome.detail) showDetail(outcome.detail);
         return;
       }
-      if (!mounted.current) return;
       Toast.show({ type: 'success', text1: 'Delivery Completed!', text2: 'Great work!' });
+      if (!mounted.current) return;
       celebrate();
       setFormOpen(false);
-      await loadJob();
+      await showAfterStep(outcome);
     });
-  }, [detail, recipient, notes, proofName, runExclusive, celebrate, loadJob]);
+  }, [
+    detail,
+    recipient,
+    notes,
+    proofName,
+    runExclusive,
+    celebrate,
+    workflow,
+    showDetail,
+    showAfterStep,
+  ]);
 
   const handleCodToggle = useCallback(async () => {
     if (!detail || detail.job.payment_method !== 'cod') return;
     const { job } = detail;
     const collected = job.payment_status !== 'paid';
     await runExclusive('cod', async () => {
-      try {
-        const result = await jobService.updateCodStatus(job.id, collected);
-        if (!mounted.current) return;
-        // Only the payment state changes; the rest of the shown job is kept as loaded.
-        setDetail((current) =>
-          current && current.job.id === job.id
-            ? { ...current, job: { ...current.job, payment_status: result?.payment_status } }
-            : current,
-        );
-        Toast.show({ type: 'success', text1: collected ? 'COD Collected' : 'COD Uncollected' });
-      } catch (error) {
-        if (mounted.current)
-          Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(error) });
+      const outcome = await workflow.perform({ kind: 'cod', collected });
+      if (!outcome.done) {
+        Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(outcome.error) });
+        if (outcome.detail) showDetail(outcome.detail);
+        return;
       }
+      Toast.show({ type: 'success', text1: collected ? 'COD Collected' : 'COD Uncollected' });
+      if (!mounted.current) return;
+      if (outcome.detail) {
+        showDetail(outcome.detail);
+        return;
+      }
+      const result = outcome.answer as CodStatusResult | undefined;
+      // Only the payment state changes; the rest of the shown job is kept as loaded.
+      setDetail((current) =>
+        current && current.job.id === job.id
+          ? { ...current, job: { ...current.job, payment_status: result?.payment_status } }
+          : current,
+      );
     });
-  }, [detail, runExclusive]);
+  }, [detail, runExclusive, workflow, showDetail]);
 
   const liveLink = detail ? liveTrackingUrl(detail.job.tracking_code ?? '') : '';
 

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -19,7 +19,6 @@ import { ModalToastHost } from '@/components/ModalToastHost';
 import { refreshControl } from '@/components/refreshControl';
 import {
   REMITTANCE_METHODS,
-  remittanceService,
   type CodStatus,
   type RemittanceEntry,
   type RemittanceMethod,
@@ -31,6 +30,7 @@ import { formatCurrency, formatDateTime } from '@/utils';
 import { useFocusedLoad } from '../useFocusedLoad';
 import { useSubmitting } from '../useSubmitting';
 import { checkAmount, isNearLimit, limitPercent } from './remittanceRules';
+import { loadEarnings, useRemittanceFiling } from './useRemittanceFiling';
 
 const DIVIDER_WIDTH = 1;
 const BAR_HEIGHT = 10;
@@ -38,6 +38,12 @@ const EMPTY_EMOJI_SIZE = 40;
 const SELECTED_BORDER_WIDTH = 2;
 const METHOD_ICON_SIZE = 22;
 const NOTES_MIN_HEIGHT = 80;
+
+const SUBMITTED_TOAST = {
+  type: 'success',
+  text1: 'Remittance Submitted',
+  text2: 'Waiting for admin confirmation',
+} as const;
 
 type PillLook = { backgroundColor: string; color: string };
 
@@ -64,10 +70,6 @@ function methodLine(key: string): string {
 
 const present = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text !== '';
-
-// Both parts or neither: a balance beside another moment's history would not add up.
-const loadEarnings = () =>
-  Promise.all([remittanceService.getCodStatus(), remittanceService.getRemittanceHistory()]);
 
 function HistoryCard({ entry }: { entry: RemittanceEntry }) {
   const status = typeof entry.status === 'string' ? entry.status : '';
@@ -98,12 +100,24 @@ export function RemittanceScreen() {
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const { busy: submitting, run, mounted } = useSubmitting();
+  const filing = useRemittanceFiling();
 
   const showEarnings = useCallback(([cod, entries]: [CodStatus, RemittanceEntry[]]) => {
     setStatus(cod);
     setHistory(entries);
   }, []);
   const { loading, refreshing, refresh, reload } = useFocusedLoad(loadEarnings, showEarnings);
+
+  // A remittance cut off by the app closing is finished before the rider could send it again.
+  const { resume } = filing;
+  useEffect(() => {
+    void resume().then((outcome) => {
+      if (!outcome) return;
+      if (outcome.filed) Toast.show(SUBMITTED_TOAST);
+      else Toast.show({ type: 'error', text1: 'Failed', text2: (outcome.error as Error).message });
+      reload();
+    });
+  }, [resume, reload]);
 
   const handleSubmit = async () => {
     const check = checkAmount(amountText, status?.cod_balance);
@@ -117,22 +131,19 @@ export function RemittanceScreen() {
     if (notes !== '') request.notes = notes;
 
     await run(async () => {
-      try {
-        await remittanceService.submitRemittance(request);
-        if (!mounted.current) return;
-        Toast.show({
-          type: 'success',
-          text1: 'Remittance Submitted',
-          text2: 'Waiting for admin confirmation',
-        });
-        setSheetVisible(false);
-        setAmountText('');
-        setReference('');
-        setNotes('');
-        reload();
-      } catch (error) {
-        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+      const outcome = await filing.file(request, history);
+      if (outcome.earnings && mounted.current) showEarnings(outcome.earnings);
+      if (!outcome.filed) {
+        Toast.show({ type: 'error', text1: 'Failed', text2: (outcome.error as Error).message });
+        return;
       }
+      Toast.show(SUBMITTED_TOAST);
+      if (!mounted.current) return;
+      setSheetVisible(false);
+      setAmountText('');
+      setReference('');
+      setNotes('');
+      if (!outcome.earnings) reload();
     });
   };
 

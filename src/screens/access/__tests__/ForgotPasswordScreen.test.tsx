@@ -147,7 +147,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByLabelText('Rider Code')).toBeOnTheScreen();
   });
 
-  it('says nothing on Login about a request the rider walked away from', async () => {
+  it('tells on Login that a request the rider walked away from failed', async () => {
     let fail: (error: Error) => void = () => undefined;
     reply = () => new Promise((_resolve, reject) => (fail = reject));
     await renderForgot();
@@ -158,6 +158,8 @@ describe('ForgotPasswordScreen', () => {
     await waitFor(() => expect(stack().map(({ name }) => name)).toEqual(['Login']));
 
     await act(async () => fail(new TypeError('Network request failed')));
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Request Failed' }),
+    );
   });
 });

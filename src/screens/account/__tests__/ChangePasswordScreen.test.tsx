@@ -86,7 +86,10 @@ describe('ChangePasswordScreen request', () => {
     fill(current, next, next);
     submit();
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
-    expect(changePassword).toHaveBeenCalledWith({ current_password: current, new_password: next });
+    expect(changePassword).toHaveBeenCalledWith(
+      { current_password: current, new_password: next },
+      expect.any(String),
+    );
     expect(showToast).toHaveBeenCalledWith({
       type: 'success',
       text1: 'Password Changed',
@@ -130,7 +133,7 @@ describe('ChangePasswordScreen request', () => {
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps quiet about a refusal that comes after the rider left the form', async () => {
+  it('tells of a refusal that comes after the rider left the form', async () => {
     let refuse: (error: Error) => void = () => undefined;
     changePassword.mockImplementationOnce(
       () => new Promise((_resolve, reject) => (refuse = reject)),
@@ -140,6 +143,26 @@ describe('ChangePasswordScreen request', () => {
     submit();
     unmount();
     await act(async () => refuse(new ApiError('Current password is incorrect', 422)));
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'Failed',
+      text2: 'Current password is incorrect',
+    });
+  });
+
+  it('retries a change whose answer was lost under the same key', async () => {
+    changePassword.mockRejectedValueOnce(new ApiError('The request timed out.'));
+    render(<ChangePasswordScreen />);
+    fill('old-secret', 'new-secret', 'new-secret');
+    submit();
+    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
+    submit();
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    fill('old-secret', 'other-secret', 'other-secret');
+    submit();
+    await waitFor(() => expect(changePassword).toHaveBeenCalledTimes(3));
+    const keys = changePassword.mock.calls.map(([, key]) => key);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

@@ -302,6 +302,32 @@ describe('ProfileScreen editing', () => {
     expect(screen.getByText('Juan Santos')).toBeTruthy();
   });
 
+  it.each([
+    ['no answer, the record changed', new ApiError('The request timed out.'), 'Juan Santos', true],
+    ['a 503, the record changed', new ApiError('Down', 503), 'Juan Santos', true],
+    [
+      'no answer, the record unchanged',
+      new ApiError('The request timed out.'),
+      'Juan Dela Cruz',
+      false,
+    ],
+  ])('after %s, tells what the service holds', async (_n, error, heldName, saved) => {
+    await startEditing();
+    fireEvent.changeText(field('Full Name'), 'Juan Santos');
+    updateProfile.mockRejectedValueOnce(error);
+    getProfile.mockResolvedValue(profile({ full_name: heldName }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
+    expect(showToast).toHaveBeenCalledWith(
+      saved
+        ? { type: 'success', text1: 'Profile Updated' }
+        : { type: 'error', text1: 'Failed', text2: error.message },
+    );
+    expect(updateProfile).toHaveBeenCalledTimes(1);
+    if (saved) await screen.findByRole('button', { name: 'Edit Profile' });
+    else expect(field('Full Name').props.value).toBe('Juan Santos');
+  });
+
   it('keeps edit mode and the typed texts when the save fails', async () => {
     updateProfile.mockRejectedValue(new ApiError('The email has already been taken.', 422));
     await startEditing();

@@ -20,12 +20,15 @@ jest.mock('@/services/jobService', () => ({ jobService: { getDashboard: jest.fn(
 jest.mock('@/services/locationService', () => ({
   locationService: { updateShiftStatus: jest.fn(), updateLocation: jest.fn() },
 }));
+jest.mock('@/services/profileService', () => ({ profileService: { getProfile: jest.fn() } }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 configure({ asyncUtilTimeout: 5000 });
 
 const getDashboard = jobService.getDashboard as jest.Mock;
 const updateShiftStatus = locationService.updateShiftStatus as jest.Mock;
+const getProfile = jest.requireMock('@/services/profileService').profileService
+  .getProfile as jest.Mock;
 const updateLocation = locationService.updateLocation as jest.Mock;
 const showToast = Toast.show as jest.Mock;
 
@@ -66,6 +69,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   getDashboard.mockResolvedValue(dashboard);
   updateShiftStatus.mockResolvedValue({ success: true });
+  getProfile.mockRejectedValue(new ApiError('Cannot reach the server.'));
   updateLocation.mockResolvedValue({ success: true });
 });
 
@@ -109,6 +113,28 @@ describe('HomeScreen duty toggle', () => {
       expect.objectContaining({ type: 'success', text1: toast }),
     );
     expect(screen.getByText(new RegExp(label))).toBeTruthy();
+  });
+
+  it.each([
+    ['no answer, the change made', new ApiError('The request timed out.'), 'available', 'success'],
+    ['a 502, the change made', new ApiError('Bad gateway', 502), 'available', 'success'],
+    ['no answer, the change not made', new ApiError('The request timed out.'), 'offline', 'error'],
+    ['a 422, whatever the record says', new ApiError('Refused', 422), 'available', 'error'],
+  ])('after %s, tells what the service holds', async (_n, error, held, kind) => {
+    signIn('offline');
+    updateShiftStatus.mockRejectedValueOnce(error);
+    getProfile.mockResolvedValue({
+      rider: { ...useAuthStore.getState().rider, shift_status: held },
+    });
+    await renderHome();
+    await act(async () => fireEvent.press(dutyButton()));
+
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast.mock.calls[0][0].type).toBe(kind);
+    expect(storedShift()).toBe(kind === 'success' ? 'available' : 'offline');
+    expect(screen.getByRole('switch', { checked: kind === 'success' })).toBe(dutyButton());
+    expect(updateShiftStatus).toHaveBeenCalledTimes(1);
+    expect(getProfile).toHaveBeenCalledTimes(error.status === 422 ? 0 : 1);
   });
 
   it('keeps the duty state and re-enables the button when the change fails', async () => {

@@ -294,7 +294,7 @@ describe('COD card', () => {
     fireEvent.press(within(screen.getByTestId('cod-card')).getByRole('button'));
     await within(screen.getByTestId('cod-card')).findByText(after);
     expect(api.updateCodStatus).toHaveBeenCalledTimes(1);
-    expect(api.updateCodStatus).toHaveBeenCalledWith(41, sent);
+    expect(api.updateCodStatus).toHaveBeenCalledWith(41, sent, expect.any(String));
     expect(api.getJobDetail).toHaveBeenCalledTimes(1);
     expect(toasts()).toContainEqual({ type: 'success', text1: message });
     expect(play).not.toHaveBeenCalled();
@@ -352,7 +352,7 @@ describe('accepting a job', () => {
 
     await screen.findByRole('button', { name: 'Pick Up' });
     expect(api.acceptJob).toHaveBeenCalledTimes(1);
-    expect(api.acceptJob).toHaveBeenCalledWith(41);
+    expect(api.acceptJob).toHaveBeenCalledWith(41, expect.any(String));
     expect(toasts()).toContainEqual({
       type: 'success',
       text1: 'Job Accepted',
@@ -365,20 +365,27 @@ describe('accepting a job', () => {
     expect(lastTracking()).toEqual({ enabled: true, interval: 10000, bookingId: 41 });
   });
 
-  it('shows the refusal and stays as it was', async () => {
-    api.acceptJob.mockRejectedValueOnce(new ApiError('Remit your COD balance first', 403));
-    await renderJob(open);
+  it.each([
+    [
+      'over the COD limit',
+      new ApiError('Remit your COD balance first', 403),
+      detail({ ...open, job: { status: 'confirmed' }, can_accept_job: false }),
+    ],
+    [
+      'taken by another rider',
+      new ApiError('This job has already been taken by another rider', 409),
+      detail({ job: { status: 'assigned' }, is_assigned_to_rider: false }),
+    ],
+  ])('shows the refusal %s, then the job as the service holds it', async (_n, error, after) => {
+    api.acceptJob.mockRejectedValueOnce(error);
+    await renderJob(open, after);
     fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
-    await waitFor(() =>
-      expect(toasts()).toContainEqual({
-        type: 'error',
-        text1: 'Cannot Accept',
-        text2: 'Remit your COD balance first',
-      }),
-    );
-    expect(api.getJobDetail).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Accept Job' })).toBeNull());
+    expect(toasts()).toEqual([{ type: 'error', text1: 'Cannot Accept', text2: error.message }]);
+    expect(api.getJobDetail).toHaveBeenCalledTimes(2);
+    expect(api.acceptJob).toHaveBeenCalledTimes(1);
     expect(play).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Accept Job' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pick Up' })).toBeNull();
   });
 });
 
@@ -398,7 +405,7 @@ describe('status steps', () => {
 
     await waitFor(() => expect(api.getJobDetail).toHaveBeenCalledTimes(2));
     expect(api.updateStatus).toHaveBeenCalledTimes(1);
-    expect(api.updateStatus.mock.calls[0]).toEqual([41, next]);
+    expect(api.updateStatus.mock.calls[0]).toEqual([41, next, undefined, expect.any(String)]);
     expect(toasts()).toContainEqual({
       type: 'success',
       text1: 'Status Updated',
@@ -438,7 +445,7 @@ describe('loading', () => {
     expect(api.getJobDetail).toHaveBeenCalledWith(9);
   });
 
-  it('closes the screen after the success toast when the reload after a step fails', async () => {
+  it('closes after the success toast when the reload after a step fails', async () => {
     api.updateStatus.mockResolvedValueOnce({});
     api.getJobDetail.mockResolvedValueOnce(detail());
     api.getJobDetail.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
@@ -507,11 +514,10 @@ describe('delivery form', () => {
     api.updateStatus.mockResolvedValueOnce({});
     await openForm(detail({ job: { status: 'delivered', delivery_photo: 'proof_stored_1.jpg' } }));
     await attachPhoto();
-    expect(api.uploadProof).toHaveBeenCalledWith({
-      uri: 'file:///cache/p1.jpg',
-      name: 'proof_1735000000000.jpg',
-      type: 'image/jpg',
-    });
+    expect(api.uploadProof).toHaveBeenCalledWith(
+      { uri: 'file:///cache/p1.jpg', name: 'proof_1735000000000.jpg', type: 'image/jpg' },
+      expect.any(String),
+    );
     expect(toasts()).toContainEqual({ type: 'success', text1: 'Photo Uploaded' });
 
     fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), '  Maria  ');
@@ -557,11 +563,12 @@ describe('delivery form', () => {
     expect(completeButton()).toBeEnabled();
     fireEvent.press(completeButton());
     await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(1));
-    expect(api.updateStatus).toHaveBeenCalledWith(41, 'delivered', {
-      delivery_photo: 'proof_new.jpg',
-      recipient_signature: 'Maria',
-      notes: 'Left with guard',
-    });
+    expect(api.updateStatus).toHaveBeenCalledWith(
+      41,
+      'delivered',
+      { delivery_photo: 'proof_new.jpg', recipient_signature: 'Maria', notes: 'Left with guard' },
+      expect.any(String),
+    );
   });
 
   it.each([
@@ -594,10 +601,12 @@ describe('delivery form', () => {
       fireEvent.press(completeButton());
       if (before) {
         await waitFor(() =>
-          expect(api.updateStatus).toHaveBeenCalledWith(41, 'delivered', {
-            delivery_photo: before,
-            recipient_signature: 'Maria',
-          }),
+          expect(api.updateStatus).toHaveBeenCalledWith(
+            41,
+            'delivered',
+            { delivery_photo: before, recipient_signature: 'Maria' },
+            expect.any(String),
+          ),
         );
       } else {
         expect(toasts()).toContainEqual({
@@ -668,6 +677,198 @@ describe('delivery form', () => {
     expect(screen.getByPlaceholderText('Any delivery notes').props.value).toBe('Gate 2');
     expect(screen.getByText('Photo Uploaded — Tap to retake')).toBeTruthy();
     expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe('after a failure that leaves the outcome open', () => {
+  const open = detail({
+    job: { status: 'confirmed' },
+    is_assigned_to_rider: false,
+    is_available: true,
+    can_accept_job: true,
+  });
+  const photo = { kind: 'taken', uri: 'file:///cache/p1.jpg', fileName: 'p1.jpg' };
+
+  type Step = {
+    name: string;
+    before: JobDetailResponse;
+    /** Brings the screen to the tap and makes it; the request then fails as the case says. */
+    tap: (failure: Error) => Promise<void>;
+    recorded: JobDetailResponse;
+    success: { type: string; text1: string; text2?: string };
+    failure: string;
+    /** On screen once the step shows as done. */
+    doneMark: string;
+    /** The control that is still there when the step was not done. */
+    control: string;
+    /** Sound and animation follow the step (not a COD mark). */
+    celebrates: boolean;
+  };
+
+  const STEPS: Step[] = [
+    {
+      name: 'an accept',
+      before: open,
+      tap: async (failure) => {
+        api.acceptJob.mockRejectedValueOnce(failure);
+        fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
+      },
+      recorded: detail({ job: { status: 'assigned' } }),
+      success: { type: 'success', text1: 'Job Accepted', text2: 'Navigate to pickup location' },
+      failure: 'Cannot Accept',
+      doneMark: 'Pick Up',
+      control: 'Accept Job',
+      celebrates: true,
+    },
+    {
+      name: 'a status step',
+      before: detail(),
+      tap: async (failure) => {
+        api.updateStatus.mockRejectedValueOnce(failure);
+        fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+      },
+      recorded: detail({ job: { status: 'picked_up' } }),
+      success: { type: 'success', text1: 'Status Updated', text2: 'Marked as Picked Up' },
+      failure: 'Failed',
+      doneMark: 'Start Delivery',
+      control: 'Pick Up',
+      celebrates: true,
+    },
+    {
+      name: 'a delivery completion',
+      before: detail({ job: { status: 'arrived' } }),
+      tap: async (failure) => {
+        fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+        capture.mockResolvedValueOnce(photo);
+        api.uploadProof.mockResolvedValueOnce({ filename: 'proof_1.jpg' });
+        fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+        await screen.findByText('Photo Uploaded — Tap to retake');
+        fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+        api.updateStatus.mockRejectedValueOnce(failure);
+        fireEvent.press(screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()!);
+      },
+      recorded: detail({ job: { status: 'delivered', delivery_photo: 'proof_1.jpg' } }),
+      success: { type: 'success', text1: 'Delivery Completed!', text2: 'Great work!' },
+      failure: 'Failed',
+      doneMark: '📸 Photo: proof_1.jpg',
+      control: 'Photo Uploaded — Tap to retake',
+      celebrates: true,
+    },
+    {
+      name: 'a COD mark',
+      before: detail(),
+      tap: async (failure) => {
+        api.updateCodStatus.mockRejectedValueOnce(failure);
+        fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
+      },
+      recorded: detail({ job: { payment_status: 'paid' } }),
+      success: { type: 'success', text1: 'COD Collected' },
+      failure: 'Failed',
+      doneMark: '✅ Collected',
+      control: 'Mark Collected',
+      celebrates: false,
+    },
+  ];
+
+  const FAILURES = [
+    ['no answer', new ApiError('The request timed out.')],
+    ['a 503', new ApiError('Service unavailable', 503)],
+  ] as const;
+  const cases = STEPS.flatMap((step) =>
+    FAILURES.map(([how, error]) => [step.name, how, step, error] as const),
+  );
+  const workflowToasts = () => toasts().filter((shown) => shown.text1 !== 'Photo Uploaded');
+
+  it.each(cases)(
+    '%s under %s that the service recorded shows as done',
+    async (_s, _f, step, error) => {
+      await renderJob(step.before, step.recorded);
+      await step.tap(error);
+      await screen.findByText(step.doneMark);
+      expect(workflowToasts()).toEqual([step.success]);
+      // One look at the job settles it: no second load, no second request.
+      expect(api.getJobDetail).toHaveBeenCalledTimes(2);
+      expect(play).toHaveBeenCalledTimes(step.celebrates ? 1 : 0);
+    },
+  );
+
+  it.each(cases)(
+    '%s under %s that the service did not record fails',
+    async (_s, _f, step, error) => {
+      await renderJob(step.before, step.before);
+      await step.tap(error);
+      await waitFor(() => expect(api.getJobDetail).toHaveBeenCalledTimes(2));
+      await waitFor(() =>
+        expect(workflowToasts()).toEqual([
+          { type: 'error', text1: step.failure, text2: error.message },
+        ]),
+      );
+      expect(screen.getByRole('button', { name: step.control })).toBeTruthy();
+      expect(play).not.toHaveBeenCalled();
+    },
+  );
+
+  it('tells the failure and keeps the page when the look at the job fails too', async () => {
+    const navigation = await renderJob(detail());
+    api.getJobDetail.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+    api.updateStatus.mockRejectedValueOnce(new ApiError('The request timed out.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { type: 'error', text1: 'Failed', text2: 'The request timed out.' },
+      ]),
+    );
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Pick Up' })).toBeTruthy();
+  });
+
+  it('sends a retry of the same step under the same key, the next step under a new one', async () => {
+    const pickedUp = detail({ job: { status: 'picked_up' } });
+    await renderJob(detail(), detail(), pickedUp, detail({ job: { status: 'in_transit' } }));
+    api.updateStatus.mockRejectedValueOnce(new ApiError('The request timed out.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+    api.updateStatus.mockResolvedValueOnce({});
+    fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+    api.updateStatus.mockResolvedValueOnce({});
+    fireEvent.press(await screen.findByRole('button', { name: 'Start Delivery' }));
+    await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(3));
+    const keys = api.updateStatus.mock.calls.map((call) => call[3]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('still tells of a failed proof upload after the rider left the screen', async () => {
+    await renderJob(detail({ job: { status: 'arrived' } }));
+    const held = deferred<{ filename: string }>();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    capture.mockResolvedValueOnce(photo);
+    api.uploadProof.mockReturnValueOnce(held.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+    await waitFor(() => expect(api.uploadProof).toHaveBeenCalledTimes(1));
+    screen.unmount();
+    await act(async () => held.reject(new ApiError('Your session has expired.', 401)));
+    expect(toasts()).toEqual([
+      { type: 'error', text1: 'Upload Failed', text2: 'Your session has expired.' },
+    ]);
+  });
+
+  it('still tells of a failed completion after the rider left the screen', async () => {
+    await renderJob(detail({ job: { status: 'arrived' } }));
+    const held = deferred<unknown>();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    capture.mockResolvedValueOnce(photo);
+    api.uploadProof.mockResolvedValueOnce({ filename: 'proof_1.jpg' });
+    fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+    await screen.findByText('Photo Uploaded — Tap to retake');
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    api.updateStatus.mockReturnValueOnce(held.promise);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()!);
+    screen.unmount();
+    await act(async () => held.reject(new ApiError('Proof photo not found', 422)));
+    expect(workflowToasts()).toEqual([
+      { type: 'error', text1: 'Failed', text2: 'Proof photo not found' },
+    ]);
   });
 });
 

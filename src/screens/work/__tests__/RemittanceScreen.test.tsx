@@ -5,6 +5,9 @@ import Toast from 'react-native-toast-message';
 import { ApiError } from '@/services/api';
 import { remittanceService, type CodStatus } from '@/services/remittanceService';
 import { Colors } from '@/theme';
+import { remittanceOutbox } from '@/services/remittanceOutbox';
+import { useAuthStore } from '@/store/authStore';
+import { deferred } from '@/testing/deferred';
 import { replayFocus } from '@/testing/focusOnMount';
 
 import { RemittanceScreen } from '../RemittanceScreen';
@@ -156,12 +159,10 @@ describe('RemittanceScreen', () => {
     expect(screen.queryByLabelText('Reference Number')).toBeNull();
     await act(async () => press('Submit'));
 
-    expect(submit).toHaveBeenCalledWith({
-      amount: 4200,
-      method: 'cash',
-      reference_number: 'GC-778',
-      notes: 'end of shift',
-    });
+    expect(submit).toHaveBeenCalledWith(
+      { amount: 4200, method: 'cash', reference_number: 'GC-778', notes: 'end of shift' },
+      expect.any(String),
+    );
     expect(showToast).toHaveBeenCalledWith({
       type: 'success',
       text1: 'Remittance Submitted',
@@ -184,7 +185,7 @@ describe('RemittanceScreen', () => {
     openSheet();
     type('Amount', '150.50');
     await act(async () => press('Submit'));
-    expect(submit).toHaveBeenCalledWith({ amount: 150.5, method: 'gcash' });
+    expect(submit).toHaveBeenCalledWith({ amount: 150.5, method: 'gcash' }, expect.any(String));
   });
 
   it('sends one submission for taps made while the first is running', async () => {
@@ -205,6 +206,158 @@ describe('RemittanceScreen', () => {
     await act(async () => finish({ success: true }));
     expect(screen.queryByTestId('button-spinner')).toBeNull();
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
+  });
+
+  const earlier = {
+    id: 3,
+    amount: 250.5,
+    status: 'pending',
+    remittance_method: 'bank_transfer',
+    reference_number: 'BDO-1',
+    submitted_at: '2025-03-06 10:00:00',
+  };
+  const filed = { ...earlier, id: 77, submitted_at: '2025-03-07 10:00:00' };
+
+  it.each([
+    ['no answer', new ApiError('The request timed out.'), [filed, earlier], true],
+    ['a 502', new ApiError('Bad gateway', 502), [filed, earlier], true],
+    ['no answer, nothing new filed', new ApiError('The request timed out.'), [earlier], false],
+    [
+      'no answer, a new one for another amount',
+      new ApiError('The request timed out.'),
+      [{ ...filed, amount: 250 }, earlier],
+      false,
+    ],
+    [
+      'no answer, a new one with another reference',
+      new ApiError('The request timed out.'),
+      [{ ...filed, reference_number: 'BDO-2' }, earlier],
+      false,
+    ],
+    [
+      'a 422, although a match is listed',
+      new ApiError('Amount too high', 422),
+      [filed, earlier],
+      false,
+    ],
+  ])(
+    'after %s, reads the history once and tells what the service holds',
+    async (_n, error, after, submitted) => {
+      await open(nearLimit, [earlier]);
+      openSheet();
+      type('Amount', '250.50');
+      chooseMethod('Bank Transfer');
+      type('Reference Number', 'BDO-1');
+      submit.mockRejectedValueOnce(error);
+      getHistory.mockResolvedValueOnce(after);
+      await act(async () => press('Submit'));
+
+      await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
+      expect(submit).toHaveBeenCalledTimes(1);
+      if (submitted) {
+        expect(showToast).toHaveBeenCalledWith({
+          type: 'success',
+          text1: 'Remittance Submitted',
+          text2: 'Waiting for admin confirmation',
+        });
+        expect(screen.queryByLabelText('Amount')).toBeNull();
+        expect(screen.getByTestId('remittance-77')).toBeTruthy();
+      } else {
+        expect(showToast).toHaveBeenCalledWith({
+          type: 'error',
+          text1: 'Failed',
+          text2: error.message,
+        });
+        expect(screen.getByLabelText('Amount').props.value).toBe('250.50');
+      }
+      // One look after an unclear failure, none after a plain refusal; never a second try.
+      expect(getHistory).toHaveBeenCalledTimes(error.status === 422 ? 1 : 2);
+    },
+  );
+
+  it('sends a retry of the same remittance under the same key, a changed one under a new key', async () => {
+    await open();
+    openSheet();
+    type('Amount', '300');
+    submit.mockRejectedValueOnce(new ApiError('The request timed out.'));
+    getHistory.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+    await act(async () => press('Submit'));
+    submit.mockRejectedValueOnce(new ApiError('The request timed out.'));
+    await act(async () => press('Submit'));
+    type('Amount', '301');
+    await act(async () => press('Submit'));
+    await act(async () => press('Submit Remittance'));
+    type('Amount', '301');
+    await act(async () => press('Submit'));
+
+    const keys = submit.mock.calls.map(([, key]) => key as string);
+    expect(keys).toHaveLength(4);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    // The third went through: the same amount once more is a new remittance.
+    expect(keys[3]).not.toBe(keys[2]);
+  });
+
+  describe('a remittance cut off by the app closing', () => {
+    const held = {
+      rider_code: 'TDR001',
+      request: { amount: 250.5, method: 'gcash' as const },
+      key: 'key-from-before',
+    };
+    beforeEach(async () => {
+      useAuthStore.setState({ rider: { rider_code: 'TDR001', full_name: 'Juan' } as never });
+      await remittanceOutbox.clear();
+    });
+
+    it('is kept while its request is out, and dropped once the rider was told', async () => {
+      const answer = deferred<unknown>();
+      submit.mockReturnValueOnce(answer.promise);
+      await open();
+      openSheet();
+      type('Amount', '100');
+      press('Submit');
+      await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+      await waitFor(async () =>
+        expect(await remittanceOutbox.read()).toEqual({
+          rider_code: 'TDR001',
+          request: { amount: 100, method: 'gcash' },
+          key: submit.mock.calls[0][1],
+        }),
+      );
+      await act(async () => answer.reject(new ApiError('Amount too high', 422)));
+      expect(await remittanceOutbox.read()).toBeNull();
+    });
+
+    it.each([
+      ['filed', () => submit.mockResolvedValueOnce({ success: true }), 'success', null],
+      ['refused', () => submit.mockRejectedValueOnce(new ApiError('Too high', 422)), 'error', null],
+      [
+        'still unanswered',
+        () => submit.mockRejectedValueOnce(new ApiError('Timed out')),
+        null,
+        held,
+      ],
+    ])(
+      'is sent once more under its key on the next start: %s',
+      async (_n, answer, toastKind, kept) => {
+        await remittanceOutbox.save(held);
+        answer();
+        await open();
+        await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+        expect(submit).toHaveBeenCalledWith(held.request, 'key-from-before');
+        await waitFor(async () => expect(await remittanceOutbox.read()).toEqual(kept));
+        expect(showToast.mock.calls.map(([shown]) => shown.type)).toEqual(
+          toastKind ? [toastKind] : [],
+        );
+      },
+    );
+
+    it('is left alone for another rider', async () => {
+      await remittanceOutbox.save({ ...held, rider_code: 'TDR009' });
+      await open();
+      await act(async () => undefined);
+      expect(submit).not.toHaveBeenCalled();
+    });
   });
 
   it('keeps everything typed after Cancel and after a failed submission', async () => {
