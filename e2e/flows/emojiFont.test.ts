@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { homeTab, signIn } from '../app';
+import { allowLocation, homeTab, signIn } from '../app';
 import { flow, keepPicture, setupBrowser } from '../support';
 
 setupBrowser();
@@ -62,3 +62,25 @@ flow('the icons are drawn from the app’s own emoji font', async ({ page, open 
   await page.getByText('Available').first().waitFor();
   await keepPicture(page, 'emoji font jobs');
 });
+
+flow(
+  'the route map draws its markers from the same font',
+  async ({ page, context, open, appUrl }) => {
+    await allowLocation(context, appUrl);
+    await open({ onboardingDone: true });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Map' }).click();
+    await page.getByText('Navigate to Pickup').waitFor();
+
+    const map = page.frameLocator('iframe[title="Route map"]');
+    await map.locator('.leaflet-marker-icon').first().waitFor();
+    // Loaded across the frame's opaque origin: a refused or missing font ends in "error".
+    const status = await map.locator('body').evaluate(async () => {
+      await document.fonts.ready;
+      const face = [...document.fonts].find((font) => font.family.includes('Tandora Emoji'));
+      return face?.status ?? 'none';
+    });
+    assert.equal(status, 'loaded');
+    await keepPicture(page, 'emoji font map markers');
+  },
+);

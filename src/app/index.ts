@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
+import { loadEmojiFont } from '@/components/emojiFont';
+
 import { App } from './App';
-import { loadEmojiFont } from './emojiFont';
 
 loadEmojiFont();
 registerRootComponent(App);
