@@ -1,45 +1,113 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Tandora Partner',
-  slug: 'tandora-partner',
-  scheme: 'tandorapartner',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'ph.tandora.partner',
-    versionCode: 1,
-    permissions: [
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.CAMERA',
-      'android.permission.POST_NOTIFICATIONS',
-    ],
-    // The app records no audio, draws over no other app and plays sounds only in the foreground.
-    blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-    ],
-  },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: [
-    'expo-secure-store',
-    [
-      'expo-location',
-      {
-        locationWhenInUsePermission: 'Tandora Partner shares your position while you are on duty.',
+// The brand colours of src/theme (primary, background); the theme module is not loadable from
+// here, and scripts/__tests__/appConfig.test.ts keeps the two equal.
+const BRAND_GREEN = '#5E9142';
+const SPLASH_BACKGROUND = '#f9fafb';
+
+/*
+ * The settings a store build must carry, checked when this config is read for a release
+ * (eas.json's production profile sets APP_ENV=production). A missing or plain-http address
+ * fails the build here, instead of shipping an app that refuses to start or talks in clear.
+ * Kept in this file: the config loader compiles it alone and cannot import TypeScript.
+ */
+
+/** Every address a release build sets (the README's Settings table). */
+export const RELEASE_ADDRESSES = [
+  'EXPO_PUBLIC_BASE_URL',
+  'EXPO_PUBLIC_MAP_LIBRARY_URL',
+  'EXPO_PUBLIC_MAP_TILES_URL',
+  'EXPO_PUBLIC_ROUTING_URL',
+] as const;
+
+export function isReleaseBuild(env: Record<string, string | undefined>): boolean {
+  return env.APP_ENV === 'production';
+}
+
+/** One line per address that is missing, not a URL, or not https; empty when all are fine. */
+export function releaseSettingProblems(env: Record<string, string | undefined>): string[] {
+  return RELEASE_ADDRESSES.flatMap((name) => {
+    const value = env[name]?.trim();
+    if (!value) return [`${name} is not set`];
+    let url: URL;
+    try {
+      // The tile template's {z}/{x}/{y} are plain path text to the URL parser.
+      url = new URL(value);
+    } catch {
+      return [`${name} is not an address (${value})`];
+    }
+    return url.protocol === 'https:' ? [] : [`${name} must be https (${value})`];
+  });
+}
+
+/** Throws with every problem at once, so one failed build names all of them. */
+export function assertReleaseSettings(env: Record<string, string | undefined>): void {
+  const problems = releaseSettingProblems(env);
+  if (problems.length > 0) {
+    throw new Error(`Release build settings:\n  ${problems.join('\n  ')}`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  if (isReleaseBuild(process.env)) assertReleaseSettings(process.env);
+  return {
+    ...config,
+    name: 'Tandora Partner',
+    slug: 'tandora-partner',
+    scheme: 'tandorapartner',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    // Images drawn by scripts/generate-app-icons.ts.
+    icon: './assets/images/icon.png',
+    android: {
+      package: 'ph.tandora.partner',
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon-foreground.png',
+        backgroundImage: './assets/images/adaptive-icon-background.png',
+        backgroundColor: BRAND_GREEN,
       },
+      permissions: [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.CAMERA',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      // The app records no audio, draws over no other app and plays sounds only in the foreground.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+    plugins: [
+      'expo-secure-store',
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'Tandora Partner shares your position while you are on duty.',
+        },
+      ],
+      [
+        'expo-image-picker',
+        { cameraPermission: 'Tandora Partner uses the camera for proof-of-delivery photos.' },
+      ],
+      ['expo-notifications', { color: BRAND_GREEN }],
+      'expo-audio',
+      // The same picture as the app's own start screen: the mark on the screen background.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 120,
+          resizeMode: 'contain',
+          backgroundColor: SPLASH_BACKGROUND,
+        },
+      ],
     ],
-    [
-      'expo-image-picker',
-      { cameraPermission: 'Tandora Partner uses the camera for proof-of-delivery photos.' },
-    ],
-    // The brand green; the theme module is not loadable from here.
-    ['expo-notifications', { color: '#5E9142' }],
-    'expo-audio',
-  ],
-});
+  };
+};

@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Fails a test on a console.error or console.warn it did not announce (React's warnings).
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // A worker's first screen test transforms most of React Native on a cold cache (a clean CI
   // checkout), which alone can pass Jest's 5 s default.
   testTimeout: 30000,

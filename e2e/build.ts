@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { METRO_CACHES_DIR, ROOT, WEB_BUILDS_DIR } from './paths';
+import { ROOT, WEB_BUILDS_DIR } from './paths';
 
 /** Everything that can change what the web export contains; tests and tools are left out. */
 const SOURCE_DIRS = ['src', 'assets', 'public'];
@@ -70,18 +70,12 @@ async function readStamp(dir: string): Promise<string | null> {
   }
 }
 
-function runExport(
-  outDir: string,
-  settings: BuildSettings,
-  cacheDir: string,
-  clearCache: boolean,
-): Promise<void> {
+function runExport(outDir: string, settings: BuildSettings): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  if (clearCache) args.push('--clear');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: ROOT,
-      env: { ...process.env, ...settings, CI: '1', NODE_ENV: 'production', TMPDIR: cacheDir },
+      env: { ...process.env, ...settings, CI: '1', NODE_ENV: 'production' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -111,7 +105,7 @@ async function bundleContains(dir: string, text: string): Promise<boolean> {
 const KEPT_BUILDS = 3;
 /** A half-written build older than this belongs to a run that died. */
 const STALE_TEMP_MS = 30 * 60 * 1000;
-/** A build or cache used this recently may be serving a run side by side: never pruned. */
+/** A build used this recently may be serving a run side by side: never pruned. */
 const IN_USE_MS = 60 * 60 * 1000;
 
 /** The entries beyond the kept few, leaving out any still in use. */
@@ -146,17 +140,6 @@ async function pruneBuilds(keep: string): Promise<void> {
   }
 }
 
-async function pruneCaches(keep: string): Promise<void> {
-  const caches: { dir: string; used: number }[] = [];
-  for (const entry of await readdir(METRO_CACHES_DIR, { withFileTypes: true })) {
-    const dir = path.join(METRO_CACHES_DIR, entry.name);
-    if (entry.isDirectory() && dir !== keep) caches.push({ dir, used: (await stat(dir)).mtimeMs });
-  }
-  for (const { dir } of prunable(caches)) {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
 /**
  * Returns the folder of a web export built from the current sources with `settings`, building
  * it only when no kept build matches. `mustContain` is a text the bundle has to carry (the
@@ -181,25 +164,13 @@ export async function ensureWebBuild(
 
   const started = Date.now();
   console.log('e2e: building the web export…');
-  // Metro's transform cache (under the temp folder) does not tell builds with other
-  // EXPO_PUBLIC_* values apart, so each set of settings gets a cache of its own.
-  const settingsKey = createHash('sha256').update(stampOf(settings, '')).digest('hex').slice(0, 16);
-  const cacheDir = path.join(METRO_CACHES_DIR, settingsKey);
-  await mkdir(cacheDir, { recursive: true });
-  await utimes(cacheDir, new Date(), new Date());
-  await pruneCaches(cacheDir);
   const tempDir = `${dir}.tmp-${process.pid}`;
   await rm(tempDir, { recursive: true, force: true });
   try {
-    await runExport(tempDir, settings, cacheDir, false);
+    await runExport(tempDir, settings);
+    // Metro's cache is keyed on the EXPO_PUBLIC_* values (metro.config.js); this proves it held.
     if (!(await bundleContains(tempDir, mustContain))) {
-      await rm(tempDir, { recursive: true, force: true });
-      await runExport(tempDir, settings, cacheDir, true);
-      if (!(await bundleContains(tempDir, mustContain))) {
-        throw new Error(
-          `the web export does not contain ${mustContain}; settings were not applied`,
-        );
-      }
+      throw new Error(`the web export does not contain ${mustContain}; settings were not applied`);
     }
     await writeFile(path.join(tempDir, STAMP_FILE), stamp);
     // Another run may have finished the same build meanwhile; either copy will do.

@@ -7,5 +7,3 @@ export const WEB_BUILDS_DIR = path.join(ARTIFACTS, 'e2e-builds');
 export const SCREENSHOT_DIR = path.join(ARTIFACTS, 'e2e-screenshots');
 /** Pictures a person should look at after a run, kept whether or not the flows pass. */
 export const PICTURE_DIR = path.join(ARTIFACTS, 'e2e-pictures');
-/** Metro transform caches, one per set of build settings. */
-export const METRO_CACHES_DIR = path.join(ARTIFACTS, 'e2e-metro-cache');

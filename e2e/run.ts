@@ -31,7 +31,10 @@ async function startOnPreferredPort(): Promise<RunningSimulator> {
   } catch (error) {
     if (!isPortTaken(error)) throw error;
     const sim = await startSimulator({ port: 0, host: '127.0.0.1', quiet: true });
-    console.log(`e2e: port ${PREFERRED_SIM_PORT} is taken, using ${sim.port} (forces a rebuild)`);
+    console.log(
+      `e2e: simulator port ${PREFERRED_SIM_PORT} (E2E_SIM_PORT) is in use, taking ${sim.port}; ` +
+        'the build inlines the address, so this run builds afresh',
+    );
     return sim;
   }
 }

@@ -46,9 +46,12 @@ export function serveStatic(root: string, port = 0): Promise<StaticServer> {
     const wanted = path.resolve(base, `.${pathname}`);
     const inside = wanted === base || wanted.startsWith(base + path.sep);
     const file = inside && (await isFile(wanted)) ? wanted : path.join(base, 'index.html');
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
     res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': 'no-store',
+      // The route map's sandboxed frame has an opaque origin: its fonts are cross-origin loads.
+      ...(type.startsWith('font/') ? { 'Access-Control-Allow-Origin': '*' } : {}),
     });
     createReadStream(file).pipe(res);
   });

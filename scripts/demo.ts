@@ -2,8 +2,8 @@
  * `npm run demo`: the Partner API simulator plus a production web export of the app that
  * points at it, both on this machine and fully offline. Ctrl-C stops both.
  *
- *   SIMULATOR_PORT  simulator port (default 4000)
- *   DEMO_WEB_PORT   web app port (default 8081)
+ *   SIMULATOR_PORT  simulator port (default 4000; a free one when that is taken)
+ *   DEMO_WEB_PORT   web app port (default 8081; a free one when that is taken)
  *   --no-build      reuse the last export instead of building again
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -15,30 +15,31 @@ import { serveStatic, type StaticServer } from '../e2e/staticServer';
 import { DEMO_RIDER } from '../simulator/seed';
 import { startSimulator, type RunningSimulator } from '../simulator/server';
 
+import { holdPort, listenOn, readPortSetting, type HeldPort } from './ports';
+
 const ROOT = path.resolve(__dirname, '..');
 /** Kept apart from `dist/` (what ships) and from the browser tests' own export. */
 const OUT_DIR = path.join(ROOT, 'artifacts', 'demo-web');
-
-function portSetting(name: string, raw: string | undefined, fallback: number): number {
-  const port = raw === undefined || raw === '' ? fallback : Number(raw);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-    throw new Error(`${name} must be a port number (got ${raw})`);
-  }
-  return port;
-}
+/** Metro colours its errors; the tail shown on a failed build should not carry the codes. */
+const ANSI_COLOUR = /\x1b\[[0-9;]*m/g;
+/** How much of a failed build's output is worth showing. */
+const FAILED_OUTPUT_CHARS = 4000;
 
 let building: ChildProcess | undefined;
 
-function runExport(baseUrl: string, clearCache: boolean): Promise<void> {
+/**
+ * The export's own output (its bundler notes and one line per asset) is kept back and shown
+ * only when the build fails, so the ready banner is the one thing the demo prints.
+ */
+function runExport(baseUrl: string): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
   const args = [cli, 'export', '--platform', 'web', '--output-dir', OUT_DIR];
-  if (clearCache) args.push('--clear');
   return new Promise((resolve, reject) => {
     building = spawn(process.execPath, args, {
       cwd: ROOT,
       // Its own process group, so Ctrl-C here can stop the bundler and its workers together.
       detached: true,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
         EXPO_PUBLIC_BASE_URL: baseUrl,
@@ -48,11 +49,18 @@ function runExport(baseUrl: string, clearCache: boolean): Promise<void> {
         NODE_ENV: 'production',
       },
     });
+    let output = '';
+    building.stdout?.on('data', (chunk) => (output += chunk));
+    building.stderr?.on('data', (chunk) => (output += chunk));
     building.once('error', reject);
     building.once('exit', (code, signal) => {
       building = undefined;
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? `exit ${code}`})`));
+      if (code === 0) {
+        resolve();
+        return;
+      }
+      const tail = output.replace(ANSI_COLOUR, '').slice(-FAILED_OUTPUT_CHARS);
+      reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${tail}`));
     });
   });
 }
@@ -68,28 +76,22 @@ async function bundleHas(text: string): Promise<boolean> {
   return false;
 }
 
-/**
- * Metro's transform cache can hand back a module with another build's EXPO_PUBLIC_* values
- * inlined (the browser tests export against other ports), so the bundle is checked and, if
- * it points elsewhere, built again from a cleared cache.
- */
+/** Metro's cache is keyed on the `EXPO_PUBLIC_*` values (metro.config.js); this proves it held. */
 async function exportWeb(baseUrl: string): Promise<void> {
-  await runExport(baseUrl, false);
-  if (await bundleHas(`"${baseUrl}"`)) return;
-  console.log('The bundle carried a stale site address; rebuilding with a cleared cache…');
-  await runExport(baseUrl, true);
+  await runExport(baseUrl);
   if (!(await bundleHas(`"${baseUrl}"`))) {
     throw new Error(`The web export does not point at ${baseUrl}`);
   }
 }
 
 async function main() {
-  const simPort = portSetting('SIMULATOR_PORT', process.env.SIMULATOR_PORT, 4000);
-  const webPort = portSetting('DEMO_WEB_PORT', process.env.DEMO_WEB_PORT, 8081);
+  const simPort = readPortSetting('SIMULATOR_PORT', process.env.SIMULATOR_PORT, 4000);
+  const webPort = readPortSetting('DEMO_WEB_PORT', process.env.DEMO_WEB_PORT, 8081);
   const reuse = process.argv.includes('--no-build');
 
   let sim: RunningSimulator | undefined;
   let web: StaticServer | undefined;
+  let webHold: HeldPort | undefined;
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping) return;
@@ -101,6 +103,7 @@ async function main() {
         // already gone
       }
     }
+    await webHold?.release();
     await web?.close();
     await sim?.close();
     process.exit(code);
@@ -112,31 +115,40 @@ async function main() {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    // The simulator first: a busy port should fail before a minute of bundling.
-    sim = await startSimulator({ port: simPort, host: 'localhost', quiet: true });
+    // Both ports first: a busy one should fail before a minute of bundling.
+    sim = await listenOn('Simulator', simPort, (port) =>
+      startSimulator({ port, host: 'localhost', quiet: true }),
+    );
+    webHold = await listenOn('Web app', webPort, holdPort);
     if (reuse && (await bundleHas(`"${sim.url}"`))) {
       console.log(`Reusing the web export in ${path.relative(ROOT, OUT_DIR)}`);
     } else {
       console.log(`Building the web app against ${sim.url} (about a minute the first time)…`);
       await exportWeb(sim.url);
     }
-    web = await serveStatic(OUT_DIR, webPort);
+    const { port } = webHold;
+    await webHold.release();
+    webHold = undefined;
+    web = await serveStatic(OUT_DIR, port);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await stop(1);
     return;
   }
 
-  const appUrl = `http://localhost:${webPort}`;
+  const appUrl = web.url.replace('127.0.0.1', 'localhost');
   console.log(
     [
       '',
-      'Tandora Partner demo is running',
-      `  App:        ${appUrl}   (use a phone-sized window, about 390 × 844)`,
-      `  Simulator:  ${sim.url}   (admin routes under /__sim/, see simulator/README.md)`,
-      `  Sign in:    rider code ${DEMO_RIDER.rider_code}, password ${DEMO_RIDER.password}`,
+      'Tandora Partner demo is ready',
       '',
-      'Press Ctrl-C to stop both.',
+      `  Open         ${appUrl}   (a phone-sized window, about 390 × 844)`,
+      `  Sign in      rider code ${DEMO_RIDER.rider_code}, password ${DEMO_RIDER.password}`,
+      `  Back office  ${sim.url}/__sim/   (the simulator's faults, reset and request log:`,
+      '               simulator/README.md)',
+      '',
+      '  Stop         Ctrl-C (stops the web app and the simulator)',
+      '',
     ].join('\n'),
   );
 }

@@ -1,20 +1,34 @@
 /*
  * Android readiness without Gradle: runs `expo prebuild --platform android --no-install` in a
  * throw-away copy of the project (the checkout never gets an android/ folder), then checks the
- * generated project: the package id, no clear-text traffic in release, and the permissions the
+ * generated project: the package id, no clear-text traffic in release, the permissions the
  * merged manifest will hold (the app manifest plus those of the native libraries in
- * node_modules), against what the app uses.
+ * node_modules) against what the app uses, and the app's own launcher icon, adaptive icon and
+ * splash screen in its resources. Before that, every file app.config.ts names must exist.
  *
  *   npm run check:android        (exit 1 when a check fails)
  *
  * Libraries fetched from Maven at build time (Firebase for push) add a few normal permissions
  * that only Gradle's merge shows; they cannot be seen here.
  */
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import appConfig from '../app.config';
+
+import { launcherResourceProblems, namedFiles, type ResourceFiles } from './androidResources';
 import {
   judgePermissions,
   mergePermissions,
@@ -129,12 +143,53 @@ function prebuildInto(dir: string): void {
   }
 }
 
+const RES_DIR = path.join('android', 'app', 'src', 'main', 'res');
+
+/** Every file under `dir`, by its path below it. */
+function filesUnder(dir: string, prefix = ''): Map<string, Buffer> {
+  const found = new Map<string, Buffer>();
+  if (!existsSync(dir)) return found;
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    const relative = prefix ? `${prefix}/${name}` : name;
+    if (statSync(full).isDirectory()) {
+      for (const [file, bytes] of filesUnder(full, relative)) found.set(file, bytes);
+    } else {
+      found.set(relative, readFileSync(full));
+    }
+  }
+  return found;
+}
+
+/** The resources of the project template prebuild starts from, to tell its placeholders. */
+function templateResources(dir: string): ResourceFiles {
+  const template = require.resolve('expo/template.tgz', { paths: [ROOT] });
+  mkdirSync(dir, { recursive: true });
+  execFileSync('tar', ['xzf', template, '-C', dir]);
+  return filesUnder(path.join(dir, 'package', RES_DIR));
+}
+
+type SplashPlugin = [string, { backgroundColor?: string }];
+
 function main(): number {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tandora-prebuild-'));
   const failures: string[] = [];
   try {
-    prebuildInto(dir);
-    const android = path.join(dir, 'android');
+    const config = appConfig({ config: {} } as never);
+    for (const file of namedFiles(config)) {
+      if (!existsSync(path.join(ROOT, file)))
+        failures.push(`app.config.ts names ${file}, which is missing`);
+    }
+    // Prebuild would stop at the first missing image with a stack trace: name them all first.
+    if (failures.length) return report(failures);
+    const splash = config.plugins?.find(
+      (plugin): plugin is SplashPlugin =>
+        Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    );
+
+    const project = path.join(dir, 'project');
+    prebuildInto(project);
+    const android = path.join(project, 'android');
     const manifest = readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
     const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
 
@@ -168,9 +223,25 @@ function main(): number {
       const rule = POLICY.tolerated[entry.name.replace('android.permission.', '')];
       failures.push(`${entry.name} should be capped at API ${rule?.maxSdk}`);
     }
+
+    if (!/android:icon="@mipmap\/ic_launcher"/.test(manifest)) {
+      failures.push('the manifest does not use the launcher icon @mipmap/ic_launcher');
+    }
+    const resources = filesUnder(path.join(project, RES_DIR));
+    const resourceProblems = launcherResourceProblems(
+      resources,
+      templateResources(path.join(dir, 'template')),
+      { splashBackground: splash?.[1].backgroundColor ?? '(no expo-splash-screen plugin)' },
+    );
+    console.log(`launcher icon and splash: ${resourceProblems.length ? 'faulty' : 'present'}`);
+    failures.push(...resourceProblems);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  return report(failures);
+}
+
+function report(failures: string[]): number {
   if (failures.length) {
     console.error(`Android readiness: ${failures.length} problem(s)\n  ${failures.join('\n  ')}`);
     return 1;

@@ -1,16 +1,17 @@
+import { listenOn, readPortSetting } from '../scripts/ports';
+
 import { SEEDED_ACCOUNTS } from './seed';
 import { startSimulator } from './server';
 
 async function main() {
-  const port = Number(process.env.SIMULATOR_PORT ?? 4000);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`SIMULATOR_PORT must be a port number (got ${process.env.SIMULATOR_PORT})`);
-  }
-  const sim = await startSimulator({
-    port,
-    host: process.env.SIMULATOR_HOST || 'localhost',
-    quiet: process.env.SIMULATOR_QUIET === '1',
-  });
+  const setting = readPortSetting('SIMULATOR_PORT', process.env.SIMULATOR_PORT, 4000);
+  const sim = await listenOn('Simulator', setting, (port) =>
+    startSimulator({
+      port,
+      host: process.env.SIMULATOR_HOST || 'localhost',
+      quiet: process.env.SIMULATOR_QUIET === '1',
+    }),
+  );
   console.log(`Tandora Partner API simulator listening on ${sim.url}`);
   console.log(`  API:   ${sim.url}/mobile/v1/rider`);
   console.log(`  Admin: ${sim.url}/__sim/  (see simulator/README.md)`);

@@ -1,6 +1,8 @@
 /** @jest-environment ./simulator/jestEnvironment.js */
 import { readdir } from 'node:fs/promises';
 
+import { expectConsole } from '@/testing/consoleGuard';
+
 import { KEPT_REQUEST_BYTES } from '../requestLog';
 import type { RunningSimulator } from '../server';
 import { startSimulator } from '../server';
@@ -583,6 +585,7 @@ describe('a photo that cannot be written', () => {
       return realWrite(...args);
     });
     const filesBefore = await readdir(sim.uploadDir);
+    expectConsole('error', /disk full/);
     const { status } = await send({
       path: '/auth/register',
       body: form(application(png)),

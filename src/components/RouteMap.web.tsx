@@ -1,4 +1,4 @@
-import { createElement, useRef } from 'react';
+import { createElement, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -7,6 +7,7 @@ import {
   useRouteMapPage,
   type RouteMapProps,
 } from '@/components/RouteMapFrame';
+import { withEmojiFont } from '@/components/emojiFont';
 
 export type { RouteMapProps } from '@/components/RouteMapFrame';
 export type { LatLng, MapPoint } from '@/utils/routeMapHtml';
@@ -24,13 +25,15 @@ export function RouteMap(props: RouteMapProps) {
     frame.current?.contentWindow?.postMessage({ type: 'updateRiderPos', lat, lng }, '*');
   });
 
-  if (html === null) return <RouteMapFallback height={height} />;
+  const page = useMemo(() => (html === null ? null : withEmojiFont(html)), [html]);
+
+  if (page === null) return <RouteMapFallback height={height} />;
 
   return (
     <View style={[routeMapStyles.container, styles.fill, { height }]} testID="route-map">
       {createElement('iframe', {
         ref: frame,
-        srcDoc: html,
+        srcDoc: page,
         sandbox: SANDBOX,
         title: 'Route map',
         style: frameStyle,

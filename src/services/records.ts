@@ -84,6 +84,24 @@ function cleanList<T>(item: (value: unknown) => T | undefined, value: unknown): 
   return value.map(item).filter((entry): entry is T => entry !== undefined);
 }
 
+/**
+ * A list of records with ids, each id once: a service that joins rows (a job with two stops)
+ * or a page that shifted between reads can send one record twice, and a screen would draw it
+ * twice under one key. The first copy is kept; 1001 and "1001" are the same record. Records
+ * without an id cannot be matched and all stay.
+ */
+function cleanRecordsById<T>(item: (value: unknown) => T | undefined, value: unknown): T[] {
+  const seen = new Set<string>();
+  return cleanList(item, value).filter((entry) => {
+    const id = (entry as WireRecord).id;
+    if (id === undefined || id === null) return true;
+    const key = String(id);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 const TIMES = ['assigned_at', 'picked_up_at', 'in_transit_at', 'arrived_at', 'delivered_at'];
 
 /** Texts every job carries; the screens read them unguarded, so a gap reads as ''. */
@@ -216,12 +234,13 @@ export function cleanJob<T>(value: unknown): T | undefined {
   return typeof job?.id === 'number' ? (job as T) : undefined;
 }
 
-export const cleanJobs = <T>(value: unknown): T[] => cleanList((item) => cleanJob<T>(item), value);
+export const cleanJobs = <T>(value: unknown): T[] =>
+  cleanRecordsById((item) => cleanJob<T>(item), value);
 
 export const cleanRider = <T>(value: unknown) => clean<T>(RIDER, value);
 
 export const cleanRemittances = <T>(value: unknown): T[] =>
-  cleanList((item) => clean<T>(REMITTANCE, item), value);
+  cleanRecordsById((item) => clean<T>(REMITTANCE, item), value);
 
 /*
  * Whole answers: a body that is not a record becomes null, the answer the screens already

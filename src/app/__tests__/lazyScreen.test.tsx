@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { expectConsole } from '@/testing/consoleGuard';
+
 import { lazyScreen } from '../lazyScreen';
 
 type Props = { who: string };
@@ -83,7 +85,8 @@ describe('lazyScreen', () => {
   it('raises a load that fails while drawn as a render error, not an endless spinner', async () => {
     const { load, settle } = controlledLoader();
     const Lazy = lazyScreen(load, fallback);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the error the boundary caught.
+    expectConsole('error', /chunk gone/);
     render(
       <Boundary>
         <Lazy who="Ana" />

@@ -214,11 +214,11 @@ export function LiveMapScreen() {
             accessibilityRole="tablist"
             testID="job-pills"
           >
-            {jobs.map((job) => {
+            {jobs.map((job, index) => {
               const chosen = job.id === selectedId;
               return (
                 <Pressable
-                  key={job.id}
+                  key={job.id ?? `#${index}`}
                   onPress={() => select(job.id)}
                   // One choice out of several: a tab, whose chosen state the browser build
                   // reads only from aria-selected.

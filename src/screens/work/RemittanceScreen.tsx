@@ -228,7 +228,7 @@ export function RemittanceScreen() {
             <Text style={styles.emptyText}>No remittances yet</Text>
           </Card>
         ) : (
-          history.map((entry) => <HistoryCard key={String(entry.id)} entry={entry} />)
+          history.map((entry, index) => <HistoryCard key={entry.id ?? `#${index}`} entry={entry} />)
         )}
       </ScrollView>
 

@@ -1,6 +1,13 @@
 import { makeJob } from '@/services/__fixtures__/jobs';
 
-import { cleanDashboard, cleanJobDetail, cleanJobs, cleanProfile, cleanRider } from '../records';
+import {
+  cleanDashboard,
+  cleanJobDetail,
+  cleanJobs,
+  cleanProfile,
+  cleanRemittances,
+  cleanRider,
+} from '../records';
 
 describe('service answers checked before the screens', () => {
   it.each<[string, unknown]>([
@@ -72,6 +79,42 @@ describe('service answers checked before the screens', () => {
     const first = makeJob({ id: 1 });
     const second = makeJob({ id: 2 });
     expect(cleanJobs([null, first, 'x', second, []])).toEqual([first, second]);
+  });
+
+  const first = makeJob({ id: 1001, tracking_code: 'TDR-1001-A' });
+  const again = makeJob({ id: 1001, tracking_code: 'TDR-1001-B' });
+  const other = makeJob({ id: 1002 });
+  it.each<[string, (list: unknown[]) => unknown[], unknown[], unknown[]]>([
+    ['a job sent twice', cleanJobs, [first, other, again], [first, other]],
+    [
+      'a job sent with its id as a number and as text',
+      cleanJobs,
+      [first, { ...again, id: '1001' }],
+      [first],
+    ],
+    [
+      'a dashboard job sent twice',
+      (list) => cleanDashboard<{ active_jobs: unknown[] }>({ active_jobs: list }).active_jobs,
+      [first, again],
+      [first],
+    ],
+    [
+      'a remittance sent twice',
+      cleanRemittances,
+      [
+        { id: 55, amount: '500.00' },
+        { id: 55, amount: '600.00' },
+      ],
+      [{ id: 55, amount: '500.00' }],
+    ],
+    [
+      'each record without an id, as none can be matched',
+      cleanRemittances,
+      [{ amount: '500.00' }, { amount: '500.00' }],
+      [{ amount: '500.00' }, { amount: '500.00' }],
+    ],
+  ])('keeps one copy of %s', (_name, cleanList, given, expected) => {
+    expect(cleanList(given)).toEqual(expected);
   });
 
   it.each([null, 'ok', [], 0])('a whole answer of %p becomes null', (value) => {

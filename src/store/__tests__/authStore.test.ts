@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { RIDER_KEY, TOKEN_KEY } from '@/services/storage';
+import { expectConsole } from '@/testing/consoleGuard';
 
 import { useAuthStore } from '../authStore';
 
@@ -43,18 +44,31 @@ function slowKeystore({ write = 0, remove = 0 }: { write?: number; remove?: numb
 }
 
 describe('useAuthStore.initialize', () => {
-  it.each([
-    ['token and rider', { [TOKEN_KEY]: 't', [RIDER_KEY]: '{"full_name":"Ana"}' }, true],
-    ['token only', { [TOKEN_KEY]: 't' }, false],
-    ['rider only', { [RIDER_KEY]: '{"full_name":"Ana"}' }, false],
-    ['a rider that is not JSON', { [TOKEN_KEY]: 't', [RIDER_KEY]: '{"full_name":' }, false],
-    ['a rider that is JSON but not a record', { [TOKEN_KEY]: 't', [RIDER_KEY]: 'null' }, false],
+  const UNREADABLE = /Could not restore the sign-in/;
+  it.each<[string, Record<string, string>, boolean, RegExp | null]>([
+    ['token and rider', { [TOKEN_KEY]: 't', [RIDER_KEY]: '{"full_name":"Ana"}' }, true, null],
+    ['token only', { [TOKEN_KEY]: 't' }, false, null],
+    ['rider only', { [RIDER_KEY]: '{"full_name":"Ana"}' }, false, null],
+    [
+      'a rider that is not JSON',
+      { [TOKEN_KEY]: 't', [RIDER_KEY]: '{"full_name":' },
+      false,
+      UNREADABLE,
+    ],
+    [
+      'a rider that is JSON but not a record',
+      { [TOKEN_KEY]: 't', [RIDER_KEY]: 'null' },
+      false,
+      UNREADABLE,
+    ],
     [
       'a token that cannot be sent as a header',
       { [TOKEN_KEY]: 't\r\n1', [RIDER_KEY]: '{"full_name":"Ana"}' },
       false,
+      null,
     ],
-  ])('%s', async (_name, keys, signedIn) => {
+  ])('%s', async (_name, keys, signedIn, warning) => {
+    if (warning) expectConsole('warn', warning);
     Object.entries(keys).forEach(([key, value]) => stored.set(key, value));
     await useAuthStore.getState().initialize();
     const state = useAuthStore.getState();
@@ -67,6 +81,7 @@ describe('useAuthStore.initialize', () => {
 
   it('ends signed out when storage cannot be read', async () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    expectConsole('warn', /Could not restore the sign-in Error: keystore locked/);
     await useAuthStore.getState().initialize();
     expect(useAuthStore.getState()).toMatchObject({ isLoading: false, isAuthenticated: false });
   });

@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 
 import { OnboardingScreen } from '@/screens/access/OnboardingScreen';
 import { ONBOARDING_KEY } from '@/services/storage';
+import { expectConsole } from '@/testing/consoleGuard';
 
 const stored = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const { width } = Dimensions.get('window');
@@ -62,6 +63,7 @@ describe('OnboardingScreen', () => {
 
   it('still lets the rider through when the flag cannot be stored', async () => {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    expectConsole('warn', /Could not store the onboarding flag Error: keystore locked/);
     const onComplete = jest.fn();
     render(<OnboardingScreen onComplete={onComplete} />);
     fireEvent.press(screen.getByRole('button', { name: 'Skip' }));

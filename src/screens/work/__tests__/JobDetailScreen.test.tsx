@@ -712,6 +712,8 @@ describe('after a failure that leaves the outcome open', () => {
       tap: async (failure) => {
         api.acceptJob.mockRejectedValueOnce(failure);
         fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
+        // The confirmation answers on a later turn; wait for the request it lets through.
+        await waitFor(() => expect(api.acceptJob).toHaveBeenCalledTimes(1));
       },
       recorded: detail({ job: { status: 'assigned' } }),
       success: { type: 'success', text1: 'Job Accepted', text2: 'Navigate to pickup location' },

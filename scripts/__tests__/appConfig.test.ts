@@ -1,0 +1,109 @@
+/**
+ * @jest-environment node
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { Colors } from '@/theme';
+
+import appConfig, { RELEASE_ADDRESSES, releaseSettingProblems } from '../../app.config';
+import { namedFiles } from '../androidResources';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+  build: Record<string, { extends?: string; env?: Record<string, string> }>;
+};
+
+/** A profile's variables, with those of the profile it extends. */
+function profileEnv(name: string): Record<string, string> {
+  const profile = eas.build[name];
+  return { ...(profile.extends ? profileEnv(profile.extends) : {}), ...profile.env };
+}
+
+function configUnder(env: Record<string, string>): ExpoConfig {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    return appConfig({ config: {} } as never);
+  } finally {
+    for (const name of Object.keys(env)) {
+      if (name in saved) process.env[name] = saved[name];
+      else delete process.env[name];
+    }
+  }
+}
+
+const HTTPS = {
+  EXPO_PUBLIC_BASE_URL: 'https://tandora.ph',
+  EXPO_PUBLIC_MAP_LIBRARY_URL: 'https://cdn.example/leaflet@1.9.4/dist',
+  EXPO_PUBLIC_MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png',
+  EXPO_PUBLIC_ROUTING_URL: 'https://route.example/route/v1/driving',
+};
+
+describe('release settings', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['every address on https', HTTPS, []],
+    [
+      'a missing routing address',
+      { ...HTTPS, EXPO_PUBLIC_ROUTING_URL: ' ' },
+      ['EXPO_PUBLIC_ROUTING_URL is not set'],
+    ],
+    [
+      'a plain-http site address',
+      { ...HTTPS, EXPO_PUBLIC_BASE_URL: 'http://tandora.ph' },
+      ['EXPO_PUBLIC_BASE_URL must be https (http://tandora.ph)'],
+    ],
+    [
+      'a tile template without a scheme',
+      { ...HTTPS, EXPO_PUBLIC_MAP_TILES_URL: 'tiles.example/{z}/{x}/{y}.png' },
+      ['EXPO_PUBLIC_MAP_TILES_URL is not an address (tiles.example/{z}/{x}/{y}.png)'],
+    ],
+  ])('with %s', (_name, env, problems) => {
+    expect(releaseSettingProblems(env)).toEqual(problems);
+  });
+
+  it('stop a production config read with a plain-http address, and only that one', () => {
+    const http = { ...HTTPS, EXPO_PUBLIC_MAP_LIBRARY_URL: 'http://cdn.example/leaflet' };
+    expect(() => configUnder({ APP_ENV: 'production', ...http })).toThrow(
+      /EXPO_PUBLIC_MAP_LIBRARY_URL must be https/,
+    );
+    expect(() => configUnder({ APP_ENV: 'development', ...http })).not.toThrow();
+  });
+
+  it.each(['production', 'preview'])('are all set on https by the %s build profile', (name) => {
+    const env = profileEnv(name);
+    expect(env.APP_ENV).toBe('production');
+    expect(Object.keys(env)).toEqual(expect.arrayContaining([...RELEASE_ADDRESSES]));
+    expect(releaseSettingProblems(env)).toEqual([]);
+  });
+});
+
+describe('the app config', () => {
+  const config = configUnder({});
+
+  it('names only files that exist', () => {
+    const files = namedFiles(config);
+    expect(files).toEqual(expect.arrayContaining(['./assets/images/icon.png']));
+    expect(files.filter((file) => !existsSync(path.join(ROOT, file)))).toEqual([]);
+  });
+
+  it('paints the icon, notification and splash in the theme colours', () => {
+    const splash = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    ) as [string, { backgroundColor: string }];
+    const notifications = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+    ) as [string, { color: string }];
+    expect({
+      adaptive: config.android?.adaptiveIcon?.backgroundColor?.toLowerCase(),
+      notification: notifications[1].color.toLowerCase(),
+      splash: splash[1].backgroundColor.toLowerCase(),
+    }).toEqual({
+      adaptive: Colors.primary.toLowerCase(),
+      notification: Colors.primary.toLowerCase(),
+      splash: Colors.background.toLowerCase(),
+    });
+  });
+});
