@@ -1,7 +1,7 @@
 /** Steps in the app and on the service that many flows take the same way as the demo rider. */
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_RIDER } from './support';
 
@@ -15,6 +15,9 @@ export const field = (page: Page, name: string) => page.getByRole('textbox', { n
 export const riderCodeField = (page: Page) => field(page, 'Rider Code');
 export const passwordField = (page: Page) => field(page, 'Password');
 export const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
+/** A job card, known by its tracking code: the first thing its spoken name reads. */
+export const jobCard = (scope: Page | Locator, code: string) =>
+  scope.getByRole('button', { name: new RegExp(`^Open job ${code.replace(/\W/g, '\\$&')},`) });
 
 /** Fills the sign-in form and sends it, leaving what follows to the caller. */
 export async function submitSignIn(page: Page, code: string, password: string): Promise<void> {

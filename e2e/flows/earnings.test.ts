@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../../simulator/png';
-import { RIDER_API, allowLocation, field, serviceSignIn, signIn, toastGone } from '../app';
+import { RIDER_API, allowLocation, field, jobCard, serviceSignIn, signIn, toastGone } from '../app';
 import type { SimClient } from '../sim';
 import { DEMO_RIDER, flow, keepPicture, setupBrowser } from '../support';
 
@@ -264,9 +264,7 @@ flow(
     // The job screen is opened below the limit, and another delivery's cash reaches it.
     await page.getByRole('tab', { name: 'Jobs' }).click();
     await page.getByRole('tab', { name: 'Available' }).click();
-    await page
-      .getByRole('button', { name: `Open job ${created.job.tracking_code}`, exact: true })
-      .click();
+    await jobCard(page, created.job.tracking_code).click();
     const accept = page.getByRole('button', { name: 'Accept Job', exact: true });
     await accept.waitFor();
     await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 5000 });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../../simulator/png';
-import { acceptDialogs, allowLocation, button, secondsOf, signIn } from '../app';
+import { acceptDialogs, allowLocation, button, jobCard, secondsOf, signIn } from '../app';
 import type { SimClient } from '../sim';
 import {
   DEMO_RIDER,
@@ -103,7 +103,7 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   await openAndSignIn(page, open);
   await page.getByRole('tab', { name: 'Jobs' }).click();
   await page.getByRole('tab', { name: 'Available' }).click();
-  await button(page, `Open job ${code}`).click();
+  await jobCard(page, code).click();
 
   const asked = acceptDialogs(page);
   await button(page, 'Accept Job').click();
@@ -178,7 +178,7 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
 
   await page.goBack();
   await page.getByRole('tab', { name: 'Completed' }).click();
-  await button(page, `Open job ${code}`).waitFor();
+  await jobCard(page, code).waitFor();
 });
 
 flow('an active job of the rider is reported every 10 seconds', async (ctx) => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { RIDER_API, serviceSignIn, signIn } from '../app';
+import { RIDER_API, jobCard, serviceSignIn, signIn } from '../app';
 import type { SimClient } from '../sim';
 import { flow, setupBrowser, UI_TIMEOUT_MS, waitUntil } from '../support';
 
@@ -53,7 +53,8 @@ async function shownCodes(page: Page, count: number): Promise<string[]> {
   const names = await jobButtons(page).evaluateAll((nodes) =>
     nodes.map((node) => node.getAttribute('aria-label') ?? ''),
   );
-  return names.slice(0, count).map((name) => name.replace(/^Open job /, ''));
+  // The name opens with the tracking code; what the card shows follows after a comma.
+  return names.slice(0, count).map((name) => name.replace(/^Open job /, '').split(',')[0]);
 }
 
 async function expectList(page: Page, expected: ListedJob[]) {
@@ -129,9 +130,7 @@ flow('the Jobs tab lists, refreshes and opens the simulator jobs', async (ctx) =
   }
   assert.equal(await page.getByText('Failed', { exact: true }).count(), 0, 'a toast appeared');
 
-  await jobsList(page)
-    .getByRole('button', { name: `Open job ${job.tracking_code}` })
-    .click();
+  await jobCard(jobsList(page), job.tracking_code).click();
   await page.waitForFunction(
     async ({ url, id }) => {
       const r = await fetch(`${url}/__sim/requests?path=/jobs/${id}`);

@@ -9,6 +9,7 @@ import {
   formatPaymentMethod,
   formatTimeAgo,
   getRiderEarnings,
+  getStatusLabel,
   truncate,
 } from '@/utils';
 
@@ -43,14 +44,32 @@ function footerItems(job: Job): string[] {
   ].filter((item) => item !== '');
 }
 
+/**
+ * The card is one touch target, so its name is all a screen reader announces: it reads what the
+ * card shows, in the order shown, after what a tap does.
+ */
+function spokenName(job: Job, items: string[], pay: string | null): string {
+  const parts = [
+    textOf(job.tracking_code),
+    formatTimeAgo(textOf(job.created_at)),
+    getStatusLabel(job.status),
+    `Pickup ${truncate(textOf(job.pickup_address), ADDRESS_LIMIT)}`.trim(),
+    `Dropoff ${truncate(textOf(job.dropoff_address), ADDRESS_LIMIT)}`.trim(),
+    ...items,
+    pay ?? '',
+  ];
+  return `Open job ${parts.filter((part) => part !== '').join(', ')}`;
+}
+
 function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
   const items = footerItems(job);
   const code = textOf(job.tracking_code);
+  const pay = showEarnings ? formatCurrency(getRiderEarnings(job)) : null;
   return (
     <Pressable
       onPress={() => onPress(job)}
       accessibilityRole="button"
-      accessibilityLabel={code ? `Open job ${code}` : 'Open job'}
+      accessibilityLabel={spokenName(job, items, pay)}
       style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
     >
       <Card>
@@ -95,9 +114,7 @@ function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
               </View>
             ))}
           </View>
-          {showEarnings ? (
-            <Text style={styles.earnings}>{formatCurrency(getRiderEarnings(job))}</Text>
-          ) : null}
+          {pay !== null ? <Text style={styles.earnings}>{pay}</Text> : null}
         </View>
       </Card>
     </Pressable>

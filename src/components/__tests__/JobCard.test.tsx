@@ -77,8 +77,36 @@ describe('JobCard', () => {
   it('hands the tapped job to onPress', () => {
     const job = makeJob({ id: 7 });
     const onPress = renderCard(job);
-    fireEvent.press(screen.getByRole('button', { name: 'Open job TND-240001' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Open job TND-240001,/ }));
     expect(onPress).toHaveBeenCalledWith(job);
+  });
+
+  it.each([
+    {
+      name: 'a listed job with its pay',
+      showEarnings: true,
+      spoken:
+        'Open job TND-240001, 5m ago, Assigned, Pickup 12 Mabini St, Poblacion, Makati City, ' +
+        'Dropoff 88 Katipunan Ave, Loyola Heights, Quezon City, 12.3 km, COD, Express, ₱140.00',
+    },
+    {
+      name: 'an open job, without pay',
+      showEarnings: false,
+      spoken:
+        'Open job TND-240001, 5m ago, Assigned, Pickup 12 Mabini St, Poblacion, Makati City, ' +
+        'Dropoff 88 Katipunan Ave, Loyola Heights, Quezon City, 12.3 km, COD, Express',
+    },
+  ])('a screen reader hears what the card shows: $name', ({ showEarnings, spoken }) => {
+    renderCard(makeJob(), showEarnings);
+    const card = screen.getByRole('button');
+    expect(card.props.accessibilityLabel).toBe(spoken);
+    // Every word on the card, in the order shown, is part of the name a tap target is known by.
+    const words = (text: string) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+    const shown = screen.root
+      .findAll((node) => node.type === 'Text')
+      .flatMap((node) => words([node.props.children].flat().join('')));
+    expect(shown).toEqual(expect.arrayContaining(['tnd', 'mabini', 'katipunan', 'express']));
+    expect(words(spoken).join(' ')).toContain(shown.join(' '));
   });
 
   it('renders a record with missing and odd members without crashing', () => {
@@ -97,6 +125,8 @@ describe('JobCard', () => {
     expect(screen.getByText('42')).toBeTruthy();
     expect(screen.getByText('0.0 km')).toBeTruthy();
     expect(screen.getByText('₱0.00')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Open job' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Open job Pickup 42, Dropoff, 0.0 km, ₱0.00' }),
+    ).toBeTruthy();
   });
 });
