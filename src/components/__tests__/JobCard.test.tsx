@@ -103,7 +103,7 @@ describe('JobCard', () => {
     // Every word on the card, in the order shown, is part of the name a tap target is known by.
     const words = (text: string) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
     const shown = screen.root
-      .findAll((node) => node.type === 'Text')
+      .findAll((node) => String(node.type) === 'Text')
       .flatMap((node) => words([node.props.children].flat().join('')));
     expect(shown).toEqual(expect.arrayContaining(['tnd', 'mabini', 'katipunan', 'express']));
     expect(words(spoken).join(' ')).toContain(shown.join(' '));
