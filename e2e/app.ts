@@ -15,9 +15,14 @@ export const field = (page: Page, name: string) => page.getByRole('textbox', { n
 export const riderCodeField = (page: Page) => field(page, 'Rider Code');
 export const passwordField = (page: Page) => field(page, 'Password');
 export const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
-/** A job card, known by its tracking code: the first thing its spoken name reads. */
+/**
+ * Job cards, known as a screen reader knows them: buttons named by what they show, the tracking
+ * code first and the status among the rest.
+ */
+export const jobCards = (scope: Page | Locator) =>
+  scope.getByRole('button', { name: /^\S+ .*Status: / });
 export const jobCard = (scope: Page | Locator, code: string) =>
-  scope.getByRole('button', { name: new RegExp(`^Open job ${code.replace(/\W/g, '\\$&')},`) });
+  scope.getByRole('button', { name: new RegExp(`^${code.replace(/\W/g, '\\$&')} .*Status: `) });
 
 /** Fills the sign-in form and sends it, leaving what follows to the caller. */
 export async function submitSignIn(page: Page, code: string, password: string): Promise<void> {

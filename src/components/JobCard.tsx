@@ -9,7 +9,6 @@ import {
   formatPaymentMethod,
   formatTimeAgo,
   getRiderEarnings,
-  getStatusLabel,
   truncate,
 } from '@/utils';
 
@@ -44,32 +43,14 @@ function footerItems(job: Job): string[] {
   ].filter((item) => item !== '');
 }
 
-/**
- * The card is one touch target, so its name is all a screen reader announces: it reads what the
- * card shows, in the order shown, after what a tap does.
- */
-function spokenName(job: Job, items: string[], pay: string | null): string {
-  const parts = [
-    textOf(job.tracking_code),
-    formatTimeAgo(textOf(job.created_at)),
-    getStatusLabel(job.status),
-    `Pickup ${truncate(textOf(job.pickup_address), ADDRESS_LIMIT)}`.trim(),
-    `Dropoff ${truncate(textOf(job.dropoff_address), ADDRESS_LIMIT)}`.trim(),
-    ...items,
-    pay ?? '',
-  ];
-  return `Open job ${parts.filter((part) => part !== '').join(', ')}`;
-}
-
 function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
   const items = footerItems(job);
   const code = textOf(job.tracking_code);
-  const pay = showEarnings ? formatCurrency(getRiderEarnings(job)) : null;
   return (
     <Pressable
       onPress={() => onPress(job)}
+      // No label of its own: a screen reader reads the card's texts, all of what it shows.
       accessibilityRole="button"
-      accessibilityLabel={spokenName(job, items, pay)}
       style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
     >
       <Card>
@@ -85,7 +66,9 @@ function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
 
         <View style={styles.route}>
           <View style={styles.routeLine}>
-            <Text style={styles.emoji}>📍</Text>
+            <Text style={styles.emoji} aria-hidden>
+              📍
+            </Text>
             <View style={styles.routeText}>
               <Text style={styles.caption}>Pickup</Text>
               <Text style={styles.address} numberOfLines={1}>
@@ -95,7 +78,9 @@ function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
           </View>
           <View style={styles.divider} />
           <View style={styles.routeLine}>
-            <Text style={styles.emoji}>📦</Text>
+            <Text style={styles.emoji} aria-hidden>
+              📦
+            </Text>
             <View style={styles.routeText}>
               <Text style={styles.caption}>Dropoff</Text>
               <Text style={styles.address} numberOfLines={1}>
@@ -109,12 +94,18 @@ function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
           <View style={styles.meta}>
             {items.map((item, index) => (
               <View key={`${index}-${item}`} style={styles.metaItem}>
-                {index > 0 ? <Text style={styles.separator}>{SEPARATOR}</Text> : null}
+                {index > 0 ? (
+                  <Text style={styles.separator} aria-hidden>
+                    {SEPARATOR}
+                  </Text>
+                ) : null}
                 <Text style={styles.metaText}>{item}</Text>
               </View>
             ))}
           </View>
-          {pay !== null ? <Text style={styles.earnings}>{pay}</Text> : null}
+          {showEarnings ? (
+            <Text style={styles.earnings}>{formatCurrency(getRiderEarnings(job))}</Text>
+          ) : null}
         </View>
       </Card>
     </Pressable>
