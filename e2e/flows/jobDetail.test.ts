@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../../simulator/png';
-import { acceptDialogs, allowLocation, button, jobCard, secondsOf, signIn } from '../app';
+import { expectAccessible } from '../accessibility';
+import {
+  acceptDialogs,
+  allowLocation,
+  button,
+  jobCard,
+  jobCards,
+  secondsOf,
+  signIn,
+} from '../app';
 import type { SimClient } from '../sim';
 import {
   DEMO_RIDER,
@@ -41,7 +50,7 @@ async function openSeededJob(page: Page) {
   await page.getByRole('tab', { name: 'Jobs' }).click();
   await page.getByRole('tab', { name: 'Active' }).click();
   // The demo rider holds this one job only.
-  await page.getByRole('button', { name: /^Open job / }).click();
+  await jobCards(page).click();
   await page.waitForURL(`**/jobs/${SEEDED_JOB_ID}`);
 }
 
@@ -105,6 +114,8 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   await page.getByRole('tab', { name: 'Available' }).click();
   await jobCard(page, code).click();
 
+  await button(page, 'Accept Job').waitFor();
+  await expectAccessible(page, 'job detail of an open job');
   const asked = acceptDialogs(page);
   await button(page, 'Accept Job').click();
   await page.getByText('Job Accepted').waitFor();
@@ -113,6 +124,7 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
 
   await button(page, 'Pick Up').waitFor();
   await page.getByText('NEXT').waitFor();
+  await expectAccessible(page, 'job detail, assigned');
 
   for (const [caption, sent, next] of [
     ['Pick Up', 'picked_up', 'Start Delivery'],
@@ -121,6 +133,8 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   ] as const) {
     await button(page, caption).click();
     await button(page, next).waitFor();
+    await page.getByLabel('Success').waitFor({ state: 'detached' });
+    await expectAccessible(page, `job detail, ${sent}`);
     assert.deepEqual((await bodiesOf(sim, statusPath)).pop(), { status: sent });
   }
   assert.equal((await bodiesOf(sim, statusPath)).length, 3, 'one request per step');
@@ -156,6 +170,7 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   assert.equal(upload.files[0].mimetype, 'image/png');
   assert.equal(stored, upload.files[0].stored_as);
   await keepJobPicture(page, 'job-detail-arrived-form');
+  await expectAccessible(page, 'the delivery form with its photo');
 
   assert.ok((await jobReports(sim, id)).length >= 1, 'no report tagged with the job');
   await page.getByRole('button', { name: 'Complete Delivery' }).last().click();
@@ -170,6 +185,7 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   await page.getByText('Received by: Maria Santos').waitFor();
   assert.equal(await button(page, 'Complete Delivery').count(), 0);
   await keepJobPicture(page, 'job-detail-delivered');
+  await expectAccessible(page, 'job detail, delivered');
 
   // Reporting for the job ends with the delivery.
   const reportsAtDelivery = (await jobReports(sim, id)).length;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { expectAccessible } from '../accessibility';
 import { button, riderCodeField } from '../app';
 import { flow, keepPicture, setupBrowser } from '../support';
 
@@ -33,6 +34,7 @@ flow('Next walks the three slides to Get Started', async ({ page, open }) => {
     // Lets the animation draw a few frames before the picture is taken.
     await page.waitForTimeout(600);
     await keepPicture(page, `onboarding-slide-${slide + 1}`);
+    await expectAccessible(page, `slide ${slide + 1}`);
     if (slide < 2) await button(page, 'Next').click();
   }
 
