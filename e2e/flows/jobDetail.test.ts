@@ -8,6 +8,7 @@ import {
   acceptDialogs,
   allowLocation,
   button,
+  homeTab,
   jobCard,
   jobCards,
   secondsOf,
@@ -297,4 +298,39 @@ flow('failed steps show the service text and the next try succeeds', async (ctx)
   };
   assert.deepEqual(tries, [delivered, delivered]);
   await page.getByText('Received by: Jose Cruz').waitFor();
+});
+
+flow('after a reload on a job the back control leads to the tabs', async ({ page, open }) => {
+  await openAndSignIn(page, open);
+  await openSeededJob(page);
+  await page.reload();
+  await button(page, 'Pick Up').waitFor();
+
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await homeTab(page).waitFor();
+  assert.equal(await homeTab(page).getAttribute('aria-selected'), 'true');
+  assert.equal(await button(page, 'Pick Up').isVisible(), false, 'the job is still in front');
+});
+
+flow('without a share sheet the share button copies the live link and says so', async (ctx) => {
+  const { page, context, open, appUrl } = ctx;
+  // A browser without a share sheet, as desktop ones often are.
+  await context.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(appUrl).origin,
+  });
+  await openAndSignIn(page, open);
+  await openSeededJob(page);
+  await button(page, '📡 Share Live Tracking').click();
+  const link = page.getByText(/\/live\/\S+$/);
+  await link.waitFor();
+  await expectAccessible(page, 'the share panel');
+
+  await button(page, 'Share via Messenger / WhatsApp / SMS…').click();
+  await page.getByText('Sharing is not available here; paste the link to send it.').waitFor();
+  await page.getByText('✓ Copied').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.equal(copied, await link.textContent());
 });
