@@ -105,10 +105,23 @@ export const DESIGN_CONTRAST: DesignContrast[] = [
     where: 'the pickup schedule line and "(Pending)" payment of a job',
   },
   { fg: Colors.white, bg: Colors.emerald, where: '"Get Started" on the last slide' },
-  ...[Colors.purple, Colors.blue, Colors.primary].map((colour) => ({
+  { fg: Colors.white, bg: Colors.error, where: 'the "Log Out" button' },
+  {
+    fg: Colors.orangeDk,
+    bg: Colors.accentLight,
+    where: 'the fragile warning box of a job',
+  },
+  ...[
+    Colors.purple,
+    Colors.blue,
+    Colors.primary,
+    Colors.orange,
+    Colors.emeraldLight,
+    Colors.gray500,
+  ].map((colour) => ({
     fg: colour,
     bg: badgeFill(colour),
-    where: 'a status badge in its colour on its own tint ("Assigned", "Confirmed", "Delivered")',
+    where: 'a status badge in its colour on its own tint',
     within: BADGE,
   })),
 ];
@@ -207,9 +220,34 @@ function describe(finding: Finding): string {
   return `${finding.rule} (${finding.impact})${contrast}: ${finding.html.slice(0, 200)}`;
 }
 
+/** Tallest a window is made for the check; no screen of the app scrolls further. */
+const MAX_CHECK_HEIGHT = 6000;
+
+/**
+ * axe measures colours only inside the window, and the screens scroll inside the page: the
+ * window is made as tall as the longest scrolling content for the moment of the check.
+ */
+async function findingsOfWholePage(page: Page): Promise<Finding[]> {
+  const size = page.viewportSize();
+  const tallest = await page.evaluate(() =>
+    Math.max(...Array.from(document.querySelectorAll('*'), (element) => element.scrollHeight)),
+  );
+  if (!size || tallest <= size.height) return axeFindings(page);
+  await page.setViewportSize({ width: size.width, height: Math.min(tallest, MAX_CHECK_HEIGHT) });
+  try {
+    // Two frames: one for the layout of the taller window, one for its paint.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    return await axeFindings(page);
+  } finally {
+    await page.setViewportSize(size);
+  }
+}
+
 /** Fails with every critical or serious finding on the page that the design does not account for. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const left = (await axeFindings(page)).filter(
+  const left = (await findingsOfWholePage(page)).filter(
     (finding) => !isDesignContrast(finding) && !isGluedTextArtefact(finding),
   );
   if (left.length) {
