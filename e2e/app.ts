@@ -1,7 +1,7 @@
 /** Steps in the app and on the service that many flows take the same way as the demo rider. */
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_RIDER } from './support';
 
@@ -15,6 +15,14 @@ export const field = (page: Page, name: string) => page.getByRole('textbox', { n
 export const riderCodeField = (page: Page) => field(page, 'Rider Code');
 export const passwordField = (page: Page) => field(page, 'Password');
 export const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
+/**
+ * Job cards, known as a screen reader knows them: buttons named by what they show, the tracking
+ * code first and the status among the rest.
+ */
+export const jobCards = (scope: Page | Locator) =>
+  scope.getByRole('button', { name: /^\S+ .*Status: / });
+export const jobCard = (scope: Page | Locator, code: string) =>
+  scope.getByRole('button', { name: new RegExp(`^${code.replace(/\W/g, '\\$&')} .*Status: `) });
 
 /** Fills the sign-in form and sends it, leaving what follows to the caller. */
 export async function submitSignIn(page: Page, code: string, password: string): Promise<void> {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { acceptDialogs, button, riderCodeField, signIn, storedToken, toastGone } from '../app';
 import { DEMO_RIDER, PHONE_VIEWPORT, flow, keepPicture, setupBrowser } from '../support';
 
@@ -32,10 +33,12 @@ flow('an edited name is saved and still shown after a reload', async ({ page, op
   await signIn(page);
   await openProfile(page);
   await keepScreenshot(page, 'profile');
+  await expectAccessible(page, 'Profile');
 
   await button(page, 'Edit Profile').click();
   await page.getByRole('textbox', { name: 'Full Name' }).fill('  Juan Santos  ');
   await page.getByRole('textbox', { name: 'Vehicle Plate' }).fill('   ');
+  await expectAccessible(page, 'Profile in edit mode');
   await button(page, 'Save').click();
   await page.getByText('Profile Updated').waitFor();
   await button(page, 'Edit Profile').waitFor();
@@ -122,6 +125,15 @@ flow('a changed password is the one that signs in next time', async ({ page, ope
   await button(page, 'Change Password').click();
   await page.getByText('Minimum 6 characters').waitFor();
   await keepScreenshot(page, 'change-password');
+  await expectAccessible(page, 'Change Password');
+  for (const [name, token] of [
+    ['Current Password', 'current-password'],
+    ['New Password', 'new-password'],
+    ['Confirm New Password', 'new-password'],
+  ]) {
+    const entry = page.getByRole('textbox', { name, exact: true });
+    assert.equal(await entry.getAttribute('autocomplete'), token, name);
+  }
 
   await page.getByRole('textbox', { name: 'Current Password' }).fill(DEMO_RIDER.password);
   await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('fresh-pass-9');
@@ -171,4 +183,5 @@ flow('the help screen links to the configured support addresses', async ({ page,
   await question.click();
   assert.equal(await question.getAttribute('aria-expanded'), 'true');
   await keepScreenshot(page, 'help');
+  await expectAccessible(page, 'Help & Support with a question open');
 });

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../../simulator/png';
-import { RIDER_API, allowLocation, field, serviceSignIn, signIn, toastGone } from '../app';
+import { expectAccessible } from '../accessibility';
+import { RIDER_API, allowLocation, field, jobCard, serviceSignIn, signIn, toastGone } from '../app';
 import type { SimClient } from '../sim';
 import { DEMO_RIDER, UI_TIMEOUT_MS, flow, keepPicture, setupBrowser } from '../support';
 
@@ -141,9 +142,12 @@ flow(
     assert.ok(Math.abs(bar.share - before.cod_balance / before.threshold) < 0.01, `${bar.share}`);
     assert.equal(bar.colour, BRAND_FILL);
     assert.equal(await page.getByText(LIMIT_WARNING).count(), 0);
+    await expectAccessible(page, 'Earnings');
 
     await page.getByRole('button', { name: 'Submit Remittance' }).click();
     await page.getByText(`Max: ${peso(before.cod_balance)}`).waitFor();
+    await page.getByRole('dialog', { name: 'Submit Remittance' }).waitFor();
+    await expectAccessible(page, 'the remittance sheet');
     // A grouped amount means what it shows.
     await field(page, 'Amount').fill('1,000');
     assert.equal(await method(page, 'GCash').getAttribute('aria-checked'), 'true');
@@ -171,6 +175,7 @@ flow(
     assert.ok(Math.abs(after.share - (before.cod_balance - 1000) / before.threshold) < 0.01);
     await toastGone(page, 'Remittance Submitted');
     await keepPicture(page, 'earnings after a confirmed remittance');
+    await expectAccessible(page, 'Earnings with its history');
   },
 );
 
@@ -283,14 +288,14 @@ flow(
     await page.getByText('Max: ₱4,600.00').waitFor();
     await toastGone(page, 'Welcome back!');
     await keepPicture(page, 'earnings near the COD limit with the submit sheet');
+    await page.getByRole('dialog', { name: 'Submit Remittance' }).waitFor();
+    await expectAccessible(page, 'the remittance sheet near the COD limit');
     await sheetButton(page, 'Cancel').click();
 
     // The job screen is opened below the limit, and another delivery's cash reaches it.
     await page.getByRole('tab', { name: 'Jobs' }).click();
     await page.getByRole('tab', { name: 'Available' }).click();
-    await page
-      .getByRole('button', { name: `Open job ${created.job.tracking_code}`, exact: true })
-      .click();
+    await jobCard(page, created.job.tracking_code).click();
     const accept = page.getByRole('button', { name: 'Accept Job', exact: true });
     await accept.waitFor();
     await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 5000 });

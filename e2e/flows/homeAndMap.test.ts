@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import {
   PHONE_AT,
   RIDER_API,
@@ -110,6 +111,7 @@ flow(
     assert.equal(await toggle(/^OFF DUTY/).getAttribute('aria-checked'), 'false');
     await welcomeGone(page);
     await keepPicture(page, 'home-off-duty');
+    await expectAccessible(page, 'Home off duty');
     assert.equal((await dutyReports(sim)).length, 0, 'reported while off duty');
 
     await toggle(/^OFF DUTY/).click();
@@ -142,6 +144,7 @@ flow(
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await keepPicture(page, 'home-on-duty');
+    await expectAccessible(page, 'Home on duty');
     await toggle(/^ON DUTY/).click();
     await page.getByText('You are OFF DUTY').waitFor();
     await toggle(/^OFF DUTY — Tap to go online$/).waitFor();
@@ -180,6 +183,7 @@ flow('the Map tab draws the active job, then lets the rider switch between two',
   await welcomeGone(page);
   // Before any popup: opening one pans the map away from the fitted route.
   await keepPicture(page, 'map-tab-with-job');
+  await expectAccessible(page, 'Map with one job');
   assert.equal(await popupOf(0), '🚴 You');
   assert.equal(await popupOf(1), `📍 Pickup: ${seeded.pickup_address}`);
   assert.equal(await popupOf(2), `📦 Dropoff: ${seeded.dropoff_address}`);
@@ -208,6 +212,7 @@ flow('the Map tab draws the active job, then lets the rider switch between two',
   await map.locator('.route-info').waitFor();
   await map.getByText('📍', { exact: true }).waitFor();
   await keepPicture(page, 'map-tab-second-job');
+  await expectAccessible(page, 'Map with two jobs');
   assert.equal(await popupOf(1), `📍 Pickup: ${added.pickup_address}`);
 
   // The choice outlives a visit to another tab while the job stays active.

@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../../simulator/png';
-import { acceptDialogs, allowLocation, button, secondsOf, signIn } from '../app';
+import { expectAccessible } from '../accessibility';
+import {
+  acceptDialogs,
+  allowLocation,
+  button,
+  homeTab,
+  jobCard,
+  jobCards,
+  secondsOf,
+  signIn,
+} from '../app';
 import type { SimClient } from '../sim';
 import {
   DEMO_RIDER,
@@ -41,7 +51,7 @@ async function openSeededJob(page: Page) {
   await page.getByRole('tab', { name: 'Jobs' }).click();
   await page.getByRole('tab', { name: 'Active' }).click();
   // The demo rider holds this one job only.
-  await page.getByRole('button', { name: /^Open job / }).click();
+  await jobCards(page).click();
   await page.waitForURL(`**/jobs/${SEEDED_JOB_ID}`);
 }
 
@@ -103,8 +113,10 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   await openAndSignIn(page, open);
   await page.getByRole('tab', { name: 'Jobs' }).click();
   await page.getByRole('tab', { name: 'Available' }).click();
-  await button(page, `Open job ${code}`).click();
+  await jobCard(page, code).click();
 
+  await button(page, 'Accept Job').waitFor();
+  await expectAccessible(page, 'job detail of an open job');
   const asked = acceptDialogs(page);
   await button(page, 'Accept Job').click();
   await page.getByText('Job Accepted').waitFor();
@@ -113,6 +125,7 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
 
   await button(page, 'Pick Up').waitFor();
   await page.getByText('NEXT').waitFor();
+  await expectAccessible(page, 'job detail, assigned');
 
   for (const [caption, sent, next] of [
     ['Pick Up', 'picked_up', 'Start Delivery'],
@@ -121,6 +134,8 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   ] as const) {
     await button(page, caption).click();
     await button(page, next).waitFor();
+    await page.getByLabel('Success').waitFor({ state: 'detached' });
+    await expectAccessible(page, `job detail, ${sent}`);
     assert.deepEqual((await bodiesOf(sim, statusPath)).pop(), { status: sent });
   }
   assert.equal((await bodiesOf(sim, statusPath)).length, 3, 'one request per step');
@@ -156,6 +171,7 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   assert.equal(upload.files[0].mimetype, 'image/png');
   assert.equal(stored, upload.files[0].stored_as);
   await keepJobPicture(page, 'job-detail-arrived-form');
+  await expectAccessible(page, 'the delivery form with its photo');
 
   assert.ok((await jobReports(sim, id)).length >= 1, 'no report tagged with the job');
   await page.getByRole('button', { name: 'Complete Delivery' }).last().click();
@@ -170,6 +186,7 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   await page.getByText('Received by: Maria Santos').waitFor();
   assert.equal(await button(page, 'Complete Delivery').count(), 0);
   await keepJobPicture(page, 'job-detail-delivered');
+  await expectAccessible(page, 'job detail, delivered');
 
   // Reporting for the job ends with the delivery.
   const reportsAtDelivery = (await jobReports(sim, id)).length;
@@ -178,7 +195,7 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
 
   await page.goBack();
   await page.getByRole('tab', { name: 'Completed' }).click();
-  await button(page, `Open job ${code}`).waitFor();
+  await jobCard(page, code).waitFor();
 });
 
 flow('an active job of the rider is reported every 10 seconds', async (ctx) => {
@@ -284,4 +301,39 @@ flow('failed steps show the service text and the next try succeeds', async (ctx)
   };
   assert.deepEqual(tries, [delivered, delivered]);
   await page.getByText('Received by: Jose Cruz').waitFor();
+});
+
+flow('after a reload on a job the back control leads to the tabs', async ({ page, open }) => {
+  await openAndSignIn(page, open);
+  await openSeededJob(page);
+  await page.reload();
+  await button(page, 'Pick Up').waitFor();
+
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await homeTab(page).waitFor();
+  assert.equal(await homeTab(page).getAttribute('aria-selected'), 'true');
+  assert.equal(await button(page, 'Pick Up').isVisible(), false, 'the job is still in front');
+});
+
+flow('without a share sheet the share button copies the live link and says so', async (ctx) => {
+  const { page, context, open, appUrl } = ctx;
+  // A browser without a share sheet, as desktop ones often are.
+  await context.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(appUrl).origin,
+  });
+  await openAndSignIn(page, open);
+  await openSeededJob(page);
+  await button(page, '📡 Share Live Tracking').click();
+  const link = page.getByText(/\/live\/\S+$/);
+  await link.waitFor();
+  await expectAccessible(page, 'the share panel');
+
+  await button(page, 'Share via Messenger / WhatsApp / SMS…').click();
+  await page.getByText('Sharing is not available here; paste the link to send it.').waitFor();
+  await page.getByText('✓ Copied').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.equal(copied, await link.textContent());
 });

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { RIDER_API, serviceSignIn, signIn } from '../app';
+import { expectAccessible } from '../accessibility';
+import { RIDER_API, jobCard, jobCards, serviceSignIn, signIn } from '../app';
 import type { SimClient } from '../sim';
 import { flow, setupBrowser, UI_TIMEOUT_MS, waitUntil } from '../support';
 
@@ -13,7 +14,7 @@ type ListedJob = { id: number; tracking_code: string };
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 // The Home tab stays mounted behind this one with cards of its own, so look inside the list.
 const jobsList = (page: Page) => page.getByTestId('jobs-list');
-const jobButtons = (page: Page) => jobsList(page).getByRole('button', { name: /^Open job / });
+const jobButtons = (page: Page) => jobCards(jobsList(page));
 const codeInList = (page: Page, code: string) => jobsList(page).getByText(code, { exact: true });
 
 /** The service as the test sees it, through a session of its own beside the app's. */
@@ -47,13 +48,13 @@ async function waitForAppRequests(
   );
 }
 
-/** The first cards on screen, in order, as their accessible names give them. */
+/** The first cards on screen, in order, by the tracking code each shows first. */
 async function shownCodes(page: Page, count: number): Promise<string[]> {
   await jobButtons(page).first().waitFor();
-  const names = await jobButtons(page).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+  const codes = await jobButtons(page).evaluateAll((nodes) =>
+    nodes.map((node) => node.querySelector('[dir="auto"]')?.textContent ?? ''),
   );
-  return names.slice(0, count).map((name) => name.replace(/^Open job /, ''));
+  return codes.slice(0, count);
 }
 
 async function expectList(page: Page, expected: ListedJob[]) {
@@ -90,9 +91,11 @@ flow('the Jobs tab lists, refreshes and opens the simulator jobs', async (ctx) =
 
   await expectList(page, await service.list('/jobs?status=active'));
   assert.equal(await tab(page, 'Active').getAttribute('aria-selected'), 'true');
+  await expectAccessible(page, 'the Active jobs');
 
   await tab(page, 'Completed').click();
   await expectList(page, await service.list('/jobs?status=delivered'));
+  await expectAccessible(page, 'the Completed jobs');
   const listed = (await service.appRequests('/jobs')).map(
     (r) => (r.query as { status?: string }).status,
   );
@@ -102,6 +105,7 @@ flow('the Jobs tab lists, refreshes and opens the simulator jobs', async (ctx) =
   const available = await service.list('/jobs/available');
   await expectList(page, available);
   assert.equal(await jobsList(page).getByText(/₱/).count(), 0, 'the Available list shows no pay');
+  await expectAccessible(page, 'the Available jobs');
 
   // The dispatcher books a new delivery; the list shows it after a pull, not before.
   const booked = await fetch(`${sim.url}/__sim/jobs`, {
@@ -129,9 +133,7 @@ flow('the Jobs tab lists, refreshes and opens the simulator jobs', async (ctx) =
   }
   assert.equal(await page.getByText('Failed', { exact: true }).count(), 0, 'a toast appeared');
 
-  await jobsList(page)
-    .getByRole('button', { name: `Open job ${job.tracking_code}` })
-    .click();
+  await jobCard(jobsList(page), job.tracking_code).click();
   await page.waitForFunction(
     async ({ url, id }) => {
       const r = await fetch(`${url}/__sim/requests?path=/jobs/${id}`);

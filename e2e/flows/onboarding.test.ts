@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { expectAccessible } from '../accessibility';
 import { button, riderCodeField } from '../app';
 import { flow, keepPicture, setupBrowser } from '../support';
 
@@ -21,6 +22,27 @@ flow('a first launch shows the slides; Skip leads to sign-in for good', async ({
   assert.equal(await page.getByText('Earn on Your Schedule').count(), 0);
 });
 
+flow('the slides page from the keyboard as well', async ({ page, open }) => {
+  await open();
+  await page.getByLabel('Slide 1 of 3').waitFor();
+  // The pager is the first stop of the Tab key, and the arrow keys then move it a slide.
+  await page.keyboard.press('Tab');
+  const pager = page.getByRole('region', { name: 'Introduction slides' });
+  assert.equal(await pager.evaluate((node) => node === document.activeElement), true);
+  await page.keyboard.press('ArrowRight');
+  await page.getByLabel('Slide 2 of 3').waitFor();
+  // A key pressed while the pager still glides would only stop it.
+  await pager.evaluate(async (node) => {
+    while (node.scrollLeft !== node.clientWidth) {
+      await new Promise(requestAnimationFrame);
+    }
+  });
+
+  await page.keyboard.press('ArrowRight');
+  await page.getByLabel('Slide 3 of 3').waitFor();
+  await button(page, 'Get Started').waitFor();
+});
+
 flow('Next walks the three slides to Get Started', async ({ page, open }) => {
   await open();
   for (const [slide, title] of [
@@ -33,6 +55,7 @@ flow('Next walks the three slides to Get Started', async ({ page, open }) => {
     // Lets the animation draw a few frames before the picture is taken.
     await page.waitForTimeout(600);
     await keepPicture(page, `onboarding-slide-${slide + 1}`);
+    await expectAccessible(page, `slide ${slide + 1}`);
     if (slide < 2) await button(page, 'Next').click();
   }
 

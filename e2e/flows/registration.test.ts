@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import { acceptDialogs, button, field, riderCodeField } from '../app';
 import type { SimClient } from '../sim';
 import { flow, keepPicture, setupBrowser, UI_TIMEOUT_MS } from '../support';
@@ -90,6 +91,7 @@ flow('a complete application reaches the service with its four photos', async (c
   await button(page, 'Next').click();
   await page.getByText('Full name is required (min 2 chars)').waitFor();
   await keepPicture(page, 'registration-step-1-errors');
+  await expectAccessible(page, 'application step 1 with its inline errors');
   await fillPersonal(page);
 
   const eBike = page.getByRole('radio', { name: 'E-Bike' });
@@ -104,12 +106,15 @@ flow('a complete application reaches the service with its four photos', async (c
   await field(page, 'Contact Name').fill('Rosa Reyes');
   await field(page, 'Contact Phone').fill('09191234567');
   await keepPicture(page, 'registration-step-2');
+  await expectAccessible(page, 'application step 2');
   await button(page, 'Next').click();
   await page.getByText('Required Documents').waitFor();
   await keepPicture(page, 'registration-step-3-empty');
+  await expectAccessible(page, 'application step 3');
 
   for (const { label, file } of DOCUMENTS) await choosePicture(page, label, file);
   await keepPicture(page, 'registration-step-3-documents');
+  await expectAccessible(page, 'application step 3 with its photos');
   await button(page, 'Submit Application').click();
 
   await riderCodeField(page).waitFor();
@@ -181,12 +186,14 @@ flow('a reset link is refused for a bad address and sent for a good one', async 
   await email.fill('juan@example');
   await button(page, 'Send Reset Link').click();
   await page.getByText('Please enter a valid email address').waitFor();
+  await expectAccessible(page, 'password reset request with its inline error');
   assert.deepEqual(await sim.requests('/auth/forgot-password'), []);
 
   await email.fill(' Juan@Example.ph ');
   await button(page, 'Send Reset Link').click();
   await page.getByText('Email Sent!').waitFor();
   await page.getByText('Check your inbox for reset instructions.').waitFor();
+  await expectAccessible(page, 'password reset sent');
   const requests = await sim.requests('/auth/forgot-password');
   assert.deepEqual(
     requests.map((request) => request.body),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Request } from 'playwright-core';
 
-import { RIDER_API, TOKEN_KEY, allowLocation, signIn, storedToken } from '../app';
+import { RIDER_API, TOKEN_KEY, allowLocation, jobCards, signIn, storedToken } from '../app';
 import { flow, setupBrowser } from '../support';
 
 setupBrowser();
@@ -36,10 +36,7 @@ flow(
     await page.getByRole('tab', { name: 'Map', exact: true }).click();
     await page.frameLocator('iframe[title="Route map"]').locator('.route-info').waitFor();
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    await page
-      .getByRole('button', { name: /^Open job / })
-      .first()
-      .click();
+    await jobCards(page).first().click();
     await page.getByTestId('job-detail').waitFor();
     await page
       .frameLocator('iframe[title="Route map"]')

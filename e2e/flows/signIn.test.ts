@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from '../accessibility';
 import {
   RIDER_API,
   button,
@@ -20,12 +21,19 @@ const signInButton = (page: Page) => button(page, 'Sign In');
 
 flow('the seeded rider signs in and reaches Home', async ({ page, open, sim }) => {
   await open({ onboardingDone: true });
+  await riderCodeField(page).waitFor();
+  await expectAccessible(page, 'sign-in');
+  // Password managers fill a field marked as the current password, not a new one.
+  assert.equal(await passwordField(page).getAttribute('autocomplete'), 'current-password');
   await submitSignIn(page, ` ${DEMO_RIDER.code.toLowerCase()} `, DEMO_RIDER.password);
 
   await page.getByText('Welcome back!').waitFor();
   await homeTab(page).waitFor();
   assert.equal(await homeTab(page).getAttribute('aria-selected'), 'true');
   await riderCodeField(page).waitFor({ state: 'detached' });
+  // Landmarks a screen reader jumps between: the screen's body and the tab bar.
+  await page.getByRole('main').getByRole('switch', { name: /DUTY/ }).waitFor();
+  await page.getByRole('navigation').getByRole('tab', { name: 'Home' }).waitFor();
 
   const logins = await sim.requests('/auth/login');
   assert.equal(logins.length, 1);
@@ -58,6 +66,7 @@ flow('an empty form shows both inline errors and sends nothing', async ({ page, 
 
   await page.getByText('Rider code is required').waitFor();
   await page.getByText('Password is required').waitFor();
+  await expectAccessible(page, 'sign-in with its inline errors');
   assert.deepEqual(await sim.requests('/auth/login'), []);
 });
 

@@ -6,6 +6,7 @@ import { LoginScreen } from '@/screens/access/LoginScreen';
 
 import { lazyScreen } from './lazyScreen';
 import type { AuthStackParamList } from './routes';
+import { screenBody } from './ScreenBody';
 import { ScreenLoading } from './ScreenLoading';
 import { loadForgotPassword, loadRegister } from './screenChunks';
 
@@ -27,7 +28,11 @@ export function AuthNavigator() {
   );
 
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Login"
+      screenOptions={{ headerShown: false }}
+      screenLayout={screenBody}
+    >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />

@@ -1,10 +1,12 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { View } from 'react-native';
 
 import { HomeScreen } from '@/screens/work/HomeScreen';
 import { Colors } from '@/theme';
 
 import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './routes';
+import { screenBody } from './ScreenBody';
 import { ScreenLoading } from './ScreenLoading';
 import { loadJobs, loadLiveMap, loadProfile, loadRemittance } from './screenChunks';
 import { TabIcon } from './TabIcon';
@@ -43,6 +45,13 @@ export function MainTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={screenBody}
+      // The bar is the signed-in app's navigation landmark on the web build.
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

@@ -14,6 +14,7 @@ import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
 import { loadSignedInApp } from './loadSignedInApp';
 import { linking } from './linking';
+import { screenBody } from './ScreenBody';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -95,7 +96,7 @@ export function RootNavigator() {
         ) : onboardingSeen ? (
           <Stack.Screen name="Auth" component={AuthNavigator} options={{ animation: 'fade' }} />
         ) : (
-          <Stack.Screen name="Onboarding">
+          <Stack.Screen name="Onboarding" layout={screenBody}>
             {() => <OnboardingScreen onComplete={completeOnboarding} />}
           </Stack.Screen>
         )}

@@ -17,6 +17,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
         screens: { Login: 'login', Register: 'apply', ForgotPassword: 'forgot-password' },
       },
       App: {
+        // A pushed screen opened from its address (a reload, a shared link) keeps the tabs beneath
+        // it, so its back control and the tab bar lead back into the app.
+        initialRouteName: 'Tabs',
         screens: {
           Tabs: {
             screens: {

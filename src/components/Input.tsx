@@ -66,7 +66,9 @@ export function Input({
   const note = error ? (
     <Text style={styles.error}>{error}</Text>
   ) : hint ? (
-    <Text style={styles.hint}>{hint}</Text>
+    <Text style={styles.hint} testID="field-hint">
+      {hint}
+    </Text>
   ) : null;
 
   return (

@@ -49,8 +49,8 @@ function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
   return (
     <Pressable
       onPress={() => onPress(job)}
+      // No label of its own: a screen reader reads the card's texts, all of what it shows.
       accessibilityRole="button"
-      accessibilityLabel={code ? `Open job ${code}` : 'Open job'}
       style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
     >
       <Card>
@@ -66,7 +66,9 @@ function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
 
         <View style={styles.route}>
           <View style={styles.routeLine}>
-            <Text style={styles.emoji}>📍</Text>
+            <Text style={styles.emoji} aria-hidden>
+              📍
+            </Text>
             <View style={styles.routeText}>
               <Text style={styles.caption}>Pickup</Text>
               <Text style={styles.address} numberOfLines={1}>
@@ -76,7 +78,9 @@ function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
           </View>
           <View style={styles.divider} />
           <View style={styles.routeLine}>
-            <Text style={styles.emoji}>📦</Text>
+            <Text style={styles.emoji} aria-hidden>
+              📦
+            </Text>
             <View style={styles.routeText}>
               <Text style={styles.caption}>Dropoff</Text>
               <Text style={styles.address} numberOfLines={1}>
@@ -90,7 +94,11 @@ function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
           <View style={styles.meta}>
             {items.map((item, index) => (
               <View key={`${index}-${item}`} style={styles.metaItem}>
-                {index > 0 ? <Text style={styles.separator}>{SEPARATOR}</Text> : null}
+                {index > 0 ? (
+                  <Text style={styles.separator} aria-hidden>
+                    {SEPARATOR}
+                  </Text>
+                ) : null}
                 <Text style={styles.metaText}>{item}</Text>
               </View>
             ))}

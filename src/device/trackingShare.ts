@@ -22,15 +22,27 @@ export async function copyText(text: string): Promise<boolean> {
   }
 }
 
-/** Opens the share sheet with the live link; a sheet that cannot open is not worth a message. */
-export async function shareTrackingLink(trackingCode: string, link: string): Promise<void> {
+/** What became of a share: sent through the sheet, left by the rider, copied instead, or neither. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
+/** A browser's sheet that the rider closed rejects with an AbortError: nothing to make up for. */
+const isDismissal = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
+/**
+ * Opens the share sheet with the live link. Where the system has none (a desktop browser, say),
+ * the link goes to the clipboard instead, so the tap is never lost.
+ */
+export async function shareTrackingLink(trackingCode: string, link: string): Promise<ShareOutcome> {
   try {
-    await Share.share({
+    const result = await Share.share({
       message: `Track your Tandora delivery live:\n${link}`,
       url: link,
       title: `Live Tracking — ${trackingCode}`,
     });
+    return result?.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (error) {
-    logger.warn('Could not open the share sheet', error);
+    if (isDismissal(error)) return 'dismissed';
+    logger.warn('Could not open the share sheet; copying the link instead', error);
+    return (await copyText(link)) ? 'copied' : 'failed';
   }
 }

@@ -7,6 +7,14 @@ import {
 import { linking } from '../linking';
 
 type State = NavigationState | PartialState<NavigationState> | undefined;
+type Route = { name: string; params?: object; state?: { routes: Route[] } };
+
+/** The signed-in stack's routes that an address opens, bottom first. */
+function appStackOf(path: string): Route[] {
+  const state = getStateFromPath(path, linking.config) as { routes: Route[] } | undefined;
+  const app = state?.routes.find((route) => route.name === 'App');
+  return app?.state?.routes ?? [];
+}
 
 /** The innermost route that an address in the browser opens. */
 function routeOf(path: string): { name?: string; params?: unknown } {
@@ -19,6 +27,22 @@ function routeOf(path: string): { name?: string; params?: unknown } {
   }
   return found;
 }
+
+it.each([
+  ['a job', '/jobs/1007', 'JobDetail', { jobId: 1007 }],
+  ['Change Password', '/change-password', 'ChangePassword', undefined],
+  ['Help & Support', '/support', 'Support', undefined],
+])('%s opened from its address lies over the tabs', (_name, path, screen, params) => {
+  const routes = appStackOf(path);
+  expect(routes.map((route) => route.name)).toEqual(['Tabs', screen]);
+  expect(routes[1].params).toEqual(params);
+});
+
+it('a tab opened from its address is the tabs alone', () => {
+  const routes = appStackOf('/earnings');
+  expect(routes.map((route) => route.name)).toEqual(['Tabs']);
+  expect(routes[0].state?.routes.map((route) => route.name)).toEqual(['Earnings']);
+});
 
 describe('a job address in the browser', () => {
   it.each<[string, number]>([

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { JobCard } from '@/components/JobCard';
 import type { Job } from '@/services/jobService';
@@ -77,8 +78,56 @@ describe('JobCard', () => {
   it('hands the tapped job to onPress', () => {
     const job = makeJob({ id: 7 });
     const onPress = renderCard(job);
-    fireEvent.press(screen.getByRole('button', { name: 'Open job TND-240001' }));
+    fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledWith(job);
+  });
+
+  it.each([
+    {
+      name: 'a listed job with its pay',
+      showEarnings: true,
+      spoken: [
+        'TND-240001',
+        '5m ago',
+        'Status: Assigned',
+        'Pickup',
+        '12 Mabini St, Poblacion, Makati City',
+        'Dropoff',
+        '88 Katipunan Ave, Loyola Heights, Quezon City',
+        '12.3 km',
+        'COD',
+        'Express',
+        '₱140.00',
+      ],
+    },
+    {
+      name: 'an open job, without pay',
+      showEarnings: false,
+      spoken: [
+        'TND-240001',
+        '5m ago',
+        'Status: Assigned',
+        'Pickup',
+        '12 Mabini St, Poblacion, Makati City',
+        'Dropoff',
+        '88 Katipunan Ave, Loyola Heights, Quezon City',
+        '12.3 km',
+        'COD',
+        'Express',
+      ],
+    },
+  ])('a screen reader hears what the card shows: $name', ({ showEarnings, spoken }) => {
+    renderCard(makeJob(), showEarnings);
+    const card = screen.getByRole('button');
+    // A label of its own would be all a screen reader says; the texts below must speak instead.
+    expect(card.props.accessibilityLabel ?? card.props['aria-label']).toBeUndefined();
+    const heard = (node: ReactTestInstance): string[] => {
+      if (node.props['aria-hidden']) return [];
+      if (node.props.accessibilityLabel) return [node.props.accessibilityLabel];
+      if (String(node.type) === 'Text') return [[node.props.children].flat().join('')];
+      return node.children.flatMap((child) => (typeof child === 'string' ? [] : heard(child)));
+    };
+    expect(heard(card)).toEqual(spoken);
   });
 
   it('renders a record with missing and odd members without crashing', () => {
@@ -97,6 +146,6 @@ describe('JobCard', () => {
     expect(screen.getByText('42')).toBeTruthy();
     expect(screen.getByText('0.0 km')).toBeTruthy();
     expect(screen.getByText('₱0.00')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Open job' })).toBeTruthy();
+    expect(screen.getByRole('button')).toBeTruthy();
   });
 });

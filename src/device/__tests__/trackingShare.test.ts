@@ -33,19 +33,46 @@ describe('copyText', () => {
 
 describe('shareTrackingLink', () => {
   const share = jest.spyOn(Share, 'share');
+  const LINK = 'http://x/live/TDR-1';
+  const aborted = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+
+  beforeEach(() => setString.mockClear());
 
   it('offers the message, the link and the title', async () => {
     share.mockResolvedValueOnce({ action: 'sharedAction' });
-    await shareTrackingLink('TDR-1', 'http://x/live/TDR-1');
+    await shareTrackingLink('TDR-1', LINK);
     expect(share).toHaveBeenCalledWith({
       message: 'Track your Tandora delivery live:\nhttp://x/live/TDR-1',
-      url: 'http://x/live/TDR-1',
+      url: LINK,
       title: 'Live Tracking — TDR-1',
     });
   });
 
-  it('swallows a sheet that cannot open', async () => {
-    share.mockRejectedValueOnce(new Error('not supported'));
-    await expect(shareTrackingLink('TDR-1', 'http://x/live/TDR-1')).resolves.toBeUndefined();
+  it.each([
+    [
+      'the sheet shared it',
+      () => share.mockResolvedValueOnce({ action: 'sharedAction' }),
+      'shared',
+    ],
+    [
+      'the rider closed the sheet',
+      () => share.mockResolvedValueOnce({ action: 'dismissedAction' }),
+      'dismissed',
+    ],
+    ['the rider closed a browser sheet', () => share.mockRejectedValueOnce(aborted), 'dismissed'],
+  ])('copies nothing when %s', async (_name, arrange, outcome) => {
+    arrange();
+    await expect(shareTrackingLink('TDR-1', LINK)).resolves.toBe(outcome);
+    expect(setString).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the link is copied instead', true, 'copied'],
+    ['neither sheet nor clipboard took it', false, 'failed'],
+  ])('without a share sheet %s', async (_name, clipboardTakes, outcome) => {
+    share.mockRejectedValueOnce(new Error('Share is not supported in this browser'));
+    setString.mockResolvedValueOnce(clipboardTakes);
+    await expect(shareTrackingLink('TDR-1', LINK)).resolves.toBe(outcome);
+    expect(setString).toHaveBeenCalledWith(LINK);
   });
 });

@@ -91,7 +91,7 @@ export function LoginScreen() {
         isPassword
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         error={errors.password}
       />
       <Pressable

@@ -115,6 +115,10 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
         showsHorizontalScrollIndicator={false}
         onScroll={handleScroll}
         scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
+        // A keyboard reaches the slides too: once focused, the arrow keys page through them.
+        focusable
+        role="region"
+        accessibilityLabel="Introduction slides"
         testID="onboarding-pager"
       >
         {SLIDES.map(renderSlide)}
@@ -130,6 +134,8 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
         <View
           style={styles.dots}
           accessible
+          // A name alone, without a role, is dropped by screen readers on the web build.
+          role="img"
           accessibilityLabel={`Slide ${index + 1} of ${SLIDES.length}`}
         >
           {SLIDES.map((slide, dot) => (

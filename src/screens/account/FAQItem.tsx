@@ -15,19 +15,20 @@ const ANSWER_LINE_HEIGHT = 20;
 
 export function FAQItem({ entry, expanded, onToggle }: FAQItemProps) {
   return (
-    <Pressable
-      onPress={onToggle}
-      accessibilityRole="button"
-      accessibilityLabel={entry.question}
-      aria-expanded={expanded}
-      style={[styles.card, expanded && styles.cardExpanded]}
-    >
-      <View style={styles.row}>
+    <View style={[styles.card, expanded && styles.cardExpanded]}>
+      {/* The question is the control; the answer below it is read as text, not as its name. */}
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityLabel={entry.question}
+        aria-expanded={expanded}
+        style={styles.row}
+      >
         <Text style={styles.question}>{entry.question}</Text>
         <Text style={styles.chevron}>{expanded ? '▲' : '▼'}</Text>
-      </View>
+      </Pressable>
       {expanded ? <Text style={styles.answer}>{entry.answer}</Text> : null}
-    </Pressable>
+    </View>
   );
 }
 

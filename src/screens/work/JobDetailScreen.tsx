@@ -65,6 +65,8 @@ type BusyAction = 'accept' | 'status' | 'complete' | 'cod';
 
 const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 const NO_JOB_MESSAGE = 'The job could not be loaded. Please try again.';
+/** Said when the share button had to copy the link: the system offered no share sheet. */
+const NO_SHARE_SHEET = 'Sharing is not available here; paste the link to send it.';
 
 const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE;
@@ -367,9 +369,13 @@ export function JobDetailScreen({ route, navigation }: Props) {
     Toast.show({ type: 'success', text1: 'Link copied!' });
   }, [liveLink, markCopied]);
 
-  const handleNativeShare = useCallback(() => {
-    if (detail) void shareTrackingLink(detail.job.tracking_code ?? '', liveLink);
-  }, [detail, liveLink]);
+  const handleNativeShare = useCallback(async () => {
+    if (!detail) return;
+    const outcome = await shareTrackingLink(detail.job.tracking_code ?? '', liveLink);
+    if (outcome !== 'copied') return;
+    if (mounted.current) markCopied();
+    Toast.show({ type: 'success', text1: 'Link copied!', text2: NO_SHARE_SHEET });
+  }, [detail, liveLink, markCopied]);
 
   if (loading || !detail) {
     return (
@@ -412,7 +418,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
           copied={copied}
           onToggleShare={() => setShareOpen((open) => !open)}
           onCopyLink={() => void handleCopyLink()}
-          onShareLink={handleNativeShare}
+          onShareLink={() => void handleNativeShare()}
         />
 
         <RouteOverviewCard

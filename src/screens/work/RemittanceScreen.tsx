@@ -38,6 +38,8 @@ const EMPTY_EMOJI_SIZE = 40;
 const SELECTED_BORDER_WIDTH = 2;
 const METHOD_ICON_SIZE = 22;
 const NOTES_MIN_HEIGHT = 80;
+/** Names the sheet for a screen reader: the dialog is labelled by its own title. */
+const SHEET_TITLE_ID = 'remittance-sheet-title';
 
 const SUBMITTED_TOAST = {
   type: 'success',
@@ -238,11 +240,14 @@ export function RemittanceScreen() {
         animationType="slide"
         // The sheet closes only through Cancel or a successful submission.
         onRequestClose={() => undefined}
+        aria-labelledby={SHEET_TITLE_ID}
       >
         {/* Keeps the focused field above the keyboard, which would otherwise cover the sheet. */}
         <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
           <View style={styles.sheet} accessibilityViewIsModal>
-            <Text style={styles.sheetTitle}>Submit Remittance</Text>
+            <Text style={styles.sheetTitle} nativeID={SHEET_TITLE_ID} accessibilityRole="header">
+              Submit Remittance
+            </Text>
             <Input
               label="Amount"
               placeholder="0.00"

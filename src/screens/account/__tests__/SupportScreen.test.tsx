@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { config } from '@/config';
 import { openLink } from '@/device/links';
@@ -75,5 +75,13 @@ describe('SupportScreen FAQ', () => {
       expect(shown).toBe(open.includes(index));
     });
     expect(screen.queryAllByText('▲')).toHaveLength(open.length);
+  });
+
+  it('keeps an open answer out of its question button, whose name would hide it', () => {
+    render(<SupportScreen />);
+    const question = screen.getByRole('button', { name: FAQ[1].question });
+    fireEvent.press(question);
+    expect(screen.getByText(FAQ[1].answer)).toBeTruthy();
+    expect(within(question).queryByText(FAQ[1].answer)).toBeNull();
   });
 });

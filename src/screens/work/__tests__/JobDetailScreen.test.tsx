@@ -10,6 +10,7 @@ import { useLocationTracking } from '@/device/useLocationTracking';
 import { useOneShotPosition } from '@/device/useOneShotPosition';
 import { ApiError } from '@/services/api';
 import { jobService, type Job, type JobDetailResponse } from '@/services/jobService';
+import { expectConsole } from '@/testing/consoleGuard';
 import { deferred } from '@/testing/deferred';
 
 import { JobDetailScreen } from '../JobDetailScreen';
@@ -1025,6 +1026,49 @@ describe('job view', () => {
     await act(async () => undefined);
     expect(screen.getByText('Copy')).toBeTruthy();
     expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'without a share sheet the link is copied and the rider told so',
+      sheet: () => Promise.reject(new Error('Share is not supported in this browser')),
+      copied: true,
+      warning: /Could not open the share sheet/,
+    },
+    {
+      name: 'a sheet that opened copies nothing and says nothing',
+      sheet: () => Promise.resolve({ action: 'sharedAction' }),
+      copied: false,
+      warning: null,
+    },
+  ])('share: $name', async ({ sheet, copied, warning }) => {
+    if (warning) expectConsole('warn', warning);
+    const share = jest.spyOn(require('react-native').Share, 'share').mockImplementation(sheet);
+    try {
+      await renderJob(detail({ job: { tracking_code: 'TDR-9' } }));
+      fireEvent.press(screen.getByRole('button', { name: '📡 Share Live Tracking' }));
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Share via Messenger / WhatsApp / SMS…' }),
+      );
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+      await act(async () => undefined);
+      if (copied) {
+        expect(Clipboard.setStringAsync).toHaveBeenCalledWith('http://localhost:4000/live/TDR-9');
+        expect(screen.getByText('✓ Copied')).toBeTruthy();
+        expect(toasts()).toEqual([
+          {
+            type: 'success',
+            text1: 'Link copied!',
+            text2: 'Sharing is not available here; paste the link to send it.',
+          },
+        ]);
+      } else {
+        expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+        expect(toasts()).toEqual([]);
+      }
+    } finally {
+      share.mockRestore();
+    }
   });
 
   it('hides the success overlay two seconds after a step', async () => {

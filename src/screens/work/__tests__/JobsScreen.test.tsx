@@ -188,7 +188,7 @@ describe('JobsScreen', () => {
   it('opens the tapped job', async () => {
     render(<JobsScreen />);
     await screen.findByText('TND-ACTIVE');
-    fireEvent.press(screen.getByRole('button', { name: 'Open job TND-ACTIVE' }));
+    fireEvent.press(screen.getByText('TND-ACTIVE'));
     expect(mockNavigate).toHaveBeenCalledWith('JobDetail', { jobId: 1 });
   });
 

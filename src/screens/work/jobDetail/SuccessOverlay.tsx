@@ -14,6 +14,8 @@ export function SuccessOverlay({ visible }: { visible: boolean }) {
       style={styles.overlay}
       pointerEvents="none"
       testID="success-overlay"
+      // A picture with a name: without a role, the web build's screen readers drop the name.
+      role="img"
       accessibilityLabel="Success"
     >
       <Animation name="success_check" size={CHECK_SIZE} loop={false} />
