@@ -8,9 +8,15 @@ export const storage = {
   getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
   setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
   removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+  /** The stored value read at once where the store can answer so; `undefined` where it cannot. */
+  readNow: (key: string): string | null | undefined =>
+    SecureStore.getItemNow ? SecureStore.getItemNow(key) : undefined,
 };
 
 export const getToken = (): Promise<string | null> => storage.getItem(TOKEN_KEY);
+
+/** The token read at once where the store can answer so; `undefined` where it cannot. */
+export const getTokenNow = (): string | null | undefined => storage.readNow(TOKEN_KEY);
 
 export const setToken = (token: string): Promise<void> => storage.setItem(TOKEN_KEY, token);
 
