@@ -1,11 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
-
-import { toastConfig } from '@/components/toastConfig';
-
 import { RootNavigator } from './RootNavigator';
+import { ToastHost } from './ToastHost';
 
 export function App() {
   return (
@@ -16,7 +13,7 @@ export function App() {
         <StatusBar style="dark" />
         <RootNavigator />
         {/* Last, so a toast stays on top across every navigation, sign-out included. */}
-        <Toast config={toastConfig} />
+        <ToastHost />
       </SafeAreaProvider>
     </View>
   );

@@ -39,7 +39,8 @@ const SignedInApp = lazyScreen(loadSignedInApp, <Splash />);
 
 async function readOnboardingSeen(): Promise<boolean> {
   try {
-    return Boolean(await storage.getItem(ONBOARDING_KEY));
+    const now = storage.readNow(ONBOARDING_KEY);
+    return Boolean(now !== undefined ? now : await storage.getItem(ONBOARDING_KEY));
   } catch {
     // An unreadable flag only costs the rider the introduction slides once more.
     return false;
@@ -56,14 +57,21 @@ export function RootNavigator() {
 
   useEffect(() => {
     let active = true;
+    // A stored sign-in opens straight onto the signed-in app: have its code before leaving the
+    // splash, so no second loading screen follows it. Its fetch starts the moment the sign-in is
+    // found, which is before `initialize` returns where the store reads at once.
+    let preloading: Promise<unknown> | null = null;
+    const preloadIfSignedIn = () => {
+      if (!preloading && useAuthStore.getState().isAuthenticated) {
+        preloading = SignedInApp.preload().catch(() => undefined);
+      }
+    };
     (async () => {
+      const restoring = initialize();
+      preloadIfSignedIn();
       // The flag is read only once the sign-in state is restored.
-      await initialize();
-      // A stored sign-in opens straight onto the signed-in app: have its code before leaving
-      // the splash, so no second loading screen follows it.
-      const preloading = useAuthStore.getState().isAuthenticated
-        ? SignedInApp.preload().catch(() => undefined)
-        : null;
+      await restoring;
+      preloadIfSignedIn();
       const seen = await readOnboardingSeen();
       await preloading;
       if (!active) return;

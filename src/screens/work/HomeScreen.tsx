@@ -11,13 +11,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import type { MainTabParamList } from '@/app/routes';
 import { Animation } from '@/components/Animation';
 import { Card } from '@/components/Card';
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
+import { Toast } from '@/components/toast';
 import { useLocationTracking } from '@/device/useLocationTracking';
 import { type Dashboard, type Job, type TodayStats, jobService } from '@/services/jobService';
 import { locationService } from '@/services/locationService';

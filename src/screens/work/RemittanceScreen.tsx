@@ -11,12 +11,12 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { refreshControl } from '@/components/refreshControl';
+import { Toast } from '@/components/toast';
 import {
   REMITTANCE_METHODS,
   remittanceService,
