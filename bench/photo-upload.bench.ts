@@ -3,8 +3,9 @@
  * camera quality the app asks for, against a copy shrunk the way the app's shrink step is
  * configured (longest edge and JPEG quality read from src/device/), both encoded by Chromium's
  * JPEG encoder. This does not run the app's own shrink code (the image manipulator is a native
- * module), so it shows what the settings give, not that the app applies them. The scene is synthetic but photo-like (gradients, edges, texture and sensor
- * noise), so absolute sizes are indicative; the ratio is the figure to watch.
+ * module), so it shows what the settings give, not that the app applies them. The scene is
+ * synthetic but photo-like (gradients, edges, texture and sensor noise), so absolute sizes are
+ * indicative; the ratio is the figure to watch.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
