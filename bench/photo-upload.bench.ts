@@ -1,7 +1,9 @@
 /*
- * Proof photo upload size: a 12-megapixel phone-camera picture encoded at the camera quality
- * the app asks for, against the copy the app sends after its shrink step (longest edge and
- * JPEG quality read from src/device/), both encoded by Chromium's JPEG encoder. The scene is
+ * Proof photo upload size, as a model: a 12-megapixel phone-camera picture encoded at the
+ * camera quality the app asks for, against a copy shrunk the way the app's shrink step is
+ * configured (longest edge and JPEG quality read from src/device/), both encoded by Chromium's
+ * JPEG encoder. This does not run the app's own shrink code (the image manipulator is a native
+ * module), so it shows what the settings give, not that the app applies them. The scene is
  * synthetic but photo-like (gradients, edges, texture and sensor noise), so absolute sizes are
  * indicative; the ratio is the figure to watch.
  */
@@ -134,7 +136,9 @@ async function main() {
     );
     const result = await page.evaluate(() => window.__benchPhoto as Promise<Encoded>);
 
-    section(`Proof photo (camera quality ${cameraQuality}, shrunk to ${maxEdge} px at ${quality})`);
+    section(
+      `Proof photo, a model of the settings (camera quality ${cameraQuality}, shrunk to ${maxEdge} px at ${quality})`,
+    );
     figure('photo_taken_size', `${TAKEN.width}x${TAKEN.height}`);
     figure('photo_taken_kib', kib(result.taken));
     figure('photo_sent_size', `${result.sentWidth}x${result.sentHeight}`);

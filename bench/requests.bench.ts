@@ -1,18 +1,19 @@
 /*
- * Requests: how many API requests each main flow of the web app makes, read from the
- * simulator's request log, against the fewest the screens need. The browser's location
+ * Requests: how many requests each main flow of the web app makes, counted by the meter in
+ * front of the simulator (API calls, their CORS preflights, map files, pages) and by the page
+ * (the app's own script chunks), against the fewest API calls the screens need. The browser's location
  * permission stays off here, so the position reporters (measured by the steady-state bench)
  * add nothing; the push project id is empty in this build, so no device-token call either.
  */
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import type { RecordedRequest } from '../e2e/sim';
 import { DEMO_RIDER, UI_TIMEOUT_MS } from '../e2e/support';
 
 import { signInOverApi, startApp, type AppUnderTest } from './lib/app';
 import { ONBOARDING_KEY, phoneContext, signedInState } from './lib/browserPage';
 import { aim, figure, missing, ratio, section } from './lib/figures';
+import type { MeteredRequest } from './lib/meter';
 
 /** A flow is over once no request has arrived for this long. */
 const QUIET_MS = 1500;
@@ -121,29 +122,32 @@ const flows: Flow[] = [
   },
 ];
 
+const API_PREFIX = '/mobile/v1/rider';
+
 /** "GET /jobs/1007" → "GET /jobs/{id}", so counts are per endpoint, not per record. */
-function endpointOf(request: RecordedRequest): string {
+function endpointOf(request: { method: string; path: string }): string {
   const path = request.path.replace(/^\/mobile\/v1\/rider/, '').replace(/\/\d+(?=\/|$)/g, '/{id}');
   return `${request.method} ${path}`;
 }
 
-async function settledRequests(app: AppUnderTest): Promise<RecordedRequest[]> {
+/** Waits until neither the meter nor the page has seen a request for a while. */
+async function settle(app: AppUnderTest, pageRequests: string[]): Promise<void> {
   const started = Date.now();
   let seen = -1;
   let quietSince = Date.now();
   for (;;) {
-    const requests = await app.admin.requests();
-    if (requests.length !== seen) {
-      seen = requests.length;
+    const count = app.meter.log.length + pageRequests.length;
+    if (count !== seen) {
+      seen = count;
       quietSince = Date.now();
     } else if (Date.now() - quietSince >= QUIET_MS || Date.now() - started > SETTLE_LIMIT_MS) {
-      return requests;
+      return;
     }
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
 }
 
-function tally(requests: RecordedRequest[]): Map<string, number> {
+function tally(requests: MeteredRequest[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const request of requests) {
     const key = endpointOf(request);
@@ -163,14 +167,25 @@ async function measure(browser: Browser, app: AppUnderTest, flow: Flow): Promise
   context.setDefaultTimeout(UI_TIMEOUT_MS);
   // The accept and sign-out questions are browser dialogs on the web build.
   context.on('page', (page) => page.on('dialog', (dialog) => void dialog.accept()));
+  // The app's own files (script chunks) come from the web server, not through the meter.
+  const appFiles: string[] = [];
+  context.on('request', (request) => {
+    if (request.url().startsWith(app.appUrl)) appFiles.push(request.url());
+  });
   try {
     const page = await context.newPage();
     await flow.prepare(page, app.appUrl);
     // Whatever the starting screen still loads belongs to it, not to the flow.
-    await settledRequests(app);
-    await app.admin.clearRequests();
+    await settle(app, appFiles);
+    app.meter.clear();
+    appFiles.length = 0;
     await flow.act(page);
-    const counts = tally(await settledRequests(app));
+    await settle(app, appFiles);
+    const all = [...app.meter.log];
+    const isApi = (r: MeteredRequest) => r.path.startsWith(`${API_PREFIX}/`);
+    const counts = tally(all.filter((r) => r.method !== 'OPTIONS' && isApi(r)));
+    const preflights = all.filter((r) => r.method === 'OPTIONS').length;
+    const others = all.filter((r) => r.method !== 'OPTIONS' && !isApi(r));
 
     const measured = [...counts.values()].reduce((sum, n) => sum + n, 0);
     const minimum = Object.values(flow.expected).reduce((sum, n) => sum + n, 0);
@@ -181,13 +196,33 @@ async function measure(browser: Browser, app: AppUnderTest, flow: Flow): Promise
     figure(`requests_${flow.name}_minimum`, minimum);
     figure(`requests_${flow.name}_ratio`, ratio(measured, minimum));
     figure(`requests_${flow.name}_seen`, listed);
+    // A cross-origin call with a bearer header is preflighted unless the browser still holds
+    // the answer for that address; a preflight for every call is the most there may be.
+    figure(`requests_${flow.name}_preflights`, preflights);
+    figure(`requests_${flow.name}_other_to_service`, others.length);
+    figure(`requests_${flow.name}_app_files`, appFiles.length);
+    figure(`requests_${flow.name}_all`, measured + preflights + others.length + appFiles.length);
+    if (others.length) {
+      figure(
+        `requests_${flow.name}_other_seen`,
+        others.map((r) => `${r.method} ${r.path}`).join(', '),
+      );
+    }
     if (short.length) {
       figure(
         `requests_${flow.name}_missing`,
         short.map(([key, n]) => `${key} x${n - (counts.get(key) ?? 0)}`).join(', '),
       );
     }
-    figure(`requests_${flow.name}_aim_minimum`, aim(!extra.length && !short.length));
+    // Map files and routes belong to the screens that show a map; none may come twice.
+    const fetchedTwice = others.filter((r, i) => others.findIndex((o) => o.url === r.url) !== i);
+    if (fetchedTwice.length) {
+      figure(`requests_${flow.name}_fetched_twice`, fetchedTwice.map((r) => r.path).join(', '));
+    }
+    figure(
+      `requests_${flow.name}_aim_minimum`,
+      aim(!extra.length && !short.length && preflights <= measured && !fetchedTwice.length),
+    );
   } finally {
     await context.close();
   }
@@ -197,7 +232,7 @@ async function main() {
   const app = await startApp();
   const browser = await launchBrowser();
   try {
-    section('Requests per flow (from the simulator log)');
+    section('Requests per flow (counted on the wire: API calls, preflights, map files, app files)');
     for (const flow of flows) {
       try {
         await measure(browser, app, flow);

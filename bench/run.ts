@@ -43,7 +43,19 @@ try {
   process.exit(1);
 }
 print(list);
-print({
-  jobs_list_render_ratio_1000_vs_10:
-    list.jobs_list_first_render_1000_ms / list.jobs_list_first_render_10_ms,
-});
+// Virtualised lists draw the same few rows however long the list: 1000 jobs cost about what 10 do.
+const LIST_AIMS: Record<string, number> = { jobs_list: 2, home: 1.5 };
+let listMissed = false;
+for (const [name, below] of Object.entries(LIST_AIMS)) {
+  const long = list[`${name}_first_render_1000_ms`];
+  const short = list[`${name}_first_render_10_ms`];
+  if (!(long > 0 && short > 0)) {
+    console.log(`${name}_render_ratio_1000_vs_10: not measured (no render time)`);
+    listMissed = true;
+    continue;
+  }
+  const ratio = long / short;
+  print({ [`${name}_render_ratio_1000_vs_10`]: ratio });
+  console.log(`${name}_render_aim_below_${below}x: ${ratio < below ? 'ok' : 'MISSED'}`);
+}
+if (listMissed) process.exit(1);

@@ -16,6 +16,8 @@ import { aim, figure, kib, ratio, section } from './lib/figures';
 import { bytesByPackage } from './lib/sourceMap';
 
 const AIM_RATIO = 3;
+/** The phone's bytecode: what is left once the app loads no library it does not use. */
+const AIM_ANDROID_RATIO = 1.7;
 const TOP_PACKAGES = 12;
 
 async function gzipSize(files: string[]): Promise<number> {
@@ -67,7 +69,8 @@ async function main() {
   section('Size (KiB)');
   figure('size_android_hbc_app_kib', kib(appHbc));
   figure('size_android_hbc_blank_kib', kib(blankHbc));
-  figure('size_android_hbc_ratio', ratio(appHbc, blankHbc));
+  // Three places: the aim sits at a round ratio, and two would hide which side of it we are.
+  figure('size_android_hbc_ratio', blankHbc > 0 ? (appHbc / blankHbc).toFixed(3) : 'n/a');
   figure('size_android_assets_app_kib', kib(appAssets));
   figure('size_android_assets_blank_kib', kib(blankAssets));
   figure('size_web_js_app_kib', kib(appJs));
@@ -82,7 +85,10 @@ async function main() {
   figure('size_web_js_gzip_blank_kib', kib(blankGzip));
   figure('size_web_js_gzip_ratio', ratio(appGzip, blankGzip));
   // Judged on all the app's script, chunks loaded later included.
-  figure(`size_android_aim_below_${AIM_RATIO}x`, aim(appHbc < blankHbc * AIM_RATIO));
+  figure(
+    `size_android_aim_below_${AIM_ANDROID_RATIO}x`,
+    aim(appHbc < blankHbc * AIM_ANDROID_RATIO),
+  );
   figure(`size_web_aim_below_${AIM_RATIO}x`, aim(appJs < blankJs * AIM_RATIO));
 
   section(`Largest parts of the app's web bundle (KiB, share of ${kib(appJs)})`);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -293,6 +294,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     reply.code(404).send({ error: `Not found: ${request.method} ${pathOf(request)}` }),
   );
 
+  // Answers go out gzipped to a client that accepts it, as a real service sends them.
+  await app.register(compress, { encodings: ['gzip'] });
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 4, fields: 30, fieldSize: 10_000 },
   });

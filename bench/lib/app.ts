@@ -6,6 +6,7 @@ import { ROOT } from '../../e2e/paths';
 import { startSimulator, type RunningSimulator } from '../../simulator/server';
 
 import { BLANK_APP_ROOT, ensureBuild, type BuildSettings } from './builds';
+import { startMeter, type Meter } from './meter';
 
 /*
  * Fixed, because the web export inlines the simulator's address: the same port lets every
@@ -69,30 +70,44 @@ export async function buildAppWeb(): Promise<AppBuild> {
 }
 
 export type AppUnderTest = {
+  /** The simulator itself, on a port of its own: calls made here are not metered. */
   sim: RunningSimulator;
   admin: SimClient;
+  /** Every request the page sends to the simulator's address passes here and is counted. */
+  meter: Meter;
   /** Address of the served web export. */
   appUrl: string;
   close: () => Promise<void>;
 };
 
-/** Builds the app's web export, starts the simulator it points at and serves the export. */
-export async function startApp(): Promise<AppUnderTest> {
-  const { dir, port, simUrl } = await buildAppWeb();
-  const sim = await startSimulator({ port, host: '127.0.0.1', quiet: true });
+/**
+ * Builds the app's web export, starts the simulator and, on the address the export points at,
+ * a meter in front of it; then serves the export.
+ */
+export async function startApp(
+  exportBuild: () => Promise<AppBuild> = buildAppWeb,
+): Promise<AppUnderTest> {
+  const { dir, port } = await exportBuild();
+  const sim = await startSimulator({ port: 0, host: '127.0.0.1', quiet: true });
+  let meter: Meter | undefined;
   let web: StaticServer;
   try {
+    meter = await startMeter(sim.url, port);
     web = await serveStatic(dir);
   } catch (error) {
+    await meter?.close();
     await sim.close();
     throw error;
   }
+  const opened = meter;
   return {
     sim,
-    admin: simClient(simUrl),
+    admin: simClient(sim.url),
+    meter: opened,
     appUrl: web.url,
     close: async () => {
       await web.close();
+      await opened.close();
       await sim.close();
     },
   };

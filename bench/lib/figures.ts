@@ -4,9 +4,13 @@ export function figure(name: string, value: string | number): void {
   console.log(`${name}: ${value}`);
 }
 
-/** A figure that could not be taken this run, with the reason in place of the value. */
+/**
+ * A figure that could not be taken this run, with the reason in place of the value. The bench
+ * file then exits non-zero: a figure that was not measured has not held its aim either.
+ */
 export function missing(name: string, reason: string): void {
   console.log(`${name}: not measured (${reason})`);
+  process.exitCode = 1;
 }
 
 export function median(values: number[]): number {

@@ -133,3 +133,44 @@ describe('cross-origin access from the web app', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://x.test');
   });
 });
+
+describe('what a client on mobile data is spared', () => {
+  const ROUTE = '/map/route/v1/driving/121.0244,14.5547;121.0437,14.5176?geometries=geojson';
+
+  it.each([
+    ['a tile', '/map/tiles/15/27392/15012.png'],
+    ['the map library', '/map/leaflet/leaflet.js'],
+    ['a route for the same points', ROUTE],
+  ])('answers a repeated request for %s with a bodiless 304', async (_name, address) => {
+    const first = await get(address);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toMatch(/max-age=\d+/);
+    const tag = first.headers.get('etag');
+    expect(tag).toBeTruthy();
+    await first.arrayBuffer();
+
+    const again = await get(address, { headers: { 'If-None-Match': tag as string } });
+    expect(again.status).toBe(304);
+    expect((await again.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it('sends the whole body again when the held copy is another one', async () => {
+    const response = await get('/map/tiles/15/27392/15012.png', {
+      headers: { 'If-None-Match': '"another-version"' },
+    });
+    expect(response.status).toBe(200);
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a client that accepts gzip', 'gzip, deflate, br', 'gzip'],
+    ['a client that does not', 'identity', null],
+  ])('answers the map library to %s', async (_name, accepted, encoding) => {
+    const response = await get('/map/leaflet/leaflet.js', {
+      headers: { 'Accept-Encoding': accepted },
+    });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    // Whatever went over the wire, the client reads the library itself.
+    expect(await response.text()).toContain('Leaflet');
+  });
+});

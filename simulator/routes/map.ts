@@ -1,7 +1,8 @@
-import { createReadStream } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, notFound } from '../errors';
 import { pathLength, round, type LatLng } from '../geo';
@@ -28,6 +29,29 @@ const TILE_CACHE_LIMIT = 400;
 const CITY_SPEED_MS = 6.1;
 
 const tileCache = new Map<string, Buffer>();
+const libraryFiles = new Map<string, Buffer>();
+
+/** Map files and routes never change for one address: a day in the cache, then a cheap check. */
+const CACHE_FOR = 'public, max-age=86400';
+
+/**
+ * Sends `body` with a strong validator; a client that already holds this version gets a bodiless
+ * 304, as map tile and routing servers answer a conditional request.
+ */
+function sendCacheable(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  type: string,
+  body: Buffer | string,
+) {
+  const tag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+  reply.header('cache-control', CACHE_FOR).header('etag', tag);
+  const held = request.headers['if-none-match'];
+  if (held && held.split(',').some((given) => given.trim().replace(/^W\//, '') === tag)) {
+    return reply.code(304).send();
+  }
+  return reply.type(type).send(body);
+}
 
 function tile(z: number, x: number, y: number): Buffer {
   const key = `${z}/${x}/${y}`;
@@ -41,17 +65,20 @@ function tile(z: number, x: number, y: number): Buffer {
   return png;
 }
 
-function sendTile(reply: FastifyReply, zRaw: string, xRaw: string, yFile: string) {
+function sendTile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  zRaw: string,
+  xRaw: string,
+  yFile: string,
+) {
   const match = /^(\d{1,7})\.png$/.exec(yFile);
   const z = /^\d{1,2}$/.test(zRaw) ? Number(zRaw) : NaN;
   const x = /^\d{1,7}$/.test(xRaw) ? Number(xRaw) : NaN;
   const y = match ? Number(match[1]) : NaN;
   const max = 2 ** z;
   if (!(z <= MAX_ZOOM) || !(x < max) || !(y < max)) throw notFound('No such tile');
-  return reply
-    .type('image/png')
-    .header('cache-control', 'public, max-age=86400')
-    .send(tile(z, x, y));
+  return sendCacheable(request, reply, 'image/png', tile(z, x, y));
 }
 
 function parseCoordinates(raw: string): LatLng[] {
@@ -98,20 +125,22 @@ export async function mapRoutes(app: FastifyInstance) {
     const name = request.params['*'];
     const type = Object.hasOwn(LEAFLET_FILES, name) ? LEAFLET_FILES[name] : undefined;
     if (!type) throw notFound('No such map library file');
-    return reply
-      .type(type)
-      .header('cache-control', 'public, max-age=86400')
-      .send(createReadStream(path.join(LEAFLET_DIST, name)));
+    let body = libraryFiles.get(name);
+    if (!body) {
+      body = readFileSync(path.join(LEAFLET_DIST, name));
+      libraryFiles.set(name, body);
+    }
+    return sendCacheable(request, reply, type, body);
   });
 
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (req, reply) =>
-    sendTile(reply, req.params.z, req.params.x, req.params.y),
+    sendTile(req, reply, req.params.z, req.params.x, req.params.y),
   );
   app.get<{ Params: { s: string; z: string; x: string; y: string } }>(
     '/tiles/:s/:z/:x/:y',
     async (req, reply) => {
       if (!/^[a-z]$/.test(req.params.s)) throw notFound('No such tile');
-      return sendTile(reply, req.params.z, req.params.x, req.params.y);
+      return sendTile(req, reply, req.params.z, req.params.x, req.params.y);
     },
   );
 
@@ -141,7 +170,7 @@ export async function mapRoutes(app: FastifyInstance) {
         legs.reduce((sum, leg) => sum + leg.duration, 0),
         1,
       );
-      return {
+      const answer = {
         code: 'Ok',
         routes: [
           {
@@ -167,6 +196,13 @@ export async function mapRoutes(app: FastifyInstance) {
         ],
         waypoints: points.map((p) => ({ location: [p.lng, p.lat], name: '', distance: 0 })),
       };
+      // The same points always give the same route, so the browser may keep it.
+      return sendCacheable(
+        request,
+        reply,
+        'application/json; charset=utf-8',
+        JSON.stringify(answer),
+      );
     },
   );
 }

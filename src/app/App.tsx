@@ -1,23 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
-
-import { toastConfig } from '@/components/toastConfig';
-
-import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
+import { ToastHost } from './ToastHost';
 
 export function App() {
   return (
-    <GestureRoot style={styles.root}>
+    // A plain root: no screen uses a gesture-handler gesture, and the native stack and the tabs
+    // take their gestures from the platform.
+    <View style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <RootNavigator />
         {/* Last, so a toast stays on top across every navigation, sign-out included. */}
-        <Toast config={toastConfig} />
+        <ToastHost />
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

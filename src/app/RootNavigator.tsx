@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifications } from '@/device/useNotifications';
@@ -38,11 +38,21 @@ function Splash() {
  */
 const SignedInApp = lazyScreen(loadSignedInApp, <Splash />);
 
-async function readOnboardingSeen(): Promise<boolean> {
+/** The flag where the store reads at once; `undefined` where it cannot. */
+function onboardingSeenNow(): boolean | undefined {
   try {
-    return Boolean(await storage.getItem(ONBOARDING_KEY));
+    const now = storage.readNow(ONBOARDING_KEY);
+    return now === undefined ? undefined : Boolean(now);
   } catch {
     // An unreadable flag only costs the rider the introduction slides once more.
+    return false;
+  }
+}
+
+async function readOnboardingSeen(): Promise<boolean> {
+  try {
+    return onboardingSeenNow() ?? Boolean(await storage.getItem(ONBOARDING_KEY));
+  } catch {
     return false;
   }
 }
@@ -51,20 +61,34 @@ export function RootNavigator() {
   const isLoading = useAuthStore((s) => s.isLoading);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const initialize = useAuthStore((s) => s.initialize);
-  const [gateLoading, setGateLoading] = useState(true);
-  const [onboardingSeen, setOnboardingSeen] = useState(false);
+  // Where the store reads at once the flag is known from the first render, and the gate waits
+  // only for the sign-in state (restored before the first paint, below).
+  const [seenAtStart] = useState(onboardingSeenNow);
+  const [gateLoading, setGateLoading] = useState(seenAtStart === undefined);
+  const [onboardingSeen, setOnboardingSeen] = useState(seenAtStart ?? false);
   useNotifications();
 
-  useEffect(() => {
+  // A layout effect: where the store reads at once, the gate opens before the splash is painted.
+  useLayoutEffect(() => {
     let active = true;
+    // A stored sign-in opens straight onto the signed-in app: have its code before leaving the
+    // splash, so no second loading screen follows it. Its fetch starts the moment the sign-in is
+    // found, which is before `initialize` returns where the store reads at once.
+    let preloading: Promise<unknown> | null = null;
+    const preloadIfSignedIn = () => {
+      if (!preloading && useAuthStore.getState().isAuthenticated) {
+        preloading = SignedInApp.preload().catch(() => undefined);
+      }
+    };
+    const restoring = initialize();
+    preloadIfSignedIn();
+    // The signed-in app's own fallback is this splash, so nothing is gained by holding the gate
+    // for its code: the route is drawn, and the screen appears when its code is in.
+    if (seenAtStart !== undefined && !useAuthStore.getState().isLoading) return undefined;
     (async () => {
       // The flag is read only once the sign-in state is restored.
-      await initialize();
-      // A stored sign-in opens straight onto the signed-in app: have its code before leaving
-      // the splash, so no second loading screen follows it.
-      const preloading = useAuthStore.getState().isAuthenticated
-        ? SignedInApp.preload().catch(() => undefined)
-        : null;
+      await restoring;
+      preloadIfSignedIn();
       const seen = await readOnboardingSeen();
       await preloading;
       if (!active) return;
@@ -74,7 +98,7 @@ export function RootNavigator() {
     return () => {
       active = false;
     };
-  }, [initialize]);
+  }, [initialize, seenAtStart]);
 
   const showsSignIn = !isLoading && !gateLoading && !isAuthenticated;
 

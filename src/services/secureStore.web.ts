@@ -6,6 +6,10 @@ export async function getItemAsync(key: string): Promise<string | null> {
   return window.localStorage.getItem(key);
 }
 
+/** localStorage answers at once, so start-up can restore a sign-in within its first task. */
+export const getItemNow: ((key: string) => string | null) | null = (key) =>
+  window.localStorage.getItem(key);
+
 export async function setItemAsync(key: string, value: string): Promise<void> {
   window.localStorage.setItem(key, value);
 }

@@ -8,6 +8,9 @@ export const storage = {
   getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
   setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
   removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+  /** The stored value read at once where the store can answer so; `undefined` where it cannot. */
+  readNow: (key: string): string | null | undefined =>
+    SecureStore.getItemNow ? SecureStore.getItemNow(key) : undefined,
 };
 
 const MAX_TOKEN_LENGTH = 4096;
@@ -31,6 +34,9 @@ export async function getToken(): Promise<string | null> {
   const token = await storage.getItem(TOKEN_KEY);
   return isSendableToken(token) ? token : null;
 }
+
+/** The token read at once where the store can answer so; `undefined` where it cannot. */
+export const getTokenNow = (): string | null | undefined => storage.readNow(TOKEN_KEY);
 
 export const setToken = (token: string): Promise<void> => storage.setItem(TOKEN_KEY, token);
 

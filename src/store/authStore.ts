@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { cleanRider } from '@/services/records';
-import { RIDER_KEY, clearToken, getToken, storage } from '@/services/storage';
+import { RIDER_KEY, clearToken, getToken, getTokenNow, storage } from '@/services/storage';
 import { logger } from '@/utils/logger';
 
 export type VehicleType = 'bike' | 'e-bike' | 'ecar';
@@ -100,17 +100,37 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     }
   },
 
-  initialize: async () => {
-    try {
-      const token = await getToken();
-      const riderText = await storage.getItem(RIDER_KEY);
+  initialize: () => {
+    const restore = (token: string | null, riderText: string | null) => {
       if (token && riderText) {
         set({ token, rider: decodeRider(riderText), isAuthenticated: true, isLoading: false });
-        return;
+      } else {
+        set(signedOut);
+      }
+    };
+    const failed = (error: unknown) => {
+      logger.warn('Could not restore the sign-in', error);
+      set(signedOut);
+    };
+    try {
+      // Where the store answers at once, the state is restored before this returns, so the
+      // gate can start on the signed-in app's code without waiting another turn.
+      const token = getTokenNow();
+      const riderText = storage.readNow(RIDER_KEY);
+      if (token !== undefined && riderText !== undefined) {
+        restore(token, riderText);
+        return Promise.resolve();
       }
     } catch (error) {
-      logger.warn('Could not restore the sign-in', error);
+      failed(error);
+      return Promise.resolve();
     }
-    set(signedOut);
+    return (async () => {
+      try {
+        restore(await getToken(), await storage.getItem(RIDER_KEY));
+      } catch (error) {
+        failed(error);
+      }
+    })();
   },
 }));

@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import type { AuthStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
+import { Toast } from '@/components/toast';
 import { authService } from '@/services/authService';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';

@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import type { AuthStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { KeyboardScroll } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
+import { Toast } from '@/components/toast';
 import { showNotice } from '@/device/confirm';
 import { type DocumentPhoto, pickDocumentPhoto } from '@/device/proofPhoto';
 import { authService } from '@/services/authService';

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { Toast } from '@/components/toast';
 import { profileService } from '@/services/profileService';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 

@@ -2,21 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import type { MainTabParamList } from '@/app/routes';
 import { Animation } from '@/components/Animation';
 import { Card } from '@/components/Card';
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
+import { Toast } from '@/components/toast';
 import { useLocationTracking } from '@/device/useLocationTracking';
 import { type Dashboard, type Job, type TodayStats, jobService } from '@/services/jobService';
 import { isAmbiguousFailure } from '@/services/api';
@@ -65,7 +66,17 @@ const QUICK_ACTIONS: QuickAction[] = [
   { emoji: '👤', label: 'Profile', tab: 'Profile' },
 ];
 
+// Enough rows for a tall phone on first paint; the list draws the rest as the rider scrolls.
+const INITIAL_ROWS = 6;
+const RENDER_BATCH = 8;
+const WINDOW_SCREENS = 7;
+
 const loadDashboard = () => jobService.getDashboard();
+
+function keyOf(job: Job, index: number): string {
+  const id = job?.id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : `#${index}`;
+}
 
 export function isOnDuty(status: ShiftStatus | undefined | null): boolean {
   return status === 'available' || status === 'busy';
@@ -97,7 +108,7 @@ export function HomeScreen() {
   const [stats, setStats] = useState<TodayStats>(ZERO_STATS);
   const [activeJobs, setActiveJobs] = useState<Job[]>([]);
   const { busy: toggling, run, mounted } = useSubmitting();
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<FlatList<Job>>(null);
 
   const onDuty = isOnDuty(rider?.shift_status);
   useLocationTracking({ enabled: onDuty, interval: SHIFT_REPORT_INTERVAL_MS });
@@ -144,6 +155,10 @@ export function HomeScreen() {
     (job: Job) => navigation.navigate('JobDetail', { jobId: job.id }),
     [navigation],
   );
+  const renderJob = useCallback<ListRenderItem<Job>>(
+    ({ item }) => <JobCard job={item} onPress={openJob} />,
+    [openJob],
+  );
 
   if (loading) {
     return (
@@ -157,111 +172,115 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <ScrollView
+      <FlatList
         ref={scrollRef}
+        data={activeJobs}
+        keyExtractor={keyOf}
+        renderItem={renderJob}
+        ListHeaderComponent={
+          <>
+            <View style={styles.welcome}>
+              <View style={styles.welcomeTop}>
+                <View style={styles.welcomeNames}>
+                  <Text style={styles.greeting}>{greetingFor(new Date())}</Text>
+                  <Text style={styles.name}>{rider?.full_name || 'Rider'}</Text>
+                  <Text style={styles.code}>{rider?.rider_code ?? ''}</Text>
+                </View>
+                <View
+                  style={styles.ratingBadge}
+                  accessibilityLabel={`Rating ${ratingText(rider?.rating)}`}
+                >
+                  <Text style={styles.ratingText}>{`⭐ ${ratingText(rider?.rating)}`}</Text>
+                </View>
+              </View>
+              <Pressable
+                onPress={toggleShift}
+                disabled={toggling}
+                accessibilityRole="switch"
+                accessibilityLabel={dutyLabel}
+                // The browser build reads the switch's state only from aria-* props.
+                aria-checked={onDuty}
+                aria-disabled={toggling}
+                aria-busy={toggling}
+                style={({ pressed }) => [
+                  styles.duty,
+                  onDuty ? styles.dutyOn : styles.dutyOff,
+                  pressed && styles.pressed,
+                ]}
+                testID="duty-toggle"
+              >
+                {toggling ? (
+                  <ActivityIndicator size="small" color={Colors.white} testID="duty-spinner" />
+                ) : (
+                  <Text style={styles.dutyText}>{`${onDuty ? '🟢' : '🔴'} ${dutyLabel}`}</Text>
+                )}
+              </Pressable>
+            </View>
+
+            <Text style={styles.sectionTitle}>Today&apos;s Stats</Text>
+            <View style={styles.grid}>
+              <StatCard
+                top={<Text style={styles.statEmoji}>🚚</Text>}
+                value={figure(stats.total_deliveries)}
+                label="Deliveries"
+                tint={tints.deliveries}
+              />
+              <StatCard
+                top={<Animation name="coins" size={COINS_SIZE} testID="coins-animation" />}
+                value={formatCurrency(stats.total_earnings)}
+                label="Earnings"
+                tint={tints.earnings}
+              />
+              <StatCard
+                top={<Text style={styles.statEmoji}>📋</Text>}
+                value={figure(stats.pending_jobs)}
+                label="Pending"
+                tint={tints.pending}
+              />
+              <StatCard
+                top={<Text style={styles.statEmoji}>⏱️</Text>}
+                value={`${figure(stats.hours_online)}h`}
+                label="Online"
+                tint={tints.online}
+              />
+            </View>
+
+            <Text style={styles.sectionTitle}>Quick Actions</Text>
+            <View style={styles.actions}>
+              {QUICK_ACTIONS.map(({ emoji, label, tab }) => (
+                <Pressable
+                  key={tab}
+                  // Switches to the tab that already exists, so no screen is stacked on Home.
+                  onPress={() => navigation.navigate('Tabs', { screen: tab })}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                >
+                  <Text style={styles.actionEmoji}>{emoji}</Text>
+                  <Text style={styles.actionLabel}>{label}</Text>
+                </Pressable>
+              ))}
+            </View>
+            {activeJobs.length > 0 ? <Text style={styles.sectionTitle}>Active Jobs</Text> : null}
+          </>
+        }
+        ListEmptyComponent={
+          onDuty ? (
+            <Card style={styles.empty}>
+              <Text style={styles.emptyEmoji}>📭</Text>
+              <Text style={styles.emptyTitle}>No active jobs</Text>
+              <Text style={styles.emptyText}>Check available jobs to start delivering</Text>
+            </Card>
+          ) : null
+        }
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={RENDER_BATCH}
+        windowSize={WINDOW_SCREENS}
         refreshControl={refreshControl(refreshing, refresh)}
         testID="home-scroll"
-      >
-        <View style={styles.welcome}>
-          <View style={styles.welcomeTop}>
-            <View style={styles.welcomeNames}>
-              <Text style={styles.greeting}>{greetingFor(new Date())}</Text>
-              <Text style={styles.name}>{rider?.full_name || 'Rider'}</Text>
-              <Text style={styles.code}>{rider?.rider_code ?? ''}</Text>
-            </View>
-            <View
-              style={styles.ratingBadge}
-              accessibilityLabel={`Rating ${ratingText(rider?.rating)}`}
-            >
-              <Text style={styles.ratingText}>{`⭐ ${ratingText(rider?.rating)}`}</Text>
-            </View>
-          </View>
-          <Pressable
-            onPress={toggleShift}
-            disabled={toggling}
-            accessibilityRole="switch"
-            accessibilityLabel={dutyLabel}
-            // The browser build reads the switch's state only from aria-* props.
-            aria-checked={onDuty}
-            aria-disabled={toggling}
-            aria-busy={toggling}
-            style={({ pressed }) => [
-              styles.duty,
-              onDuty ? styles.dutyOn : styles.dutyOff,
-              pressed && styles.pressed,
-            ]}
-            testID="duty-toggle"
-          >
-            {toggling ? (
-              <ActivityIndicator size="small" color={Colors.white} testID="duty-spinner" />
-            ) : (
-              <Text style={styles.dutyText}>{`${onDuty ? '🟢' : '🔴'} ${dutyLabel}`}</Text>
-            )}
-          </Pressable>
-        </View>
-
-        <Text style={styles.sectionTitle}>Today&apos;s Stats</Text>
-        <View style={styles.grid}>
-          <StatCard
-            top={<Text style={styles.statEmoji}>🚚</Text>}
-            value={figure(stats.total_deliveries)}
-            label="Deliveries"
-            tint={tints.deliveries}
-          />
-          <StatCard
-            top={<Animation name="coins" size={COINS_SIZE} testID="coins-animation" />}
-            value={formatCurrency(stats.total_earnings)}
-            label="Earnings"
-            tint={tints.earnings}
-          />
-          <StatCard
-            top={<Text style={styles.statEmoji}>📋</Text>}
-            value={figure(stats.pending_jobs)}
-            label="Pending"
-            tint={tints.pending}
-          />
-          <StatCard
-            top={<Text style={styles.statEmoji}>⏱️</Text>}
-            value={`${figure(stats.hours_online)}h`}
-            label="Online"
-            tint={tints.online}
-          />
-        </View>
-
-        <Text style={styles.sectionTitle}>Quick Actions</Text>
-        <View style={styles.actions}>
-          {QUICK_ACTIONS.map(({ emoji, label, tab }) => (
-            <Pressable
-              key={tab}
-              // Switches to the tab that already exists, so no screen is stacked on Home.
-              onPress={() => navigation.navigate('Tabs', { screen: tab })}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-            >
-              <Text style={styles.actionEmoji}>{emoji}</Text>
-              <Text style={styles.actionLabel}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
-
-        {activeJobs.length > 0 ? (
-          <>
-            <Text style={styles.sectionTitle}>Active Jobs</Text>
-            {activeJobs.map((job, index) => (
-              <JobCard key={job?.id ?? `#${index}`} job={job} onPress={openJob} />
-            ))}
-          </>
-        ) : onDuty ? (
-          <Card style={styles.empty}>
-            <Text style={styles.emptyEmoji}>📭</Text>
-            <Text style={styles.emptyTitle}>No active jobs</Text>
-            <Text style={styles.emptyText}>Check available jobs to start delivering</Text>
-          </Card>
-        ) : null}
-      </ScrollView>
+      />
     </SafeAreaView>
   );
 }

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
+import { Toast } from '@/components/toast';
 import { config } from '@/config';
 import { confirmAction } from '@/device/confirm';
 import {

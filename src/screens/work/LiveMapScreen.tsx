@@ -10,11 +10,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { RouteMap, type MapPoint } from '@/components/RouteMap';
+import { Toast } from '@/components/toast';
 import {
   fullRouteUrl,
   openWaze as openWazeLink,

@@ -1,22 +1,23 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   KeyboardAvoidingView,
+  type ListRenderItem,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { ModalToastHost } from '@/components/ModalToastHost';
 import { refreshControl } from '@/components/refreshControl';
+import { Toast } from '@/components/toast';
 import {
   REMITTANCE_METHODS,
   type CodStatus,
@@ -93,6 +94,13 @@ function HistoryCard({ entry }: { entry: RemittanceEntry }) {
   );
 }
 
+// Enough rows to fill the screen below the balance card; the rest are drawn on scroll.
+const INITIAL_ROWS = 6;
+
+const entryKey = (entry: RemittanceEntry, index: number) =>
+  entry.id === undefined || entry.id === null ? `#${index}` : String(entry.id);
+const renderEntry: ListRenderItem<RemittanceEntry> = ({ item }) => <HistoryCard entry={item} />;
+
 export function RemittanceScreen() {
   const [status, setStatus] = useState<CodStatus | null>(null);
   const [history, setHistory] = useState<RemittanceEntry[]>([]);
@@ -168,71 +176,76 @@ export function RemittanceScreen() {
         </Text>
       </View>
 
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={refreshControl(refreshing, refresh)}
-        testID="earnings-scroll"
-      >
-        {status ? (
-          <Card shadow="md" style={styles.balanceCard}>
-            <Text style={styles.balanceLabel}>COD Balance</Text>
-            <Text style={styles.balance}>{formatCurrency(status.cod_balance)}</Text>
-            <View style={styles.track} testID="limit-bar">
-              <View
-                testID="limit-fill"
-                style={[
-                  styles.fill,
-                  {
-                    width: `${percent}%`,
-                    backgroundColor: isNearLimit(percent) ? Colors.red : Colors.primary,
-                  },
-                ]}
-              />
-            </View>
-            <Text style={styles.remaining}>
-              {`${formatCurrency(status.remaining)} remaining before limit (${formatCurrency(
-                status.threshold,
-              )})`}
-            </Text>
-            {status.can_accept_jobs !== true ? (
-              <View style={styles.warning} testID="cod-limit-warning">
-                <Text style={styles.warningText}>
-                  ⚠️ You&apos;ve reached the COD limit. Submit a remittance to accept new jobs.
+      <FlatList
+        data={history}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
+        ListHeaderComponent={
+          <>
+            {status ? (
+              <Card shadow="md" style={styles.balanceCard}>
+                <Text style={styles.balanceLabel}>COD Balance</Text>
+                <Text style={styles.balance}>{formatCurrency(status.cod_balance)}</Text>
+                <View style={styles.track} testID="limit-bar">
+                  <View
+                    testID="limit-fill"
+                    style={[
+                      styles.fill,
+                      {
+                        width: `${percent}%`,
+                        backgroundColor: isNearLimit(percent) ? Colors.red : Colors.primary,
+                      },
+                    ]}
+                  />
+                </View>
+                <Text style={styles.remaining}>
+                  {`${formatCurrency(status.remaining)} remaining before limit (${formatCurrency(
+                    status.threshold,
+                  )})`}
                 </Text>
-              </View>
+                {status.can_accept_jobs !== true ? (
+                  <View style={styles.warning} testID="cod-limit-warning">
+                    <Text style={styles.warningText}>
+                      ⚠️ You&apos;ve reached the COD limit. Submit a remittance to accept new jobs.
+                    </Text>
+                  </View>
+                ) : null}
+                <Button
+                  title="Submit Remittance"
+                  fullWidth
+                  disabled={!(balance > 0)}
+                  onPress={() => setSheetVisible(true)}
+                  style={styles.submitButton}
+                />
+                {present(status.remittance_gcash) ? (
+                  <Text style={styles.account}>
+                    <Text style={styles.accountLabel}>GCash: </Text>
+                    {status.remittance_gcash}
+                  </Text>
+                ) : null}
+                {present(status.remittance_bank) ? (
+                  <Text style={styles.account}>
+                    <Text style={styles.accountLabel}>Bank: </Text>
+                    {status.remittance_bank}
+                  </Text>
+                ) : null}
+              </Card>
             ) : null}
-            <Button
-              title="Submit Remittance"
-              fullWidth
-              disabled={!(balance > 0)}
-              onPress={() => setSheetVisible(true)}
-              style={styles.submitButton}
-            />
-            {present(status.remittance_gcash) ? (
-              <Text style={styles.account}>
-                <Text style={styles.accountLabel}>GCash: </Text>
-                {status.remittance_gcash}
-              </Text>
-            ) : null}
-            {present(status.remittance_bank) ? (
-              <Text style={styles.account}>
-                <Text style={styles.accountLabel}>Bank: </Text>
-                {status.remittance_bank}
-              </Text>
-            ) : null}
-          </Card>
-        ) : null}
 
-        <Text style={styles.sectionTitle}>Remittance History</Text>
-        {history.length === 0 ? (
+            <Text style={styles.sectionTitle}>Remittance History</Text>
+          </>
+        }
+        ListEmptyComponent={
           <Card style={styles.emptyCard}>
             <Text style={styles.emptyEmoji}>📋</Text>
             <Text style={styles.emptyText}>No remittances yet</Text>
           </Card>
-        ) : (
-          history.map((entry, index) => <HistoryCard key={entry.id ?? `#${index}`} entry={entry} />)
-        )}
-      </ScrollView>
+        }
+        contentContainerStyle={styles.content}
+        initialNumToRender={INITIAL_ROWS}
+        refreshControl={refreshControl(refreshing, refresh)}
+        testID="earnings-scroll"
+      />
 
       <Modal
         visible={sheetVisible}
