@@ -7,15 +7,7 @@ import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { config } from '@/config';
 import { confirmAction } from '@/device/confirm';
-import {
-  dial,
-  dialUrl,
-  openFullRoute,
-  openNavigation,
-  openWaze,
-  toGeoPoint,
-} from '@/device/jobNavigation';
-import type { GeoPoint } from '@/device/jobNavigation';
+import { dial, dialUrl, openFullRoute, openNavigation, openWaze } from '@/device/jobNavigation';
 import { captureProofPhoto, proofPictureFile } from '@/device/proofPhoto';
 import { copyText, liveTrackingUrl, shareTrackingLink } from '@/device/trackingShare';
 import { useLocationTracking } from '@/device/useLocationTracking';
@@ -25,6 +17,7 @@ import { useTimedFlag } from '@/device/useTimedFlag';
 import { jobService, type JobDetailResponse, type PictureFile } from '@/services/jobService';
 import { Colors, Spacing } from '@/theme';
 import { getNextStatus, getStatusLabel, hasText } from '@/utils';
+import { toLatLng as toGeoPoint, type LatLng as GeoPoint } from '@/utils/geo';
 
 import { CodCard } from './jobDetail/CodCard';
 import { ContactCard } from './jobDetail/ContactCard';

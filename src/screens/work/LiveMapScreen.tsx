@@ -15,17 +15,13 @@ import Toast from 'react-native-toast-message';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { RouteMap, type MapPoint } from '@/components/RouteMap';
-import {
-  fullRouteUrl,
-  openWaze as openWazeLink,
-  toGeoPoint,
-  type GeoPoint,
-} from '@/device/jobNavigation';
+import { fullRouteUrl, openWaze as openWazeLink } from '@/device/jobNavigation';
 import { openLink } from '@/device/links';
 import { useRiderPosition } from '@/device/useRiderPosition';
 import { type Job, jobService } from '@/services/jobService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatDistance, isActiveJobStatus } from '@/utils';
+import { toLatLng, type LatLng } from '@/utils/geo';
 
 export const POSITION_POLL_MS = 10000;
 
@@ -43,18 +39,18 @@ const BOTTOM_ROOM = 100;
 export function nextStop(job: Job): {
   label: 'Pickup' | 'Dropoff';
   address: string;
-  point: GeoPoint | null;
+  point: LatLng | null;
 } {
   return job.status === 'assigned'
     ? {
         label: 'Pickup',
         address: job.pickup_address,
-        point: toGeoPoint(job.pickup_lat, job.pickup_lng),
+        point: toLatLng(job.pickup_lat, job.pickup_lng),
       }
     : {
         label: 'Dropoff',
         address: job.dropoff_address,
-        point: toGeoPoint(job.dropoff_lat, job.dropoff_lng),
+        point: toLatLng(job.dropoff_lat, job.dropoff_lng),
       };
 }
 
