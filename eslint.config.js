@@ -21,6 +21,8 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      // A circle makes load order decide which module sees the other half-built.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -1,4 +1,5 @@
-import type { RecordedRequest, RiderRecord, SimState } from './state';
+import type { RecordedRequest, RiderRecord } from './records';
+import type { SimState } from './state';
 
 export const API_PREFIX = '/mobile/v1/rider';
 

@@ -1,7 +1,7 @@
 import { MINUTE, serviceDate, serviceTime } from './clock';
 import { haversine, round } from './geo';
 import type { Place } from './places';
-import type { HistoryRecord, JobRecord, JobStatus, StopRecord } from './state';
+import type { HistoryRecord, JobRecord, JobStatus, StopRecord } from './records';
 
 export type JobDraft = {
   id: number;

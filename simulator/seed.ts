@@ -1,7 +1,7 @@
 import { DAY, HOUR, MINUTE, serviceDate, serviceTime } from './clock';
 import { buildJob } from './jobFactory';
 import { DROPOFFS, PICKUPS, STOPS } from './places';
-import type { JobRecord, RemittanceRecord, RiderRecord } from './state';
+import type { JobRecord, RemittanceRecord, RiderRecord } from './records';
 
 export const DEMO_RIDER = { rider_code: 'TDR001', password: 'demo1234' } as const;
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 
 import { HttpError, unprocessable } from './errors';
-import type { SimState, UploadRecord } from './state';
+import type { UploadRecord } from './records';
+import type { SimState } from './state';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 

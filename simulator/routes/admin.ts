@@ -8,14 +8,8 @@ import type { IdempotencyStore } from '../idempotency';
 import { round } from '../geo';
 import { buildJob } from '../jobFactory';
 import { DROPOFFS, PICKUPS, STOPS, type Place } from '../places';
-import {
-  codStatus,
-  OPEN_STATUSES,
-  publicJob,
-  publicRemittance,
-  publicRider,
-  type RiderRecord,
-} from '../state';
+import { OPEN_STATUSES, type RiderRecord } from '../records';
+import { codStatus, publicJob, publicRemittance, publicRider } from '../state';
 import { objectBody, oneOf, optionalNumber, optionalText, pathId, requiredText } from '../validate';
 import { assignJob } from './jobs';
 

@@ -4,13 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { serviceTime } from '../clock';
 import type { SimContext } from '../context';
 import { badRequest, forbidden, HttpError, unauthorized, unprocessable } from '../errors';
-import {
-  MAX_FAILED_SIGN_INS,
-  publicRider,
-  SIGN_IN_LOCK_MS,
-  VEHICLE_TYPES,
-  type ApplicationRecord,
-} from '../state';
+import { VEHICLE_TYPES, type ApplicationRecord } from '../records';
+import { MAX_FAILED_SIGN_INS, publicRider, SIGN_IN_LOCK_MS } from '../state';
 import { checkPhoto, storePhotos, type CheckedPhoto } from '../uploads';
 import { email, objectBody, oneOf, phone, requiredText } from '../validate';
 

@@ -6,18 +6,15 @@ import { badRequest, conflict, forbidden, notFound, unprocessable } from '../err
 import { round } from '../geo';
 import {
   ACTIVE_STATUSES,
-  dashboard,
   DONE_STATUSES,
-  historyEntry,
   JOB_STATUSES,
   NEXT_STATUS,
   OPEN_STATUSES,
-  publicJob,
   type JobRecord,
   type JobStatus,
   type RiderRecord,
-  type SimState,
-} from '../state';
+} from '../records';
+import { dashboard, historyEntry, publicJob, type SimState } from '../state';
 import { checkPhoto, storePhotos, type CheckedPhoto } from '../uploads';
 import {
   objectBody,

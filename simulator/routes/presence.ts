@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { serviceTime } from '../clock';
 import { requireRider, type SimContext } from '../context';
 import { unprocessable } from '../errors';
-import { publicRider, type LocationRecord } from '../state';
+import type { LocationRecord } from '../records';
+import { publicRider } from '../state';
 import { objectBody, oneOf, optionalNumber, requiredNumber, requiredText } from '../validate';
 
 export async function presenceRoutes(app: FastifyInstance, { state }: SimContext) {

@@ -4,7 +4,8 @@ import { serviceTime } from '../clock';
 import { requireRider, type SimContext } from '../context';
 import { unprocessable } from '../errors';
 import { round } from '../geo';
-import { codStatus, publicRemittance, REMITTANCE_METHODS, type RemittanceRecord } from '../state';
+import { REMITTANCE_METHODS, type RemittanceRecord } from '../records';
+import { codStatus, publicRemittance } from '../state';
 import { objectBody, oneOf, optionalText, requiredNumber, requiredText } from '../validate';
 
 const peso = (n: number) =>

@@ -11,7 +11,8 @@ import {
 import { riderUpdateScript } from '@/utils/routeMapHtml';
 
 export type { RouteMapProps } from '@/components/RouteMapFrame';
-export type { LatLng, MapPoint } from '@/utils/routeMapHtml';
+export type { LatLng } from '@/utils/geo';
+export type { MapPoint } from '@/utils/routeMapHtml';
 
 // Every origin is let through to our own check, so the web view never hands a link to the
 // system browser by itself either.

@@ -10,7 +10,8 @@ import {
 import { withEmojiFont } from '@/components/emojiFont';
 
 export type { RouteMapProps } from '@/components/RouteMapFrame';
-export type { LatLng, MapPoint } from '@/utils/routeMapHtml';
+export type { LatLng } from '@/utils/geo';
+export type { MapPoint } from '@/utils/routeMapHtml';
 
 // Scripts run, but the page gets an opaque origin: no access to the app's storage or DOM, no
 // pop-ups, no navigating the app's window.

@@ -3,12 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
 import { Colors, FontSize, Radius, Spacing } from '@/theme';
-import {
-  buildRouteMapHtml,
-  type LatLng,
-  type MapPoint,
-  type MapSources,
-} from '@/utils/routeMapHtml';
+import type { LatLng } from '@/utils/geo';
+import { buildRouteMapHtml, type MapPoint, type MapSources } from '@/utils/routeMapHtml';
 
 /* What the native and the web route map share: where the page loads from, its frame, the
  * placeholder when nothing can be drawn, and when to tell the page that the rider moved. */

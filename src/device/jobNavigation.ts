@@ -1,46 +1,31 @@
 import { config } from '@/config';
-import { toLatLng, type LatLng } from '@/utils/routeMapHtml';
+import type { LatLng } from '@/utils/geo';
 
 import { openLink } from './links';
 
-/** A coordinate as the service may send it: a number, numeric text, or nothing. */
-export type Coordinate = number | string | null | undefined;
-
-/** A point as the map draws it; the links go to the same points. */
-export type GeoPoint = LatLng;
-
-/**
- * A point the map apps can go to, or null. Zero counts as missing: the service sends 0 for a
- * point it never geocoded, and routing a rider into the Gulf of Guinea helps nobody. It is the
- * route map's own rule, so the links and the map always agree.
- */
-export function toGeoPoint(lat: Coordinate, lng: Coordinate): GeoPoint | null {
-  return toLatLng(lat, lng);
-}
-
 // String() of a number is its shortest form that reads back to the same value.
-const pair = (point: GeoPoint) => `${String(point.lat)},${String(point.lng)}`;
+const pair = (point: LatLng) => `${String(point.lat)},${String(point.lng)}`;
 
-export function directionsUrl(point: GeoPoint): string {
+export function directionsUrl(point: LatLng): string {
   return (
     `${config.googleMapsUrl}/maps/dir/?api=1&destination=${pair(point)}` +
     '&destination_place_id=&travelmode=driving'
   );
 }
 
-export function geoUrl(point: GeoPoint, label: string): string {
+export function geoUrl(point: LatLng, label: string): string {
   return `geo:${pair(point)}?q=${pair(point)}(${encodeURIComponent(label)})`;
 }
 
-export function wazeUrl(point: GeoPoint): string {
+export function wazeUrl(point: LatLng): string {
   return `${config.wazeUrl}/ul?ll=${pair(point)}&navigate=yes`;
 }
 
 export type FullRoute = {
   /** Where the drive starts; when absent Google Maps starts from the phone's own position. */
-  origin: GeoPoint | null;
-  destination: GeoPoint;
-  waypoints: GeoPoint[];
+  origin: LatLng | null;
+  destination: LatLng;
+  waypoints: LatLng[];
 };
 
 export function fullRouteUrl({ origin, destination, waypoints }: FullRoute): string {
@@ -53,13 +38,13 @@ export function fullRouteUrl({ origin, destination, waypoints }: FullRoute): str
 }
 
 /** Directions in Google Maps, or the phone's own map app through "geo:" when that fails. */
-export async function openNavigation(point: GeoPoint, label: string): Promise<void> {
+export async function openNavigation(point: LatLng, label: string): Promise<void> {
   if (await openLink(directionsUrl(point))) return;
   await openLink(geoUrl(point, label));
 }
 
 /** Resolves false when Waze could not be opened, so the caller can offer Google Maps. */
-export function openWaze(point: GeoPoint): Promise<boolean> {
+export function openWaze(point: LatLng): Promise<boolean> {
   return openLink(wazeUrl(point));
 }
 

@@ -1,5 +1,7 @@
 import { Colors, FontSize, Radius } from '@/theme';
 
+import { toLatLng, type LatLng } from './geo';
+
 /** One point handed to the route map. Coordinates may arrive as numeric text from the service. */
 export type MapPoint = {
   lat: number | string;
@@ -8,8 +10,6 @@ export type MapPoint = {
   /** "rider", "pickup", "stop" or "dropoff"; anything else is drawn as a stop. */
   type: string;
 };
-
-export type LatLng = { lat: number; lng: number };
 
 export type MarkerKind = 'rider' | 'pickup' | 'stop' | 'dropoff';
 
@@ -54,34 +54,6 @@ const ROUTE_OVERLAY_COLOR = '#ffffff';
 const INFO_BOX_SHADOW = '0 2px 8px rgba(0,0,0,0.2)';
 const ATTRIBUTION_FONT_PX = 9;
 const INFO_DURATION_FONT_PX = 12;
-
-// Plain decimal text as the service writes it: no hex, no "Infinity", no empty string.
-const DECIMAL_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
-
-/**
- * A coordinate the map can use, or null. Zero counts as missing because the service sends 0 for
- * an address it could not geocode; values outside the globe would make the library throw or
- * draw nonsense, so they are dropped too.
- */
-export function toCoordinate(value: unknown, limit: number): number | null {
-  let n: number;
-  if (typeof value === 'number') {
-    n = value;
-  } else if (typeof value === 'string' && DECIMAL_TEXT.test(value)) {
-    n = Number(value);
-  } else {
-    return null;
-  }
-  if (!Number.isFinite(n) || n === 0 || Math.abs(n) > limit) return null;
-  return n;
-}
-
-/** A point the map can draw, or null: both coordinates by the rule above. */
-export function toLatLng(lat: unknown, lng: unknown): LatLng | null {
-  const la = toCoordinate(lat, 90);
-  const ln = toCoordinate(lng, 180);
-  return la === null || ln === null ? null : { lat: la, lng: ln };
-}
 
 function kindOf(type: string): MarkerKind {
   return type === 'rider' || type === 'pickup' || type === 'dropoff' ? type : 'stop';

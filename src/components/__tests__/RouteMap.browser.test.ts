@@ -9,9 +9,9 @@ import {
   buildRouteMapHtml,
   mapMarkers,
   riderUpdateScript,
-  type LatLng,
   type MapPoint,
 } from '@/utils/routeMapHtml';
+import type { LatLng } from '@/utils/geo';
 
 import { startSimulator, type RunningSimulator } from '../../../simulator/server';
 

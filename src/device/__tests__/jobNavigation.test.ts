@@ -1,3 +1,5 @@
+import { toLatLng } from '@/utils/geo';
+
 import {
   dial,
   dialUrl,
@@ -5,8 +7,6 @@ import {
   openFullRoute,
   openNavigation,
   openWaze,
-  toGeoPoint,
-  type Coordinate,
 } from '../jobNavigation';
 import { openLink } from '../links';
 
@@ -19,31 +19,11 @@ beforeEach(() => {
   openLinkMock.mockResolvedValue(true);
 });
 
-describe('toGeoPoint', () => {
-  it.each<[string, Coordinate, Coordinate, ReturnType<typeof toGeoPoint>]>([
-    ['numbers', 14.5547, 121.0244, { lat: 14.5547, lng: 121.0244 }],
-    ['numeric text', '14.55470000', '121.02440000', { lat: 14.5547, lng: 121.0244 }],
-    ['a zero latitude', 0, 121.0244, null],
-    ['zero as text', '0.000000', '121.0244', null],
-    ['empty text', '', '121.0244', null],
-    ['null', 14.5547, null, null],
-    ['absent', undefined, undefined, null],
-    ['text that is not a number', 'n/a', '121.0244', null],
-    ['infinity', Infinity, 121.0244, null],
-    // Points the map cannot draw never become a link either.
-    ['hex text', '0x10', '121.0244', null],
-    ['a latitude off the globe', 95, 121.0244, null],
-    ['a longitude off the globe', '14.5547', '-181', null],
-  ])('%s', (_name, lat, lng, expected) => {
-    expect(toGeoPoint(lat, lng)).toEqual(expected);
-  });
-});
-
 describe('openNavigation', () => {
   const point = { lat: 14.5547, lng: 121.0244 };
 
   it('opens Google Maps directions with the converted coordinates', async () => {
-    await openNavigation(toGeoPoint('14.55470000', '121.02440000')!, 'Pickup');
+    await openNavigation(toLatLng('14.55470000', '121.02440000')!, 'Pickup');
     expect(openLinkMock).toHaveBeenCalledTimes(1);
     expect(openLinkMock).toHaveBeenCalledWith(
       'https://www.google.com/maps/dir/?api=1&destination=14.5547,121.0244' +

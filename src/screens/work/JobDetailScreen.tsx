@@ -7,15 +7,7 @@ import { Button } from '@/components/Button';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
 import { confirmAction } from '@/device/confirm';
-import {
-  dial,
-  dialUrl,
-  openFullRoute,
-  openNavigation,
-  openWaze,
-  toGeoPoint,
-} from '@/device/jobNavigation';
-import type { GeoPoint } from '@/device/jobNavigation';
+import { dial, dialUrl, openFullRoute, openNavigation, openWaze } from '@/device/jobNavigation';
 import { captureProofPhoto, proofPictureFile } from '@/device/proofPhoto';
 import { copyText, liveTrackingUrl, shareTrackingLink } from '@/device/trackingShare';
 import { useLocationTracking } from '@/device/useLocationTracking';
@@ -30,6 +22,7 @@ import {
 } from '@/services/jobService';
 import { Colors, Spacing } from '@/theme';
 import { getNextStatus, getStatusLabel, hasText } from '@/utils';
+import { toLatLng, type LatLng } from '@/utils/geo';
 
 import { CodCard } from './jobDetail/CodCard';
 import { ContactCard } from './jobDetail/ContactCard';
@@ -387,7 +380,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
 
   const { job, stops, history, assignedToMe } = detail;
   const leg = currentLeg(job);
-  const target: GeoPoint | null = legPoint(job, leg);
+  const target: LatLng | null = legPoint(job, leg);
   const targetLabel = leg === 'pickup' ? 'Pickup' : 'Dropoff';
   const routeLink = fullRoute(job, stops, riderPosition);
   const marked = nextLeg(detail);
@@ -397,7 +390,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const canAccept = showsAccept(detail);
   const entries = timelineEntries(job, history, getStatusLabel);
 
-  const openWazeOrMaps = async (point: GeoPoint) => {
+  const openWazeOrMaps = async (point: LatLng) => {
     if (await openWaze(point)) return;
     Toast.show({ type: 'info', text1: 'Waze not installed', text2: 'Opening Google Maps instead' });
     await openNavigation(point, 'Destination');
@@ -445,7 +438,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
 
         {stops.map((stop, index) => {
           const label = `Stop ${index + 1}`;
-          const point = toGeoPoint(stop.lat, stop.lng);
+          const point = toLatLng(stop.lat, stop.lng);
           return (
             <ContactCard
               key={`${stop.id ?? 'stop'}-${index}`}

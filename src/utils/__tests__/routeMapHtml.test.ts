@@ -8,9 +8,9 @@ import {
   riderUpdateScript,
   routePoints,
   routeUrl,
-  type LatLng,
   type MapPoint,
 } from '../routeMapHtml';
+import type { LatLng } from '../geo';
 
 const sources = {
   libraryUrl: 'https://maps.example/leaflet/',

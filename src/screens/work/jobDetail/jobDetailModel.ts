@@ -1,9 +1,9 @@
-import type { FullRoute, GeoPoint } from '@/device/jobNavigation';
-import { toGeoPoint } from '@/device/jobNavigation';
 import type { MapPoint } from '@/components/RouteMap';
+import type { FullRoute } from '@/device/jobNavigation';
 import type { Job, JobStop, StatusHistoryEntry } from '@/services/jobService';
 import { Colors } from '@/theme';
 import { getNextStatus, getNextStatusLabel, hasText, isActiveJobStatus } from '@/utils';
+import { toLatLng, type LatLng } from '@/utils/geo';
 
 /** What the last successful load said about the job and the rider's part in it. */
 export type JobDetailState = {
@@ -49,27 +49,27 @@ export function currentLeg(job: Pick<Job, 'status'>): Leg {
   return job.status === 'assigned' ? 'pickup' : 'dropoff';
 }
 
-export function pickupPoint(job: Job): GeoPoint | null {
-  return toGeoPoint(job.pickup_lat, job.pickup_lng);
+export function pickupPoint(job: Job): LatLng | null {
+  return toLatLng(job.pickup_lat, job.pickup_lng);
 }
 
-export function dropoffPoint(job: Job): GeoPoint | null {
-  return toGeoPoint(job.dropoff_lat, job.dropoff_lng);
+export function dropoffPoint(job: Job): LatLng | null {
+  return toLatLng(job.dropoff_lat, job.dropoff_lng);
 }
 
-export function legPoint(job: Job, leg: Leg): GeoPoint | null {
+export function legPoint(job: Job, leg: Leg): LatLng | null {
   return leg === 'pickup' ? pickupPoint(job) : dropoffPoint(job);
 }
 
 /** Pickup, stops and drop-off for the map; stops keep their number even when one is dropped. */
 export function mapPoints(job: Job, stops: readonly JobStop[]): MapPoint[] {
   const points: MapPoint[] = [];
-  const add = (point: GeoPoint | null, label: string, type: string) => {
+  const add = (point: LatLng | null, label: string, type: string) => {
     if (point) points.push({ ...point, label, type });
   };
   add(pickupPoint(job), `Pickup: ${job.pickup_address ?? ''}`, 'pickup');
   stops.forEach((stop, index) =>
-    add(toGeoPoint(stop.lat, stop.lng), `Stop ${index + 1}: ${stop.address ?? ''}`, 'stop'),
+    add(toLatLng(stop.lat, stop.lng), `Stop ${index + 1}: ${stop.address ?? ''}`, 'stop'),
   );
   add(dropoffPoint(job), `Dropoff: ${job.dropoff_address ?? ''}`, 'dropoff');
   return points;
@@ -82,13 +82,13 @@ export function mapPoints(job: Job, stops: readonly JobStop[]): MapPoint[] {
 export function fullRoute(
   job: Job,
   stops: readonly JobStop[],
-  rider: GeoPoint | null,
+  rider: LatLng | null,
 ): FullRoute | null {
   const destination = dropoffPoint(job);
   if (!destination) return null;
   const waypoints = stops
-    .map((stop) => toGeoPoint(stop.lat, stop.lng))
-    .filter((point): point is GeoPoint => point !== null);
+    .map((stop) => toLatLng(stop.lat, stop.lng))
+    .filter((point): point is LatLng => point !== null);
   return { origin: rider ?? pickupPoint(job), destination, waypoints };
 }
 

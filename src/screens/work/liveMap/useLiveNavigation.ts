@@ -1,0 +1,96 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { Toast } from '@/components/toast';
+import { fullRouteUrl, openWaze as openWazeLink } from '@/device/jobNavigation';
+import { openLink } from '@/device/links';
+import { useRiderPosition, type Position } from '@/device/useRiderPosition';
+import { type Job, jobService } from '@/services/jobService';
+import { isActiveJobStatus } from '@/utils';
+
+import { chooseJob, nextStop, type NextStop } from './liveMapModel';
+
+export const POSITION_POLL_MS = 10000;
+
+export type LiveNavigation = {
+  /** The active jobs of the last load that came through; a failed refresh keeps them. */
+  jobs: Job[];
+  selected: Job | null;
+  /** Where the chosen job goes next; null while no job is chosen. */
+  target: NextStop | null;
+  /** The latest real fix, or null; never a stand-in. */
+  position: Position | null;
+  /** True until the first attempt at a fix has ended either way. */
+  locating: boolean;
+  select: (id: number) => void;
+  /** Hands the drive to Google Maps, from the rider's fix when there is one. */
+  openGoogleMaps: () => void;
+  openWaze: () => void;
+};
+
+/**
+ * The live map's workflow: the rider's active jobs, reloaded on every visit; the one he chose,
+ * kept across visits while it stays active; his polled position; and the hand-off of the next
+ * stop to a maps app. Answers that arrive after the screen has gone are dropped.
+ */
+export function useLiveNavigation(): LiveNavigation {
+  const [jobs, setJobs] = useState<Job[]>([]);
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  // The focus callback stays the same across renders, so it reads the choice from here.
+  const selectedRef = useRef<number | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { position, locating } = useRiderPosition({
+    pollMs: POSITION_POLL_MS,
+    onPermissionDenied: () =>
+      Toast.show({
+        type: 'error',
+        text1: 'Location Permission',
+        text2: 'Location access is needed for navigation',
+      }),
+  });
+
+  const select = useCallback((id: number | null) => {
+    selectedRef.current = id;
+    setSelectedId(id);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      jobService
+        .getDashboard()
+        .then((dashboard) => {
+          if (!mounted.current) return;
+          const list = Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : [];
+          const active = list.filter((job) => isActiveJobStatus(job?.status));
+          setJobs(active);
+          select(chooseJob(active, selectedRef.current));
+        })
+        .catch(() => {
+          // A failed refresh keeps the list and the selection that were on show.
+        });
+    }, [select]),
+  );
+
+  const selected = jobs.find((job) => job.id === selectedId) ?? null;
+  const target = selected ? nextStop(selected) : null;
+
+  const openGoogleMaps = () => {
+    if (!target?.point) return;
+    // Without a real fix the origin is left out, and the maps app starts from the phone itself.
+    void openLink(fullRouteUrl({ origin: position, destination: target.point, waypoints: [] }));
+  };
+
+  const openWaze = () => {
+    if (target?.point) void openWazeLink(target.point);
+  };
+
+  return { jobs, selected, target, position, locating, select, openGoogleMaps, openWaze };
+}
