@@ -143,7 +143,7 @@ export function useProfileEdit({ signingOut }: ProfileEditOptions): ProfileEdit 
       } catch (error) {
         Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
       }
-    }).then(() => undefined);
+    });
 
   return {
     loading,
