@@ -63,7 +63,10 @@ function initialState(): ProfileState {
 }
 
 export type ProfileEditOptions = {
-  /** True once the rider has started signing out: answers after that are dropped. */
+  /**
+   * True once the rider has started signing out: answers after that are dropped. Keep it
+   * stable, as `useSignOut` gives it: a new one loads the profile again.
+   */
   signingOut: () => boolean;
 };
 
