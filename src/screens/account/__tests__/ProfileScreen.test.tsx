@@ -444,6 +444,31 @@ describe('ProfileScreen sign-out', () => {
     expect(await storage.getItem(RIDER_KEY)).toBeNull();
   });
 
+  it('a profile load that ends while the device is being cleared stays off it', async () => {
+    await renderLoaded();
+    const lateLoad = deferred<ProfileResponse>();
+    getProfile.mockReturnValueOnce(lateLoad.promise);
+    await refocus();
+    // The record is gone from the device but the sign-out has not heard so yet.
+    const riderRemoved = deferred<void>();
+    const remove = storage.removeItem;
+    const removeItem = jest.spyOn(storage, 'removeItem').mockImplementation(async (key) => {
+      await remove(key);
+      if (key === RIDER_KEY) await riderRemoved.promise;
+    });
+    try {
+      await act(tapLogout);
+      await waitFor(() => expect(removeItem).toHaveBeenCalledWith(RIDER_KEY));
+
+      await act(async () => lateLoad.resolve(profile({ full_name: 'Late Answer' })));
+      await act(async () => riderRemoved.resolve());
+      await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+      expect(await storage.getItem(RIDER_KEY)).toBeNull();
+    } finally {
+      removeItem.mockRestore();
+    }
+  });
+
   it('a profile load that ends after the screen is gone is ignored', async () => {
     const lateLoad = deferred<ProfileResponse>();
     getProfile.mockReturnValueOnce(lateLoad.promise);

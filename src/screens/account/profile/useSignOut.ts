@@ -1,0 +1,48 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { confirmAction } from '@/device/confirm';
+import { locationService } from '@/services/locationService';
+import { useAuthStore } from '@/store/authStore';
+
+export type SignOut = {
+  /** True from the rider's confirmation on: drives the button's spinner. */
+  signingOut: boolean;
+  /** Asks first, goes off duty, then signs out; taps while it runs are ignored. */
+  signOut: () => Promise<void>;
+  /** Read by late answers, which must not bring the rider's record back once this is true. */
+  started: () => boolean;
+};
+
+/** The profile's "Log Out": one confirmation, one sign-out. */
+export function useSignOut(): SignOut {
+  const [signingOut, setSigningOut] = useState(false);
+  // The confirmation is awaited: a second tap may ask again before the first is answered.
+  const signingOutRef = useRef(false);
+
+  const signOut = useCallback(async () => {
+    if (signingOutRef.current) return;
+    const confirmed = await confirmAction({
+      title: 'Logout',
+      message: 'Are you sure you want to log out?',
+      confirmText: 'Logout',
+      destructive: true,
+    });
+    if (!confirmed || signingOutRef.current) return;
+    signingOutRef.current = true;
+    setSigningOut(true);
+    try {
+      await locationService.updateShiftStatus('offline');
+    } catch {
+      // Going off duty is a courtesy to dispatch; it must never keep the rider signed in.
+    }
+    try {
+      await useAuthStore.getState().logout();
+    } catch {
+      // The store is signed out even when clearing storage failed; nothing to show here.
+    }
+  }, []);
+
+  const started = useCallback(() => signingOutRef.current, []);
+
+  return { signingOut, signOut, started };
+}
