@@ -1,6 +1,6 @@
 import { useCallback, useReducer } from 'react';
-import { Toast } from '@/components/toast';
 
+import { Toast } from '@/components/toast';
 import { isAmbiguousFailure } from '@/services/api';
 import { type ProfileResponse, type RiderStats, profileService } from '@/services/profileService';
 import { type CodStatus, remittanceService } from '@/services/remittanceService';
