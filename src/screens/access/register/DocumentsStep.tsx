@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Button } from '@/components/Button';
 import { Colors, FontSize, Spacing } from '@/theme';
 
 import { DocumentPhotoPicker } from './DocumentPhotoPicker';
 import { DOCUMENTS, type DocumentKey, type DocumentPhotos } from './registrationModel';
+import { StepButtons } from './StepButtons';
 import { stepStyles } from './stepStyles';
 
 export type DocumentsStepProps = {
@@ -32,24 +32,13 @@ export function DocumentsStep({ documents, busy, onPick, onBack, onSubmit }: Doc
           onPick={() => onPick(key)}
         />
       ))}
-      <View style={stepStyles.buttonRow}>
-        <Button
-          title="Back"
-          variant="outline"
-          size="lg"
-          onPress={onBack}
-          style={stepStyles.oneShare}
-          textStyle={stepStyles.submitRowTitle}
-        />
-        <Button
-          title="Submit Application"
-          size="lg"
-          loading={busy}
-          onPress={onSubmit}
-          style={stepStyles.twoShares}
-          textStyle={stepStyles.submitRowTitle}
-        />
-      </View>
+      <StepButtons
+        forwardTitle="Submit Application"
+        onBack={onBack}
+        onForward={onSubmit}
+        loading={busy}
+        wide
+      />
     </>
   );
 }

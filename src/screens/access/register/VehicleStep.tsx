@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import type { VehicleType } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
 import { SAMPLE_NAME, SAMPLE_PHONE, type VehicleData } from './registrationModel';
+import { StepButtons } from './StepButtons';
 import { stepStyles, TILE_BORDER_WIDTH } from './stepStyles';
 
 export type VehicleStepProps = {
@@ -89,16 +89,7 @@ export function VehicleStep({ values, onChange, onBack, onNext }: VehicleStepPro
         onChangeText={(text) => onChange('contactPhone', text)}
         keyboardType="phone-pad"
       />
-      <View style={stepStyles.buttonRow}>
-        <Button
-          title="Back"
-          variant="outline"
-          size="lg"
-          onPress={onBack}
-          style={stepStyles.oneShare}
-        />
-        <Button title="Next" size="lg" onPress={onNext} style={stepStyles.oneShare} />
-      </View>
+      <StepButtons forwardTitle="Next" onBack={onBack} onForward={onNext} />
     </>
   );
 }
