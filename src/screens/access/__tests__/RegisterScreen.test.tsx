@@ -285,6 +285,22 @@ describe('documents', () => {
     expect(tile('Government ID')).toHaveAccessibleName('Government ID, Uploaded — tap to change');
   });
 
+  it('opens one picker however often a tile is tapped while it is open', async () => {
+    await openRegister();
+    await toDocuments();
+    let hand: (result: unknown) => void = () => undefined;
+    launchLibrary.mockImplementationOnce(() => new Promise((resolve) => (hand = resolve)));
+    fireEvent.press(tile('Government ID'));
+    fireEvent.press(tile('Government ID'));
+    fireEvent.press(tile('Selfie'));
+    expect(launchLibrary).toHaveBeenCalledTimes(1);
+
+    await act(async () => hand({ canceled: false, assets: [PICKED[0]] }));
+    expect(thumbnail('Government ID')).toHaveProp('source', { uri: PICKED[0].uri });
+    await pick('Selfie', PICKED[3]);
+    expect(launchLibrary).toHaveBeenCalledTimes(2);
+  });
+
   it('replaces a photo picked again and sends only the newer one', async () => {
     await openRegister();
     await toDocuments();

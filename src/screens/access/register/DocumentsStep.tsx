@@ -1,0 +1,48 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Colors, FontSize, Spacing } from '@/theme';
+
+import { DocumentPhotoPicker } from './DocumentPhotoPicker';
+import { DOCUMENTS, type DocumentKey, type DocumentPhotos } from './registrationModel';
+import { StepButtons } from './StepButtons';
+import { stepStyles } from './stepStyles';
+
+export type DocumentsStepProps = {
+  documents: DocumentPhotos;
+  /** The application is being sent: the submit button spins and ignores taps. */
+  busy: boolean;
+  onPick: (key: DocumentKey) => void;
+  onBack: () => void;
+  onSubmit: () => void;
+};
+
+/** Step 3: a photo of each document, then the application goes out. */
+export function DocumentsStep({ documents, busy, onPick, onBack, onSubmit }: DocumentsStepProps) {
+  return (
+    <>
+      <Text style={stepStyles.sectionTitle}>Required Documents</Text>
+      <Text style={styles.hint}>Upload clear photos of each document. Max 5MB per file.</Text>
+      {DOCUMENTS.map(({ key, label, emoji }) => (
+        <DocumentPhotoPicker
+          key={key}
+          documentKey={key}
+          label={label}
+          emoji={emoji}
+          photo={documents[key]}
+          onPick={() => onPick(key)}
+        />
+      ))}
+      <StepButtons
+        forwardTitle="Submit Application"
+        onBack={onBack}
+        onForward={onSubmit}
+        loading={busy}
+        wide
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { fontSize: FontSize.sm, color: Colors.gray500, marginBottom: Spacing.md },
+});
