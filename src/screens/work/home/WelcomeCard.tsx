@@ -1,0 +1,111 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Rider } from '@/store/authStore';
+import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
+
+const ON_DUTY_GROUND = 'rgba(255,255,255,0.2)';
+const OFF_DUTY_GROUND = 'rgba(0,0,0,0.2)';
+const WELCOME_TEXT_DIM = 'rgba(255,255,255,0.85)';
+const BADGE_GROUND = 'rgba(255,255,255,0.2)';
+const PRESSED_OPACITY = 0.7;
+
+export function greetingFor(date: Date): string {
+  const hour = date.getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 18) return 'Good afternoon';
+  return 'Good evening';
+}
+
+function ratingText(rating: unknown): string {
+  const value = typeof rating === 'number' ? rating : Number(rating);
+  return (rating !== undefined && rating !== null && Number.isFinite(value) ? value : 5).toFixed(1);
+}
+
+export type WelcomeCardProps = {
+  rider: Rider | null | undefined;
+  onDuty: boolean;
+  /** A duty change is on its way: the switch shows a spinner and takes no taps. */
+  toggling: boolean;
+  onToggle: () => void;
+};
+
+/** The green card at the top: who is signed in, his rating, and the duty switch. */
+export function WelcomeCard({ rider, onDuty, toggling, onToggle }: WelcomeCardProps) {
+  const dutyLabel = onDuty ? 'ON DUTY — Tap to go offline' : 'OFF DUTY — Tap to go online';
+
+  return (
+    <View style={styles.welcome}>
+      <View style={styles.welcomeTop}>
+        <View style={styles.welcomeNames}>
+          <Text style={styles.greeting}>{greetingFor(new Date())}</Text>
+          <Text style={styles.name}>{rider?.full_name || 'Rider'}</Text>
+          <Text style={styles.code}>{rider?.rider_code ?? ''}</Text>
+        </View>
+        <View style={styles.ratingBadge} accessibilityLabel={`Rating ${ratingText(rider?.rating)}`}>
+          <Text style={styles.ratingText}>{`⭐ ${ratingText(rider?.rating)}`}</Text>
+        </View>
+      </View>
+      <Pressable
+        onPress={onToggle}
+        disabled={toggling}
+        accessibilityRole="switch"
+        accessibilityLabel={dutyLabel}
+        // The browser build reads the switch's state only from aria-* props.
+        aria-checked={onDuty}
+        aria-disabled={toggling}
+        aria-busy={toggling}
+        style={({ pressed }) => [
+          styles.duty,
+          onDuty ? styles.dutyOn : styles.dutyOff,
+          pressed && styles.pressed,
+        ]}
+        testID="duty-toggle"
+      >
+        {toggling ? (
+          <ActivityIndicator size="small" color={Colors.white} testID="duty-spinner" />
+        ) : (
+          <Text style={styles.dutyText}>{`${onDuty ? '🟢' : '🔴'} ${dutyLabel}`}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: {
+    backgroundColor: Colors.primary,
+    borderRadius: Radius.xl,
+    padding: Spacing.lg,
+    ...Shadow.green,
+  },
+  welcomeTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  welcomeNames: { flex: 1 },
+  greeting: { fontSize: FontSize.sm, color: WELCOME_TEXT_DIM },
+  name: {
+    marginTop: Spacing.xs,
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.bold,
+    color: Colors.white,
+  },
+  code: { marginTop: Spacing.xs, fontSize: FontSize.sm, color: WELCOME_TEXT_DIM },
+  ratingBadge: {
+    backgroundColor: BADGE_GROUND,
+    borderRadius: Radius.full,
+    paddingHorizontal: Spacing.sm + Spacing.xs,
+    paddingVertical: Spacing.xs,
+  },
+  ratingText: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, color: Colors.white },
+  duty: {
+    marginTop: Spacing.md,
+    minHeight: Spacing.xxl,
+    borderRadius: Radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm + Spacing.xs,
+  },
+  dutyOn: { backgroundColor: ON_DUTY_GROUND },
+  dutyOff: { backgroundColor: OFF_DUTY_GROUND },
+  dutyText: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.white },
+  pressed: { opacity: PRESSED_OPACITY },
+});

@@ -1,0 +1,66 @@
+import { Toast } from '@/components/toast';
+import { isAmbiguousFailure } from '@/services/api';
+import { locationService } from '@/services/locationService';
+import { profileService } from '@/services/profileService';
+import { type ShiftStatus, useAuthStore } from '@/store/authStore';
+
+import { useSubmitting } from '../../useSubmitting';
+
+const SHIFT_TOASTS: Record<'available' | 'offline', { text1: string; text2: string }> = {
+  available: { text1: 'You are ON DUTY', text2: 'You can now receive and accept jobs' },
+  offline: { text1: 'You are OFF DUTY', text2: 'You will not receive new jobs' },
+};
+
+export function isOnDuty(status: ShiftStatus | undefined | null): boolean {
+  return status === 'available' || status === 'busy';
+}
+
+export type DutyToggle = {
+  /** The rider's stored duty state: a busy rider counts as on duty. */
+  onDuty: boolean;
+  /** True while a change is on its way: the switch shows a spinner and takes no taps. */
+  toggling: boolean;
+  /** Asks the service for the other duty state; a tap while one is pending is ignored. */
+  toggle: () => void;
+};
+
+/** Going on and off duty: one change at a time, checked against the record when unclear. */
+export function useDutyToggle(): DutyToggle {
+  const shiftStatus = useAuthStore((state) => state.rider?.shift_status);
+  const setShiftStatus = useAuthStore((state) => state.setShiftStatus);
+  const { busy: toggling, run, mounted } = useSubmitting();
+
+  const onDuty = isOnDuty(shiftStatus);
+
+  const toggle = () =>
+    void run(async () => {
+      const next: 'available' | 'offline' = onDuty ? 'offline' : 'available';
+      try {
+        // The shift call sets a state rather than adding to one, so a retry is harmless and
+        // needs no intent key.
+        await locationService.updateShiftStatus(next);
+        // Signed out meanwhile: the change belongs to a session that no longer exists.
+        if (!mounted.current) return;
+        setShiftStatus(next);
+        Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
+      } catch (error) {
+        // Without an answer the change may have been made: one look at the record tells.
+        const held = isAmbiguousFailure(error)
+          ? await profileService.getProfile().then(
+              (profile) => profile.rider?.shift_status,
+              () => undefined,
+            )
+          : undefined;
+        if (!mounted.current) return;
+        if (held && isOnDuty(held) === (next === 'available')) {
+          setShiftStatus(held);
+          Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
+          return;
+        }
+        if (held) setShiftStatus(held);
+        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+      }
+    });
+
+  return { onDuty, toggling, toggle };
+}
