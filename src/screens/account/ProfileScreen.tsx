@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { refreshControl } from '@/components/refreshControl';
+import { TabHeader } from '@/components/TabHeader';
 import { useAuthStore } from '@/store/authStore';
-import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
+import { Colors, Spacing } from '@/theme';
 
 import { AccountCard } from './profile/AccountCard';
 import { CodBalanceCard } from './profile/CodBalanceCard';
@@ -13,7 +14,6 @@ import { EarningsCard } from './profile/EarningsCard';
 import { EditProfileForm } from './profile/EditProfileForm';
 import { IdentityCard } from './profile/IdentityCard';
 import { PerformanceCard } from './profile/PerformanceCard';
-import { DIVIDER_WIDTH } from './profile/profileLook';
 import { useProfileEdit } from './profile/useProfileEdit';
 import { useSignOut } from './profile/useSignOut';
 
@@ -36,11 +36,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Profile
-        </Text>
-      </View>
+      <TabHeader title="Profile" />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -90,14 +86,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   safe: { flex: 1, backgroundColor: Colors.white },
-  header: {
-    backgroundColor: Colors.white,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.md,
-    borderBottomWidth: DIVIDER_WIDTH,
-    borderBottomColor: Colors.gray100,
-  },
-  headerTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.black },
   scroll: { flex: 1, backgroundColor: Colors.background },
   content: { padding: Spacing.md, paddingBottom: Spacing.xl },
 });

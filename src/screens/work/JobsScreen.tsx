@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
+import { TabHeader } from '@/components/TabHeader';
 import { type Job, jobService } from '@/services/jobService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
@@ -67,7 +68,6 @@ const LISTS: Record<JobList, ListInfo> = {
 };
 
 const LIST_ORDER: JobList[] = ['active', 'available', 'completed'];
-const DIVIDER_WIDTH = 1;
 const EMPTY_EMOJI_SIZE = 56;
 /** Keeps the last card clear of the tab bar. */
 const LIST_BOTTOM_ROOM = 100;
@@ -130,11 +130,7 @@ export function JobsScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Jobs
-        </Text>
-      </View>
+      <TabHeader title="Jobs" />
 
       <View style={styles.segments} accessibilityRole="tablist">
         {LIST_ORDER.map((list) => {
@@ -182,14 +178,6 @@ export function JobsScreen() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: Colors.background },
-  header: {
-    backgroundColor: Colors.white,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.md,
-    borderBottomWidth: DIVIDER_WIDTH,
-    borderBottomColor: Colors.gray100,
-  },
-  headerTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.black },
   segments: {
     flexDirection: 'row',
     gap: Spacing.sm,

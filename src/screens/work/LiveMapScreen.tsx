@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RouteMap } from '@/components/RouteMap';
-import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
+import { TabHeader } from '@/components/TabHeader';
+import { Colors, FontSize, Spacing } from '@/theme';
 
 import { JobPills } from './liveMap/JobPills';
 import { mapPoints, statusCaption } from './liveMap/liveMapModel';
@@ -12,7 +13,6 @@ import { NoActiveDeliveryCard } from './liveMap/NoActiveDeliveryCard';
 import { useLiveNavigation } from './liveMap/useLiveNavigation';
 
 const MAP_HEIGHT = 350;
-const DIVIDER_WIDTH = 1;
 /** Keeps the last card clear of the tab bar. */
 const BOTTOM_ROOM = 100;
 
@@ -32,16 +32,14 @@ export function LiveMapScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Navigation
-        </Text>
-        <Text style={styles.subtitle}>
-          {selected
+      <TabHeader
+        title="Navigation"
+        subtitle={
+          selected
             ? `${selected.tracking_code} — ${statusCaption(selected.status)}`
-            : 'No active delivery'}
-        </Text>
-      </View>
+            : 'No active delivery'
+        }
+      />
 
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <RouteMap
@@ -78,14 +76,5 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: Colors.background },
   centered: { alignItems: 'center', justifyContent: 'center' },
   locatingText: { marginTop: Spacing.md, fontSize: FontSize.base, color: Colors.gray500 },
-  header: {
-    backgroundColor: Colors.white,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.md,
-    borderBottomWidth: DIVIDER_WIDTH,
-    borderBottomColor: Colors.gray100,
-  },
-  title: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.black },
-  subtitle: { marginTop: Spacing.xs, fontSize: FontSize.sm, color: Colors.gray500 },
   content: { padding: Spacing.md, gap: Spacing.md, paddingBottom: BOTTOM_ROOM },
 });
