@@ -30,8 +30,8 @@ import { formatCurrency, formatDateTime } from '@/utils';
 
 import { useFocusedLoad } from '../useFocusedLoad';
 import { useSubmitting } from '../useSubmitting';
-import { checkAmount, isNearLimit, limitPercent } from './remittanceRules';
-import { loadEarnings, useRemittanceFiling } from './useRemittanceFiling';
+import { checkAmount, isNearLimit, limitPercent } from './remittance/remittanceRules';
+import { loadEarnings, useRemittanceFiling } from './remittance/useRemittanceFiling';
 
 const DIVIDER_WIDTH = 1;
 const BAR_HEIGHT = 10;
