@@ -55,3 +55,7 @@ export function limitPercent(status: CodStatus | null): number {
 }
 
 export const isNearLimit = (percent: number) => percent >= LIMIT_WARNING_PERCENT;
+
+/** A text the service filled in; an empty one is left off the card rather than shown blank. */
+export const present = (text: string | null | undefined): text is string =>
+  typeof text === 'string' && text !== '';

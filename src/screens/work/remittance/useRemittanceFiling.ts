@@ -10,7 +10,7 @@ import {
 } from '@/services/remittanceService';
 import { useAuthStore } from '@/store/authStore';
 
-import { useIntentKeys } from '../useIntentKeys';
+import { useIntentKeys } from '../../useIntentKeys';
 
 export type Earnings = [CodStatus, RemittanceEntry[]];
 

@@ -1,0 +1,105 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import type { CodStatus } from '@/services/remittanceService';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { formatCurrency } from '@/utils';
+
+import { isNearLimit, limitPercent, present } from './remittanceRules';
+
+const BORDER_WIDTH = 1;
+const BAR_HEIGHT = 10;
+
+export type BalanceCardProps = {
+  status: CodStatus;
+  /** Opens the remittance sheet; the button is disabled while there is nothing to remit. */
+  onSubmit: () => void;
+};
+
+/** The COD balance, how close it is to the limit, and where the rider sends the money. */
+export function BalanceCard({ status, onSubmit }: BalanceCardProps) {
+  const percent = limitPercent(status);
+  const balance = Number(status.cod_balance ?? 0);
+
+  return (
+    <Card shadow="md" style={styles.balanceCard}>
+      <Text style={styles.balanceLabel}>COD Balance</Text>
+      <Text style={styles.balance}>{formatCurrency(status.cod_balance)}</Text>
+      <View style={styles.track} testID="limit-bar">
+        <View
+          testID="limit-fill"
+          style={[
+            styles.fill,
+            {
+              width: `${percent}%`,
+              backgroundColor: isNearLimit(percent) ? Colors.red : Colors.primary,
+            },
+          ]}
+        />
+      </View>
+      <Text style={styles.remaining}>
+        {`${formatCurrency(status.remaining)} remaining before limit (${formatCurrency(
+          status.threshold,
+        )})`}
+      </Text>
+      {status.can_accept_jobs !== true ? (
+        <View style={styles.warning} testID="cod-limit-warning">
+          <Text style={styles.warningText}>
+            ⚠️ You&apos;ve reached the COD limit. Submit a remittance to accept new jobs.
+          </Text>
+        </View>
+      ) : null}
+      <Button
+        title="Submit Remittance"
+        fullWidth
+        disabled={!(balance > 0)}
+        onPress={onSubmit}
+        style={styles.submitButton}
+      />
+      {present(status.remittance_gcash) ? (
+        <Text style={styles.account}>
+          <Text style={styles.accountLabel}>GCash: </Text>
+          {status.remittance_gcash}
+        </Text>
+      ) : null}
+      {present(status.remittance_bank) ? (
+        <Text style={styles.account}>
+          <Text style={styles.accountLabel}>Bank: </Text>
+          {status.remittance_bank}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  balanceCard: { marginBottom: Spacing.lg },
+  balanceLabel: { fontSize: FontSize.sm, color: Colors.gray500, fontWeight: FontWeight.medium },
+  balance: {
+    fontSize: FontSize.hero,
+    fontWeight: FontWeight.extrabold,
+    color: Colors.text,
+    marginVertical: Spacing.sm,
+  },
+  track: {
+    height: BAR_HEIGHT,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.gray200,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: Radius.full },
+  remaining: { fontSize: FontSize.sm, color: Colors.gray500, marginTop: Spacing.sm },
+  warning: {
+    backgroundColor: Colors.redLight,
+    borderColor: Colors.redBorder,
+    borderWidth: BORDER_WIDTH,
+    borderRadius: Radius.sm,
+    padding: Spacing.sm,
+    marginTop: Spacing.md,
+  },
+  warningText: { color: Colors.red, fontSize: FontSize.sm, fontWeight: FontWeight.medium },
+  submitButton: { marginTop: Spacing.md },
+  account: { fontSize: FontSize.sm, color: Colors.gray700, marginTop: Spacing.sm },
+  accountLabel: { fontWeight: FontWeight.semibold },
+});

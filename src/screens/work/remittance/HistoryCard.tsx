@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '@/components/Card';
+import { REMITTANCE_METHODS, type RemittanceEntry } from '@/services/remittanceService';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { formatCurrency, formatDateTime } from '@/utils';
+
+import { present } from './remittanceRules';
+
+type PillLook = { backgroundColor: string; color: string };
+
+const PILLS: Record<'confirmed' | 'rejected' | 'waiting', PillLook> = {
+  confirmed: { backgroundColor: Colors.green100, color: Colors.primary },
+  rejected: { backgroundColor: Colors.redLight, color: Colors.red },
+  waiting: { backgroundColor: Colors.accentLight, color: Colors.orangeDk },
+};
+
+function pillLook(status: string): PillLook {
+  if (status === 'confirmed') return PILLS.confirmed;
+  if (status === 'rejected') return PILLS.rejected;
+  return PILLS.waiting;
+}
+
+// An entry the service sent without a status is still under review as far as the rider knows.
+const statusText = (status: string) =>
+  status ? status.charAt(0).toUpperCase() + status.slice(1) : 'Pending';
+
+function methodLine(key: string): string {
+  const method = REMITTANCE_METHODS.find((entry) => entry.key === key);
+  return method ? `${method.icon} ${method.label}` : key;
+}
+
+export type HistoryCardProps = {
+  /** One remittance as the service listed it; any field may be missing or malformed. */
+  entry: RemittanceEntry;
+};
+
+/** One row of the remittance history: amount, review status, method, reference and time. */
+export function HistoryCard({ entry }: HistoryCardProps) {
+  const status = typeof entry.status === 'string' ? entry.status : '';
+  const look = pillLook(status);
+  return (
+    <Card style={styles.entry} testID={`remittance-${entry.id}`}>
+      <View style={styles.entryTop}>
+        <Text style={styles.entryAmount}>{formatCurrency(entry.amount)}</Text>
+        <View style={[styles.pill, { backgroundColor: look.backgroundColor }]}>
+          <Text style={[styles.pillText, { color: look.color }]}>{statusText(status)}</Text>
+        </View>
+      </View>
+      <Text style={styles.entryLine}>{methodLine(entry.remittance_method)}</Text>
+      {present(entry.reference_number) ? (
+        <Text style={styles.entryLine}>{`Ref: ${entry.reference_number}`}</Text>
+      ) : null}
+      <Text style={styles.entryTime}>{formatDateTime(entry.submitted_at)}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { marginBottom: Spacing.sm },
+  entryTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  entryAmount: { fontSize: FontSize.md, fontWeight: FontWeight.bold, color: Colors.text },
+  pill: { paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xs, borderRadius: Radius.full },
+  pillText: { fontSize: FontSize.xs, fontWeight: FontWeight.semibold },
+  entryLine: { fontSize: FontSize.sm, color: Colors.gray700, marginTop: Spacing.xs },
+  entryTime: { fontSize: FontSize.xs, color: Colors.gray500, marginTop: Spacing.xs },
+});
