@@ -10,6 +10,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { refreshControl } from '@/components/refreshControl';
+import { TabHeader } from '@/components/TabHeader';
 import type { CodStatus, RemittanceEntry } from '@/services/remittanceService';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
@@ -20,8 +21,6 @@ import { HistoryCard } from './remittance/HistoryCard';
 import { RemittanceSheet } from './remittance/RemittanceSheet';
 import { useRemittanceForm } from './remittance/useRemittanceForm';
 import { type Earnings, loadEarnings } from './remittance/useRemittanceFiling';
-
-const DIVIDER_WIDTH = 1;
 
 // Enough rows to fill the screen below the balance card; the rest are drawn on scroll.
 const INITIAL_ROWS = 6;
@@ -56,11 +55,7 @@ export function RemittanceScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          Earnings & COD
-        </Text>
-      </View>
+      <TabHeader title="Earnings & COD" />
 
       <FlatList
         data={history}
@@ -92,14 +87,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   safe: { flex: 1, backgroundColor: Colors.background },
-  header: {
-    backgroundColor: Colors.white,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.md,
-    borderBottomWidth: DIVIDER_WIDTH,
-    borderBottomColor: Colors.gray100,
-  },
-  headerTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.black },
   content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   sectionTitle: {
     fontSize: FontSize.lg,
