@@ -220,6 +220,41 @@ function describe(finding: Finding): string {
   return `${finding.rule} (${finding.impact})${contrast}: ${finding.html.slice(0, 200)}`;
 }
 
+/** How long the page must stay still before its colours are read, and the most to wait. */
+const STILL_FOR_MS = 150;
+const STILL_WAIT_LIMIT_MS = 3000;
+
+/*
+ * The app's animations (a toast sliding in, the success overlay fading) move by rewriting inline
+ * styles frame by frame; read mid-fade, a text's colour is a blend that no screen rests on. The
+ * check waits until no inline style has changed for a few frames.
+ */
+async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(
+    ([stillFor, limit]) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, stillFor);
+        });
+        let quiet = setTimeout(done, stillFor);
+        const cap = setTimeout(done, limit);
+        function done() {
+          observer.disconnect();
+          clearTimeout(quiet);
+          clearTimeout(cap);
+          resolve();
+        }
+        observer.observe(document.body, {
+          attributes: true,
+          attributeFilter: ['style'],
+          subtree: true,
+        });
+      }),
+    [STILL_FOR_MS, STILL_WAIT_LIMIT_MS] as const,
+  );
+}
+
 /** Tallest a window is made for the check; no screen of the app scrolls further. */
 const MAX_CHECK_HEIGHT = 6000;
 
@@ -228,6 +263,7 @@ const MAX_CHECK_HEIGHT = 6000;
  * window is made as tall as the longest scrolling content for the moment of the check.
  */
 async function findingsOfWholePage(page: Page): Promise<Finding[]> {
+  await untilStill(page);
   const size = page.viewportSize();
   const tallest = await page.evaluate(() =>
     Math.max(...Array.from(document.querySelectorAll('*'), (element) => element.scrollHeight)),
