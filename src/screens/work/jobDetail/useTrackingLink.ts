@@ -1,0 +1,43 @@
+import { useCallback, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { copyText, liveTrackingUrl, shareTrackingLink } from '@/device/trackingShare';
+import { useTimedFlag } from '@/device/useTimedFlag';
+
+import { useMounted } from '../../useFocusedLoad';
+
+import type { JobDetailState } from './jobDetailModel';
+
+const COPIED_MARK_MS = 2000;
+
+export type TrackingLink = {
+  /** The page where the customer follows the job; empty before the job has loaded. */
+  liveLink: string;
+  shareOpen: boolean;
+  setShareOpen: (update: (open: boolean) => boolean) => void;
+  /** True for a moment after the link went to the clipboard. */
+  copied: boolean;
+  handleCopyLink: () => Promise<void>;
+  handleNativeShare: () => void;
+};
+
+/** The job's live tracking link, for the rider to copy or pass on to the customer. */
+export function useTrackingLink(detail: JobDetailState | null): TrackingLink {
+  const [shareOpen, setShareOpen] = useState(false);
+  const [copied, markCopied] = useTimedFlag(COPIED_MARK_MS);
+  const mounted = useMounted();
+
+  const liveLink = detail ? liveTrackingUrl(detail.job.tracking_code ?? '') : '';
+
+  const handleCopyLink = useCallback(async () => {
+    if (!(await copyText(liveLink)) || !mounted.current) return;
+    markCopied();
+    Toast.show({ type: 'success', text1: 'Link copied!' });
+  }, [liveLink, mounted, markCopied]);
+
+  const handleNativeShare = useCallback(() => {
+    if (detail) void shareTrackingLink(detail.job.tracking_code ?? '', liveLink);
+  }, [detail, liveLink]);
+
+  return { liveLink, shareOpen, setShareOpen, copied, handleCopyLink, handleNativeShare };
+}
