@@ -431,6 +431,93 @@ describe('status steps', () => {
   });
 });
 
+describe('two taps before the screen redraws', () => {
+  type Case = {
+    name: string;
+    shown: JobDetailResponse;
+    /** Brings the button on screen; sends nothing the case counts. */
+    prepare?: () => Promise<void>;
+    button: string;
+    sent: () => jest.Mock;
+    reply: unknown;
+  };
+  const arrived = detail({ job: { status: 'arrived' } });
+  const openForm = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    await screen.findByText('Recipient Name (Signature)');
+  };
+
+  it.each<Case>([
+    {
+      name: 'Accept Job',
+      shown: detail({
+        job: { status: 'confirmed' },
+        is_assigned_to_rider: false,
+        is_available: true,
+        can_accept_job: true,
+      }),
+      button: 'Accept Job',
+      sent: () => api.acceptJob as jest.Mock,
+      reply: { success: true },
+    },
+    {
+      name: 'Pick Up',
+      shown: detail(),
+      button: 'Pick Up',
+      sent: () => api.updateStatus as jest.Mock,
+      reply: {},
+    },
+    {
+      name: 'Mark Collected',
+      shown: detail(),
+      button: 'Mark Collected',
+      sent: () => api.updateCodStatus as jest.Mock,
+      reply: { payment_status: 'paid' },
+    },
+    {
+      name: 'the photo button',
+      shown: arrived,
+      prepare: openForm,
+      button: 'Take Delivery Proof Photo',
+      sent: () => capture,
+      reply: { kind: 'cancelled' },
+    },
+    {
+      name: 'Complete Delivery',
+      shown: arrived,
+      prepare: async () => {
+        await openForm();
+        fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+        capture.mockResolvedValueOnce({
+          kind: 'taken',
+          uri: 'file:///cache/p1.jpg',
+          fileName: 'p1.jpg',
+        });
+        api.uploadProof.mockResolvedValueOnce({ filename: 'proof_1.jpg' });
+        fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+        await screen.findByText('Photo Uploaded — Tap to retake');
+      },
+      button: 'Complete Delivery',
+      sent: () => api.updateStatus as jest.Mock,
+      reply: {},
+    },
+  ])('$name sends once', async ({ shown, prepare, button, sent, reply }) => {
+    const answer = deferred<unknown>();
+    await renderJob(shown, shown);
+    await prepare?.();
+    sent().mockReturnValueOnce(answer.promise);
+    const target = screen.getAllByRole('button', { name: button }).pop()!;
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await waitFor(() => expect(sent()).toHaveBeenCalled());
+    await act(async () => answer.resolve(reply));
+
+    expect(sent()).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('loading', () => {
   it('goes back with the service text when the job cannot be opened', async () => {
     api.getJobDetail.mockRejectedValueOnce(new ApiError('Job not found', 404));

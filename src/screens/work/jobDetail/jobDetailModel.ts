@@ -150,3 +150,9 @@ export function timelineEntries(
   }
   return entries;
 }
+
+const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
+
+/** What the rider reads about a failure: the service's own words where it gave some. */
+export const messageOf = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE;
