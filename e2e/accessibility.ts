@@ -227,32 +227,29 @@ const STILL_WAIT_LIMIT_MS = 3000;
 /*
  * The app's animations (a toast sliding in, the success overlay fading) move by rewriting inline
  * styles frame by frame; read mid-fade, a text's colour is a blend that no screen rests on. The
- * check waits until no inline style has changed for a few frames.
+ * check waits until no inline style has changed for a few frames (or goes ahead at the limit).
+ * The page-side callbacks stay anonymous: the test runner's transform would name them with a
+ * helper the page does not have.
  */
 async function untilStill(page: Page): Promise<void> {
-  await page.evaluate(
-    ([stillFor, limit]) =>
-      new Promise<void>((resolve) => {
-        const observer = new MutationObserver(() => {
-          clearTimeout(quiet);
-          quiet = setTimeout(done, stillFor);
-        });
-        let quiet = setTimeout(done, stillFor);
-        const cap = setTimeout(done, limit);
-        function done() {
-          observer.disconnect();
-          clearTimeout(quiet);
-          clearTimeout(cap);
-          resolve();
-        }
-        observer.observe(document.body, {
-          attributes: true,
-          attributeFilter: ['style'],
-          subtree: true,
-        });
-      }),
-    [STILL_FOR_MS, STILL_WAIT_LIMIT_MS] as const,
-  );
+  await page.evaluate(() => {
+    const watched = window as typeof window & { lastStyleChange?: number };
+    if (watched.lastStyleChange !== undefined) return;
+    watched.lastStyleChange = performance.now();
+    new MutationObserver(() => {
+      watched.lastStyleChange = performance.now();
+    }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+  });
+  await page
+    .waitForFunction(
+      (stillFor) => {
+        const watched = window as typeof window & { lastStyleChange?: number };
+        return performance.now() - (watched.lastStyleChange ?? 0) >= stillFor;
+      },
+      STILL_FOR_MS,
+      { timeout: STILL_WAIT_LIMIT_MS },
+    )
+    .catch(() => undefined);
 }
 
 /** Tallest a window is made for the check; no screen of the app scrolls further. */
