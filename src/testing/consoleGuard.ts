@@ -40,17 +40,28 @@ export function consoleFaults(state: GuardState = guardState()): string[] {
 
 const LEVELS: readonly GuardedLevel[] = ['error', 'warn'];
 
-/** Wraps console.error and console.warn around every test of the file; for the Jest setup. */
-export function installConsoleGuard(): void {
+/**
+ * Wraps console.error and console.warn for the whole file; for the Jest setup. A line that comes
+ * after a test has ended (a list's batching timer, a late answer) still counts: it fails the next
+ * test, or the file when no test follows.
+ */
+export function installConsoleGuard({
+  beforeCheck,
+  noise = [],
+}: {
+  /** Runs at the end of each test, before its console output is judged. */
+  beforeCheck?: () => Promise<void>;
+  /** Lines a library writes on its own schedule, which say nothing of the test. */
+  noise?: readonly RegExp[];
+} = {}): void {
   const original = { error: console.error, warn: console.warn };
 
-  beforeEach(() => {
-    const state = guardState();
-    state.expected = [];
-    state.unexpected = [];
+  beforeAll(() => {
     for (const level of LEVELS) {
       console[level] = (...args: unknown[]) => {
+        const state = guardState();
         const line = format(...args);
+        if (noise.some((pattern) => pattern.test(line))) return;
         const match = state.expected.find(
           (expected) => expected.level === level && expected.pattern.test(line),
         );
@@ -64,12 +75,28 @@ export function installConsoleGuard(): void {
     }
   });
 
-  afterEach(() => {
+  beforeEach(() => {
+    guardState().expected = [];
+  });
+
+  afterEach(async () => {
+    await beforeCheck?.();
+    const faults = consoleFaults();
+    const state = guardState();
+    state.expected = [];
+    state.unexpected = [];
+    if (faults.length > 0) {
+      throw new Error(`The test's console output shows a fault:\n  ${faults.join('\n  ')}`);
+    }
+  });
+
+  afterAll(() => {
     console.error = original.error;
     console.warn = original.warn;
     const faults = consoleFaults();
+    guardState().unexpected = [];
     if (faults.length > 0) {
-      throw new Error(`The test's console output shows a fault:\n  ${faults.join('\n  ')}`);
+      throw new Error(`The console showed a fault after the last test:\n  ${faults.join('\n  ')}`);
     }
   });
 }
