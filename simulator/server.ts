@@ -117,6 +117,21 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const ctx: SimContext = { state, uploadDir };
   const closing = new AbortController();
 
+  /**
+   * Waits for `event` or for the simulator to stop, whichever comes first, and takes its stop
+   * listener back either way: one left behind per held answer would pile up on the one signal.
+   */
+  function untilOrClosing(event: Promise<unknown>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        closing.signal.removeEventListener('abort', done);
+        resolve();
+      };
+      closing.signal.addEventListener('abort', done, { once: true });
+      void event.then(done, done);
+    });
+  }
+
   const app = Fastify({
     logger: false,
     // Held requests (the "timeout" fault) must not keep close() waiting.
@@ -216,10 +231,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     let found = idempotency.begin(entry.scope, entry.print);
     // A repeat that overtakes its first request waits for it, then takes its answer.
     for (let waits = 0; found.kind === 'in-flight' && waits < 3; waits += 1) {
-      const aborted = new Promise<void>((resolve) =>
-        closing.signal.addEventListener('abort', () => resolve(), { once: true }),
-      );
-      await Promise.race([found.settled, aborted]);
+      await untilOrClosing(found.settled);
       if (closing.signal.aborted) return reply.hijack();
       found = idempotency.begin(entry.scope, entry.print);
     }
@@ -257,10 +269,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       const socket = request.raw.socket;
       if (lost.after === 'timeout' && !socket.destroyed) {
         // Held until the client gives up (its own time-out) or the simulator stops.
-        await new Promise<void>((resolve) => {
-          socket.once('close', () => resolve());
-          closing.signal.addEventListener('abort', () => resolve(), { once: true });
-        });
+        await untilOrClosing(new Promise((resolve) => socket.once('close', resolve)));
       }
       socket.destroy();
     }
