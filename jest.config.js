@@ -7,7 +7,12 @@ module.exports = {
   // A worker's first screen test transforms most of React Native on a cold cache (a clean CI
   // checkout), which alone can pass Jest's 5 s default.
   testTimeout: 30000,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // src/device imports a few native packages by their inner modules, to keep the rest of
+    // each package out of the phone bundle; the tests mock every such package whole.
+    '^(expo-audio|expo-location|expo-notifications)/build/.+$': '$1',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/artifacts/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|lottie-react-native|zustand)',

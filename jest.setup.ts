@@ -51,8 +51,12 @@ const granted = {
   expires: 'never',
 };
 
+const accuracy = { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 };
+
+// Both names of the accuracy enum, as the package exports them.
 jest.mock('expo-location', () => ({
-  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  Accuracy: accuracy,
+  LocationAccuracy: accuracy,
   requestForegroundPermissionsAsync: jest.fn(async () => granted),
   getForegroundPermissionsAsync: jest.fn(async () => granted),
   getCurrentPositionAsync: jest.fn(async () => ({

@@ -1,4 +1,11 @@
-import * as ImagePicker from 'expo-image-picker';
+import {
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
 import type { PictureFile } from '@/services/jobService';
 import { logger } from '@/utils/logger';
@@ -13,7 +20,7 @@ import { shrinkPhoto } from './shrinkPhoto';
 
 const PHOTO_QUALITY = 0.7;
 const DEFAULT_EXTENSION = 'jpg';
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: true,
   quality: PHOTO_QUALITY,
@@ -58,10 +65,10 @@ export type DocumentPhoto = PictureFile;
 
 /** The first picture the picker handed back, or null when the rider cancelled or it failed. */
 async function firstPicture(
-  launch: () => Promise<ImagePicker.ImagePickerResult>,
+  launch: () => Promise<ImagePickerResult>,
   source: string,
-): Promise<ImagePicker.ImagePickerAsset | null> {
-  let result: ImagePicker.ImagePickerResult;
+): Promise<ImagePickerAsset | null> {
+  let result: ImagePickerResult;
   try {
     result = await launch();
   } catch (error) {
@@ -78,10 +85,7 @@ async function firstPicture(
  * when he cancels or nothing usable comes back.
  */
 export async function pickDocumentPhoto(key: string): Promise<DocumentPhoto | null> {
-  const asset = await firstPicture(
-    () => ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS),
-    'photo library',
-  );
+  const asset = await firstPicture(() => launchImageLibraryAsync(PICKER_OPTIONS), 'photo library');
   if (!asset) return null;
   const extension = photoExtension(asset.fileName || lastSegment(asset.uri));
   return { uri: asset.uri, name: `${key}.${extension}`, type: `image/${extension}` };
@@ -92,10 +96,10 @@ export async function pickDocumentPhoto(key: string): Promise<DocumentPhoto | nu
  * cropping step on.
  */
 export async function captureProofPhoto(): Promise<ProofCapture> {
-  const permission = await ImagePicker.requestCameraPermissionsAsync().catch(() => null);
+  const permission = await requestCameraPermissionsAsync().catch(() => null);
   if (!permission?.granted) return { kind: 'denied' };
 
-  const asset = await firstPicture(() => ImagePicker.launchCameraAsync(PICKER_OPTIONS), 'camera');
+  const asset = await firstPicture(() => launchCameraAsync(PICKER_OPTIONS), 'camera');
   if (!asset) return { kind: 'cancelled' };
 
   const uri = await shrinkPhoto(asset);

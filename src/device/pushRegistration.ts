@@ -1,17 +1,29 @@
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+/*
+ * expo-device's entry reads some twenty device properties when it loads; push needs only the
+ * emulator check, which its native module answers by itself.
+ */
+import ExpoDevice from 'expo-device/build/ExpoDevice';
 
 import { config } from '@/config';
 import { profileService } from '@/services/profileService';
 import { Colors } from '@/theme';
 import { logger } from '@/utils/logger';
 
+import {
+  AndroidImportance,
+  getExpoPushTokenAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from './notifications';
+
 const CHANNEL_ID = 'default';
 const VIBRATION_PATTERN_MS = [0, 250, 250, 250];
 
 /** Every notification that arrives while the app is open alerts like one in the background. */
 export function setForegroundPresentation(): void {
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowAlert: true,
       shouldShowBanner: true,
@@ -25,7 +37,7 @@ export function setForegroundPresentation(): void {
 async function sendPushToken(): Promise<void> {
   try {
     if (!config.pushProjectId) throw new Error('no push project id in this build');
-    const token = await Notifications.getExpoPushTokenAsync({ projectId: config.pushProjectId });
+    const token = await getExpoPushTokenAsync({ projectId: config.pushProjectId });
     await profileService.updateDeviceToken({ device_token: token.data, platform: 'android' });
   } catch (error) {
     logger.error('Failed to register for push notifications:', error);
@@ -38,21 +50,21 @@ async function sendPushToken(): Promise<void> {
  */
 export async function registerForPushNotifications(): Promise<void> {
   try {
-    if (!Device.isDevice) {
+    if (!ExpoDevice.isDevice) {
       logger.notice('Push notifications require a physical device');
       return;
     }
-    let { status } = await Notifications.getPermissionsAsync();
-    if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
+    let { status } = await getPermissionsAsync();
+    if (status !== 'granted') ({ status } = await requestPermissionsAsync());
     if (status !== 'granted') {
       logger.notice('Push notification permission not granted');
       return;
     }
     await sendPushToken();
     // Set up even when the token step failed, so notifications that do arrive still alert.
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    await setNotificationChannelAsync(CHANNEL_ID, {
       name: 'Default',
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
       vibrationPattern: VIBRATION_PATTERN_MS,
       lightColor: Colors.primary,
       sound: 'default',

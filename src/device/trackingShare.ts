@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { config } from '@/config';
@@ -15,7 +15,7 @@ export function liveTrackingUrl(trackingCode: string): string {
 /** Resolves true only when the text really reached the clipboard. */
 export async function copyText(text: string): Promise<boolean> {
   try {
-    return await Clipboard.setStringAsync(text);
+    return await setStringAsync(text);
   } catch (error) {
     logger.warn('Could not copy to the clipboard', error);
     return false;

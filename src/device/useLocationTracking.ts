@@ -1,9 +1,15 @@
-import * as Location from 'expo-location';
 import { useCallback, useEffect } from 'react';
 
 import { locationService, type LocationReport } from '@/services/locationService';
 import { toJobId } from '@/services/records';
 import { useAuthStore } from '@/store/authStore';
+
+import {
+  Accuracy,
+  type LocationObjectCoords,
+  getCurrentPositionAsync,
+  requestForegroundPermissionsAsync,
+} from './location';
 
 export type LocationTrackingOptions = {
   /** Reporting runs while this is true. */
@@ -24,7 +30,7 @@ function reading(value: number | null | undefined): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 }
 
-function buildReport(coords: Location.LocationObjectCoords, bookingId?: number | null) {
+function buildReport(coords: LocationObjectCoords, bookingId?: number | null) {
   const report: LocationReport = { lat: coords.latitude, lng: coords.longitude };
   const accuracy = reading(coords.accuracy);
   const speed = reading(coords.speed);
@@ -41,7 +47,7 @@ function buildReport(coords: Location.LocationObjectCoords, bookingId?: number |
 async function reportOnce(bookingId?: number | null): Promise<void> {
   if (!useAuthStore.getState().rider) return;
   try {
-    const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+    const fix = await getCurrentPositionAsync({ accuracy: Accuracy.High });
     // A fix can take seconds: a rider who signed out meanwhile has no token left to send it with.
     if (!useAuthStore.getState().rider) return;
     await locationService.updateLocation(buildReport(fix.coords, bookingId));
@@ -67,7 +73,7 @@ export function useLocationTracking({
     let stopped = false;
     let timer: ReturnType<typeof setInterval> | undefined;
 
-    Location.requestForegroundPermissionsAsync()
+    requestForegroundPermissionsAsync()
       .then(({ granted }) => {
         // A stop or restart that came while the rider was answering wins over this start.
         if (stopped || !granted) return;

@@ -1,9 +1,12 @@
-import * as Notifications from 'expo-notifications';
 import { useEffect } from 'react';
 
 import { useAuthStore } from '@/store/authStore';
 import { logger } from '@/utils/logger';
 
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+} from './notifications';
 import { registerForPushNotifications, setForegroundPresentation } from './pushRegistration';
 import { playDetached } from './useSound';
 
@@ -21,12 +24,12 @@ export function useNotifications(): void {
     if (!isAuthenticated) return undefined;
     void registerForPushNotifications();
 
-    const received = Notifications.addNotificationReceivedListener((notification) => {
+    const received = addNotificationReceivedListener((notification) => {
       logger.notice('Notification received:', notification);
       playDetached('new_job');
     });
     // A tap opens nothing in particular: the app simply comes to the front.
-    const tapped = Notifications.addNotificationResponseReceivedListener((response) => {
+    const tapped = addNotificationResponseReceivedListener((response) => {
       logger.notice('Notification tapped:', response.notification.request.content.data);
     });
 

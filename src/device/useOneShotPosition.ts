@@ -1,6 +1,6 @@
-import * as Location from 'expo-location';
 import { useEffect, useState } from 'react';
 
+import { Accuracy, requestForegroundPermissionsAsync } from './location';
 import { currentPosition, type Position } from './useRiderPosition';
 
 export type { Position } from './useRiderPosition';
@@ -15,9 +15,9 @@ export function useOneShotPosition(): Position | null {
   useEffect(() => {
     let active = true;
     (async () => {
-      const { granted } = await Location.requestForegroundPermissionsAsync();
+      const { granted } = await requestForegroundPermissionsAsync();
       if (!granted || !active) return;
-      const fix = await currentPosition(Location.Accuracy.Balanced);
+      const fix = await currentPosition(Accuracy.Balanced);
       if (active) setPosition(fix);
     })().catch(() => undefined);
     return () => {

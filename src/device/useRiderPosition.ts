@@ -1,5 +1,6 @@
-import * as Location from 'expo-location';
 import { useEffect, useRef, useState } from 'react';
+
+import { Accuracy, getCurrentPositionAsync, requestForegroundPermissionsAsync } from './location';
 
 export type Position = { lat: number; lng: number };
 
@@ -18,8 +19,8 @@ export type RiderPosition = {
 };
 
 /** One fix at `accuracy`; a fix without a usable position fails like a refused one. */
-export async function currentPosition(accuracy: Location.Accuracy): Promise<Position> {
-  const { coords } = await Location.getCurrentPositionAsync({ accuracy });
+export async function currentPosition(accuracy: Accuracy): Promise<Position> {
+  const { coords } = await getCurrentPositionAsync({ accuracy });
   if (!Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) {
     throw new Error('The fix holds no position');
   }
@@ -54,9 +55,9 @@ export function useRiderPosition({
 
     (async () => {
       try {
-        const { granted } = await Location.requestForegroundPermissionsAsync();
+        const { granted } = await requestForegroundPermissionsAsync();
         if (!active) return;
-        if (granted) keep(await currentPosition(Location.Accuracy.High));
+        if (granted) keep(await currentPosition(Accuracy.High));
         else deniedRef.current?.();
       } catch {
         // No fix at the first attempt: the map goes on without a rider position.
@@ -64,7 +65,7 @@ export function useRiderPosition({
       if (!active) return;
       setLocating(false);
       timer = setInterval(() => {
-        currentPosition(Location.Accuracy.Balanced).then(keep, () => undefined);
+        currentPosition(Accuracy.Balanced).then(keep, () => undefined);
       }, pollMs);
     })();
 

@@ -1,4 +1,6 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
+// The player alone: the package's entry adds the recorder's presets and constants.
+import { createAudioPlayer } from 'expo-audio/build/ExpoAudio';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { logger } from '@/utils/logger';

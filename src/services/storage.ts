@@ -1,16 +1,15 @@
-import * as SecureStore from './secureStore';
+import { deleteItemAsync, getItemAsync, getItemNow, setItemAsync } from './secureStore';
 
 export const TOKEN_KEY = 'tandora_rider_token';
 export const RIDER_KEY = 'tandora_rider_data';
 export const ONBOARDING_KEY = 'rider_onboarding_done';
 
 export const storage = {
-  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
-  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
-  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+  getItem: (key: string): Promise<string | null> => getItemAsync(key),
+  setItem: (key: string, value: string): Promise<void> => setItemAsync(key, value),
+  removeItem: (key: string): Promise<void> => deleteItemAsync(key),
   /** The stored value read at once where the store can answer so; `undefined` where it cannot. */
-  readNow: (key: string): string | null | undefined =>
-    SecureStore.getItemNow ? SecureStore.getItemNow(key) : undefined,
+  readNow: (key: string): string | null | undefined => (getItemNow ? getItemNow(key) : undefined),
 };
 
 const MAX_TOKEN_LENGTH = 4096;

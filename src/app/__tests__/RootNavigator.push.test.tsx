@@ -19,7 +19,11 @@ jest.mock('../AuthNavigator', () => ({ AuthNavigator: mockMarker('Auth') }));
 jest.mock('@/screens/access/OnboardingScreen', () => ({
   OnboardingScreen: mockMarker('Onboarding'),
 }));
-jest.mock('expo-device', () => ({ isDevice: true }));
+// The device check push registration reads (expo-device's native module).
+jest.mock('expo-device/build/ExpoDevice', () => ({
+  __esModule: true,
+  default: { isDevice: true },
+}));
 jest.mock('@/config', () => ({
   config: { ...jest.requireActual('@/config').config, pushProjectId: 'tandora-gate-test' },
 }));

@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
-import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { profileService } from '@/services/profileService';
@@ -8,7 +7,11 @@ import { useAuthStore, type Rider } from '@/store/authStore';
 
 import { useNotifications } from '../useNotifications';
 
-jest.mock('expo-device', () => ({ isDevice: true }));
+// The device check push registration reads (expo-device's native module).
+jest.mock('expo-device/build/ExpoDevice', () => ({
+  __esModule: true,
+  default: { isDevice: true },
+}));
 // Each asset stands for its own file name, so a test can tell which sound was loaded.
 jest.mock('../../../assets/sounds/new_job.wav', () => 'asset:new_job.wav');
 jest.mock('../../../assets/sounds/success.wav', () => 'asset:success.wav');
@@ -27,7 +30,9 @@ const { useNotifications: useBrowserNotifications } = jest.requireActual<{
 // Read before any test clears the mocks: the rule is set when the module loads.
 const presentationCalls = [...(Notifications.setNotificationHandler as jest.Mock).mock.calls];
 
-const device = Device as { isDevice: boolean };
+const device = jest.requireMock<{ default: { isDevice: boolean } }>(
+  'expo-device/build/ExpoDevice',
+).default;
 const notifications = Notifications as unknown as Record<string, jest.Mock>;
 const updateDeviceToken = profileService.updateDeviceToken as jest.Mock;
 const createPlayer = createAudioPlayer as jest.Mock;
