@@ -7,6 +7,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+import { jobCards } from '../e2e/app';
 import { launchBrowser } from '../e2e/browser';
 import { DEMO_RIDER, UI_TIMEOUT_MS } from '../e2e/support';
 
@@ -59,16 +60,10 @@ const flows: Flow[] = [
     prepare: async (page, appUrl) => {
       await page.goto(`${appUrl}/jobs`);
       await page.getByRole('tab', { name: 'Available' }).click();
-      await page
-        .getByRole('button', { name: /^Open job/ })
-        .first()
-        .waitFor();
+      await jobCards(page).first().waitFor();
     },
     act: async (page) => {
-      await page
-        .getByRole('button', { name: /^Open job/ })
-        .first()
-        .click();
+      await jobCards(page).first().click();
       await page.getByRole('button', { name: 'Accept Job' }).waitFor();
     },
   },
