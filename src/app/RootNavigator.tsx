@@ -16,6 +16,7 @@ import { loadSignedInApp } from './loadSignedInApp';
 import { linking } from './linking';
 import { screenBody } from './ScreenBody';
 import type { RootStackParamList } from './routes';
+import { prefetchForStart } from './startupPrefetch';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -76,8 +77,10 @@ export function RootNavigator() {
     // found, which is before `initialize` returns where the store reads at once.
     let preloading: Promise<unknown> | null = null;
     const preloadIfSignedIn = () => {
-      if (!preloading && useAuthStore.getState().isAuthenticated) {
+      const { isAuthenticated, token } = useAuthStore.getState();
+      if (!preloading && isAuthenticated) {
         preloading = SignedInApp.preload().catch(() => undefined);
+        if (token) prefetchForStart(token);
       }
     };
     const restoring = initialize();

@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
 
+import { takeDashboardAhead, takeDashboardAheadNow } from '@/services/dashboardAhead';
 import { type Dashboard, type Job, type TodayStats, jobService } from '@/services/jobService';
+import { useAuthStore } from '@/store/authStore';
 
 import { useFocusedLoad } from '../../useFocusedLoad';
 
@@ -11,7 +13,17 @@ const ZERO_STATS: TodayStats = {
   hours_online: 0,
 };
 
-const loadDashboard = () => jobService.getDashboard();
+// The first load at start-up may find the board already asked for; every later one asks anew.
+const loadDashboard = () =>
+  takeDashboardAhead(useAuthStore.getState().token) ?? jobService.getDashboard();
+
+// One answer replaces the whole board: a figure it leaves out reads 0, not the old value.
+const statsOf = (dashboard: Dashboard | null | undefined): TodayStats => ({
+  ...ZERO_STATS,
+  ...(dashboard?.today_stats ?? {}),
+});
+const jobsOf = (dashboard: Dashboard | null | undefined): Job[] =>
+  Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : [];
 
 export type DashboardView = {
   stats: TodayStats;
@@ -25,15 +37,18 @@ export type DashboardView = {
 
 /** Today's figures and the active jobs, loaded on every focus and on a pull. */
 export function useDashboard(): DashboardView {
-  const [stats, setStats] = useState<TodayStats>(ZERO_STATS);
-  const [activeJobs, setActiveJobs] = useState<Job[]>([]);
+  // At start-up the board may be in before Home first draws: shown at once, not after a spinner.
+  const [inHand] = useState(() => takeDashboardAheadNow(useAuthStore.getState().token));
+  const [stats, setStats] = useState<TodayStats>(() => statsOf(inHand));
+  const [activeJobs, setActiveJobs] = useState<Job[]>(() => jobsOf(inHand));
 
   const showDashboard = useCallback((dashboard: Dashboard | null | undefined) => {
-    // One answer replaces the whole board: a figure it leaves out reads 0, not the old value.
-    setStats({ ...ZERO_STATS, ...(dashboard?.today_stats ?? {}) });
-    setActiveJobs(Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : []);
+    setStats(statsOf(dashboard));
+    setActiveJobs(jobsOf(dashboard));
   }, []);
-  const { loading, refreshing, refresh } = useFocusedLoad(loadDashboard, showDashboard);
+  const { loading, refreshing, refresh } = useFocusedLoad(loadDashboard, showDashboard, {
+    loadedAlready: inHand !== undefined,
+  });
 
   return { stats, activeJobs, loading, refreshing, refresh };
 }
