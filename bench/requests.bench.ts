@@ -33,7 +33,7 @@ type Flow = {
   /** Brings the app to the flow's starting point; nothing before the return is counted. */
   prepare: (page: Page, appUrl: string) => Promise<void>;
   /** The rider's steps; resolves when the end screen shows. */
-  act: (page: Page) => Promise<void>;
+  act: (page: Page, appUrl: string) => Promise<void>;
 };
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -51,6 +51,17 @@ const flows: Flow[] = [
     act: async (page) => {
       await page.getByRole('button', { name: 'Sign In' }).click();
       await tab(page, 'Home').waitFor();
+    },
+  },
+  {
+    // A stored sign-in opens on Home: its board is asked for once, however early.
+    name: 'start_signed_in_to_home',
+    expected: { 'GET /dashboard': 1 },
+    signedIn: true,
+    prepare: async () => undefined,
+    act: async (page, appUrl) => {
+      await page.goto(appUrl);
+      await page.getByLabel(/^Deliveries: /).waitFor();
     },
   },
   {
@@ -174,7 +185,7 @@ async function measure(browser: Browser, app: AppUnderTest, flow: Flow): Promise
     await settle(app, appFiles);
     app.meter.clear();
     appFiles.length = 0;
-    await flow.act(page);
+    await flow.act(page, app.appUrl);
     await settle(app, appFiles);
     const all = [...app.meter.log];
     const isApi = (r: MeteredRequest) => r.path.startsWith(`${API_PREFIX}/`);
