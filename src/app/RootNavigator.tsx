@@ -16,7 +16,6 @@ import { loadSignedInApp } from './loadSignedInApp';
 import { linking } from './linking';
 import { screenBody } from './ScreenBody';
 import type { RootStackParamList } from './routes';
-import { prefetchForStart } from './startupPrefetch';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -77,10 +76,8 @@ export function RootNavigator() {
     // found, which is before `initialize` returns where the store reads at once.
     let preloading: Promise<unknown> | null = null;
     const preloadIfSignedIn = () => {
-      const { isAuthenticated, token } = useAuthStore.getState();
-      if (!preloading && isAuthenticated) {
+      if (!preloading && useAuthStore.getState().isAuthenticated) {
         preloading = SignedInApp.preload().catch(() => undefined);
-        if (token) prefetchForStart(token);
       }
     };
     const restoring = initialize();

@@ -16,11 +16,6 @@ export function useMounted(): RefObject<boolean> {
 export type FocusedLoadOptions = {
   /** The spinner shows again on every focus, not only until the first answer. */
   spinnerOnEveryFocus?: boolean;
-  /**
-   * The screen starts with its data in hand (fetched before it mounted): no spinner, and the
-   * first focus sends nothing. Read on the first render only.
-   */
-  loadedAlready?: boolean;
 };
 
 export type FocusedLoad = {
@@ -51,10 +46,9 @@ export type FocusedLoad = {
 export function useFocusedLoad<T>(
   fetch: () => Promise<T>,
   apply: (data: T) => void,
-  { spinnerOnEveryFocus = false, loadedAlready = false }: FocusedLoadOptions = {},
+  { spinnerOnEveryFocus = false }: FocusedLoadOptions = {},
 ): FocusedLoad {
-  const [loading, setLoading] = useState(!loadedAlready);
-  const skipFirstFocus = useRef(loadedAlready);
+  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
   const gone = useRef(false);
@@ -88,10 +82,6 @@ export function useFocusedLoad<T>(
 
   useFocusEffect(
     useCallback(() => {
-      if (skipFirstFocus.current) {
-        skipFirstFocus.current = false;
-        return;
-      }
       if (spinnerOnEveryFocus) setLoading(true);
       void run();
     }, [run, spinnerOnEveryFocus]),

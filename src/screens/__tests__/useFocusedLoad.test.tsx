@@ -100,26 +100,6 @@ const CASES: Case[] = [
     end: { loading: false },
   },
   {
-    name: 'data in hand at mount: no spinner, the first focus sends nothing, the next one loads',
-    options: { loadedAlready: true },
-    steps: [
-      { do: 'check', state: { loading: false } },
-      { do: 'focus' },
-      { do: 'answer', load: 0, data: 'second visit' },
-    ],
-    shown: ['second visit'],
-    requests: 1,
-    end: { loading: false },
-  },
-  {
-    name: 'data in hand at mount still loads on a pull',
-    options: { loadedAlready: true },
-    steps: [{ do: 'pull' }, { do: 'answer', load: 0, data: 'pulled' }],
-    shown: ['pulled'],
-    requests: 1,
-    end: { refreshing: false },
-  },
-  {
     name: 'a later focus shows the spinner again when asked to',
     options: { spinnerOnEveryFocus: true },
     steps: [{ do: 'answer', load: 0, data: 'first' }, { do: 'focus' }],

@@ -5,12 +5,10 @@ import Toast from 'react-native-toast-message';
 
 import { makeJob } from '@/services/__fixtures__/jobs';
 import { ApiError } from '@/services/api';
-import { fetchDashboardAhead } from '@/services/dashboardAhead';
 import { jobService, type Dashboard } from '@/services/jobService';
 import { locationService } from '@/services/locationService';
 import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { deferred } from '@/testing/deferred';
-import { replayFocus } from '@/testing/focusOnMount';
 
 import { greetingFor, HomeScreen } from '../HomeScreen';
 
@@ -288,49 +286,6 @@ describe('HomeScreen dashboard', () => {
       expect(mockNavigate).toHaveBeenCalledWith('Tabs', { screen: tab });
     },
   );
-});
-
-describe('HomeScreen with the board asked for at start-up', () => {
-  const later = { ...dashboard, active_jobs: [makeJob({ tracking_code: 'TND-LATER' })] };
-
-  it('draws a board already in without a spinner, and loads again on the next focus', async () => {
-    signIn('offline');
-    fetchDashboardAhead('token');
-    await act(async () => undefined);
-    render(<HomeScreen />);
-    expect(screen.queryByTestId('home-loading')).toBeNull();
-    expect(screen.getByLabelText('Deliveries: 7')).toBeTruthy();
-    await act(async () => undefined);
-    expect(getDashboard).toHaveBeenCalledTimes(1);
-
-    getDashboard.mockResolvedValueOnce(later);
-    await act(async () => replayFocus());
-    expect(getDashboard).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('TND-LATER')).toBeTruthy();
-  });
-
-  it('waits for a board still on its way instead of asking again', async () => {
-    signIn('offline');
-    const answer = deferred<Dashboard>();
-    getDashboard.mockReturnValueOnce(answer.promise);
-    fetchDashboardAhead('token');
-    render(<HomeScreen />);
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
-    await act(async () => answer.resolve(later));
-    expect(screen.getByText('TND-LATER')).toBeTruthy();
-    expect(getDashboard).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks afresh when the board was asked for another sign-in', async () => {
-    signIn('offline');
-    getDashboard.mockResolvedValueOnce(later);
-    fetchDashboardAhead('someone else');
-    await act(async () => undefined);
-    await renderHome();
-    expect(getDashboard).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('TND-LATER')).toBeNull();
-    expect(screen.getByLabelText('Deliveries: 7')).toBeTruthy();
-  });
 });
 
 describe('HomeScreen welcome card', () => {
