@@ -7,6 +7,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+import { jobCards } from '../e2e/app';
 import { launchBrowser } from '../e2e/browser';
 import { DEMO_RIDER, UI_TIMEOUT_MS } from '../e2e/support';
 
@@ -32,7 +33,7 @@ type Flow = {
   /** Brings the app to the flow's starting point; nothing before the return is counted. */
   prepare: (page: Page, appUrl: string) => Promise<void>;
   /** The rider's steps; resolves when the end screen shows. */
-  act: (page: Page) => Promise<void>;
+  act: (page: Page, appUrl: string) => Promise<void>;
 };
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -53,22 +54,27 @@ const flows: Flow[] = [
     },
   },
   {
+    // A stored sign-in opens on Home: its board is asked for once, however early.
+    name: 'start_signed_in_to_home',
+    expected: { 'GET /dashboard': 1 },
+    signedIn: true,
+    prepare: async () => undefined,
+    act: async (page, appUrl) => {
+      await page.goto(appUrl);
+      await page.getByLabel(/^Deliveries: /).waitFor();
+    },
+  },
+  {
     name: 'open_job',
     expected: { [`GET /jobs/{id}`]: 1 },
     signedIn: true,
     prepare: async (page, appUrl) => {
       await page.goto(`${appUrl}/jobs`);
       await page.getByRole('tab', { name: 'Available' }).click();
-      await page
-        .getByRole('button', { name: /^Open job/ })
-        .first()
-        .waitFor();
+      await jobCards(page).first().waitFor();
     },
     act: async (page) => {
-      await page
-        .getByRole('button', { name: /^Open job/ })
-        .first()
-        .click();
+      await jobCards(page).first().click();
       await page.getByRole('button', { name: 'Accept Job' }).waitFor();
     },
   },
@@ -179,7 +185,7 @@ async function measure(browser: Browser, app: AppUnderTest, flow: Flow): Promise
     await settle(app, appFiles);
     app.meter.clear();
     appFiles.length = 0;
-    await flow.act(page);
+    await flow.act(page, app.appUrl);
     await settle(app, appFiles);
     const all = [...app.meter.log];
     const isApi = (r: MeteredRequest) => r.path.startsWith(`${API_PREFIX}/`);

@@ -28,7 +28,7 @@ const AIM_HOME_RATIO = 3.0;
 type Screen = 'blank' | 'login' | 'home';
 
 /** What Home must show before it counts as drawn: the dashboard's own figures and jobs. */
-type HomeData = { deliveriesLabel: string; jobLabels: string[] };
+type HomeData = { deliveriesLabel: string; jobCodes: string[] };
 
 declare global {
   interface Window {
@@ -54,7 +54,9 @@ function watchForReady({ screen, home }: { screen: Screen; home: HomeData }): vo
     if (!doc.querySelector('[role="tab"][aria-label="Home"][aria-selected="true"]')) return false;
     // A board without the service's answer (all zeros after a failed load) is not ready.
     if (!doc.querySelector(`[aria-label="${home.deliveriesLabel}"]`)) return false;
-    return home.jobLabels.every((label) => doc.querySelector(`[aria-label="${label}"]`) !== null);
+    // A job card has no name of its own: it reads what it shows, its tracking code first.
+    const cards = Array.from(doc.querySelectorAll('[role="button"]'), (card) => card.textContent);
+    return home.jobCodes.every((code) => cards.some((text) => text?.startsWith(code)));
   };
   let seen = false;
   const check = () => {
@@ -119,10 +121,12 @@ async function homeData(simUrl: string, token: string): Promise<HomeData> {
     active_jobs?: { tracking_code?: string }[];
   };
   const deliveries = board.today_stats?.total_deliveries ?? 0;
-  const jobs = (board.active_jobs ?? []).slice(0, 1).map((job) => `Open job ${job.tracking_code}`);
+  const jobs = (board.active_jobs ?? [])
+    .slice(0, 1)
+    .flatMap((job) => (job.tracking_code ? [job.tracking_code] : []));
   // With neither, a failed load would look the same as a drawn board.
   if (!deliveries && !jobs.length) throw new Error('the demo rider has nothing on his dashboard');
-  return { deliveriesLabel: `Deliveries: ${deliveries}`, jobLabels: jobs };
+  return { deliveriesLabel: `Deliveries: ${deliveries}`, jobCodes: jobs };
 }
 
 async function main() {

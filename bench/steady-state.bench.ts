@@ -6,6 +6,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
+import { jobCards } from '../e2e/app';
 import { launchBrowser } from '../e2e/browser';
 import { DEMO_RIDER, UI_TIMEOUT_MS } from '../e2e/support';
 
@@ -103,10 +104,7 @@ async function main() {
     await page.goto(`${app.appUrl}/home`);
     await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
-    await page
-      .getByRole('button', { name: /^Open job/ })
-      .first()
-      .click();
+    await jobCards(page).first().click();
     await page.getByRole('button', { name: 'Pick Up' }).waitFor();
 
     const deadline = Date.now() + TIME_LIMIT_MS;
