@@ -34,8 +34,15 @@ export async function getToken(): Promise<string | null> {
   return isSendableToken(token) ? token : null;
 }
 
-/** The token read at once where the store can answer so; `undefined` where it cannot. */
-export const getTokenNow = (): string | null | undefined => storage.readNow(TOKEN_KEY);
+/**
+ * The token read at once where the store can answer so; `undefined` where it cannot. Like
+ * `getToken`, a stored token that cannot be sent reads as none.
+ */
+export function getTokenNow(): string | null | undefined {
+  const token = storage.readNow(TOKEN_KEY);
+  if (token === undefined || token === null) return token;
+  return isSendableToken(token) ? token : null;
+}
 
 export const setToken = (token: string): Promise<void> => storage.setItem(TOKEN_KEY, token);
 

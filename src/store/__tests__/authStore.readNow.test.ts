@@ -33,6 +33,12 @@ describe('useAuthStore.initialize with a store that reads at once', () => {
       false,
       /Could not restore the sign-in/,
     ],
+    [
+      'a token that cannot be sent as a header',
+      { [TOKEN_KEY]: 't\r\n1', [RIDER_KEY]: '{"full_name":"Ana"}' },
+      false,
+      null,
+    ],
   ])('%s: restored before initialize returns', (_name, keys, signedIn, warning) => {
     if (warning) expectConsole('warn', warning);
     Object.entries(keys).forEach(([key, value]) => mockValues.set(key, value));
