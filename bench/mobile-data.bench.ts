@@ -5,10 +5,9 @@
  * runs in seconds, and the rider moves on every minute. Set against the floor of the position reports alone, and shown by kind.
  */
 import { launchBrowser } from '../e2e/browser';
-import { DEMO_RIDER, UI_TIMEOUT_MS } from '../e2e/support';
 
-import { signInOverApi, startApp } from './lib/app';
-import { phoneContext, RIDER_POSITION, signedInState } from './lib/browserPage';
+import { onDutyPhone, startApp } from './lib/app';
+import { RIDER_POSITION } from './lib/browserPage';
 import { aim, figure, kib, median, missing, ratio, section } from './lib/figures';
 import type { MeteredRequest } from './lib/meter';
 
@@ -62,17 +61,7 @@ async function main() {
   const app = await startApp();
   const browser = await launchBrowser();
   try {
-    await app.admin.reset();
-    const onDuty = await fetch(`${app.sim.url}/__sim/riders/${DEMO_RIDER.code}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ shift_status: 'available' }),
-    });
-    if (!onDuty.ok) throw new Error(`could not put the rider on duty (${onDuty.status})`);
-    const { token, rider } = await signInOverApi(app.sim.url, DEMO_RIDER.code, DEMO_RIDER.password);
-
-    const context = await phoneContext(browser, signedInState(token, rider));
-    context.setDefaultTimeout(UI_TIMEOUT_MS);
+    const context = await onDutyPhone(app, browser);
     // Installed before the app starts, so every timer it sets runs on the page's clock.
     await context.clock.install();
     const page = await context.newPage();

@@ -8,10 +8,9 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { jobCards } from '../e2e/app';
 import { launchBrowser } from '../e2e/browser';
-import { DEMO_RIDER, UI_TIMEOUT_MS } from '../e2e/support';
 
-import { BENCH_TRACKING_INTERVAL_MS, signInOverApi, startApp } from './lib/app';
-import { pageScript, phoneContext, signedInState } from './lib/browserPage';
+import { BENCH_TRACKING_INTERVAL_MS, onDutyPhone, startApp } from './lib/app';
+import { pageScript } from './lib/browserPage';
 import { aim, figure, section } from './lib/figures';
 
 const WARM_UP_TICKS = 200;
@@ -83,17 +82,7 @@ async function main() {
   const app = await startApp();
   const browser = await launchBrowser();
   try {
-    await app.admin.reset();
-    const onDuty = await fetch(`${app.sim.url}/__sim/riders/${DEMO_RIDER.code}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ shift_status: 'available' }),
-    });
-    if (!onDuty.ok) throw new Error(`could not put the rider on duty (${onDuty.status})`);
-    const { token, rider } = await signInOverApi(app.sim.url, DEMO_RIDER.code, DEMO_RIDER.password);
-
-    const context = await phoneContext(browser, signedInState(token, rider));
-    context.setDefaultTimeout(UI_TIMEOUT_MS);
+    const context = await onDutyPhone(app, browser);
     await context.addInitScript(pageScript(trackIntervals, null));
     const page = await context.newPage();
     const errors: string[] = [];

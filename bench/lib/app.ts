@@ -1,10 +1,14 @@
 import net from 'node:net';
 
+import type { Browser, BrowserContext } from 'playwright-core';
+
 import { simClient, type SimClient } from '../../e2e/sim';
 import { serveStatic, type StaticServer } from '../../e2e/staticServer';
 import { ROOT } from '../../e2e/paths';
+import { DEMO_RIDER, UI_TIMEOUT_MS } from '../../e2e/support';
 import { startSimulator, type RunningSimulator } from '../../simulator/server';
 
+import { phoneContext, signedInState } from './browserPage';
 import { BLANK_APP_ROOT, ensureBuild, type BuildSettings } from './builds';
 import { startMeter, type Meter } from './meter';
 
@@ -130,4 +134,22 @@ export async function signInOverApi(
   });
   if (!response.ok) throw new Error(`sign-in of ${riderCode} answered ${response.status}`);
   return (await response.json()) as { token: string; rider: Record<string, unknown> };
+}
+
+/**
+ * The demo rider put on duty and signed in over the API, in a fresh phone profile that opens
+ * the app already signed in: the start of the benches that watch a rider at work.
+ */
+export async function onDutyPhone(app: AppUnderTest, browser: Browser): Promise<BrowserContext> {
+  await app.admin.reset();
+  const onDuty = await fetch(`${app.sim.url}/__sim/riders/${DEMO_RIDER.code}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ shift_status: 'available' }),
+  });
+  if (!onDuty.ok) throw new Error(`could not put the rider on duty (${onDuty.status})`);
+  const { token, rider } = await signInOverApi(app.sim.url, DEMO_RIDER.code, DEMO_RIDER.password);
+  const context = await phoneContext(browser, signedInState(token, rider));
+  context.setDefaultTimeout(UI_TIMEOUT_MS);
+  return context;
 }
