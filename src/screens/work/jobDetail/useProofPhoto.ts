@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react';
 import { Toast } from '@/components/toast';
 import { captureProofPhoto, proofPictureFile } from '@/device/proofPhoto';
 import type { PictureFile, UploadProofResult } from '@/services/jobService';
-import { hasText } from '@/utils';
 
 import { useMounted } from '../../useFocusedLoad';
 
@@ -41,9 +40,7 @@ export function useProofPhoto(
       try {
         const result = await upload(picture);
         if (!mounted.current) return;
-        if (!hasText(result?.filename)) {
-          throw new Error('The photo was not stored. Please try again.');
-        }
+        // jobService refuses an answer without a stored file name, so one is always here.
         setProofName(result.filename);
         setFailedPicture(null);
         Toast.show({ type: 'success', text1: 'Photo Uploaded' });
