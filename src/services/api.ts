@@ -24,16 +24,6 @@ export class ApiError extends Error {
   }
 }
 
-/**
- * True when the failure leaves open whether the service did the work: no answer arrived
- * (time-out, lost connection) or the service broke down (5xx). Such a write may have been
- * recorded, so what the screen shows has to be read again before calling it failed.
- */
-export function isAmbiguousFailure(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  return error.status === undefined || error.status >= 500;
-}
-
 /** The header that lets the service recognise a retried write as the first one. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 

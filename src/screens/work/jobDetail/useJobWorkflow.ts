@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { isAmbiguousFailure } from '@/services/api';
+import { isUnclearFailure } from '@/services/writePolicy';
 import {
   jobService,
   type DeliveryFields,
@@ -92,7 +92,7 @@ export function useJobWorkflow(jobId: number): JobWorkflow {
         keys.done(action);
         return { done: true, answer };
       } catch (error) {
-        const unclear = isAmbiguousFailure(error);
+        const unclear = isUnclearFailure(error);
         // A refusal needs the job read again only for a rider still looking at it.
         if (!unclear && (step.kind !== 'accept' || !mounted.current)) return { done: false, error };
         let detail: JobDetailResponse;
