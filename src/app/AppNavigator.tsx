@@ -10,6 +10,7 @@ import { screenBody } from './ScreenBody';
 import { ScreenLoading } from './ScreenLoading';
 import { loadChangePassword, loadJobDetail, loadSupport } from './screenChunks';
 import { screenWithBackHeader } from './screenWithBackHeader';
+import { useOutboxSession } from './useOutboxSession';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -18,6 +19,7 @@ const ChangePasswordScreen = lazyScreen(loadChangePassword, <ScreenLoading />);
 const SupportScreen = lazyScreen(loadSupport, <ScreenLoading />);
 
 export function AppNavigator() {
+  useOutboxSession();
   useEffect(
     () =>
       // Home is up: fetch the other screens in the background, so no tap waits for its code.

@@ -32,12 +32,12 @@ export type OutboxStore = {
 export type PhotoStore = {
   /** Copies the picture into the app's own storage; resolves with its size in bytes. */
   keep: (rider: string, photoId: string, picture: PictureFile) => Promise<number>;
-  /** Lends the kept picture, under its upload name and type, to `use`. Null when it is gone. */
+  /** Lends the kept picture, under its upload name and type, to `withFile`. Null when it is gone. */
   lend: <T>(
     rider: string,
     photoId: string,
     meta: { name: string; type: string },
-    use: (file: PictureFile) => Promise<T>,
+    withFile: (file: PictureFile) => Promise<T>,
   ) => Promise<T | null>;
   remove: (rider: string, photoId: string) => Promise<void>;
 };
@@ -90,6 +90,9 @@ const DEFAULT_MAX_ENTRIES = 60;
 const DEFAULT_MAX_PHOTO_BYTES = 40 * 1024 * 1024;
 /** Waits between tries of one entry; the last one repeats. */
 const BACKOFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
+
+const NO_ENTRIES: readonly OutboxEntry[] = [];
+const NO_PROBLEMS: readonly OutboxProblem[] = [];
 
 const scopeOf = (entry: OutboxEntry) =>
   entry.jobId === undefined ? 'remit' : `job:${entry.jobId}`;
@@ -398,8 +401,8 @@ export function createOutbox(deps: OutboxDeps) {
 
     rider: (): string | null => session?.rider ?? null,
 
-    entries: (): readonly OutboxEntry[] => session?.book.entries ?? [],
-    problems: (): readonly OutboxProblem[] => session?.book.problems ?? [],
+    entries: (): readonly OutboxEntry[] => session?.book.entries ?? NO_ENTRIES,
+    problems: (): readonly OutboxProblem[] => session?.book.problems ?? NO_PROBLEMS,
 
     /**
      * Keeps a new write and starts sending it. Throws ApiError when the outbox is full; an

@@ -18,10 +18,10 @@ export const photoStore: PhotoStore = {
     await new File(picture.uri).copy(target);
     return target.size;
   },
-  async lend(rider, photoId, meta, use) {
+  async lend(rider, photoId, meta, withFile) {
     const file = fileOf(rider, photoId);
     if (!file.exists) return null;
-    return use({ uri: file.uri, name: meta.name, type: meta.type });
+    return withFile({ uri: file.uri, name: meta.name, type: meta.type });
   },
   async remove(rider, photoId) {
     const file = fileOf(rider, photoId);

@@ -43,12 +43,12 @@ export const photoStore: PhotoStore = {
     await run('readwrite', (photos) => photos.put(blob, keyOf(rider, photoId)));
     return blob.size;
   },
-  async lend(rider, photoId, meta, use) {
+  async lend(rider, photoId, meta, withFile) {
     const blob = await run<unknown>('readonly', (photos) => photos.get(keyOf(rider, photoId)));
     if (!(blob instanceof Blob)) return null;
     const uri = URL.createObjectURL(blob);
     try {
-      return await use({ uri, name: meta.name, type: meta.type });
+      return await withFile({ uri, name: meta.name, type: meta.type });
     } finally {
       URL.revokeObjectURL(uri);
     }

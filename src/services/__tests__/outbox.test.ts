@@ -54,8 +54,8 @@ function phone() {
       photos.set(`${rider}/${id}`, 1000);
       return 1000;
     },
-    lend: async (rider, id, meta, use) =>
-      photos.has(`${rider}/${id}`) ? use({ uri: `stored:${rider}/${id}`, ...meta }) : null,
+    lend: async (rider, id, meta, withFile) =>
+      photos.has(`${rider}/${id}`) ? withFile({ uri: `stored:${rider}/${id}`, ...meta }) : null,
     remove: async (rider, id) => {
       photos.delete(`${rider}/${id}`);
     },
