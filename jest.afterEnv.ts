@@ -1,6 +1,8 @@
 /* Runs in every test file once the test framework is in place. */
 import { act, cleanup } from '@testing-library/react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { installConsoleGuard } from '@/testing/consoleGuard';
 
 installConsoleGuard({
@@ -18,3 +20,6 @@ installConsoleGuard({
    */
   noise: [/^An update to VirtualizedList inside a test was not wrapped in act/],
 });
+
+// The outbox, drafts and caches live in AsyncStorage: one test's waiting writes are never the next's.
+afterEach(() => AsyncStorage.clear());

@@ -101,3 +101,43 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The app's own folder on a phone, as a map of paths to bytes: copied, measured and deleted.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, number>();
+  const pathOf = (parts: unknown[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+      .join('/');
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = pathOf(parts);
+    }
+    create() {}
+  }
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = pathOf(parts);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get size() {
+      return files.get(this.uri) ?? 0;
+    }
+    async copy(target: File) {
+      files.set(target.uri, files.get(this.uri) ?? this.uri.length * 100);
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+  }
+  return {
+    __files: files,
+    Directory,
+    File,
+    Paths: { document: new Directory('file:///documents') },
+  };
+});

@@ -19,7 +19,8 @@ export function useOutboxSession(): void {
 
   useEffect(() => {
     if (!rider) return undefined;
-    void foldLegacyRemittance(rider).then(() => outbox.start(rider));
+    void outbox.start(rider);
+    void foldLegacyRemittance(rider);
     let lastReachability: string | null = null;
     const network = watchReachability((reachability) => {
       if (reachability === 'online' && lastReachability !== 'online') void outbox.retryNow();

@@ -266,7 +266,9 @@ export function createOutbox(deps: OutboxDeps) {
       await removePhotos(current, removed);
       const watched = resolveWaiters(entry.id, outcome);
       for (const other of removed) if (other !== entry) resolveWaiters(other.id, outcome);
-      if (outcome.kind === 'refused' && !watched) {
+      // A job's refusal stays in sight until dismissed; a remittance refused while the rider
+      // watches is told on the sheet he still has open.
+      if (outcome.kind === 'refused' && !(watched && entry.jobId === undefined)) {
         book.problems = [
           ...book.problems,
           {

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
+import { Notice } from '@/components/Notice';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
 import { dial, dialUrl, openFullRoute, openNavigation, openWaze } from '@/device/jobNavigation';
@@ -12,6 +13,9 @@ import { useOneShotPosition } from '@/device/useOneShotPosition';
 import { Colors, Spacing } from '@/theme';
 import { getStatusLabel, hasText } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
+import { outbox } from '@/services/riderOutbox';
+
+import { useOutbox } from '../useOutbox';
 
 import { CodCard } from './jobDetail/CodCard';
 import { ContactCard } from './jobDetail/ContactCard';
@@ -26,6 +30,7 @@ import {
   nextLeg,
   showsAccept,
   timelineEntries,
+  waitingText,
   workflowCaption,
 } from './jobDetail/jobDetailModel';
 import { PackageCard } from './jobDetail/PackageCard';
@@ -54,11 +59,13 @@ export function JobDetailScreen({ route, navigation }: Props) {
 
   const workflow = useJobWorkflow(jobId);
   const view = useJobDetail(jobId, leave);
-  const { detail, loading } = view;
-  const form = useDeliveryForm();
+  const { detail, loading, waiting } = view;
+  const form = useDeliveryForm(jobId);
   const { formOpen, setFormOpen, recipient, setRecipient, notes, setNotes } = form;
-  const proof = useProofPhoto(workflow.upload);
-  const { proofName, uploading, failedPicture, takePhoto, uploadPicture } = proof;
+  const proof = useProofPhoto(workflow.upload, form);
+  const { proofName, photoWaiting, uploading, failedPicture, takePhoto, uploadPicture } = proof;
+  const { problems } = useOutbox();
+  const jobProblems = problems.filter((problem) => problem.jobId === jobId);
   const {
     busy,
     overlay,
@@ -122,6 +129,31 @@ export function JobDetailScreen({ route, navigation }: Props) {
           onShareLink={() => void handleNativeShare()}
         />
 
+        {jobProblems.map((problem) => (
+          <Notice
+            key={problem.id}
+            tone="problem"
+            testID="job-problem"
+            text="⚠️ Not sent: the service refused this update"
+            detail={problem.message}
+            action={{ label: 'Dismiss', onPress: () => outbox.dismiss(problem.id) }}
+          />
+        ))}
+
+        {waiting && waitingText(waiting, getStatusLabel) && (
+          <Notice
+            tone="waiting"
+            testID="job-waiting"
+            text="🕐 Saved on this phone, waiting to send"
+            detail={waitingText(waiting, getStatusLabel)!}
+            action={{
+              label: 'Send Now',
+              accessibilityLabel: 'Send the waiting updates now',
+              onPress: () => void outbox.retryNow(),
+            }}
+          />
+        )}
+
         <RouteOverviewCard
           points={mapPoints(job, stops)}
           riderLocation={riderPosition}
@@ -182,6 +214,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
           <CodCard
             amount={job.total_amount}
             collected={job.payment_status === 'paid'}
+            waiting={waiting?.codWaiting ?? false}
             busy={busy !== null}
             pending={busy === 'cod'}
             onToggle={() => void handleCodToggle()}
@@ -198,7 +231,12 @@ export function JobDetailScreen({ route, navigation }: Props) {
           <DeliveryForm
             recipient={recipient}
             notes={notes}
-            proof={{ uploadedName: proofName, uploading, failedRetry: failedPicture !== null }}
+            proof={{
+              uploadedName: proofName,
+              waiting: photoWaiting,
+              uploading,
+              failedRetry: failedPicture !== null,
+            }}
             completing={busy === 'complete'}
             busy={busy !== null}
             onChangeRecipient={setRecipient}

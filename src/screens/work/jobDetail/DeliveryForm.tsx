@@ -9,6 +9,8 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 export type ProofState = {
   /** Stored name of the last photo the service accepted. */
   uploadedName: string | null;
+  /** A photo is saved on the phone and uploads when the network lets it. */
+  waiting: boolean;
   uploading: boolean;
   /** A picture whose upload failed is kept, and its own control sends it again. */
   failedRetry: boolean;
@@ -32,7 +34,8 @@ export type DeliveryFormProps = {
   onComplete: () => void;
 };
 
-function photoCaption({ uploadedName }: ProofState): [string, string] {
+function photoCaption({ uploadedName, waiting }: ProofState): [string, string] {
+  if (waiting) return ['🕐', 'Photo saved, uploads when online — Tap to retake'];
   if (uploadedName) return ['✅', 'Photo Uploaded — Tap to retake'];
   return ['📷', 'Take Delivery Proof Photo'];
 }
