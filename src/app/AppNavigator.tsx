@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { OfflineBar } from '@/components/OfflineBar';
+import { useReachability } from '@/device/useReachability';
 import { whenIdle } from '@/device/whenIdle';
 
 import { lazyScreen } from './lazyScreen';
@@ -20,6 +23,7 @@ const SupportScreen = lazyScreen(loadSupport, <ScreenLoading />);
 
 export function AppNavigator() {
   useOutboxSession();
+  const offline = useReachability() === 'offline';
   useEffect(
     () =>
       // Home is up: fetch the other screens in the background, so no tap waits for its code.
@@ -33,26 +37,31 @@ export function AppNavigator() {
   );
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Tabs" component={MainTabNavigator} />
-      <Stack.Screen
-        name="JobDetail"
-        component={JobDetailScreen}
-        layout={screenBody}
-        options={screenWithBackHeader('Job Details')}
-      />
-      <Stack.Screen
-        name="ChangePassword"
-        component={ChangePasswordScreen}
-        layout={screenBody}
-        options={screenWithBackHeader('Change Password')}
-      />
-      <Stack.Screen
-        name="Support"
-        component={SupportScreen}
-        layout={screenBody}
-        options={screenWithBackHeader('Help & Support')}
-      />
-    </Stack.Navigator>
+    <View style={styles.app}>
+      {offline && <OfflineBar />}
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Tabs" component={MainTabNavigator} />
+        <Stack.Screen
+          name="JobDetail"
+          component={JobDetailScreen}
+          layout={screenBody}
+          options={screenWithBackHeader('Job Details')}
+        />
+        <Stack.Screen
+          name="ChangePassword"
+          component={ChangePasswordScreen}
+          layout={screenBody}
+          options={screenWithBackHeader('Change Password')}
+        />
+        <Stack.Screen
+          name="Support"
+          component={SupportScreen}
+          layout={screenBody}
+          options={screenWithBackHeader('Help & Support')}
+        />
+      </Stack.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });
