@@ -99,12 +99,12 @@ export function backOfficePage(): string {
     <h2 id="jobs-title">Jobs</h2>
     <form id="create-job" class="form-row" aria-labelledby="create-job-title">
       <h3 id="create-job-title">New job</h3>
-      <label>Rider <select name="rider_code" id="job-rider"><option value="">Open: any rider may accept</option></select></label>
-      <label>Payment <select name="payment_method"><option value="cod">COD</option><option value="gcash">GCash (prepaid)</option><option value="card">Card (prepaid)</option></select></label>
-      <label>Amount (₱) <input name="total_amount" type="number" min="0" step="0.01" inputmode="decimal" placeholder="from the distance"></label>
-      <label>Item <input name="item_type" type="text" maxlength="60" placeholder="Parcel"></label>
-      <label>Speed <select name="delivery_speed"><option value="standard">Standard</option><option value="express">Express</option><option value="same_day">Same day</option></select></label>
-      <label class="grow">Instructions <input name="special_instructions" type="text" maxlength="1000"></label>
+      <div class="field"><label for="job-rider">Rider</label><select name="rider_code" id="job-rider"><option value="">Open: any rider may accept</option></select></div>
+      <div class="field"><label for="job-payment-method">Payment</label><select id="job-payment-method" name="payment_method"><option value="cod">COD</option><option value="gcash">GCash (prepaid)</option><option value="card">Card (prepaid)</option></select></div>
+      <div class="field"><label for="job-total-amount">Amount (₱)</label><input id="job-total-amount" name="total_amount" type="number" min="0" step="0.01" inputmode="decimal" placeholder="from the distance"></div>
+      <div class="field"><label for="job-item-type">Item</label><input id="job-item-type" name="item_type" type="text" maxlength="60" placeholder="Parcel"></div>
+      <div class="field"><label for="job-delivery-speed">Speed</label><select id="job-delivery-speed" name="delivery_speed"><option value="standard">Standard</option><option value="express">Express</option><option value="same_day">Same day</option></select></div>
+      <div class="field grow"><label for="job-special-instructions">Instructions</label><input id="job-special-instructions" name="special_instructions" type="text" maxlength="1000"></div>
       <label class="check"><input name="is_fragile" type="checkbox"> Fragile</label>
       <button type="submit" class="primary">Create Job</button>
     </form>
@@ -132,14 +132,14 @@ export function backOfficePage(): string {
     <h2 id="faults-title">Faults</h2>
     <form id="add-fault" class="form-grid" aria-labelledby="add-fault-title">
       <h3 id="add-fault-title">New fault</h3>
-      <label class="span2">Path <input name="path" type="text" required maxlength="300" placeholder="/jobs/:id/status"></label>
-      <label>Method <select name="method"><option value="">Any</option>${options(['GET', 'POST', 'PUT', 'DELETE'])}</select></label>
-      <label>Kind <select name="kind" id="fault-kind">${options(FAULT_KINDS)}</select></label>
-      <label data-for-kind="status">Status <input name="status" type="number" min="100" max="599" value="500"></label>
-      <label data-for-kind="status" class="span2">Error text <input name="error" type="text" maxlength="300" placeholder="Simulated failure (HTTP n)"></label>
-      <label data-for-kind="lost">Then <select name="after">${options(LOST_ANSWER_ENDS)}</select></label>
-      <label>Wait (ms) <input name="delayMs" type="number" min="0" max="600000" step="100" placeholder="none"></label>
-      <label>Times <input name="times" type="number" min="1" step="1" placeholder="until cleared"></label>
+      <div class="field span2"><label for="fault-path">Path</label><input id="fault-path" name="path" type="text" required maxlength="300" placeholder="/jobs/:id/status"></div>
+      <div class="field"><label for="fault-method">Method</label><select id="fault-method" name="method"><option value="">Any</option>${options(['GET', 'POST', 'PUT', 'DELETE'])}</select></div>
+      <div class="field"><label for="fault-kind">Kind</label><select name="kind" id="fault-kind">${options(FAULT_KINDS)}</select></div>
+      <div class="field" data-for-kind="status"><label for="fault-status">Status</label><input id="fault-status" name="status" type="number" min="100" max="599" value="500"></div>
+      <div class="field span2" data-for-kind="status"><label for="fault-error">Error text</label><input id="fault-error" name="error" type="text" maxlength="300" placeholder="Simulated failure (HTTP n)"></div>
+      <div class="field" data-for-kind="lost"><label for="fault-after">Then</label><select id="fault-after" name="after">${options(LOST_ANSWER_ENDS)}</select></div>
+      <div class="field"><label for="fault-delayMs">Wait (ms)</label><input id="fault-delayMs" name="delayMs" type="number" min="0" max="600000" step="100" placeholder="none"></div>
+      <div class="field"><label for="fault-times">Times</label><input id="fault-times" name="times" type="number" min="1" step="1" placeholder="until cleared"></div>
       <div class="actions span2">
         <button type="submit" class="primary">Add Fault</button>
         <button type="button" id="clear-faults">Clear All Faults</button>
