@@ -29,6 +29,7 @@ const jobs = async (sim: SimClient) => (await sim.admin<{ jobs: Job[] }>('GET', 
 async function withBackOffice(
   { context, sim }: FlowContext,
   body: (desk: Page) => Promise<void>,
+  before: (desk: Page) => Promise<void> = async () => undefined,
 ): Promise<void> {
   const browser = context.browser();
   assert.ok(browser, 'the flow has no browser');
@@ -37,6 +38,7 @@ async function withBackOffice(
     const desk = await deskContext.newPage();
     const errors: string[] = [];
     desk.on('pageerror', (error) => errors.push(error.message));
+    await before(desk);
     await desk.goto(`${sim.url}/__sim/`);
     await desk.getByRole('rowheader', { name: /^TDR001/ }).waitFor();
     await body(desk);
@@ -76,6 +78,7 @@ flow('a job created on the back office for the demo rider reaches his app', asyn
     await rider.getByText('14.58310, 120.97940').waitFor();
     await rider.getByText('₱1,250.00 of ₱5,000.00').waitFor();
     await desk.getByRole('button', { name: 'TDR001 Juan Dela Cruz' }).waitFor();
+    await desk.getByText('No crash reports yet').waitFor();
     await expectAccessible(desk, 'the back office');
     await keepPicture(desk, 'back office');
 
@@ -246,4 +249,42 @@ flow('faults are set, listed and cleared from the back office form', async (ctx)
     await desk.getByText('No faults: every route answers normally').waitFor();
     assert.deepEqual((await sim.admin<{ faults: unknown[] }>('GET', '/faults')).faults, []);
   });
+});
+
+flow('recent requests and crash reports are listed as the service sent them', async (ctx) => {
+  const { sim } = ctx;
+  const report = {
+    id: 'c0ffee',
+    received_at: '2026-12-26 11:21:07',
+    title: 'TypeError: <img src=x onerror="document.title=1"> is undefined',
+    level: 'error',
+  };
+  await withBackOffice(
+    ctx,
+    async (desk) => {
+      await sim.fault({ path: '/dashboard', kind: 'status', status: 503, times: 1 });
+      const { token } = await serviceSignIn(sim.url);
+      const answered = await fetch(`${sim.url}${RIDER_API}/dashboard`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      assert.equal(answered.status, 503);
+
+      const requests = desk.getByRole('region', { name: 'Recent requests' });
+      await requests.getByRole('row', { name: /GET \/dashboard 503/ }).waitFor();
+      await requests.getByRole('row', { name: /POST \/auth\/login 200/ }).waitFor();
+      assert.equal(await requests.getByText(token).count(), 0, 'no token on the page');
+
+      const crashes = desk.getByRole('region', { name: 'Crash reports' });
+      // Shown as the words it holds: nothing a report carries becomes part of the page.
+      await crashes.getByText(report.title, { exact: true }).waitFor();
+      await crashes.getByText('12-26 11:21').waitFor();
+      assert.equal(await crashes.locator('img').count(), 0);
+      assert.notEqual(await desk.title(), '1');
+    },
+    async (desk) => {
+      await desk.route('**/__sim/crash-reports', (route) =>
+        route.fulfill({ json: { reports: [report] } }),
+      );
+    },
+  );
 });
