@@ -55,7 +55,11 @@ export function renderCrashReports(reports: CrashReport[]): void {
         el(
           'td',
           {},
-          textOf(r, ['title', 'message', 'error', 'type']) ?? 'A report without a message',
+          el(
+            'span',
+            {},
+            textOf(r, ['title', 'message', 'error', 'type']) ?? 'A report without a message',
+          ),
           detail && el('span', { className: 'sub' }, detail),
         ),
       );
