@@ -61,7 +61,7 @@ export function pill(status: string): HTMLSpanElement {
   return el('span', { className: `pill pill-${status.replace(/[^a-z_]/g, '')}` }, words(status));
 }
 
-export type RowSpec<T> = {
+export type RowPlan<T> = {
   key: (item: T) => string;
   /** Rows whose signature did not change stay as they are, with any text typed into them. */
   signature: (item: T) => string;
@@ -76,7 +76,7 @@ export type RowSpec<T> = {
  * never takes away a half-typed note or the focus of a control whose row stayed the same. When
  * the focused row is rebuilt, focus goes to the same control in its new row.
  */
-export function syncRows<T>(body: HTMLTableSectionElement, items: T[], spec: RowSpec<T>): void {
+export function syncRows<T>(body: HTMLTableSectionElement, items: T[], plan: RowPlan<T>): void {
   if (!items.length) {
     const only = body.rows.length === 1 ? body.rows[0] : undefined;
     if (only?.dataset.key !== '') {
@@ -84,7 +84,7 @@ export function syncRows<T>(body: HTMLTableSectionElement, items: T[], spec: Row
         el(
           'tr',
           { 'data-key': '' },
-          el('td', { colspan: spec.columns, className: 'none' }, spec.empty),
+          el('td', { colspan: plan.columns, className: 'none' }, plan.empty),
         ),
       );
     }
@@ -95,11 +95,11 @@ export function syncRows<T>(body: HTMLTableSectionElement, items: T[], spec: Row
   const focused = document.activeElement;
   let refocus: { row: HTMLTableRowElement; control: string } | undefined;
   const rows = items.map((item) => {
-    const key = spec.key(item);
-    const signature = spec.signature(item);
+    const key = plan.key(item);
+    const signature = plan.signature(item);
     const old = existing.get(key);
     if (old && old.dataset.signature === signature) return old;
-    const row = spec.build(item);
+    const row = plan.build(item);
     row.dataset.key = key;
     row.dataset.signature = signature;
     if (old && focused instanceof HTMLElement && old.contains(focused)) {
