@@ -190,9 +190,10 @@ export function publicRider(rider: RiderRecord) {
 }
 
 export function publicJob(job: JobRecord) {
-  const { stops, history, rider_id: riderId, ...wire } = job;
+  const { stops, history, rider_id: riderId, cancelled_by: cancelledBy, ...wire } = job;
   void history;
   void riderId;
+  void cancelledBy;
   return { ...wire, stops_count: stops.length };
 }
 
