@@ -6,11 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainTabParamList } from '@/app/routes';
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
+import { useLocationAccess } from '@/device/useLocationAccess';
 import { useLocationTracking } from '@/device/useLocationTracking';
 import type { Job } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, Spacing } from '@/theme';
 
+import { LocationNotice } from './home/LocationNotice';
 import { NoActiveJobs } from './home/NoActiveJobs';
 import { QuickActions } from './home/QuickActions';
 import { SectionTitle } from './home/SectionTitle';
@@ -45,7 +47,9 @@ export function HomeScreen() {
   const { stats, activeJobs, loading, refreshing, refresh } = useDashboard();
   const scrollRef = useRef<FlatList<Job>>(null);
 
-  useLocationTracking({ enabled: onDuty, interval: SHIFT_REPORT_INTERVAL_MS });
+  const location = useLocationAccess(onDuty);
+  // Reporting waits for the permission, so one granted from the notice starts it at once.
+  useLocationTracking({ enabled: location.permitted, interval: SHIFT_REPORT_INTERVAL_MS });
   usePullToRefresh(scrollRef, refresh, !loading);
 
   const openJob = useCallback(
@@ -77,6 +81,13 @@ export function HomeScreen() {
         ListHeaderComponent={
           <>
             <WelcomeCard rider={rider} onDuty={onDuty} toggling={toggling} onToggle={toggle} />
+            {location.block ? (
+              <LocationNotice
+                block={location.block}
+                fixing={location.fixing}
+                onFix={location.fix}
+              />
+            ) : null}
             <TodayStats stats={stats} />
             <QuickActions onOpen={openTab} />
             {activeJobs.length > 0 ? <SectionTitle>Active Jobs</SectionTitle> : null}
