@@ -13,6 +13,7 @@ import { Colors, Spacing } from '@/theme';
 import { getStatusLabel, hasText } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
 
+import { CannotAcceptNote } from './jobDetail/CannotAcceptNote';
 import { CodCard } from './jobDetail/CodCard';
 import { ContactCard } from './jobDetail/ContactCard';
 import { DeliveryForm } from './jobDetail/DeliveryForm';
@@ -24,6 +25,7 @@ import {
   legPoint,
   mapPoints,
   nextLeg,
+  refusesAccept,
   showsAccept,
   timelineEntries,
   workflowCaption,
@@ -38,6 +40,7 @@ import { useJobDetail } from './jobDetail/useJobDetail';
 import { useJobSteps } from './jobDetail/useJobSteps';
 import { useJobWorkflow } from './jobDetail/useJobWorkflow';
 import { useProofPhoto } from './jobDetail/useProofPhoto';
+import { useRemitNeeded } from './jobDetail/useRemitNeeded';
 import { useTrackingLink } from './jobDetail/useTrackingLink';
 
 const END_SPACE = 40;
@@ -77,6 +80,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
     interval: config.jobTrackingIntervalMs,
     bookingId: detail?.job.id ?? null,
   });
+  const refused = detail ? refusesAccept(detail) : false;
+  const remitNeeded = useRemitNeeded(refused);
 
   if (loading || !detail) {
     return (
@@ -218,6 +223,12 @@ export function JobDetailScreen({ route, navigation }: Props) {
                 loading={busy === 'accept'}
                 disabled={busy !== null}
                 onPress={() => void handleAcceptJob()}
+              />
+            )}
+            {refused && (
+              <CannotAcceptNote
+                mustRemit={remitNeeded}
+                onOpenEarnings={() => navigation.navigate('Tabs', { screen: 'Earnings' })}
               />
             )}
             {caption && (

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     borderWidth: BORDER_WIDTH,
     borderRadius: Radius.md,
     padding: Spacing.md,
-    marginBottom: Spacing.md,
+    marginTop: Spacing.md,
     gap: Spacing.xs,
   },
   title: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.text },
