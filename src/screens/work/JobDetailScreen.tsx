@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/routes';
@@ -33,6 +33,7 @@ import {
 import { PackageCard } from './jobDetail/PackageCard';
 import { ProofCard } from './jobDetail/ProofCard';
 import { RouteOverviewCard } from './jobDetail/RouteOverviewCard';
+import { ScrollTarget } from './jobDetail/ScrollTarget';
 import { SuccessOverlay } from './jobDetail/SuccessOverlay';
 import { TimelineCard } from './jobDetail/TimelineCard';
 import { useDeliveryForm } from './jobDetail/useDeliveryForm';
@@ -73,6 +74,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const { liveLink, shareOpen, setShareOpen, copied, handleCopyLink, handleNativeShare } =
     useTrackingLink(detail);
   const riderPosition = useOneShotPosition();
+  const scrollRef = useRef<ScrollView>(null);
 
   const inHands = detail ? isInRiderHands(detail) : false;
   useLocationTracking({
@@ -112,6 +114,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView
+        ref={scrollRef}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -199,6 +202,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
           <ProofCard photo={job.delivery_photo} notes={job.delivery_notes} />
         )}
 
+        {/* Opens below the timeline, out of sight: the page scrolls to it. */}
+        {formOpen && <ScrollTarget scrollRef={scrollRef} />}
         {formOpen ? (
           <DeliveryForm
             recipient={recipient}

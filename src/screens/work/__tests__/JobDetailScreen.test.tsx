@@ -436,12 +436,12 @@ describe('an open job the rider may not accept', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Earnings' });
   });
 
-  it.each([
+  it.each<[string, Partial<JobDetailResponse>]>([
     ['acceptable', { can_accept_job: true }],
     ['not open', { is_available: false }],
-    ['already his', { is_assigned_to_rider: true, job: { status: 'assigned' } }],
+    ['already his', { is_assigned_to_rider: true, job: { ...refused.job, status: 'assigned' } }],
   ])('says nothing and asks nothing when the job is %s', async (_n, overrides) => {
-    await renderJob({ ...refused, ...overrides, job: { ...refused.job, ...overrides.job } });
+    await renderJob({ ...refused, ...overrides });
     expect(screen.queryByTestId('cannot-accept')).toBeNull();
     expect(codStatus).not.toHaveBeenCalled();
   });
@@ -686,6 +686,37 @@ describe('delivery form', () => {
     expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull();
     expect(lastTracking().enabled).toBe(false);
     (Date.now as jest.Mock).mockRestore();
+  });
+
+  it('completes once from Go in the notes, even pressed twice; Next in the name sends nothing', async () => {
+    const answer = deferred<unknown>();
+    api.updateStatus.mockReturnValueOnce(answer.promise);
+    await openForm(arrived);
+    await attachPhoto();
+    const name = screen.getByPlaceholderText('Who received the package?');
+    const notes = screen.getByPlaceholderText('Any delivery notes');
+    fireEvent.changeText(name, 'Maria');
+    fireEvent(name, 'submitEditing');
+    expect(api.updateStatus).not.toHaveBeenCalled();
+
+    fireEvent(notes, 'submitEditing');
+    fireEvent(notes, 'submitEditing');
+    await act(async () => answer.resolve({}));
+    expect(api.updateStatus).toHaveBeenCalledTimes(1);
+    expect(api.updateStatus.mock.calls[0][1]).toBe('delivered');
+  });
+
+  it('takes no Go from the keyboard while the proof photo uploads', async () => {
+    await openForm(arrived);
+    const upload = deferred<{ filename: string }>();
+    capture.mockResolvedValueOnce(taken);
+    api.uploadProof.mockReturnValueOnce(upload.promise);
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    await act(async () => fireEvent.press(screen.getByText('Take Delivery Proof Photo')));
+    fireEvent(screen.getByPlaceholderText('Any delivery notes'), 'submitEditing');
+    expect(toasts()).toEqual([]);
+    expect(api.updateStatus).not.toHaveBeenCalled();
+    await act(async () => upload.resolve({ filename: 'proof_1.jpg' }));
   });
 
   it('holds "Complete Delivery" while a retake uploads, then uses the new photo', async () => {

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
@@ -51,6 +52,7 @@ export function DeliveryForm({
   onComplete,
 }: DeliveryFormProps) {
   const [emoji, caption] = photoCaption(proof);
+  const notesRef = useRef<TextInput>(null);
 
   return (
     <Card style={styles.card}>
@@ -61,6 +63,9 @@ export function DeliveryForm({
         value={recipient}
         onChangeText={onChangeRecipient}
         autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => notesRef.current?.focus()}
       />
       <Input
         label="Notes (optional)"
@@ -68,6 +73,13 @@ export function DeliveryForm({
         value={notes}
         onChangeText={onChangeNotes}
         multiline
+        ref={notesRef}
+        returnKeyType="go"
+        // The last field: Go completes the delivery rather than starting a new line. The web
+        // build reads the older prop for the same behaviour.
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit
+        onSubmitEditing={onComplete}
         style={styles.notes}
       />
       <Pressable
