@@ -116,7 +116,7 @@ async function signOutAfter401(): Promise<void> {
   }
   useAuthStore
     .getState()
-    .logout()
+    .logout('refused')
     .catch(() => undefined);
 }
 
