@@ -156,6 +156,23 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   );
 
   await button(page, 'Complete Delivery').click();
+  // The form opens under the timeline, below the fold: the page brings it into view.
+  await page.waitForFunction(
+    () => {
+      const title = [...document.querySelectorAll('div')].find(
+        (node) => node.textContent === 'Complete Delivery' && !node.closest('[role="button"]'),
+      );
+      const field = document.querySelector('[aria-label="Recipient Name (Signature)"]');
+      const inWindow = (node: Element | null | undefined) => {
+        const box = node?.getBoundingClientRect();
+        return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+      };
+      return inWindow(title) && inWindow(field);
+    },
+    undefined,
+    { timeout: UI_TIMEOUT_MS },
+  );
+  await keepJobPicture(page, 'job-detail-form-opened');
   await page.getByRole('textbox', { name: 'Recipient Name (Signature)' }).fill('Maria Santos');
   await page.getByRole('textbox', { name: 'Notes (optional)' }).fill('Left with the guard');
   const stored = await attachProof(page);
@@ -351,6 +368,7 @@ flow('a rider at his COD limit is told why an open job has no Accept', async (ct
 
   const note = page.getByTestId('cannot-accept');
   await note.getByText(/^You have reached your COD limit\./).waitFor();
+  await note.scrollIntoViewIfNeeded();
   assert.equal(await button(page, 'Accept Job').count(), 0, 'Accept offered at the limit');
   await keepJobPicture(page, 'job-detail-at-cod-limit');
   await expectAccessible(page, 'job detail, open job at the COD limit');
