@@ -163,6 +163,28 @@ describe('RootNavigator', () => {
     show.mockRestore();
   });
 
+  it('leaves the telling to the screen when a sign-in that has worked is refused', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    Object.entries({
+      [TOKEN_KEY]: 'tok-used',
+      [RIDER_KEY]: '{}',
+      [ONBOARDING_KEY]: 'true',
+    }).forEach(([k, v]) => stored.set(k, v));
+    global.fetch = jest
+      .fn()
+      .mockResolvedValueOnce(new Response('{"active_jobs":[]}', { status: 200 }))
+      .mockResolvedValue(new Response('{"error":"Session expired"}', { status: 401 }));
+    render(<RootNavigator />);
+    await screen.findByText('screen:Home');
+    await act(async () => {
+      await api.get('/dashboard');
+      await expect(api.post('/jobs/accept', {})).rejects.toMatchObject({ status: 401 });
+    });
+    await screen.findByText('screen:Login');
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+
   it('says nothing when the sign-in form is answered 401', async () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     stored.set(ONBOARDING_KEY, 'true');
