@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Toast } from '@/components/toast';
 import { useNotifications } from '@/device/useNotifications';
 import { whenIdle } from '@/device/whenIdle';
 import { OnboardingScreen } from '@/screens/access/OnboardingScreen';
@@ -18,6 +19,12 @@ import { screenBody } from './ScreenBody';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SIGN_IN_REFUSED_TOAST = {
+  type: 'info',
+  text1: 'Signed Out',
+  text2: 'Your sign-in is no longer valid. Please sign in again.',
+} as const;
 
 const SPLASH_EMOJI_SIZE = 72;
 const SPLASH_TITLE_SIZE = 32;
@@ -61,6 +68,7 @@ export function RootNavigator() {
   const isLoading = useAuthStore((s) => s.isLoading);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const initialize = useAuthStore((s) => s.initialize);
+  const signedOutBy = useAuthStore((s) => s.signedOutBy);
   // Where the store reads at once the flag is known from the first render, and the gate waits
   // only for the sign-in state (restored before the first paint, below).
   const [seenAtStart] = useState(onboardingSeenNow);
@@ -101,6 +109,11 @@ export function RootNavigator() {
   }, [initialize, seenAtStart]);
 
   const showsSignIn = !isLoading && !gateLoading && !isAuthenticated;
+
+  useEffect(() => {
+    // Without a word the rider would only see the form and wonder what he did.
+    if (signedOutBy === 'refused') Toast.show(SIGN_IN_REFUSED_TOAST);
+  }, [signedOutBy]);
 
   useEffect(() => {
     // Once the form is up, fetch the signed-in app in the background for the rider's sign-in.

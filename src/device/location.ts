@@ -3,7 +3,10 @@
  * browser geolocation polyfill and the event emitter, which the phone never uses.
  */
 export {
+  enableNetworkProviderAsync,
   getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  hasServicesEnabledAsync,
   requestForegroundPermissionsAsync,
 } from 'expo-location/build/Location';
 export {

@@ -6,15 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainTabParamList } from '@/app/routes';
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
+import { useLocationAccess } from '@/device/useLocationAccess';
 import { useLocationTracking } from '@/device/useLocationTracking';
 import type { Job } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';
-import { Colors, Spacing } from '@/theme';
-
 import { outbox } from '@/services/riderOutbox';
+import { Colors, Spacing } from '@/theme';
 
 import { useOutbox } from '../useOutbox';
 
+import { LocationNotice } from './home/LocationNotice';
 import { NoActiveJobs } from './home/NoActiveJobs';
 import { OutboxSummary } from './home/OutboxSummary';
 import { QuickActions } from './home/QuickActions';
@@ -53,7 +54,9 @@ export function HomeScreen() {
   const { entries, problems } = useOutbox();
   const { shown } = useWaitingJobs(activeJobs);
 
-  useLocationTracking({ enabled: onDuty, interval: SHIFT_REPORT_INTERVAL_MS });
+  const location = useLocationAccess(onDuty);
+  // Reporting waits for the permission, so one granted from the notice starts it at once.
+  useLocationTracking({ enabled: location.permitted, interval: SHIFT_REPORT_INTERVAL_MS });
   usePullToRefresh(scrollRef, refresh, !loading);
 
   const openJob = useCallback(
@@ -91,6 +94,13 @@ export function HomeScreen() {
               onDismiss={outbox.dismiss}
             />
             <WelcomeCard rider={rider} onDuty={onDuty} toggling={toggling} onToggle={toggle} />
+            {location.block ? (
+              <LocationNotice
+                block={location.block}
+                fixing={location.fixing}
+                onFix={location.fix}
+              />
+            ) : null}
             <TodayStats stats={stats} />
             <QuickActions onOpen={openTab} />
             {activeJobs.length > 0 ? <SectionTitle>Active Jobs</SectionTitle> : null}

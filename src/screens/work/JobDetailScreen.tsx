@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/routes';
@@ -17,6 +17,7 @@ import { outbox } from '@/services/riderOutbox';
 
 import { useOutbox } from '../useOutbox';
 
+import { CannotAcceptNote } from './jobDetail/CannotAcceptNote';
 import { CodCard } from './jobDetail/CodCard';
 import { ContactCard } from './jobDetail/ContactCard';
 import { DeliveryForm } from './jobDetail/DeliveryForm';
@@ -28,6 +29,7 @@ import {
   legPoint,
   mapPoints,
   nextLeg,
+  refusesAccept,
   showsAccept,
   timelineEntries,
   waitingText,
@@ -36,6 +38,7 @@ import {
 import { PackageCard } from './jobDetail/PackageCard';
 import { ProofCard } from './jobDetail/ProofCard';
 import { RouteOverviewCard } from './jobDetail/RouteOverviewCard';
+import { ScrollTarget } from './jobDetail/ScrollTarget';
 import { SuccessOverlay } from './jobDetail/SuccessOverlay';
 import { TimelineCard } from './jobDetail/TimelineCard';
 import { useDeliveryForm } from './jobDetail/useDeliveryForm';
@@ -43,6 +46,7 @@ import { useJobDetail } from './jobDetail/useJobDetail';
 import { useJobSteps } from './jobDetail/useJobSteps';
 import { useJobWorkflow } from './jobDetail/useJobWorkflow';
 import { useProofPhoto } from './jobDetail/useProofPhoto';
+import { useRemitNeeded } from './jobDetail/useRemitNeeded';
 import { useTrackingLink } from './jobDetail/useTrackingLink';
 
 const END_SPACE = 40;
@@ -77,6 +81,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const { liveLink, shareOpen, setShareOpen, copied, handleCopyLink, handleNativeShare } =
     useTrackingLink(detail);
   const riderPosition = useOneShotPosition();
+  const scrollRef = useRef<ScrollView>(null);
 
   const inHands = detail ? isInRiderHands(detail) : false;
   useLocationTracking({
@@ -84,6 +89,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
     interval: config.jobTrackingIntervalMs,
     bookingId: detail?.job.id ?? null,
   });
+  const refused = detail ? refusesAccept(detail) : false;
+  const remitNeeded = useRemitNeeded(refused);
 
   if (loading || !detail) {
     return (
@@ -114,6 +121,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView
+        ref={scrollRef}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -227,6 +235,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
           <ProofCard photo={job.delivery_photo} notes={job.delivery_notes} />
         )}
 
+        {/* Opens below the timeline, out of sight: the page scrolls to it. */}
+        {formOpen && <ScrollTarget scrollRef={scrollRef} />}
         {formOpen ? (
           <DeliveryForm
             recipient={recipient}
@@ -256,6 +266,12 @@ export function JobDetailScreen({ route, navigation }: Props) {
                 loading={busy === 'accept'}
                 disabled={busy !== null}
                 onPress={() => void handleAcceptJob()}
+              />
+            )}
+            {refused && (
+              <CannotAcceptNote
+                mustRemit={remitNeeded}
+                onOpenEarnings={() => navigation.navigate('Tabs', { screen: 'Earnings' })}
               />
             )}
             {caption && (

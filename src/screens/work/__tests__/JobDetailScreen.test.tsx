@@ -10,6 +10,7 @@ import { useLocationTracking } from '@/device/useLocationTracking';
 import { useOneShotPosition } from '@/device/useOneShotPosition';
 import { ApiError } from '@/services/api';
 import { jobService, type Job, type JobDetailResponse } from '@/services/jobService';
+import { remittanceService } from '@/services/remittanceService';
 import { outbox } from '@/services/riderOutbox';
 import { expectConsole } from '@/testing/consoleGuard';
 import { deferred } from '@/testing/deferred';
@@ -25,6 +26,9 @@ jest.mock('@/services/jobService', () => ({
     updateCodStatus: jest.fn(),
     uploadProof: jest.fn(),
   },
+}));
+jest.mock('@/services/remittanceService', () => ({
+  remittanceService: { getCodStatus: jest.fn() },
 }));
 jest.mock('@/device/useSound', () => {
   const play = jest.fn(async () => undefined);
@@ -135,6 +139,7 @@ beforeEach(() => {
   position.mockReturnValue(null);
   confirm.mockResolvedValue(true);
   link.mockResolvedValue(true);
+  (remittanceService.getCodStatus as jest.Mock).mockRejectedValue(new ApiError('Not asked here'));
 });
 
 describe('what the job offers the rider', () => {
@@ -406,6 +411,58 @@ describe('accepting a job', () => {
   });
 });
 
+describe('an open job the rider may not accept', () => {
+  const refused = detail({
+    job: { status: 'confirmed' },
+    is_assigned_to_rider: false,
+    is_available: true,
+    can_accept_job: false,
+  });
+  const codStatus = remittanceService.getCodStatus as jest.Mock;
+  const atLimit = { cod_balance: 5000, threshold: 5000, remaining: 0, can_accept_jobs: false };
+  const note = () => within(screen.getByTestId('cannot-accept'));
+
+  it.each([
+    { cod: 'says he must remit', answer: async () => atLimit, remit: true },
+    { cod: 'lacks can_accept_jobs', answer: async () => ({ cod_balance: 0 }), remit: true },
+    {
+      cod: 'says he may take jobs',
+      answer: async () => ({ ...atLimit, can_accept_jobs: true }),
+      remit: false,
+    },
+    {
+      cod: 'cannot be read',
+      answer: () => Promise.reject(new ApiError('Offline')),
+      remit: false,
+    },
+  ])('with a COD status that $cod', async ({ answer, remit }) => {
+    codStatus.mockImplementationOnce(answer);
+    const navigation = await renderJob(refused);
+    await act(async () => undefined);
+
+    expect(screen.queryByRole('button', { name: 'Accept Job' })).toBeNull();
+    expect(codStatus).toHaveBeenCalledTimes(1);
+    if (!remit) {
+      expect(note().getByText('You cannot accept this job right now.')).toBeTruthy();
+      expect(note().queryByRole('button')).toBeNull();
+      return;
+    }
+    expect(note().getByText(/reached your COD limit/)).toBeTruthy();
+    fireEvent.press(note().getByRole('button', { name: 'Go to Earnings' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Earnings' });
+  });
+
+  it.each<[string, Partial<JobDetailResponse>]>([
+    ['acceptable', { can_accept_job: true }],
+    ['not open', { is_available: false }],
+    ['already his', { is_assigned_to_rider: true, job: { ...refused.job, status: 'assigned' } }],
+  ])('says nothing and asks nothing when the job is %s', async (_n, overrides) => {
+    await renderJob({ ...refused, ...overrides });
+    expect(screen.queryByTestId('cannot-accept')).toBeNull();
+    expect(codStatus).not.toHaveBeenCalled();
+  });
+});
+
 describe('status steps', () => {
   it.each([
     ['assigned', 'Pick Up', 'picked_up', 'Picked Up'],
@@ -652,6 +709,37 @@ describe('delivery form', () => {
     expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull();
     expect(lastTracking().enabled).toBe(false);
     (Date.now as jest.Mock).mockRestore();
+  });
+
+  it('completes once from Go in the notes, even pressed twice; Next in the name sends nothing', async () => {
+    const answer = deferred<unknown>();
+    api.updateStatus.mockReturnValueOnce(answer.promise);
+    await openForm(arrived);
+    await attachPhoto();
+    const name = screen.getByPlaceholderText('Who received the package?');
+    const notes = screen.getByPlaceholderText('Any delivery notes');
+    fireEvent.changeText(name, 'Maria');
+    fireEvent(name, 'submitEditing');
+    expect(api.updateStatus).not.toHaveBeenCalled();
+
+    fireEvent(notes, 'submitEditing');
+    fireEvent(notes, 'submitEditing');
+    await act(async () => answer.resolve({}));
+    expect(api.updateStatus).toHaveBeenCalledTimes(1);
+    expect(api.updateStatus.mock.calls[0][1]).toBe('delivered');
+  });
+
+  it('takes no Go from the keyboard while the proof photo uploads', async () => {
+    await openForm(arrived);
+    const upload = deferred<{ filename: string }>();
+    capture.mockResolvedValueOnce(taken);
+    api.uploadProof.mockReturnValueOnce(upload.promise);
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    await act(async () => fireEvent.press(screen.getByText('Take Delivery Proof Photo')));
+    fireEvent(screen.getByPlaceholderText('Any delivery notes'), 'submitEditing');
+    expect(toasts()).toEqual([]);
+    expect(api.updateStatus).not.toHaveBeenCalled();
+    await act(async () => upload.resolve({ filename: 'proof_1.jpg' }));
   });
 
   it('holds "Complete Delivery" while a retake uploads, then uses the new photo', async () => {

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
@@ -54,6 +55,7 @@ export function DeliveryForm({
   onComplete,
 }: DeliveryFormProps) {
   const [emoji, caption] = photoCaption(proof);
+  const notesRef = useRef<TextInput>(null);
 
   return (
     <Card style={styles.card}>
@@ -64,6 +66,9 @@ export function DeliveryForm({
         value={recipient}
         onChangeText={onChangeRecipient}
         autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => notesRef.current?.focus()}
       />
       <Input
         label="Notes (optional)"
@@ -71,6 +76,13 @@ export function DeliveryForm({
         value={notes}
         onChangeText={onChangeNotes}
         multiline
+        ref={notesRef}
+        returnKeyType="go"
+        // The last field: Go completes the delivery rather than starting a new line. The web
+        // build reads the older prop for the same behaviour.
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit
+        onSubmitEditing={onComplete}
         style={styles.notes}
       />
       <Pressable

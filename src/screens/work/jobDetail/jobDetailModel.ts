@@ -26,6 +26,13 @@ export function showsAccept(state: Pick<JobDetailState, 'available' | 'mayAccept
   return state.available && state.mayAccept;
 }
 
+/** An open job the service will not let this rider take: the screen says why instead. */
+export function refusesAccept(
+  state: Pick<JobDetailState, 'available' | 'mayAccept' | 'assignedToMe'>,
+): boolean {
+  return state.available && !state.mayAccept && !state.assignedToMe;
+}
+
 /** Caption of the button that moves the rider's own job on, or null when there is none. */
 export function workflowCaption(
   state: Pick<JobDetailState, 'job' | 'assignedToMe'>,
