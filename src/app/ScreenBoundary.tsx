@@ -1,4 +1,4 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { ErrorFallback, type ErrorFallbackProps } from '@/components/ErrorFallback';
 import { reportRenderError } from '@/device/crashReporting';
@@ -11,16 +11,16 @@ export type ScreenBoundaryProps = {
   home?: ErrorFallbackProps['home'];
 };
 
-type State = { failed: boolean; attempt: number };
+type State = { failed: boolean };
 
 /**
  * Keeps a fault in one screen's drawing inside that screen: it shows the fallback, while the
  * tab bar, the other screens and everything stored on the phone stay as they were.
  */
 export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
-  override state: State = { failed: false, attempt: 0 };
+  override state: State = { failed: false };
 
-  static getDerivedStateFromError(): Partial<State> {
+  static getDerivedStateFromError(): State {
     return { failed: true };
   }
 
@@ -29,11 +29,11 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
     reportRenderError(error, this.props.screen, info.componentStack ?? undefined);
   }
 
-  private retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  // The fallback unmounted the broken tree, so drawing the children again starts them afresh.
+  private retry = () => this.setState({ failed: false });
 
   override render() {
     if (this.state.failed) return <ErrorFallback onRetry={this.retry} home={this.props.home} />;
-    // A new key on each try mounts the screen afresh instead of reusing what broke.
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    return this.props.children;
   }
 }
