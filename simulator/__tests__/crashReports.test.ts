@@ -45,7 +45,11 @@ function envelope(items: { type: string; payload: unknown }[], withLength = true
 }
 
 function post(body: string | Buffer, headers: Record<string, string> = {}, path = ENVELOPE_PATH) {
-  return fetch(`${sim.url}${path}`, { method: 'POST', headers, body });
+  return fetch(`${sim.url}${path}`, {
+    method: 'POST',
+    headers,
+    body: new Uint8Array(Buffer.from(body)),
+  });
 }
 
 async function reports(): Promise<CrashReport[]> {

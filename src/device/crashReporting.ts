@@ -1,6 +1,7 @@
 import { config } from '@/config';
 
 import { scrubBreadcrumb, scrubEvent } from './crashScrubbing';
+import { loadCrashSdk } from './loadCrashSdk';
 import { whenIdle } from './whenIdle';
 
 type Sdk = typeof import('@sentry/react-native');
@@ -33,7 +34,7 @@ function init(Sentry: Sdk, dsn: string): Sdk {
 
 /**
  * Starts crash reports when the build names where they go; without a DSN nothing is loaded,
- * started or sent. The SDK is fetched and started apart from the first screen's code.
+ * started or sent. The SDK is loaded and started once the first screen is up.
  */
 export function startCrashReporting(): void {
   if (sdk || !config.crashReportDsn) return;
@@ -41,7 +42,7 @@ export function startCrashReporting(): void {
   sdk = new Promise<Sdk | null>((resolve) => {
     whenIdle(() =>
       resolve(
-        import('@sentry/react-native').then(
+        loadCrashSdk().then(
           (Sentry) => init(Sentry, dsn),
           // Crash reports must never become the crash: without the SDK the app runs unreported.
           () => null,
