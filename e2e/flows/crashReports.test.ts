@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { DEMO_RIDER, flow, setupBrowser, UI_TIMEOUT_MS, waitUntil } from '../support';
+import { expectAccessible } from '../accessibility';
+import { DEMO_RIDER, flow, keepPicture, setupBrowser, UI_TIMEOUT_MS, waitUntil } from '../support';
 import {
   RIDER_API,
   allowLocation,
@@ -20,6 +21,7 @@ const RAISED = 'boom: the job card lost its stops';
 type Breadcrumb = { category?: string; message?: string; data?: Record<string, unknown> };
 type CrashReport = {
   title: string;
+  screen: string | null;
   user_id: string | null;
   event: { breadcrumbs?: Breadcrumb[]; request?: { url?: string } } & Record<string, unknown>;
 };
@@ -121,3 +123,45 @@ flow('an uncaught error in the page reaches the simulator with no personal data'
   );
   assert.ok(!trail.some((c) => c.category === 'console' && c.message?.includes('session')));
 });
+
+flow(
+  'a screen whose code cannot be fetched shows the fallback, and "Try Again" brings it',
+  async (ctx) => {
+    const { page, sim, open } = ctx;
+    // The Jobs screen's chunk does not arrive, as on a phone that lost its connection.
+    const jobsChunk = '**/_expo/static/js/web/JobsScreen-*.js';
+    await page.route(jobsChunk, (route) => route.abort('internetdisconnected'));
+    // The failed fetch of a script is a page error the flow expects.
+    page.removeAllListeners('pageerror');
+    page.on('pageerror', (error) => assert.match(error.message, /JobsScreen|Loading chunk|fetch/i));
+
+    await open({ onboardingDone: true });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+    await page.getByText('Something went wrong').waitFor();
+    await expectAccessible(page, 'the fallback of a broken screen');
+    await keepPicture(page, 'screen-fallback');
+
+    // The tab bar still works, and the way back leads Home.
+    await page.getByRole('tab', { name: 'Earnings', exact: true }).click();
+    await page.getByText('Remittance History').waitFor();
+    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+    await page.getByRole('button', { name: 'Back to Home', exact: true }).click();
+    await jobCards(page).first().waitFor();
+
+    await waitUntil(
+      'the crash report of the Jobs screen',
+      async () =>
+        (
+          await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports')
+        ).crash_reports.some((report) => report.screen === 'Jobs'),
+      UI_TIMEOUT_MS,
+    );
+
+    await page.unroute(jobsChunk);
+    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByRole('tab', { name: 'Active' }).waitFor();
+    assert.equal(await page.getByText('Something went wrong').count(), 0);
+  },
+);
