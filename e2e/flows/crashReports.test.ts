@@ -91,6 +91,7 @@ flow('an uncaught error in the page reaches the simulator with no personal data'
   assert.match(report.title, /^Error: boom: the job card lost its stops/);
   assert.equal(report.user_id, DEMO_RIDER.code);
   assert.deepEqual(pageErrors, [`${RAISED} (rider ${rider.phone})`]);
+  pageErrors.length = 0;
 
   const text = JSON.stringify(report);
   const personal = {
@@ -122,6 +123,21 @@ flow('an uncaught error in the page reaches the simulator with no personal data'
     `the trail: ${JSON.stringify(trail)}`,
   );
   assert.ok(!trail.some((c) => c.category === 'console' && c.message?.includes('session')));
+
+  // A promise rejected with nobody to catch it is reported as well.
+  await page.evaluate(() => {
+    void Promise.reject(new Error('the stop list never came'));
+  });
+  await waitUntil(
+    'the report of the unhandled rejection',
+    async () =>
+      (await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports')).crash_reports
+        .length === 2,
+    UI_TIMEOUT_MS,
+  );
+  const [latest] = (await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports'))
+    .crash_reports;
+  assert.equal(latest.title, 'Error: the stop list never came');
 });
 
 flow(

@@ -45,6 +45,16 @@ function mockScreen(name: string, opens?: string) {
   Screen.displayName = name;
   return Screen;
 }
+// The tab bar is drawn by the navigator, outside every screen.
+jest.mock('../TabIcon', () => {
+  const actual = jest.requireActual('../TabIcon');
+  return {
+    TabIcon: (props: { label: string }) => {
+      if (mockScreens.broken.has('TabBar')) throw new Error('TabBar cannot draw');
+      return actual.TabIcon(props);
+    },
+  };
+});
 jest.mock('@/screens/access/LoginScreen', () => ({ LoginScreen: mockScreen('Login', 'Register') }));
 jest.mock('@/screens/access/RegisterScreen', () => ({ RegisterScreen: mockScreen('Register') }));
 jest.mock('@/screens/access/ForgotPasswordScreen', () => ({
@@ -164,5 +174,20 @@ describe('a screen that fails to draw', () => {
     fireEvent.press(screen.getByText('Back to Sign In'));
 
     expect(await screen.findByText('screen:Login')).toBeTruthy();
+  });
+
+  it('catches a fault outside any screen at the root, and "Try Again" starts the app again', async () => {
+    mockScreens.broken.add('TabBar');
+    expectConsole('error', /^Error: TabBar cannot draw/);
+    expectConsole('error', /The App screen failed to draw/);
+    Object.entries(signedIn).forEach(([key, value]) => stored.set(key, value));
+    render(<App />);
+
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('Back to Home')).toBeNull();
+    expect(Object.fromEntries(stored)).toEqual(signedIn);
+    mockScreens.broken.delete('TabBar');
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('screen:Home')).toBeTruthy();
   });
 });
