@@ -223,6 +223,13 @@ export async function adminRoutes(
     return { success: true };
   });
 
+  app.get('/crash-reports', async () => ({ crash_reports: state.crashReports.list() }));
+
+  app.delete('/crash-reports', async () => {
+    state.crashReports.clear();
+    return { success: true };
+  });
+
   app.get('/locations', async (request) => {
     const { rider_code: code } = request.query as { rider_code?: string };
     const wanted = code?.trim().toUpperCase();
@@ -263,6 +270,7 @@ export async function adminRoutes(
       riders: state.riders.length,
       jobs: state.jobs.length,
       requests: state.requests.length,
+      crash_reports: state.crashReports.list().length,
       faults: faults.list().length,
       now: serviceTime(),
     };

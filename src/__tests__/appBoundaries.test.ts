@@ -49,7 +49,8 @@ const RULES: { name: string; pattern: RegExp; allowed: string[] }[] = [
   {
     name: 'the bearer header is built by the API client alone',
     pattern: /\bAuthorization\b|Bearer /,
-    allowed: ['services/api.ts'],
+    // The crash report scrubber names the header only to blank it out of a report.
+    allowed: ['services/api.ts', 'device/crashScrubbing.ts'],
   },
   {
     name: 'no app module imports test support, so none reaches a bundle',

@@ -9,7 +9,7 @@ import { whenIdle } from '@/device/whenIdle';
 import { lazyScreen } from './lazyScreen';
 import { MainTabNavigator, preloadTabs } from './MainTabNavigator';
 import type { AppStackParamList } from './routes';
-import { screenBody } from './ScreenBody';
+import { workScreen } from './ScreenBody';
 import { ScreenLoading } from './ScreenLoading';
 import { loadChangePassword, loadJobDetail, loadSupport } from './screenChunks';
 import { screenWithBackHeader } from './screenWithBackHeader';
@@ -44,19 +44,19 @@ export function AppNavigator() {
         <Stack.Screen
           name="JobDetail"
           component={JobDetailScreen}
-          layout={screenBody}
+          layout={workScreen}
           options={screenWithBackHeader('Job Details')}
         />
         <Stack.Screen
           name="ChangePassword"
           component={ChangePasswordScreen}
-          layout={screenBody}
+          layout={workScreen}
           options={screenWithBackHeader('Change Password')}
         />
         <Stack.Screen
           name="Support"
           component={SupportScreen}
-          layout={screenBody}
+          layout={workScreen}
           options={screenWithBackHeader('Help & Support')}
         />
       </Stack.Navigator>

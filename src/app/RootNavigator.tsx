@@ -1,9 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Toast } from '@/components/toast';
+import { noteScreen } from '@/device/crashReporting';
 import { useNotifications } from '@/device/useNotifications';
 import { whenIdle } from '@/device/whenIdle';
 import { OnboardingScreen } from '@/screens/access/OnboardingScreen';
@@ -15,7 +16,7 @@ import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
 import { loadSignedInApp } from './loadSignedInApp';
 import { linking } from './linking';
-import { screenBody } from './ScreenBody';
+import { firstScreen } from './ScreenBody';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -122,18 +123,28 @@ export function RootNavigator() {
   }, [showsSignIn]);
 
   const completeOnboarding = useCallback(() => setOnboardingSeen(true), []);
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const noteCurrentScreen = useCallback(() => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name) noteScreen(name);
+  }, [navigationRef]);
 
   if (isLoading || gateLoading) return <Splash />;
 
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={noteCurrentScreen}
+      onStateChange={noteCurrentScreen}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
           <Stack.Screen name="App" component={SignedInApp} />
         ) : onboardingSeen ? (
           <Stack.Screen name="Auth" component={AuthNavigator} options={{ animation: 'fade' }} />
         ) : (
-          <Stack.Screen name="Onboarding" layout={screenBody}>
+          <Stack.Screen name="Onboarding" layout={firstScreen}>
             {() => <OnboardingScreen onComplete={completeOnboarding} />}
           </Stack.Screen>
         )}

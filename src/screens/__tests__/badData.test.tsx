@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
@@ -35,7 +35,6 @@ jest.mock('@react-navigation/native', () =>
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
 
-configure({ asyncUtilTimeout: 5000 });
 
 const COUNT = 25;
 const JOB_ID = 1001;
