@@ -1,6 +1,6 @@
 import type { CodStatus } from '@/services/remittanceService';
 
-import { checkAmount, isNearLimit, limitPercent } from '../remittanceRules';
+import { checkAmount, headroom, isNearLimit, limitPercent } from '../remittanceRules';
 
 const invalid = { ok: false, title: 'Invalid Amount', message: 'Enter a valid amount' };
 const tooHigh = { ok: false, title: 'Too High', message: 'Amount cannot exceed your COD balance' };
@@ -38,6 +38,27 @@ describe('checkAmount against a balance of 1500', () => {
     ['not a number', 'n/a', tooHigh],
   ])('reads a balance that is %s', (_name, balance, expected) => {
     expect(checkAmount('1500', balance as string)).toEqual(expected);
+  });
+});
+
+describe('checkAmount with remittances waiting on the phone', () => {
+  it.each<[string, string, number[], unknown]>([
+    ['a second 350 over a balance of 500', '350', [350], tooHigh],
+    ['exactly what is left', '150', [350], { ok: true, amount: 150 }],
+    ['a centavo over what is left', '150.01', [350], tooHigh],
+    // In centavos: 0.1 + 0.2 in pesos is not 0.3 as a float.
+    ['what is left after odd centavos', '499.70', [0.1, 0.2], { ok: true, amount: 499.7 }],
+    ['two waiting that take it all', '0.01', [250, 250], tooHigh],
+  ])('%s', (_name, text, waiting, expected) => {
+    expect(checkAmount(text, 500, waiting)).toEqual(expected);
+  });
+
+  it.each<[unknown, number[], number]>([
+    [500, [], 500],
+    ['500.00', [350], 150],
+    [500, [250, 250.5], -0.5],
+  ])('leaves %s less %j to remit as %d', (balance, waiting, left) => {
+    expect(headroom(balance as number, waiting)).toBe(left);
   });
 });
 
