@@ -449,6 +449,23 @@ describe('RemittanceScreen', () => {
     expect(waitingRows()).toHaveLength(1);
   });
 
+  it('drops the draft once the outbox holds the remittance, also when the app closes before the answer', async () => {
+    const answer = deferred<unknown>();
+    submit.mockReturnValueOnce(answer.promise);
+    await open();
+    openSheet();
+    type('Amount', '120');
+    press('Submit');
+    await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+    screen.unmount();
+    await act(async () => answer.resolve({ success: true }));
+
+    await open();
+    openSheet();
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Amount').props.value).toBe('');
+  });
+
   it('keeps everything typed after Cancel and after a failed submission', async () => {
     await open();
     openSheet();

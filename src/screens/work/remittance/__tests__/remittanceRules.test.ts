@@ -42,15 +42,15 @@ describe('checkAmount against a balance of 1500', () => {
 });
 
 describe('checkAmount with remittances waiting on the phone', () => {
-  it.each<[string, string, number[], unknown]>([
-    ['a second 350 over a balance of 500', '350', [350], tooHigh],
-    ['exactly what is left', '150', [350], { ok: true, amount: 150 }],
-    ['a centavo over what is left', '150.01', [350], tooHigh],
-    // In centavos: 0.1 + 0.2 in pesos is not 0.3 as a float.
-    ['what is left after odd centavos', '499.70', [0.1, 0.2], { ok: true, amount: 499.7 }],
-    ['two waiting that take it all', '0.01', [250, 250], tooHigh],
-  ])('%s', (_name, text, waiting, expected) => {
-    expect(checkAmount(text, 500, waiting)).toEqual(expected);
+  it.each<[string, string, number, number[], unknown]>([
+    ['a second 350 over a balance of 500', '350', 500, [350], tooHigh],
+    ['exactly what is left', '150', 500, [350], { ok: true, amount: 150 }],
+    ['a centavo over what is left', '150.01', 500, [350], tooHigh],
+    // In pesos as floats, 0.30 less 0.10 leaves a hair under 0.20.
+    ['what is left in odd centavos', '0.20', 0.3, [0.1], { ok: true, amount: 0.2 }],
+    ['two waiting that take it all', '0.01', 500, [250, 250], tooHigh],
+  ])('%s', (_name, text, balance, waiting, expected) => {
+    expect(checkAmount(text, balance, waiting)).toEqual(expected);
   });
 
   it.each<[unknown, number[], number]>([
