@@ -321,6 +321,27 @@ describe('RemittanceScreen', () => {
     },
   );
 
+  it("keeps a remittance answered with a 401 for the rider's next sign-in", async () => {
+    await open();
+    openSheet();
+    type('Amount', '90');
+    submit.mockRejectedValueOnce(
+      new ApiError('Your session has expired. Please sign in again.', 401),
+    );
+    await act(async () => press('Submit'));
+
+    await waitFor(() =>
+      expect(toastsShown()).toEqual([
+        {
+          type: 'info',
+          text1: 'Saved on this phone',
+          text2: 'It will be sent when you sign in again.',
+        },
+      ]),
+    );
+    expect(outbox.entries()).toHaveLength(1);
+  });
+
   it('a refused remittance is told once and never as submitted, though a like one is listed', async () => {
     await open(nearLimit, [
       {

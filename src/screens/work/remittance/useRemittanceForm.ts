@@ -140,8 +140,12 @@ export function useRemittanceForm({
         if (rider) void draftStore.save(rider, DRAFT_FORM, fields);
         return;
       }
-      if (filing.outcome === 'waiting') Toast.show(SAVED_TOAST);
-      if (filing.outcome === 'signedOut') Toast.show(KEPT_FOR_SIGN_IN_TOAST);
+      if (filing.outcome !== 'sent') {
+        // A 401 may have ended the outbox's session before the answer reached it.
+        const signedOut =
+          filing.outcome === 'signedOut' || useAuthStore.getState().rider?.rider_code !== rider;
+        Toast.show(signedOut ? KEPT_FOR_SIGN_IN_TOAST : SAVED_TOAST);
+      }
       if (!mounted.current) return;
       setVisible(false);
       setFields((before) => ({ ...before, amountText: '', reference: '', notes: '' }));
