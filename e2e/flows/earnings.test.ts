@@ -411,16 +411,28 @@ flow(
     assert.match(asked[0], /1 update has not been sent yet\. It stays on this phone for TDR001/);
 
     await context.setOffline(false);
+    await sim.admin('POST', '/riders/TDR003', { cod_balance: 800, cod_limit: 5000 });
     const other = await filedFor(sim, 'TDR003');
     await submitSignIn(page, 'TDR003', 'rider3456');
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await page.getByRole('tab', { name: 'Earnings' }).click();
     await page.getByText('COD Balance').waitFor();
     await page.getByText('Remittance History').waitFor();
+    assert.equal(await waitingRow(page).count(), 0, "the other rider's remittance is shown");
+    // He remits cash of his own, through the same phone's outbox.
+    await page.getByRole('button', { name: 'Submit Remittance' }).click();
+    assert.equal(await field(page, 'Amount').inputValue(), '', "the other rider's draft is shown");
+    await field(page, 'Amount').fill('200');
+    await sheetButton(page, 'Submit').click();
+    await page.getByText('Remittance Submitted', { exact: true }).waitFor();
     await page.waitForTimeout(1000);
     assert.equal(await waitingRow(page).count(), 0, "the other rider's remittance is shown");
-    assert.deepEqual(await postedRemittances(sim), [], "sent in the other rider's session");
-    assert.equal((await filedFor(sim, 'TDR003')).length, other.length);
+    assert.deepEqual(
+      (await postedRemittances(sim)).map((body) => (body as { amount: number }).amount),
+      [200],
+      "sent in the other rider's session",
+    );
+    assert.equal((await filedFor(sim, 'TDR003')).length, other.length + 1);
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Log Out', exact: true }).click();
