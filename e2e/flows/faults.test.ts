@@ -63,18 +63,32 @@ type Fault = {
   /** The page's clock is moved past the app's limit once the request is out. */
   hangs?: boolean;
   signsOut?: boolean;
+  /** Leaves open whether the service did the work: a write kept on the phone goes again. */
+  unclear?: boolean;
 };
 
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 const FAULTS: Fault[] = [
-  { name: 'a time-out', rule: { kind: 'timeout' }, message: /timed out/i, hangs: true },
-  { name: 'a dropped connection', rule: { kind: 'drop' }, message: /reach the server|internet/i },
+  {
+    name: 'a time-out',
+    rule: { kind: 'timeout' },
+    message: /timed out/i,
+    hangs: true,
+    unclear: true,
+  },
+  {
+    name: 'a dropped connection',
+    rule: { kind: 'drop' },
+    message: /reach the server|internet/i,
+    unclear: true,
+  },
   {
     name: 'a 500 with an HTML page',
     rule: { kind: 'status', status: 500, html: '<html><body><h1>Internal Server Error</h1>' },
     // Readable: no markup, and it names the failure.
     message: /^[^<>]*500[^<>]*$/,
+    unclear: true,
   },
   {
     name: 'a 422 with an error text',
@@ -89,6 +103,7 @@ const FAULTS: Fault[] = [
     name: 'a 429',
     rule: { kind: 'status', status: 429, body: { message: 'slow down, you' } },
     message: exactly(RATE_LIMIT_TEXT),
+    unclear: true,
   },
   {
     name: 'a 401',
@@ -248,6 +263,16 @@ type Action = {
       kept: (page: Page) => Promise<void>;
       /** After the fault is gone, the same control succeeds. */
       retried: (page: Page, sim: SimClient) => Promise<void>;
+      /**
+       * The write goes through the rider's outbox: an unclear failure or a 401 keeps it on the
+       * phone ("Saved on this phone") and it is sent again by itself, never reported failed.
+       */
+      queued?: {
+        /** How the screen shows the write kept for later. */
+        saved: (page: Page) => Promise<void>;
+        /** How many times the service holds it. */
+        records: (sim: SimClient) => Promise<number>;
+      };
     }
   | {
       /** The failure is ignored by design: no toast, and the action goes ahead. */
@@ -411,6 +436,17 @@ const ACTIONS: Action[] = [
       assert.equal(await picked.isChecked(), true, 'the method was lost');
     },
     retried: (page) => page.getByText('Remittance Submitted').waitFor(),
+    queued: {
+      saved: async (page) => {
+        await page
+          .getByTestId(/^remittance-waiting-/)
+          .getByText('Waiting to send')
+          .waitFor();
+        // The sheet has closed.
+        await field(page, 'Amount').waitFor({ state: 'hidden' });
+      },
+      records: (sim) => LOST_ANSWER_ROWS.remittance.records(sim, 0),
+    },
   },
   {
     name: 'profile save',
@@ -557,6 +593,26 @@ for (const action of ACTIONS) {
         await requestArrived(sim, method, path, 1);
         await action.whileWaiting?.(page);
         await page.clock.fastForward((action.limitMs ?? REQUEST_LIMIT_MS) + 1000);
+      }
+
+      if (action.failure !== null && action.queued && (fault.unclear || fault.signsOut)) {
+        const saved = page.getByRole('alert').filter({ hasText: 'Saved on this phone' });
+        await saved.waitFor();
+        assert.match(
+          await saved.innerText(),
+          fault.signsOut ? /when you sign in again/ : /when the network is back/,
+        );
+        assert.deepEqual(await errorToasts(page), [], 'a write kept on the phone was reported');
+        if (fault.signsOut) {
+          await riderCodeField(page).waitFor();
+          assert.equal(await storedToken(page), null, 'the token outlived the 401');
+          return;
+        }
+        await action.queued.saved(page);
+        await sim.clearFaults();
+        await action.retried(page, sim);
+        assert.equal(await action.queued.records(sim), 1, 'not filed exactly once');
+        return;
       }
 
       if (action.failure === null) {
@@ -782,7 +838,7 @@ for (const [name, rule] of [
   ['reached the service late', { kind: 'delay', delayMs: 3000 }],
 ] as const) {
   flow(
-    `a browser reload while a remittance is in flight that ${name} files it once`,
+    `a browser reload while a remittance is in flight that ${name} sends it again from the outbox and files it once`,
     async (ctx) => {
       const { page, sim } = ctx;
       await REMITTANCE.prepare(ctx);
@@ -794,9 +850,13 @@ for (const [name, rule] of [
       await page.getByText('Remittance Submitted').waitFor();
       const entry = page.getByTestId(/^remittance-\d+$/).filter({ hasText: '₱250.50' });
       await entry.filter({ hasText: 'Pending' }).waitFor();
+      assert.equal(await page.getByTestId(/^remittance-waiting-/).count(), 0);
       // Past the late request too: it finds its key answered and files nothing more.
       await page.waitForTimeout((rule.delayMs ?? 0) + SETTLE_MS);
       assert.equal(await LOST_ANSWER_ROWS.remittance.records(sim, 0), 1, 'not filed exactly once');
+      const sent = (await sim.requests('/remittance')).filter((r) => r.method === 'POST');
+      const keys = new Set(sent.map((r) => r.headers?.['idempotency-key']));
+      assert.equal(keys.size, 1, `the tries carried ${keys.size} keys`);
     },
   );
 }
