@@ -19,7 +19,7 @@ import { useAuthStore } from '@/store/authStore';
 import { Colors } from '@/theme';
 import { deferred } from '@/testing/deferred';
 import { replayFocus } from '@/testing/focusOnMount';
-import { OutboxSession } from '@/testing/outboxSession';
+import { WithOutbox } from '@/testing/outboxHarness';
 
 import { RemittanceScreen } from '../RemittanceScreen';
 
@@ -84,10 +84,9 @@ async function open(status: CodStatus = nearLimit, history: unknown[] = []) {
   getCodStatus.mockResolvedValue(status);
   getHistory.mockResolvedValue(history);
   render(
-    <>
+    <WithOutbox>
       <RemittanceScreen />
-      <OutboxSession />
-    </>,
+    </WithOutbox>,
   );
   await screen.findByText('COD Balance');
   await waitFor(() => expect(outbox.rider()).toBe(useAuthStore.getState().rider?.rider_code));

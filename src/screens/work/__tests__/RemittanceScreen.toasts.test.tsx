@@ -8,7 +8,7 @@ import { ApiError } from '@/services/api';
 import { remittanceService, type CodStatus } from '@/services/remittanceService';
 import { outbox } from '@/services/riderOutbox';
 import { useAuthStore } from '@/store/authStore';
-import { OutboxSession } from '@/testing/outboxSession';
+import { WithOutbox } from '@/testing/outboxHarness';
 
 import { RemittanceScreen } from '../RemittanceScreen';
 
@@ -42,11 +42,10 @@ const status: CodStatus = {
 
 async function openSheet() {
   render(
-    <>
+    <WithOutbox>
       <RemittanceScreen />
-      <OutboxSession />
       <Toast config={toastConfig} />
-    </>,
+    </WithOutbox>,
   );
   fireEvent.press(await screen.findByRole('button', { name: 'Submit Remittance' }));
   await waitFor(() => expect(outbox.rider()).toBe('TDR001'));
