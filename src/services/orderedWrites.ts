@@ -1,5 +1,9 @@
 import { IntentKeys, newIntentKey } from '@/utils/intentKey';
 
+import type { ShiftStatus } from '@/store/authStore';
+
+import { locationService } from './locationService';
+import { type ProfileUpdate, profileService } from './profileService';
 import { judgeFailure, KEY_LIFETIME_MS } from './writePolicy';
 
 /** One trip of a write to the service, under the key it is given. */
@@ -61,10 +65,11 @@ export class OrderedWrites {
    * nothing new. The same body as the unclear one is that write tried again, under its key.
    */
   send<T>(target: string, body: unknown, deliver: Deliver<T>, still?: StillWanted): Promise<T> {
-    const before = this.queues.get(target) ?? Promise.resolve();
+    const before = this.queues.get(target);
+    // With nothing ahead of it the request leaves in this very turn, as a plain call would.
     const run = before
-      .catch(() => undefined)
-      .then(() => this.sendInTurn(target, body, deliver, still));
+      ? before.catch(() => undefined).then(() => this.sendInTurn(target, body, deliver, still))
+      : this.sendInTurn(target, body, deliver, still);
     this.queues.set(target, run);
     const tidy = () => {
       if (this.queues.get(target) === run) this.queues.delete(target);
@@ -140,3 +145,34 @@ export class OrderedWrites {
 
 /** The app's one set of ordered writes, shared by every screen that changes duty or profile. */
 export const orderedWrites = new OrderedWrites();
+
+/**
+ * A duty change, sent after any earlier one of the same rider whose answer was lost. `still`
+ * stops it before a request goes out, as once the rider who asked has signed out.
+ */
+export function sendDutyChange(
+  riderCode: string | undefined,
+  next: ShiftStatus,
+  still?: StillWanted,
+) {
+  return orderedWrites.send(
+    writeTarget('duty', riderCode),
+    next,
+    (key) => locationService.updateShiftStatus(next, key),
+    still,
+  );
+}
+
+/** A profile change, in the same order as the rider's earlier ones. */
+export function sendProfileUpdate(
+  riderCode: string | undefined,
+  update: ProfileUpdate,
+  still?: StillWanted,
+) {
+  return orderedWrites.send(
+    writeTarget('profile', riderCode),
+    update,
+    (key) => profileService.updateProfile(update, key),
+    still,
+  );
+}

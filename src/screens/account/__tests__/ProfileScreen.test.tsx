@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { confirmAction } from '@/device/confirm';
 import { ApiError } from '@/services/api';
 import { locationService } from '@/services/locationService';
+import { orderedWrites } from '@/services/orderedWrites';
 import { profileService, type ProfileResponse } from '@/services/profileService';
 import { remittanceService } from '@/services/remittanceService';
 import { RIDER_KEY, TOKEN_KEY, storage } from '@/services/storage';
@@ -73,6 +74,8 @@ function field(label: string) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // A write left unclear by an earlier test would otherwise be sent first.
+  orderedWrites.clear();
   useAuthStore.getState().setAuth('token-1', storedRider);
   await storage.setItem(TOKEN_KEY, 'token-1');
   await storage.setItem(RIDER_KEY, JSON.stringify(storedRider));
@@ -420,7 +423,7 @@ describe('ProfileScreen sign-out', () => {
     updateShiftStatus.mockReturnValueOnce(shiftCall.promise);
     await renderLoaded();
     await act(tapLogout);
-    expect(updateShiftStatus).toHaveBeenCalledWith('offline');
+    expect(updateShiftStatus).toHaveBeenCalledWith('offline', expect.any(String));
     // Still signed in while the shift call runs: the sign-out waits for it.
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { confirmAction } from '@/device/confirm';
-import { locationService } from '@/services/locationService';
+import { sendDutyChange } from '@/services/orderedWrites';
 import { useAuthStore } from '@/store/authStore';
 
 export type SignOut = {
@@ -31,7 +31,8 @@ export function useSignOut(): SignOut {
     signingOutRef.current = true;
     setSigningOut(true);
     try {
-      await locationService.updateShiftStatus('offline');
+      // In turn after any duty change whose answer was lost, which must not land after this.
+      await sendDutyChange(useAuthStore.getState().rider?.rider_code, 'offline');
     } catch {
       // Going off duty is a courtesy to dispatch; it must never keep the rider signed in.
     }
