@@ -13,6 +13,7 @@ import { type Rider, useAuthStore } from '@/store/authStore';
 import { Colors } from '@/theme';
 import { replayFocus } from '@/testing/focusOnMount';
 import { deferred } from '@/testing/deferred';
+import { keyedService } from '@/testing/keyedService';
 
 import { ProfileScreen } from '../ProfileScreen';
 
@@ -329,6 +330,23 @@ describe('ProfileScreen editing', () => {
     expect(updateProfile).toHaveBeenCalledTimes(1);
     if (saved) await screen.findByRole('button', { name: 'Edit Profile' });
     else expect(field('Full Name').props.value).toBe('Juan Santos');
+  });
+
+  it('saves again under the same key after a lost answer: the service holds one change', async () => {
+    const service = keyedService({ success: true });
+    updateProfile.mockImplementation((_update, key) => service.send(key));
+    await startEditing();
+    fireEvent.changeText(field('Full Name'), 'Juan Santos');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Failed' })),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByRole('button', { name: 'Edit Profile' });
+    expect(showToast).toHaveBeenLastCalledWith({ type: 'success', text1: 'Profile Updated' });
+    expect(service.keys).toEqual([service.keys[0], service.keys[0]]);
+    expect(service.keys[0]).toBeTruthy();
+    expect(service.records()).toBe(1);
   });
 
   it('keeps edit mode and the typed texts when the save fails', async () => {
