@@ -110,15 +110,26 @@ async function signOutAfter401(): Promise<void> {
     .catch(() => undefined);
 }
 
+/** True while the token a request carried is still the one stored (or cannot be read). */
+async function stillSignedInWith(sent: string | null): Promise<boolean> {
+  try {
+    return (await getToken()) === sent;
+  } catch {
+    return true;
+  }
+}
+
 async function fail(
   status: number | undefined,
   body: unknown,
   transportText: string,
   raw: unknown,
+  sentToken: string | null = null,
 ) {
   const text =
     textMember(body, 'error') ?? textMember(body, 'message') ?? (transportText || FALLBACK_MESSAGE);
-  if (status === 401) await signOutAfter401();
+  // A late 401 to a request of a session that has already ended must not end the next one.
+  if (status === 401 && (await stillSignedInWith(sentToken))) await signOutAfter401();
   return new ApiError(status === 429 ? RATE_LIMIT_MESSAGE : text, status, raw);
 }
 
@@ -164,7 +175,7 @@ async function request<T>(
     const data = decoded.ok ? decoded.value : text;
     if (!response.ok) {
       const transportText = `Request failed with status code ${response.status}`;
-      throw await fail(response.status, data, transportText, data);
+      throw await fail(response.status, data, transportText, data, token);
     }
     // A captive portal or proxy page answering 200 must not reach code that expects JSON.
     if (!decoded.ok) throw await fail(response.status, undefined, BAD_ANSWER_MESSAGE, text);
