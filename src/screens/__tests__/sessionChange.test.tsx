@@ -13,6 +13,7 @@ import { orderedWrites } from '@/services/orderedWrites';
 import { type Rider, useAuthStore } from '@/store/authStore';
 import { deferred, type Deferred } from '@/testing/deferred';
 
+import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
 import { HomeScreen } from '../work/HomeScreen';
 
@@ -38,8 +39,8 @@ const RIDERS: Record<string, { password: string; token: string; rider: Rider }> 
 
 type Seen = { method: string; path: string; token?: string; body?: string };
 
-/** Answers every route at once, except the one write the test holds. */
-function fakeService(held: { method: string; path: string }) {
+/** Answers every route at once, except the one write the test holds, or answers `refusal`. */
+function fakeService(held: { method: string; path: string }, refusal?: [number, unknown]) {
   const seen: Seen[] = [];
   const holds: Deferred<Response>[] = [];
   const json = (status: number, body: unknown) =>
@@ -55,6 +56,7 @@ function fakeService(held: { method: string; path: string }) {
     const body = typeof init?.body === 'string' ? init.body : undefined;
     seen.push({ method, path, token, body });
     const signedIn = Object.values(RIDERS).find((entry) => entry.token === token);
+    if (method === held.method && path === held.path && refusal) return json(...refusal);
     if (method === held.method && path === held.path && holds.length === 0) {
       const hold = deferred<Response>();
       holds.push(hold);
@@ -107,6 +109,18 @@ const CASES: Case[] = [
   },
 ];
 
+const PASSWORD_CHANGE: Case = {
+  name: 'a password change',
+  held: { method: 'POST', path: '/profile/change-password' },
+  start: async () => {
+    render(<ChangePasswordScreen />);
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'demo1234');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'fresh-pass-42');
+    fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'fresh-pass-42');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+  },
+};
+
 beforeEach(() => {
   jest.clearAllMocks();
   orderedWrites.clear();
@@ -116,6 +130,7 @@ describe.each(CASES)('$name answered after the next rider signed in', ({ held, s
   it.each([
     ['a success', 200],
     ['a lost answer (a 503)', 503],
+    ['a 401 to the old token', 401],
   ])('with %s: no toast, no change and no request under his token', async (_name, status) => {
     const service = fakeService(held);
     await act(() => signIn('TDR001'));
@@ -131,7 +146,10 @@ describe.each(CASES)('$name answered after the next rider signed in', ({ held, s
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(showToast).not.toHaveBeenCalled();
-    expect(useAuthStore.getState().rider).toEqual(RIDERS.TDR003.rider);
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: true,
+      rider: RIDERS.TDR003.rider,
+    });
     const later = service.seen.slice(signedInAt);
     expect(later.filter((r) => r.path === '/profile' || r.path === '/shift')).toEqual([]);
   });
@@ -155,3 +173,20 @@ it("never sends the previous rider's unclear duty change under the next rider's 
     [RIDERS.TDR003.token, '{"shift_status":"available"}'],
   ]);
 });
+
+it.each([...CASES, PASSWORD_CHANGE])(
+  '$name answered 401 still tells the rider why he was signed out',
+  async ({ held, start }) => {
+    fakeService(held, [401, { error: 'Session expired' }]);
+    await act(() => signIn('TDR001'));
+    await start();
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith({
+        type: 'error',
+        text1: 'Failed',
+        text2: 'Session expired',
+      }),
+    );
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  },
+);

@@ -6,7 +6,7 @@ import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { Toast } from '@/components/toast';
 import { profileService } from '@/services/profileService';
-import { isUnclearFailure } from '@/services/writePolicy';
+import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
 import { sessionTicket } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
@@ -63,7 +63,7 @@ export function ChangePasswordScreen() {
         });
         if (mounted.current) navigation.goBack();
       } catch (error) {
-        if (!session.current()) return;
+        if (!mayReportFailure(error, session)) return;
         // Shown on whatever screen the rider went on to. Without an answer the change may be
         // in force, and he must not be left thinking his old password still works.
         Toast.show({

@@ -4,7 +4,7 @@ import { Toast } from '@/components/toast';
 import { sendProfileUpdate } from '@/services/orderedWrites';
 import { type ProfileResponse, type RiderStats, profileService } from '@/services/profileService';
 import { type CodStatus, remittanceService } from '@/services/remittanceService';
-import { isUnclearFailure } from '@/services/writePolicy';
+import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
 import { type Rider, sessionTicket, useAuthStore } from '@/store/authStore';
 
 import { useFocusedLoad } from '../../useFocusedLoad';
@@ -147,7 +147,7 @@ export function useProfileEdit({ signingOut }: ProfileEditOptions): ProfileEdit 
           reload();
         }
       } catch (error) {
-        if (!session.current()) return;
+        if (!mayReportFailure(error, session)) return;
         Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
       }
     });

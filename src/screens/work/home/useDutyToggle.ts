@@ -1,7 +1,7 @@
 import { Toast } from '@/components/toast';
 import { sendDutyChange } from '@/services/orderedWrites';
 import { profileService } from '@/services/profileService';
-import { isUnclearFailure } from '@/services/writePolicy';
+import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
 import { type ShiftStatus, sessionTicket, useAuthStore } from '@/store/authStore';
 
 import { useSubmitting } from '../../useSubmitting';
@@ -10,6 +10,9 @@ const SHIFT_TOASTS: Record<'available' | 'offline', { text1: string; text2: stri
   available: { text1: 'You are ON DUTY', text2: 'You can now receive and accept jobs' },
   offline: { text1: 'You are OFF DUTY', text2: 'You will not receive new jobs' },
 };
+
+const showFailure = (error: unknown) =>
+  Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
 
 export function isOnDuty(status: ShiftStatus | undefined | null): boolean {
   return status === 'available' || status === 'busy';
@@ -45,7 +48,10 @@ export function useDutyToggle(): DutyToggle {
         setShiftStatus(next);
         Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
       } catch (error) {
-        if (late()) return;
+        if (!session.current()) {
+          if (mayReportFailure(error, session)) showFailure(error);
+          return;
+        }
         // Without an answer the change may have been made: one look at the record shows the
         // likely state; the change itself stays waiting under its key for the next tap.
         const held = isUnclearFailure(error)
@@ -61,7 +67,7 @@ export function useDutyToggle(): DutyToggle {
           return;
         }
         if (held) setShiftStatus(held);
-        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+        showFailure(error);
       }
     });
 
