@@ -78,11 +78,6 @@ export class OrderedWrites {
     return run;
   }
 
-  /** True while a write to `target` waits for a definite answer. */
-  isUnsettled(target: string): boolean {
-    return this.current(target) !== undefined;
-  }
-
   /** Forgets every unclear write, as a phone started afresh would. */
   clear(): void {
     this.unsettled.clear();
