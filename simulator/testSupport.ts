@@ -8,6 +8,7 @@ import { startSimulator, type RunningSimulator } from './server';
 export type AppModules = {
   api: typeof import('@/services/api');
   writePolicy: typeof import('@/services/writePolicy');
+  orderedWrites: typeof import('@/services/orderedWrites');
   authService: typeof import('@/services/authService').authService;
   profileService: typeof import('@/services/profileService').profileService;
   jobService: typeof import('@/services/jobService').jobService;
@@ -34,6 +35,7 @@ export async function startWithApp(): Promise<{ sim: RunningSimulator; app: AppM
     app = {
       api: require('@/services/api'),
       writePolicy: require('@/services/writePolicy'),
+      orderedWrites: require('@/services/orderedWrites'),
       authService: require('@/services/authService').authService,
       profileService: require('@/services/profileService').profileService,
       jobService: require('@/services/jobService').jobService,

@@ -257,6 +257,8 @@ type Action = {
   | {
       /** First line of the error toast. */
       failure: string;
+      /** The second line instead of the fault's own text, when the outcome is unclear. */
+      unclearMessage?: RegExp;
       /** The same control once the failure shows, when it changes its caption. */
       afterFailure?: (page: Page) => Locator;
       /** The screen kept what the rider typed and picked, and shows its state as before. */
@@ -477,6 +479,8 @@ const ACTIONS: Action[] = [
     },
     control: (page) => button(page, 'Update Password'),
     failure: 'Failed',
+    unclearMessage:
+      /^We could not confirm the change\. It may have gone through: try signing in with the new password\.$/,
     kept: (page) =>
       expectValues(page, {
         'Current Password': DEMO_RIDER.password,
@@ -628,7 +632,8 @@ for (const action of ACTIONS) {
       const text = await toast.innerText();
       const lines = text.split('\n').map((line) => line.trim());
       const secondLine = lines[lines.indexOf(action.failure) + 1] ?? '';
-      assert.match(secondLine, fault.message, `the toast read "${text}"`);
+      const expected = (fault.unclear && action.unclearMessage) || fault.message;
+      assert.match(secondLine, expected, `the toast read "${text}"`);
       // One tap, one request (a browser may resend a POST whose connection was cut).
       const sent = (await sim.requests(path)).filter((r) => r.method === method).length;
       assert.ok(sent >= 1 && (sent === 1 || fault.rule.kind === 'drop'), `${sent} requests sent`);
@@ -710,15 +715,11 @@ type LostAnswerRow = {
   records: (sim: SimClient, jobId: number) => Promise<number>;
   /** The screen reads the service back and shows the action done, without a second tap. */
   reconciles: boolean;
-  /** The write sets a state rather than adding one, so it needs no intent key. */
-  repeatable?: boolean;
 };
 
 const LOST_ANSWER_ROWS: Record<string, LostAnswerRow> = {
   'duty toggle': {
     reconciles: true,
-    repeatable: true,
-    // A browser may send the cut request twice; the state it sets is the record.
     records: async (sim) => ((await demoRider(sim)).shift_status !== 'offline' ? 1 : 0),
   },
   accept: { reconciles: true, records: (sim, id) => historyCount(sim, id, 'assigned') },
@@ -820,12 +821,10 @@ for (const action of ACTIONS) {
         }
       }
 
-      if (!row.repeatable) {
-        const sent = (await sim.requests(path)).filter((r) => r.method === method);
-        const keys = new Set(sent.map((r) => r.headers?.['idempotency-key']));
-        assert.equal(keys.size, 1, `the tries carried ${keys.size} keys`);
-        assert.ok([...keys][0], 'the write carried no Idempotency-Key');
-      }
+      const sent = (await sim.requests(path)).filter((r) => r.method === method);
+      const keys = new Set(sent.map((r) => r.headers?.['idempotency-key']));
+      assert.equal(keys.size, 1, `the tries carried ${keys.size} keys`);
+      assert.ok([...keys][0], 'the write carried no Idempotency-Key');
       assert.equal(await row.records(sim, jobId), 1, 'the service does not hold it exactly once');
     });
   }
@@ -860,6 +859,44 @@ for (const [name, rule] of [
     },
   );
 }
+
+/*
+ * A duty change that reaches the service only after the app gave up on it, and a newer change
+ * made meanwhile: the late copy must not put the rider back on duty behind his back.
+ */
+flow('going on duty reaches the service late, then off duty: the service ends off', async (ctx) => {
+  const { page, sim } = ctx;
+  await page.clock.install();
+  await ACTIONS.find((action) => action.name === 'duty toggle')!.prepare(ctx);
+  await sim.clearRequests();
+  const LATE_BY_MS = 3000;
+  await sim.fault({ path: '/shift', method: 'POST', kind: 'delay', delayMs: LATE_BY_MS, times: 1 });
+  const toggle = page.getByTestId('duty-toggle');
+
+  await toggle.click();
+  await requestArrived(sim, 'POST', '/shift', 1);
+  await page.clock.fastForward(REQUEST_LIMIT_MS + 1000);
+  await page.getByRole('alert').filter({ hasText: 'Failed' }).waitFor();
+  await page.getByRole('switch', { name: /OFF DUTY/ }).waitFor();
+
+  // The rider tries again, and once on duty, goes off.
+  await toggle.click();
+  await page.getByRole('switch', { name: /ON DUTY/ }).waitFor();
+  await toggle.click();
+  await page.getByRole('switch', { name: /OFF DUTY/ }).waitFor();
+  await page.getByText('You are OFF DUTY').waitFor();
+
+  // Past the moment the first copy reaches the route.
+  await new Promise((resolve) => setTimeout(resolve, LATE_BY_MS + SETTLE_MS));
+  assert.equal((await demoRider(sim)).shift_status, 'offline', 'the late copy put him on duty');
+  await page.getByRole('switch', { name: /OFF DUTY/ }).waitFor();
+  const sent = (await sim.requests('/shift')).filter((r) => r.method === 'POST');
+  assert.deepEqual(
+    sent.map((r) => (r.body as { shift_status: string }).shift_status),
+    ['available', 'available', 'offline'],
+  );
+  assert.equal(sent[0].replayed, true, 'the late copy was applied, not answered from its key');
+});
 
 type BackgroundLoad = {
   name: string;

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { confirmAction } from '@/device/confirm';
 import { ApiError } from '@/services/api';
 import { locationService } from '@/services/locationService';
+import { orderedWrites } from '@/services/orderedWrites';
 import { outboxStore } from '@/services/outboxStore';
 import { outbox } from '@/services/riderOutbox';
 import { profileService, type ProfileResponse } from '@/services/profileService';
@@ -15,6 +16,7 @@ import { type Rider, useAuthStore } from '@/store/authStore';
 import { Colors } from '@/theme';
 import { replayFocus } from '@/testing/focusOnMount';
 import { deferred } from '@/testing/deferred';
+import { keyedService } from '@/testing/keyedService';
 
 import { ProfileScreen } from '../ProfileScreen';
 
@@ -81,6 +83,8 @@ function field(label: string) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // A write left unclear by an earlier test would otherwise be sent first.
+  orderedWrites.clear();
   useAuthStore.getState().setAuth('token-1', storedRider);
   await storage.setItem(TOKEN_KEY, 'token-1');
   await storage.setItem(RIDER_KEY, JSON.stringify(storedRider));
@@ -336,6 +340,23 @@ describe('ProfileScreen editing', () => {
     else expect(field('Full Name').props.value).toBe('Juan Santos');
   });
 
+  it('saves again under the same key after a lost answer: the service holds one change', async () => {
+    const service = keyedService({ success: true });
+    updateProfile.mockImplementation((_update, key) => service.send(key));
+    await startEditing();
+    fireEvent.changeText(field('Full Name'), 'Juan Santos');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Failed' })),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByRole('button', { name: 'Edit Profile' });
+    expect(showToast).toHaveBeenLastCalledWith({ type: 'success', text1: 'Profile Updated' });
+    expect(service.keys).toEqual([service.keys[0], service.keys[0]]);
+    expect(service.keys[0]).toBeTruthy();
+    expect(service.records()).toBe(1);
+  });
+
   it('keeps edit mode and the typed texts when the save fails', async () => {
     updateProfile.mockRejectedValue(new ApiError('The email has already been taken.', 422));
     await startEditing();
@@ -484,7 +505,7 @@ describe('ProfileScreen sign-out', () => {
     updateShiftStatus.mockReturnValueOnce(shiftCall.promise);
     await renderLoaded();
     await act(tapLogout);
-    expect(updateShiftStatus).toHaveBeenCalledWith('offline');
+    expect(updateShiftStatus).toHaveBeenCalledWith('offline', expect.any(String));
     // Still signed in while the shift call runs: the sign-out waits for it.
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
 

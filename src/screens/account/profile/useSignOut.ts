@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { type ConfirmOptions, confirmAction } from '@/device/confirm';
-import { locationService } from '@/services/locationService';
+import { sendDutyChange } from '@/services/orderedWrites';
 import { outbox } from '@/services/riderOutbox';
 import { useAuthStore } from '@/store/authStore';
 
@@ -52,7 +52,8 @@ export function useSignOut(): SignOut {
     signingOutRef.current = true;
     setSigningOut(true);
     try {
-      await locationService.updateShiftStatus('offline');
+      // In turn after any duty change whose answer was lost, which must not land after this.
+      await sendDutyChange(useAuthStore.getState().rider?.rider_code, 'offline');
     } catch {
       // Going off duty is a courtesy to dispatch; it must never keep the rider signed in.
     }
