@@ -32,7 +32,7 @@ const RULES: { name: string; pattern: RegExp; allowed: string[] }[] = [
   {
     name: 'no other browser or device storage holds app data',
     pattern: /\b(localStorage|sessionStorage|indexedDB|document\.cookie|AsyncStorage)\b/,
-    allowed: ['services/secureStore.web.ts'],
+    allowed: ['services/secureStore.web.ts', 'services/jobCache.ts'],
   },
   {
     name: 'the token key is read and written by the storage module alone',

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { jobCache } from '@/services/jobCache';
 import { cleanRider } from '@/services/records';
 import { RIDER_KEY, clearToken, getToken, getTokenNow, storage } from '@/services/storage';
 import { logger } from '@/utils/logger';
@@ -90,10 +91,15 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   },
 
   logout: async () => {
+    const riderCode = get().rider?.rider_code;
+    // The jobs kept for offline go with the sign-in; dropping them logs its own failures and
+    // never throws, so it cannot hold the rider signed in.
+    const dropJobs = riderCode ? jobCache.dropRider(riderCode) : Promise.resolve();
     try {
       await riderWrites;
       await clearToken();
     } finally {
+      await dropJobs;
       // A storage failure must not leave the rider looking signed in on screen; the error
       // still reaches the caller.
       set(signedOut);

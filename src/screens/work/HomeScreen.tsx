@@ -4,9 +4,12 @@ import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainTabParamList } from '@/app/routes';
+import { CouldNotLoad } from '@/components/CouldNotLoad';
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
+import { SavedAtLine } from '@/components/SavedAtLine';
 import { useLocationTracking } from '@/device/useLocationTracking';
+import { useReachability } from '@/device/useReachability';
 import type { Job } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, Spacing } from '@/theme';
@@ -25,6 +28,8 @@ export { greetingFor } from './home/WelcomeCard';
 
 export const SHIFT_REPORT_INTERVAL_MS = 15000;
 
+const COULD_NOT_LOAD = 'Could not load your jobs. Pull down to try again.';
+
 /** Keeps the last card clear of the tab bar. */
 const BOTTOM_ROOM = 100;
 
@@ -42,7 +47,8 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const rider = useAuthStore((state) => state.rider);
   const { onDuty, toggling, toggle } = useDutyToggle();
-  const { stats, activeJobs, loading, refreshing, refresh } = useDashboard();
+  const { stats, activeJobs, savedAt, loading, failed, refreshing, refresh } = useDashboard();
+  const offline = useReachability() === 'offline';
   const scrollRef = useRef<FlatList<Job>>(null);
 
   useLocationTracking({ enabled: onDuty, interval: SHIFT_REPORT_INTERVAL_MS });
@@ -77,12 +83,15 @@ export function HomeScreen() {
         ListHeaderComponent={
           <>
             <WelcomeCard rider={rider} onDuty={onDuty} toggling={toggling} onToggle={toggle} />
+            {savedAt !== null ? <SavedAtLine savedAt={savedAt} offline={offline} /> : null}
             <TodayStats stats={stats} />
             <QuickActions onOpen={openTab} />
             {activeJobs.length > 0 ? <SectionTitle>Active Jobs</SectionTitle> : null}
           </>
         }
-        ListEmptyComponent={onDuty ? <NoActiveJobs /> : null}
+        ListEmptyComponent={
+          failed ? <CouldNotLoad message={COULD_NOT_LOAD} /> : onDuty ? <NoActiveJobs /> : null
+        }
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         initialNumToRender={INITIAL_ROWS}

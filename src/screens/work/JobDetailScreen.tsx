@@ -4,11 +4,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
+import { SavedAtLine } from '@/components/SavedAtLine';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
 import { dial, dialUrl, openFullRoute, openNavigation, openWaze } from '@/device/jobNavigation';
 import { useLocationTracking } from '@/device/useLocationTracking';
 import { useOneShotPosition } from '@/device/useOneShotPosition';
+import { useReachability } from '@/device/useReachability';
 import { Colors, Spacing } from '@/theme';
 import { getStatusLabel, hasText } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
@@ -54,7 +56,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
 
   const workflow = useJobWorkflow(jobId);
   const view = useJobDetail(jobId, leave);
-  const { detail, loading } = view;
+  const { detail, loading, savedAt } = view;
+  const offline = useReachability() === 'offline';
   const form = useDeliveryForm();
   const { formOpen, setFormOpen, recipient, setRecipient, notes, setNotes } = form;
   const proof = useProofPhoto(workflow.upload);
@@ -112,6 +115,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
         keyboardShouldPersistTaps="handled"
         testID="job-detail"
       >
+        {savedAt !== null && <SavedAtLine savedAt={savedAt} offline={offline} />}
+
         <JobHeaderCard
           job={job}
           liveLink={liveLink}
