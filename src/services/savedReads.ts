@@ -24,6 +24,21 @@ async function readThrough<T>(
   }
 }
 
+/**
+ * Home's board lists the same jobs in hand as the active list: whichever was kept last stands
+ * in, so the list opens offline even if the rider never opened it with a network.
+ */
+async function newestJobsInHand(riderCode: string): Promise<Saved<Job[]> | null> {
+  const [list, board] = await Promise.all([
+    jobCache.readActiveJobs(riderCode),
+    jobCache.readDashboard(riderCode),
+  ]);
+  const fromBoard = board ? { data: board.data.active_jobs ?? [], savedAt: board.savedAt } : null;
+  if (!list) return fromBoard;
+  if (!fromBoard) return list;
+  return fromBoard.savedAt > list.savedAt ? fromBoard : list;
+}
+
 export const savedReads = {
   dashboard: (riderCode: string | null | undefined): Promise<Read<Dashboard>> =>
     readThrough(riderCode, jobService.getDashboard, jobCache.saveDashboard, jobCache.readDashboard),
@@ -33,7 +48,7 @@ export const savedReads = {
       riderCode,
       () => jobService.getJobs('active'),
       jobCache.saveActiveJobs,
-      jobCache.readActiveJobs,
+      newestJobsInHand,
     ),
 
   /** The saved detail after a failed load, or null; a refusal drops it, as the job is not his. */

@@ -162,6 +162,10 @@ describe('sign-out', () => {
 });
 
 describe('savedReads', () => {
+  const board8 = () => ({
+    today_stats: { total_deliveries: 0, total_earnings: 0, pending_jobs: 1, hours_online: 0 },
+  });
+
   const board = (id: number) => ({
     today_stats: { total_deliveries: 2, total_earnings: 300, pending_jobs: 1, hours_online: 3 },
     active_jobs: [makeJob({ id })],
@@ -192,6 +196,24 @@ describe('savedReads', () => {
     } else {
       await expect(read).rejects.toBe(error);
     }
+  });
+
+  it.each([
+    { name: 'only the board was kept', list: null, board: 10, shows: 8 },
+    { name: 'the board was kept after the list', list: 5, board: 10, shows: 8 },
+    { name: 'the list was kept after the board', list: 10, board: 5, shows: 7 },
+  ])('the active list after no answer, when $name', async ({ list, board, shows }) => {
+    if (list !== null) await jobCache.saveActiveJobs('TDR001', [makeJob({ id: 7 })], list);
+    await jobCache.saveDashboard(
+      'TDR001',
+      { ...board8(), active_jobs: [makeJob({ id: 8 })] },
+      board,
+    );
+    getJobs.mockRejectedValue(new ApiError('Cannot reach the server.'));
+
+    const read = await savedReads.activeJobs('TDR001');
+
+    expect(read.data.map((job) => job.id)).toEqual([shows]);
   });
 
   it('without a rider code keeps and reads nothing', async () => {
