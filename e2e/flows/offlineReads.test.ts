@@ -83,5 +83,6 @@ flow(
     await page.getByRole('tab', { name: 'Earnings' }).click();
     await page.getByText('Could not load your remittances. Pull down to try again.').waitFor();
     assert.equal(await page.getByText('No remittances yet').count(), 0);
+    await keepPicture(page, 'offline-earnings');
   },
 );

@@ -83,7 +83,9 @@ export function HomeScreen() {
         ListHeaderComponent={
           <>
             <WelcomeCard rider={rider} onDuty={onDuty} toggling={toggling} onToggle={toggle} />
-            {savedAt !== null ? <SavedAtLine savedAt={savedAt} offline={offline} /> : null}
+            {savedAt !== null ? (
+              <SavedAtLine savedAt={savedAt} offline={offline} style={styles.savedLine} />
+            ) : null}
             <TodayStats stats={stats} />
             <QuickActions onOpen={openTab} />
             {activeJobs.length > 0 ? <SectionTitle>Active Jobs</SectionTitle> : null}
@@ -108,4 +110,6 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: Colors.background },
   centered: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: Spacing.md, paddingBottom: BOTTOM_ROOM },
+  // The section title below brings its own space; the line keeps clear of the card above.
+  savedLine: { marginTop: Spacing.md, marginBottom: 0 },
 });
