@@ -1,5 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import Toast from 'react-native-toast-message';
 
@@ -42,6 +50,10 @@ jest.mock('@/device/useReachability', () => ({ useReachability: () => 'offline' 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/components/RouteMap', () => ({ RouteMap: jest.fn(() => null) }));
 jest.mock('@/components/Animation', () => ({ Animation: () => null }));
+
+// A refused accept is read back before the page settles, some 700 ms on an idle machine: the
+// default second is too tight while the other suites run beside this one.
+configure({ asyncUtilTimeout: 5000 });
 
 const api = jobService as jest.Mocked<typeof jobService>;
 const play: jest.Mock = jest.requireMock('@/device/useSound').__play;
