@@ -65,6 +65,8 @@ type Fault = {
   signsOut?: boolean;
   /** Leaves open whether the service did the work: a write kept on the phone goes again. */
   unclear?: boolean;
+  /** A definite answer: no copy kept on the phone stands in for it. */
+  refuses?: boolean;
 };
 
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
@@ -98,6 +100,7 @@ const FAULTS: Fault[] = [
       body: { error: SERVICE_REFUSAL, message: 'not this one' },
     },
     message: exactly(SERVICE_REFUSAL),
+    refuses: true,
   },
   {
     name: 'a 429',
@@ -907,7 +910,12 @@ type BackgroundLoad = {
   shown: (page: Page) => Locator;
   /** Makes the screen load again: its tab regains focus. */
   tab: string;
+  /** The rider's jobs in hand, kept on the phone: a failed reload says it shows that copy. */
+  keepsCopy?: boolean;
 };
+
+/** The line a screen shows over what was kept on the phone. */
+const SAVED_LINE = /^(Offline|Not updated) · saved at .+\n/m;
 
 /** A screen's text without the ages ("9m ago"), which may tick over while the flow runs. */
 const shownText = (text: string) => text.replace(/\b\d+[mh] ago\b|Just now/g, '(age)');
@@ -919,6 +927,7 @@ const BACKGROUND_LOADS: BackgroundLoad[] = [
     path: '/dashboard',
     shown: (page) => page.getByTestId('home-scroll'),
     tab: 'Home',
+    keepsCopy: true,
   },
   {
     name: 'the job list',
@@ -926,6 +935,7 @@ const BACKGROUND_LOADS: BackgroundLoad[] = [
     path: '/jobs',
     shown: (page) => page.getByTestId('jobs-list'),
     tab: 'Jobs',
+    keepsCopy: true,
   },
   {
     name: 'the COD balance',
@@ -982,8 +992,14 @@ for (const load of BACKGROUND_LOADS) {
         await riderCodeField(page).waitFor();
         return;
       }
+      const after = shownText(await screen.innerText());
       assert.equal(
-        shownText(await screen.innerText()),
+        SAVED_LINE.test(after),
+        load.keepsCopy === true && fault.refuses !== true,
+        'the line over a kept copy',
+      );
+      assert.equal(
+        after.replace(SAVED_LINE, ''),
         before,
         'the failed reload changed what was shown',
       );

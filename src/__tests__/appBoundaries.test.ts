@@ -39,6 +39,7 @@ const RULES: { name: string; pattern: RegExp; allowed: string[] }[] = [
       'services/outboxStore.ts',
       'services/photoStore.web.ts',
       'services/draftStore.ts',
+      'services/jobCache.ts',
     ],
   },
   {

@@ -13,6 +13,10 @@ export type FocusedLoad = {
   loading: boolean;
   /** True while a pull-to-refresh load runs. */
   refreshing: boolean;
+  /** True once a load has come through since the screen opened (or started over). */
+  loaded: boolean;
+  /** True when the newest settled load failed: with nothing loaded, an empty list is no answer. */
+  failed: boolean;
   /** For the pull gesture: shows the refresh indicator until the load settles. */
   refresh: () => void;
   /** Loads again in the background, as after the rider changed something. */
@@ -40,6 +44,8 @@ export function useFocusedLoad<T>(
 ): FocusedLoad {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   const gone = useRef(false);
 
@@ -59,9 +65,14 @@ export function useFocusedLoad<T>(
     const current = () => ticket === latest.current;
     try {
       const data = await fetch();
-      if (current()) apply(data);
+      if (current()) {
+        apply(data);
+        setLoaded(true);
+        setFailed(false);
+      }
     } catch {
-      // Silent: the screen keeps what it showed.
+      // Silent: the screen keeps what it showed, and says so only where it showed nothing.
+      if (current()) setFailed(true);
     } finally {
       if (current()) {
         setLoading(false);
@@ -90,7 +101,9 @@ export function useFocusedLoad<T>(
     latest.current += 1;
     setLoading(true);
     setRefreshing(false);
+    setLoaded(false);
+    setFailed(false);
   }, []);
 
-  return { loading, refreshing, refresh, reload, startOver };
+  return { loading, refreshing, loaded, failed, refresh, reload, startOver };
 }

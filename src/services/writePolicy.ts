@@ -1,5 +1,3 @@
-import { useAuthStore } from '@/store/authStore';
-
 import { ApiError } from './api';
 
 /**
@@ -37,7 +35,11 @@ export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
  * lasts and, when its own 401 ended that session, on the sign-in screen it led to, so that
  * he reads why he is out. Never to a rider who has signed in since.
  */
-export function mayReportFailure(error: unknown, session: { current(): boolean }): boolean {
+export function mayReportFailure(
+  error: unknown,
+  session: { current(): boolean; noNewSignIn(): boolean },
+): boolean {
   if (session.current()) return true;
-  return judgeFailure(error) === 'signedOut' && !useAuthStore.getState().isAuthenticated;
+  // The sign-out its own 401 started may still be clearing storage: the rider is not back in.
+  return judgeFailure(error) === 'signedOut' && session.noNewSignIn();
 }

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { jobCache } from '@/services/jobCache';
 import { cleanRider } from '@/services/records';
 import { RIDER_KEY, clearToken, getToken, getTokenNow, storage } from '@/services/storage';
 import { logger } from '@/utils/logger';
@@ -64,6 +65,7 @@ let riderWrites: Promise<void> = Promise.resolve();
 // Counts sign-ins and sign-outs. Kept beside the state, not in it: no view redraws for it, and
 // a sign-out stays one change of state.
 let session = 0;
+let signIns = 0;
 
 function persistRider(rider: Rider): void {
   const text = JSON.stringify(rider);
@@ -83,6 +85,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   // the wrong type, whichever answer it came from.
   setAuth: (token, rider) => {
     session += 1;
+    signIns += 1;
     set({
       token,
       rider: cleanRider<Rider>(rider) ?? null,
@@ -110,10 +113,15 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   logout: async (reason) => {
     // At once, not after storage is cleared: an answer that arrives meanwhile is already late.
     session += 1;
+    const riderCode = get().rider?.rider_code;
+    // The jobs kept for offline go with the sign-in; dropping them logs its own failures and
+    // never throws, so it cannot hold the rider signed in.
+    const dropJobs = riderCode ? jobCache.dropRider(riderCode) : Promise.resolve();
     try {
       await riderWrites;
       await clearToken();
     } finally {
+      await dropJobs;
       // A storage failure must not leave the rider looking signed in on screen; the error
       // still reaches the caller. Of several refusals at once, the first, which found the
       // rider signed in, gives the reason; the later ones keep it.
@@ -160,7 +168,11 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
 }));
 
 /** Says whether the sign-in that a piece of work started in is still the one in force. */
-export type SessionTicket = { current(): boolean };
+export type SessionTicket = {
+  current(): boolean;
+  /** No rider has signed in since, whether or not the rider then has signed out. */
+  noNewSignIn(): boolean;
+};
 
 /**
  * Taken when a rider's write starts; `current()` turns false at the next sign-out or sign-in,
@@ -169,5 +181,6 @@ export type SessionTicket = { current(): boolean };
  */
 export function sessionTicket(): SessionTicket {
   const started = session;
-  return { current: () => session === started };
+  const signedIn = signIns;
+  return { current: () => session === started, noNewSignIn: () => signIns === signedIn };
 }

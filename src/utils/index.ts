@@ -8,7 +8,13 @@ export {
   isJobStatus,
   type JobStatus,
 } from './jobStatus';
-export { formatDate, formatDateTime, formatTimeAgo, parseServiceTime } from './serviceTime';
+export {
+  formatClockTime,
+  formatDate,
+  formatDateTime,
+  formatTimeAgo,
+  parseServiceTime,
+} from './serviceTime';
 export {
   formatCurrency,
   formatDistance,

@@ -33,6 +33,8 @@ export function parseServiceTime(text: unknown): Date | null {
 // Building a formatter costs far more than using one, and cards call these in every render.
 let dateFormat: Intl.DateTimeFormat | undefined;
 let dateTimeFormat: Intl.DateTimeFormat | undefined;
+let clockFormat: Intl.DateTimeFormat | undefined;
+let dayClockFormat: Intl.DateTimeFormat | undefined;
 
 function getDateFormat(): Intl.DateTimeFormat {
   dateFormat ??= new Intl.DateTimeFormat(LOCALE, {
@@ -76,4 +78,33 @@ export function formatTimeAgo(text: string | null | undefined): string {
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours}h ago`;
   return getDateFormat().format(instant);
+}
+
+function getClockFormat(): Intl.DateTimeFormat {
+  clockFormat ??= new Intl.DateTimeFormat(LOCALE, { hour: 'numeric', minute: '2-digit' });
+  return clockFormat;
+}
+
+function getDayClockFormat(): Intl.DateTimeFormat {
+  dayClockFormat ??= new Intl.DateTimeFormat(LOCALE, {
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+  return dayClockFormat;
+}
+
+/**
+ * An instant of the phone's own clock in its own zone: "2:41 PM" on the day of `now`, else
+ * with the date, "Dec 25, 2:41 PM", so that yesterday's copy never reads as today's.
+ */
+export function formatClockTime(instantMs: number, now: number = Date.now()): string {
+  const instant = new Date(instantMs);
+  const today = new Date(now);
+  const sameDay =
+    instant.getFullYear() === today.getFullYear() &&
+    instant.getMonth() === today.getMonth() &&
+    instant.getDate() === today.getDate();
+  return (sameDay ? getClockFormat() : getDayClockFormat()).format(instant);
 }

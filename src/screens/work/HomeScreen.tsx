@@ -4,10 +4,13 @@ import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainTabParamList } from '@/app/routes';
+import { CouldNotLoad } from '@/components/CouldNotLoad';
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
 import { useLocationAccess } from '@/device/useLocationAccess';
+import { SavedAtLine } from '@/components/SavedAtLine';
 import { useLocationTracking } from '@/device/useLocationTracking';
+import { useReachability } from '@/device/useReachability';
 import type { Job } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';
 import { outbox } from '@/services/riderOutbox';
@@ -32,6 +35,8 @@ export { greetingFor } from './home/WelcomeCard';
 
 export const SHIFT_REPORT_INTERVAL_MS = 15000;
 
+const COULD_NOT_LOAD = 'Could not load your jobs. Pull down to try again.';
+
 /** Keeps the last card clear of the tab bar. */
 const BOTTOM_ROOM = 100;
 
@@ -49,7 +54,8 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const rider = useAuthStore((state) => state.rider);
   const { onDuty, toggling, toggle } = useDutyToggle();
-  const { stats, activeJobs, loading, refreshing, refresh } = useDashboard();
+  const { stats, activeJobs, savedAt, loading, failed, refreshing, refresh } = useDashboard();
+  const offline = useReachability() === 'offline';
   const scrollRef = useRef<FlatList<ShownJob>>(null);
   const { entries, problems } = useOutbox();
   const { shown } = useWaitingJobs(activeJobs);
@@ -101,12 +107,17 @@ export function HomeScreen() {
                 onFix={location.fix}
               />
             ) : null}
+            {savedAt !== null ? (
+              <SavedAtLine savedAt={savedAt} offline={offline} style={styles.savedLine} />
+            ) : null}
             <TodayStats stats={stats} />
             <QuickActions onOpen={openTab} />
             {activeJobs.length > 0 ? <SectionTitle>Active Jobs</SectionTitle> : null}
           </>
         }
-        ListEmptyComponent={onDuty ? <NoActiveJobs /> : null}
+        ListEmptyComponent={
+          failed ? <CouldNotLoad message={COULD_NOT_LOAD} /> : onDuty ? <NoActiveJobs /> : null
+        }
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         initialNumToRender={INITIAL_ROWS}
@@ -123,4 +134,6 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: Colors.background },
   centered: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: Spacing.md, paddingBottom: BOTTOM_ROOM },
+  // The section title below brings its own space; the line keeps clear of the card above.
+  savedLine: { marginTop: Spacing.md, marginBottom: 0 },
 });

@@ -5,11 +5,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Notice } from '@/components/Notice';
+import { SavedAtLine } from '@/components/SavedAtLine';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
 import { dial, dialUrl, openFullRoute, openNavigation, openWaze } from '@/device/jobNavigation';
 import { useLocationTracking } from '@/device/useLocationTracking';
 import { useOneShotPosition } from '@/device/useOneShotPosition';
+import { useReachability } from '@/device/useReachability';
 import { Colors, Spacing } from '@/theme';
 import { getStatusLabel, hasText } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
@@ -63,7 +65,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
 
   const workflow = useJobWorkflow(jobId);
   const view = useJobDetail(jobId, leave);
-  const { detail, loading, waiting } = view;
+  const { detail, loading, waiting, savedAt } = view;
+  const offline = useReachability() === 'offline';
   const form = useDeliveryForm(jobId);
   const { formOpen, setFormOpen, recipient, setRecipient, notes, setNotes } = form;
   const proof = useProofPhoto(workflow.upload, form);
@@ -127,6 +130,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
         keyboardShouldPersistTaps="handled"
         testID="job-detail"
       >
+        {savedAt !== null && <SavedAtLine savedAt={savedAt} offline={offline} />}
+
         <JobHeaderCard
           job={job}
           liveLink={liveLink}

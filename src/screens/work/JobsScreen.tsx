@@ -11,10 +11,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CouldNotLoad } from '@/components/CouldNotLoad';
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
+import { SavedAtLine } from '@/components/SavedAtLine';
 import { TabHeader } from '@/components/TabHeader';
+import { useReachability } from '@/device/useReachability';
+import type { Read } from '@/services/jobCache';
+import { savedReads } from '@/services/savedReads';
 import { type Job, jobService } from '@/services/jobService';
+import { useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
 import { useFocusedLoad } from '../useFocusedLoad';
@@ -23,10 +29,16 @@ import { type ShownJob, useWaitingJobs } from './useWaitingJobs';
 
 export type JobList = 'active' | 'available' | 'completed';
 
+const fresh = (jobs: Promise<Job[]>): Promise<Read<Job[]>> =>
+  jobs.then((data) => ({ data, savedAt: null }));
+
+const COULD_NOT_LOAD = 'Could not load the jobs. Pull down to try again.';
+
 type ListInfo = {
   emoji: string;
   caption: string;
-  load: () => Promise<Job[]>;
+  /** The rider's code keys what his phone kept of the list, where it keeps one. */
+  load: (riderCode: string | undefined) => Promise<Read<Job[]>>;
   showEarnings: boolean;
   empty: { emoji: string; title: string; text: string };
 };
@@ -35,7 +47,8 @@ const LISTS: Record<JobList, ListInfo> = {
   active: {
     emoji: '🔵',
     caption: 'Active',
-    load: () => jobService.getJobs('active'),
+    // The jobs in hand are kept on the phone, so the rider still finds them without a network.
+    load: (riderCode) => savedReads.activeJobs(riderCode),
     showEarnings: true,
     empty: {
       emoji: '📭',
@@ -46,7 +59,7 @@ const LISTS: Record<JobList, ListInfo> = {
   available: {
     emoji: '🟢',
     caption: 'Available',
-    load: () => jobService.getAvailableJobs(),
+    load: () => fresh(jobService.getAvailableJobs()),
     showEarnings: false,
     empty: {
       emoji: '🔍',
@@ -58,7 +71,7 @@ const LISTS: Record<JobList, ListInfo> = {
     emoji: '✅',
     caption: 'Completed',
     // The service calls finished jobs "delivered"; "completed" is its own later stage.
-    load: () => jobService.getJobs('delivered'),
+    load: () => fresh(jobService.getJobs('delivered')),
     showEarnings: true,
     empty: {
       emoji: '📋',
@@ -77,8 +90,8 @@ const INITIAL_ROWS = 8;
 const RENDER_BATCH = 8;
 const WINDOW_SCREENS = 7;
 
-/** Each list as the service last answered it; absent until one load of it succeeded. */
-type Loaded = Partial<Record<JobList, Job[]>>;
+/** Each list as last loaded (fresh or kept on the phone); absent until one load of it came through. */
+type Loaded = Partial<Record<JobList, Read<Job[]>>>;
 const NO_JOBS: Job[] = [];
 
 function keyOf({ job }: ShownJob, index: number): string {
@@ -90,16 +103,24 @@ export function JobsScreen() {
   const [selected, setSelected] = useState<JobList>('active');
   const [loaded, setLoaded] = useState<Loaded>({});
   const listRef = useRef<FlatList<ShownJob>>(null);
+  const offline = useReachability() === 'offline';
 
   // A new selection loads again; an answer for a list the rider has left is dropped.
-  const loadSelected = useCallback(() => LISTS[selected].load(), [selected]);
-  const showSelected = useCallback(
-    (jobs: Job[]) => setLoaded((previous) => ({ ...previous, [selected]: jobs })),
+  // The rider's code is read at each load: a change of his record (a sign-out) starts none.
+  const loadSelected = useCallback(
+    () => LISTS[selected].load(useAuthStore.getState().rider?.rider_code),
     [selected],
   );
-  const { loading, refreshing, refresh, startOver } = useFocusedLoad(loadSelected, showSelected, {
-    spinnerOnEveryFocus: true,
-  });
+  const showSelected = useCallback(
+    (read: Read<Job[]>) => setLoaded((previous) => ({ ...previous, [selected]: read })),
+    [selected],
+  );
+  const { loading, failed, refreshing, refresh, startOver } = useFocusedLoad(
+    loadSelected,
+    showSelected,
+    { spinnerOnEveryFocus: true },
+  );
+  const shown = loaded[selected];
   usePullToRefresh(listRef, refresh, !loading);
 
   const handleSelect = (list: JobList) => {
@@ -114,7 +135,7 @@ export function JobsScreen() {
     [navigation],
   );
 
-  const { shown } = useWaitingJobs(loaded[selected] ?? NO_JOBS);
+  const { shown: cards } = useWaitingJobs(shown?.data ?? NO_JOBS);
   const { showEarnings, empty } = LISTS[selected];
   const renderItem = useCallback<ListRenderItem<ShownJob>>(
     ({ item }) => (
@@ -129,13 +150,15 @@ export function JobsScreen() {
   );
 
   const renderEmpty = () =>
-    // Nothing loaded yet (the first load failed): no empty state, which would read as a result.
-    loaded[selected] ? (
+    // Nothing loaded yet: no empty state, which would read as a result.
+    shown ? (
       <View style={styles.empty}>
         <Text style={styles.emptyEmoji}>{empty.emoji}</Text>
         <Text style={styles.emptyTitle}>{empty.title}</Text>
         <Text style={styles.emptyText}>{empty.text}</Text>
       </View>
+    ) : failed ? (
+      <CouldNotLoad message={COULD_NOT_LOAD} />
     ) : null;
 
   return (
@@ -169,9 +192,14 @@ export function JobsScreen() {
       ) : (
         <FlatList
           ref={listRef}
-          data={shown}
+          data={cards}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          ListHeaderComponent={
+            shown?.savedAt != null ? (
+              <SavedAtLine savedAt={shown.savedAt} offline={offline} />
+            ) : null
+          }
           ListEmptyComponent={renderEmpty}
           contentContainerStyle={styles.listContent}
           showsVerticalScrollIndicator={false}

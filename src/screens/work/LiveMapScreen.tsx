@@ -2,8 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CouldNotLoad } from '@/components/CouldNotLoad';
 import { RouteMap } from '@/components/RouteMap';
+import { SavedAtLine } from '@/components/SavedAtLine';
 import { TabHeader } from '@/components/TabHeader';
+import { useReachability } from '@/device/useReachability';
 import { Colors, FontSize, Spacing } from '@/theme';
 
 import { JobPills } from './liveMap/JobPills';
@@ -13,13 +16,25 @@ import { NoActiveDeliveryCard } from './liveMap/NoActiveDeliveryCard';
 import { useLiveNavigation } from './liveMap/useLiveNavigation';
 
 const MAP_HEIGHT = 350;
+const COULD_NOT_LOAD = 'Could not load your jobs. Open this tab again to try again.';
 /** Keeps the last card clear of the tab bar. */
 const BOTTOM_ROOM = 100;
 
 export function LiveMapScreen() {
   const navigation = useNavigation();
-  const { jobs, selected, target, position, locating, select, openGoogleMaps, openWaze } =
-    useLiveNavigation();
+  const {
+    jobs,
+    selected,
+    savedAt,
+    failed,
+    target,
+    position,
+    locating,
+    select,
+    openGoogleMaps,
+    openWaze,
+  } = useLiveNavigation();
+  const offline = useReachability() === 'offline';
 
   if (locating) {
     return (
@@ -37,11 +52,14 @@ export function LiveMapScreen() {
         subtitle={
           selected
             ? `${selected.tracking_code} — ${statusCaption(selected.status)}`
-            : 'No active delivery'
+            : failed
+              ? undefined
+              : 'No active delivery'
         }
       />
 
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        {savedAt !== null ? <SavedAtLine savedAt={savedAt} offline={offline} /> : null}
         <RouteMap
           points={mapPoints(selected, position)}
           riderLocation={selected ? position : null}
@@ -62,7 +80,9 @@ export function LiveMapScreen() {
           <JobPills jobs={jobs} chosenId={selected?.id ?? null} onChoose={select} />
         ) : null}
 
-        {selected ? null : (
+        {selected ? null : failed ? (
+          <CouldNotLoad message={COULD_NOT_LOAD} />
+        ) : (
           <NoActiveDeliveryCard
             onBrowseJobs={() => navigation.navigate('Tabs', { screen: 'Jobs' })}
           />

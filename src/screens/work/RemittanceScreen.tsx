@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CouldNotLoad } from '@/components/CouldNotLoad';
 import { refreshControl } from '@/components/refreshControl';
 import { TabHeader } from '@/components/TabHeader';
 import type { CodStatus, RemittanceEntry } from '@/services/remittanceService';
@@ -32,6 +33,8 @@ import { WaitingRemittanceCard } from './remittance/WaitingRemittanceCard';
 // Enough rows to fill the screen below the balance card; the rest are drawn on scroll.
 const INITIAL_ROWS = 6;
 
+const COULD_NOT_LOAD = 'Could not load your remittances. Pull down to try again.';
+
 /** A row of the history: one the phone still holds, or one the service listed. */
 type Row = { waiting: WaitingRemittance } | { entry: RemittanceEntry };
 
@@ -50,12 +53,18 @@ const renderRow: ListRenderItem<Row> = ({ item }) =>
 export function RemittanceScreen() {
   const [status, setStatus] = useState<CodStatus | null>(null);
   const [history, setHistory] = useState<RemittanceEntry[]>([]);
+  // Whether any history has been shown: before that, an empty list is no answer.
+  const [known, setKnown] = useState(false);
 
   const showEarnings = useCallback(([cod, entries]: Earnings) => {
     setStatus(cod);
     setHistory(entries);
+    setKnown(true);
   }, []);
-  const { loading, refreshing, refresh, reload } = useFocusedLoad(loadEarnings, showEarnings);
+  const { loading, failed, refreshing, refresh, reload } = useFocusedLoad(
+    loadEarnings,
+    showEarnings,
+  );
   const waiting = useWaitingRemittances();
   const waitingAmounts = useMemo(() => waiting.map((w) => w.request.amount), [waiting]);
   const form = useRemittanceForm({ balance: status?.cod_balance, waiting: waitingAmounts, reload });
@@ -87,7 +96,9 @@ export function RemittanceScreen() {
             <Text style={styles.sectionTitle}>Remittance History</Text>
           </>
         }
-        ListEmptyComponent={<EmptyHistory />}
+        ListEmptyComponent={
+          known ? <EmptyHistory /> : failed ? <CouldNotLoad message={COULD_NOT_LOAD} /> : null
+        }
         contentContainerStyle={styles.content}
         initialNumToRender={INITIAL_ROWS}
         refreshControl={refreshControl(refreshing, refresh)}

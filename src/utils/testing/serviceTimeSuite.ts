@@ -1,4 +1,4 @@
-import { formatDate, formatDateTime, formatTimeAgo } from '@/utils';
+import { formatClockTime, formatDate, formatDateTime, formatTimeAgo } from '@/utils';
 
 type Zone = 'Asia/Manila' | 'America/Los_Angeles';
 
@@ -75,6 +75,22 @@ const AGO: { name: string; text: string; shown: string | Record<Zone, string> }[
   },
 ];
 
+/** An instant of the phone's clock, shown in its own zone; the date only when `now` is another day. */
+const CLOCK: { name: string; at: string; now: string; shown: Record<Zone, string> }[] = [
+  {
+    name: 'an hour ago',
+    at: '2025-03-07T06:41:00Z',
+    now: '2025-03-07T07:41:00Z',
+    shown: { 'Asia/Manila': '2:41 PM', 'America/Los_Angeles': '10:41 PM' },
+  },
+  {
+    name: 'twenty minutes ago, before midnight in Manila only',
+    at: '2025-03-07T15:50:00Z',
+    now: '2025-03-07T16:10:00Z',
+    shown: { 'Asia/Manila': 'Mar 7, 11:50 PM', 'America/Los_Angeles': '7:50 AM' },
+  },
+];
+
 /** The service-time formatters, as a phone set to `zone` shows them. */
 export function describeServiceTimes(zone: Zone): void {
   describe(`service times on a phone in ${zone}`, () => {
@@ -92,6 +108,10 @@ export function describeServiceTimes(zone: Zone): void {
       expect(formatDate(input)).toBe('');
       expect(formatDateTime(input)).toBe('');
       expect(formatTimeAgo(input)).toBe('');
+    });
+
+    it.each(CLOCK)('formatClockTime: $name', ({ at, now, shown }) => {
+      expect(formatClockTime(Date.parse(at), Date.parse(now))).toBe(shown[zone]);
     });
 
     describe('formatTimeAgo', () => {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { AppState, type AppStateStatus, Linking, RefreshControl } from 'react-native';
@@ -9,6 +10,7 @@ import { jobService, type Dashboard } from '@/services/jobService';
 import { locationService } from '@/services/locationService';
 import { orderedWrites } from '@/services/orderedWrites';
 import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
+import { useReachability } from '@/device/useReachability';
 import { deferred } from '@/testing/deferred';
 
 import { greetingFor, HomeScreen } from '../HomeScreen';
@@ -23,6 +25,7 @@ jest.mock('@/services/locationService', () => ({
 }));
 jest.mock('@/services/profileService', () => ({ profileService: { getProfile: jest.fn() } }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('@/device/useReachability', () => ({ useReachability: jest.fn(() => 'online') }));
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -429,5 +432,72 @@ describe('HomeScreen welcome card', () => {
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText(rating)).toBeTruthy();
     expect(screen.getByText('TDR001')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen without an answer', () => {
+  const NO_ANSWER = new ApiError('Cannot reach the server.');
+  const reachability = useReachability as jest.Mock;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  /** One visit with the network, which leaves the board on the phone; then the screen is gone. */
+  async function visitOnline(riderCode = 'TDR001') {
+    signIn('available', { rider_code: riderCode });
+    getDashboard.mockResolvedValueOnce({
+      ...dashboard,
+      active_jobs: [makeJob({ id: 1007, tracking_code: 'TND-1007' })],
+    });
+    const view = render(<HomeScreen />);
+    await screen.findByText('TND-1007');
+    view.unmount();
+  }
+
+  it.each([
+    { reachability: 'offline', line: /^Offline · saved at \d{1,2}:\d{2}\s?[AP]M$/i },
+    { reachability: 'online', line: /^Not updated · saved at \d{1,2}:\d{2}\s?[AP]M$/i },
+  ])('opens $reachability with the jobs kept from the last load', async (offline) => {
+    await visitOnline();
+    reachability.mockReturnValue(offline.reachability);
+    getDashboard.mockRejectedValue(NO_ANSWER);
+
+    await renderHome();
+
+    expect(screen.getByText('TND-1007')).toBeTruthy();
+    expect(screen.getByText(offline.line)).toBeTruthy();
+    expect(screen.getByLabelText('Deliveries: 7')).toBeTruthy();
+    expect(screen.queryByText('No active jobs')).toBeNull();
+    reachability.mockReturnValue('online');
+  });
+
+  it.each([
+    { name: 'nothing was kept', before: async () => undefined },
+    { name: 'only another rider’s board was kept', before: () => visitOnline('TDR002') },
+  ])('says it could not load, not "No active jobs", when $name', async ({ before }) => {
+    await before();
+    signIn('available');
+    getDashboard.mockRejectedValue(NO_ANSWER);
+
+    await renderHome();
+
+    expect(screen.getByText('Could not load your jobs. Pull down to try again.')).toBeTruthy();
+    expect(screen.queryByText('No active jobs')).toBeNull();
+    expect(screen.queryByText('TND-1007')).toBeNull();
+    expect(screen.queryByText(/saved at/)).toBeNull();
+  });
+
+  it('drops the saved line once a load comes through', async () => {
+    await visitOnline();
+    getDashboard.mockRejectedValueOnce(NO_ANSWER);
+    await renderHome();
+    expect(screen.getByText(/saved at/)).toBeTruthy();
+
+    getDashboard.mockResolvedValueOnce(dashboard);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    expect(screen.queryByText(/saved at/)).toBeNull();
+    expect(screen.getByText('No active jobs')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import Toast from 'react-native-toast-message';
@@ -12,6 +13,7 @@ import { ApiError } from '@/services/api';
 import { jobService, type Job, type JobDetailResponse } from '@/services/jobService';
 import { remittanceService } from '@/services/remittanceService';
 import { outbox } from '@/services/riderOutbox';
+import { useAuthStore } from '@/store/authStore';
 import { expectConsole } from '@/testing/consoleGuard';
 import { deferred } from '@/testing/deferred';
 import { signInAs, WithOutbox } from '@/testing/outboxHarness';
@@ -42,9 +44,13 @@ jest.mock('@/device/proofPhoto', () => ({
   ...jest.requireActual('@/device/proofPhoto'),
   captureProofPhoto: jest.fn(),
 }));
+jest.mock('@/device/useReachability', () => ({ useReachability: () => 'offline' }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/components/RouteMap', () => ({ RouteMap: jest.fn(() => null) }));
 jest.mock('@/components/Animation', () => ({ Animation: () => null }));
+
+// A refused accept is read back before the page settles, some 700 ms on an idle machine: the
+// default second is too tight while the other suites run beside this one.
 
 const api = jobService as jest.Mocked<typeof jobService>;
 const play: jest.Mock = jest.requireMock('@/device/useSound').__play;
@@ -625,6 +631,89 @@ describe('loading', () => {
       { type: 'success', text1: 'Status Updated', text2: 'Marked as Picked Up' },
       { type: 'error', text1: 'Error', text2: 'Cannot reach the server.' },
     ]);
+  });
+});
+
+describe('opening without an answer', () => {
+  const SAVED_LINE = /^Offline · saved at \d{1,2}:\d{2}\s?[AP]M$/i;
+
+  function openJob41() {
+    const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
+    const view = render(<JobScreenHost navigation={navigation} shown />);
+    return { navigation, view };
+  }
+
+  /** Opens the job once with an answer, which leaves it on the phone of `riderCode`. */
+  async function openedOnline(riderCode: string, body = detail()) {
+    useAuthStore.setState({ rider: { rider_code: riderCode } });
+    api.getJobDetail.mockResolvedValueOnce(body);
+    const { view } = openJob41();
+    await screen.findByTestId('job-detail');
+    expect(screen.queryByText(SAVED_LINE)).toBeNull();
+    view.unmount();
+  }
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  it('shows the job kept on the phone, with its addresses and phones, and says so', async () => {
+    await openedOnline('TDR001');
+    api.getJobDetail.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+
+    const { navigation } = openJob41();
+
+    expect(await screen.findByText(SAVED_LINE)).toBeTruthy();
+    expect(screen.getByText('12 Kalayaan Ave, Quezon City')).toBeTruthy();
+    expect(screen.getByText('+63 918 765 4321')).toBeTruthy();
+    expect(screen.getByText('Note: Leave at the guard house')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('still closes when the reload after a step fails: the kept copy is from before it', async () => {
+    useAuthStore.setState({ rider: { rider_code: 'TDR001' } });
+    api.updateStatus.mockResolvedValueOnce({});
+    api.getJobDetail.mockResolvedValueOnce(detail());
+    api.getJobDetail.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+    const { navigation } = openJob41();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Pick Up' }));
+
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(SAVED_LINE)).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'the service refuses it',
+      kept: 'TDR001',
+      error: new ApiError('Job not found', 404),
+      text2: 'Job not found',
+    },
+    {
+      name: 'only another rider kept it',
+      kept: 'TDR002',
+      error: new ApiError('Cannot reach the server.'),
+      text2: 'Cannot reach the server.',
+    },
+    {
+      name: 'the last load showed it delivered',
+      kept: 'TDR001',
+      error: new ApiError('Cannot reach the server.'),
+      text2: 'Cannot reach the server.',
+      body: detail({ job: { status: 'delivered' } }),
+    },
+  ])('leaves with the error when $name', async ({ kept, error, text2, body }) => {
+    await openedOnline(kept, body);
+    useAuthStore.setState({ rider: { rider_code: 'TDR001' } });
+    api.getJobDetail.mockRejectedValueOnce(error);
+
+    const { navigation } = openJob41();
+
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(toasts()).toEqual([{ type: 'error', text1: 'Error', text2 }]);
+    expect(screen.queryByText(SAVED_LINE)).toBeNull();
   });
 });
 

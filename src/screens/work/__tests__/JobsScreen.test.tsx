@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ApiError } from '@/services/api';
 import { makeJob } from '@/services/__fixtures__/jobs';
 import { type Job, jobService } from '@/services/jobService';
+import { useAuthStore } from '@/store/authStore';
 import { replayFocus } from '@/testing/focusOnMount';
 import { deferred } from '@/testing/deferred';
 
@@ -16,6 +18,8 @@ jest.mock('@react-navigation/native', () =>
 jest.mock('@/services/jobService', () => ({
   jobService: { getJobs: jest.fn(), getAvailableJobs: jest.fn() },
 }));
+
+jest.mock('@/device/useReachability', () => ({ useReachability: () => 'offline' }));
 
 // The first render loads React Native's list and refresh modules, slow on a cold cache.
 
@@ -138,6 +142,49 @@ describe('JobsScreen', () => {
       expect(screen.queryByTestId('jobs-loading')).toBeNull();
       expect(screen.queryByText('No available jobs')).toBeNull();
       expect(screen.queryByText('TND-ACTIVE')).toBeNull();
+      expect(screen.getByText('Could not load the jobs. Pull down to try again.')).toBeTruthy();
+    });
+  });
+
+  describe('without an answer, the rider’s jobs in hand as last loaded', () => {
+    beforeEach(async () => {
+      await AsyncStorage.clear();
+      useAuthStore.setState({ rider: { rider_code: 'TDR001' } });
+    });
+
+    afterEach(() => {
+      useAuthStore.setState({ rider: null });
+    });
+
+    it('open the Active list with the time they were saved', async () => {
+      const view = render(<JobsScreen />);
+      await screen.findByText('TND-ACTIVE');
+      expect(screen.queryByText(/saved at/)).toBeNull();
+      view.unmount();
+
+      getJobs.mockRejectedValue(network());
+      render(<JobsScreen />);
+
+      expect(await screen.findByText('TND-ACTIVE')).toBeTruthy();
+      expect(screen.getByText(/^Offline · saved at \d{1,2}:\d{2}\s?[AP]M$/i)).toBeTruthy();
+      expect(screen.getByText('₱120.00')).toBeTruthy();
+    });
+
+    it('are not shown under another list', async () => {
+      const view = render(<JobsScreen />);
+      await screen.findByText('TND-ACTIVE');
+      view.unmount();
+
+      getJobs.mockRejectedValue(network());
+      render(<JobsScreen />);
+      await screen.findByText('TND-ACTIVE');
+      fireEvent.press(segment('Completed'));
+
+      expect(
+        await screen.findByText('Could not load the jobs. Pull down to try again.'),
+      ).toBeTruthy();
+      expect(screen.queryByText('TND-ACTIVE')).toBeNull();
+      expect(screen.queryByText(/saved at/)).toBeNull();
     });
   });
 

@@ -198,6 +198,20 @@ describe('LiveMapScreen job choice', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  it('after a failed first load says it could not load, never "No active deliveries"', async () => {
+    getDashboard.mockRejectedValue(new ApiError('Cannot reach the server.'));
+    await renderMap();
+    expect(
+      await screen.findByText('Could not load your jobs. Open this tab again to try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('No active deliveries')).toBeNull();
+    expect(screen.queryByText('No active delivery')).toBeNull();
+
+    await refocus([]);
+    expect(screen.getByText('No active deliveries')).toBeTruthy();
+    expect(screen.queryByText(/Could not load/)).toBeNull();
+  });
+
   it('leaves out jobs the service lists that are no longer active', async () => {
     getDashboard.mockResolvedValue(dashboardWith([{ ...jobA, status: 'delivered' }, jobB]));
     await renderMap();

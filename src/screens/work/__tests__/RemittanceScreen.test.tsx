@@ -545,12 +545,23 @@ describe('RemittanceScreen', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('shows no balance card after a failed first load', async () => {
+  it('says it could not load after a failed first load, never "No remittances yet"', async () => {
     getCodStatus.mockRejectedValue(new ApiError('Cannot reach the server.'));
     getHistory.mockResolvedValue([]);
     render(<RemittanceScreen />);
-    await screen.findByText('No remittances yet');
+    await screen.findByText('Could not load your remittances. Pull down to try again.');
+    expect(screen.queryByText('No remittances yet')).toBeNull();
     expect(screen.queryByText('COD Balance')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Submit Remittance' })).toBeNull();
+  });
+
+  it('keeps the history shown when a later load fails', async () => {
+    await open();
+    expect(screen.getByText('No remittances yet')).toBeOnTheScreen();
+    getCodStatus.mockRejectedValue(new ApiError('Cannot reach the server.'));
+    await act(async () => replayFocus());
+    expect(getCodStatus).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('No remittances yet')).toBeOnTheScreen();
+    expect(screen.queryByText(/Could not load/)).toBeNull();
   });
 });

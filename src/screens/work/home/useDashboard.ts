@@ -1,6 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import { type Dashboard, type Job, type TodayStats, jobService } from '@/services/jobService';
+import type { Read } from '@/services/jobCache';
+import { savedReads } from '@/services/savedReads';
+import type { Dashboard, Job, TodayStats } from '@/services/jobService';
+import { useAuthStore } from '@/store/authStore';
 
 import { useFocusedLoad } from '../../useFocusedLoad';
 
@@ -11,13 +14,18 @@ const ZERO_STATS: TodayStats = {
   hours_online: 0,
 };
 
-const loadDashboard = () => jobService.getDashboard();
+// Read at each load, so that a change of the rider's record (a sign-out) never starts one.
+const loadDashboard = () => savedReads.dashboard(useAuthStore.getState().rider?.rider_code);
 
 export type DashboardView = {
   stats: TodayStats;
   activeJobs: Job[];
+  /** When the shown board was kept on the phone; null while it is the service's fresh answer. */
+  savedAt: number | null;
   /** True until the first load has settled. */
   loading: boolean;
+  /** No board came through, fresh or kept: the empty list is no answer. */
+  failed: boolean;
   /** True while a pull-to-refresh load runs. */
   refreshing: boolean;
   refresh: () => void;
@@ -27,13 +35,27 @@ export type DashboardView = {
 export function useDashboard(): DashboardView {
   const [stats, setStats] = useState<TodayStats>(ZERO_STATS);
   const [activeJobs, setActiveJobs] = useState<Job[]>([]);
+  const [savedAt, setSavedAt] = useState<number | null>(null);
 
-  const showDashboard = useCallback((dashboard: Dashboard | null | undefined) => {
+  const showDashboard = useCallback((read: Read<Dashboard | null | undefined>) => {
+    const dashboard = read.data;
     // One answer replaces the whole board: a figure it leaves out reads 0, not the old value.
     setStats({ ...ZERO_STATS, ...(dashboard?.today_stats ?? {}) });
     setActiveJobs(Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : []);
+    setSavedAt(read.savedAt);
   }, []);
-  const { loading, refreshing, refresh } = useFocusedLoad(loadDashboard, showDashboard);
+  const { loading, loaded, failed, refreshing, refresh } = useFocusedLoad(
+    loadDashboard,
+    showDashboard,
+  );
 
-  return { stats, activeJobs, loading, refreshing, refresh };
+  return {
+    stats,
+    activeJobs,
+    savedAt,
+    loading,
+    failed: failed && !loaded,
+    refreshing,
+    refresh,
+  };
 }

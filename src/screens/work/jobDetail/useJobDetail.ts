@@ -1,14 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Toast } from '@/components/toast';
+import { jobCache } from '@/services/jobCache';
+import { savedReads } from '@/services/savedReads';
 import { jobService, type JobDetailResponse } from '@/services/jobService';
 import { projectJob, type JobProjection } from '@/services/outboxModel';
 import { outbox } from '@/services/riderOutbox';
+import { useAuthStore } from '@/store/authStore';
 
 import { useMounted } from '../../useMounted';
 import { useOutbox } from '../../useOutbox';
 
 import { messageOf, type JobDetailState } from './jobDetailModel';
+
+// Read when an answer comes, so that a change of the rider's record never reloads the job.
+const signedInRider = () => useAuthStore.getState().rider?.rider_code;
 
 const NO_JOB_MESSAGE = 'The job could not be loaded. Please try again.';
 
@@ -21,6 +27,8 @@ export type JobDetail = {
   /** What of it is still waiting on the phone. */
   waiting: JobProjection | null;
   loading: boolean;
+  /** When the shown job was kept on the phone, as it opened without an answer; else null. */
+  savedAt: number | null;
   /** Shows a job read elsewhere (by the workflow's check) as if it had been loaded here. */
   showDetail: (body: JobDetailResponse) => void;
   /** Shows a new payment state on the job, if it is still the one on screen. */
@@ -37,11 +45,13 @@ export type JobDetail = {
 export function useJobDetail(jobId: number, leave: () => void): JobDetail {
   const [detail, setDetail] = useState<JobDetailState | null>(null);
   const [loading, setLoading] = useState(true);
+  const [savedAt, setSavedAt] = useState<number | null>(null);
   const mounted = useMounted();
   const loadSeq = useRef(0);
+  const onScreen = useRef(false);
 
   const applyLoad = useCallback(
-    (seq: number, outcome: { body?: JobDetailResponse; error?: unknown }) => {
+    (seq: number, outcome: { body?: JobDetailResponse; error?: unknown; savedAt?: number }) => {
       if (!mounted.current || seq !== loadSeq.current) return;
       setLoading(false);
       const job = outcome.body?.job;
@@ -57,6 +67,10 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
         return;
       }
       const body = outcome.body as JobDetailResponse;
+      onScreen.current = true;
+      setSavedAt(outcome.savedAt ?? null);
+      const riderCode = signedInRider();
+      if (outcome.savedAt === undefined && riderCode) void jobCache.saveDetail(riderCode, body);
       setDetail({
         job,
         stops: Array.isArray(body.stops) ? body.stops : [],
@@ -69,12 +83,21 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
     [leave, mounted],
   );
 
-  /** Resolves once the answer is shown, or dropped because a newer load has started. */
+  /**
+   * Resolves once the answer is shown, or dropped because a newer load has started. A job that
+   * opens without an answer shows as kept on the phone, if it was; once a job is on screen, a
+   * kept copy could be older than what the rider did since, so a later failure still leaves.
+   */
   const loadJob = useCallback(() => {
     const seq = ++loadSeq.current;
     return jobService.getJobDetail(jobId).then(
       (body) => applyLoad(seq, { body }),
-      (error: unknown) => applyLoad(seq, { error }),
+      async (error: unknown) => {
+        const kept = onScreen.current
+          ? null
+          : await savedReads.detailAfterFailure(signedInRider(), jobId, error);
+        applyLoad(seq, kept ? { body: kept.data, savedAt: kept.savedAt } : { error });
+      },
     );
   }, [jobId, applyLoad]);
 
@@ -130,5 +153,5 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
     return { shown: { ...detail, job }, waiting: projection };
   }, [detail, entries]);
 
-  return { detail: shown, waiting, loading, showDetail, showAfterStep, showPaymentStatus };
+  return { detail: shown, waiting, loading, savedAt, showDetail, showAfterStep, showPaymentStatus };
 }

@@ -5,7 +5,9 @@ import { Toast } from '@/components/toast';
 import { fullRouteUrl, openWaze as openWazeLink } from '@/device/jobNavigation';
 import { openLink } from '@/device/links';
 import { useRiderPosition, type Position } from '@/device/useRiderPosition';
-import { type Job, jobService } from '@/services/jobService';
+import type { Job } from '@/services/jobService';
+import { savedReads } from '@/services/savedReads';
+import { useAuthStore } from '@/store/authStore';
 import { isActiveJobStatus } from '@/utils';
 
 import { chooseJob, nextStop, type NextStop } from './liveMapModel';
@@ -16,6 +18,10 @@ export type LiveNavigation = {
   /** The active jobs of the last load that came through; a failed refresh keeps them. */
   jobs: Job[];
   selected: Job | null;
+  /** When the shown jobs were kept on the phone; null while they are the service's answer. */
+  savedAt: number | null;
+  /** No list came through, fresh or kept: "no active delivery" would not be known. */
+  failed: boolean;
   /** Where the chosen job goes next; null while no job is chosen. */
   target: NextStop | null;
   /** The latest real fix, or null; never a stand-in. */
@@ -36,6 +42,9 @@ export type LiveNavigation = {
 export function useLiveNavigation(): LiveNavigation {
   const [jobs, setJobs] = useState<Job[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [savedAt, setSavedAt] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
+  const loaded = useRef(false);
   // The focus callback stays the same across renders, so it reads the choice from here.
   const selectedRef = useRef<number | null>(null);
   const mounted = useRef(true);
@@ -64,17 +73,21 @@ export function useLiveNavigation(): LiveNavigation {
 
   useFocusEffect(
     useCallback(() => {
-      jobService
-        .getDashboard()
-        .then((dashboard) => {
+      savedReads
+        .dashboard(useAuthStore.getState().rider?.rider_code)
+        .then(({ data: dashboard, savedAt: kept }) => {
           if (!mounted.current) return;
           const list = Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : [];
           const active = list.filter((job) => isActiveJobStatus(job?.status));
+          loaded.current = true;
           setJobs(active);
+          setSavedAt(kept);
+          setFailed(false);
           select(chooseJob(active, selectedRef.current));
         })
         .catch(() => {
           // A failed refresh keeps the list and the selection that were on show.
+          if (mounted.current && !loaded.current) setFailed(true);
         });
     }, [select]),
   );
@@ -92,5 +105,16 @@ export function useLiveNavigation(): LiveNavigation {
     if (target?.point) void openWazeLink(target.point);
   };
 
-  return { jobs, selected, target, position, locating, select, openGoogleMaps, openWaze };
+  return {
+    jobs,
+    selected,
+    savedAt,
+    failed,
+    target,
+    position,
+    locating,
+    select,
+    openGoogleMaps,
+    openWaze,
+  };
 }

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { RIDER_API, homeTab, jobCards, serviceSignIn, signIn } from '../app';
+import { UI_TIMEOUT_MS, flow, keepPicture, setupBrowser } from '../support';
+
+setupBrowser();
+
+/** The seeded job the demo rider holds at "assigned". */
+const SEEDED_JOB_ID = 1007;
+const SAVED_LINE = /^Offline · saved at \d{1,2}:\d{2}\s?[AP]M$/i;
+
+type Job = { tracking_code: string; pickup_address: string; dropoff_phone: string };
+
+async function seededJob(simUrl: string): Promise<Job> {
+  const { token } = await serviceSignIn(simUrl);
+  const response = await fetch(`${simUrl}${RIDER_API}/jobs/${SEEDED_JOB_ID}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await response.json()) as { job: Job }).job;
+}
+
+/**
+ * Takes the phone off the network. On a phone the app's own code ships inside it; here the
+ * browser would fetch it from the static server, so those files alone are still served (from
+ * the test's side, outside the browser's network), while every call to the service fails.
+ */
+async function goOffline(context: BrowserContext, appUrl: string): Promise<void> {
+  const appOrigin = new URL(appUrl).origin;
+  await context.route(
+    (url) => url.origin === appOrigin,
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
+  await context.setOffline(true);
+}
+
+/** The tabs stay mounted under a pushed screen, so each screen's line is looked for in it. */
+const savedLine = (page: Page, screen: string) => page.getByTestId(screen).getByText(SAVED_LINE);
+
+flow(
+  'offline, the app reopens on the jobs in hand as last loaded, and says it',
+  async ({ page, context, sim, appUrl, open }) => {
+    const job = await seededJob(sim.url);
+    await open({ onboardingDone: true });
+    await signIn(page);
+
+    // Online once: Home lists the job, and the job screen opens it.
+    await jobCards(page).filter({ hasText: job.tracking_code }).click();
+    await page.waitForURL(`**/jobs/${SEEDED_JOB_ID}`);
+    await page.getByText(job.pickup_address).waitFor();
+    assert.equal(await savedLine(page, 'job-detail').count(), 0, 'a fresh load is not "saved"');
+    await page.goBack();
+    await homeTab(page).waitFor();
+
+    await goOffline(context, appUrl);
+    const apiCallsBefore = (await sim.requests('/dashboard')).length;
+    await page.reload();
+
+    // Home: the job in hand with the time it was loaded, not "No active jobs".
+    await savedLine(page, 'home-scroll').waitFor({ timeout: UI_TIMEOUT_MS });
+    await jobCards(page).filter({ hasText: job.tracking_code }).waitFor();
+    assert.equal(await page.getByText('No active jobs').count(), 0);
+    // The reload really went without the service.
+    assert.equal((await sim.requests('/dashboard')).length, apiCallsBefore);
+    await keepPicture(page, 'offline-home');
+
+    // The job screen: its addresses and phones from the phone's copy.
+    await jobCards(page).filter({ hasText: job.tracking_code }).click();
+    await page.waitForURL(`**/jobs/${SEEDED_JOB_ID}`);
+    await page.getByText(job.pickup_address).waitFor();
+    await page.getByText(job.dropoff_phone).waitFor();
+    await savedLine(page, 'job-detail').waitFor();
+    await keepPicture(page, 'offline-job-detail');
+    await page.getByRole('link', { name: 'Go back' }).click();
+
+    // Jobs, its active list.
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await page.getByTestId('jobs-list').getByText(job.tracking_code).waitFor();
+    await savedLine(page, 'jobs-list').waitFor();
+
+    // Earnings keeps nothing on the phone: it says so rather than "No remittances yet".
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await page.getByText('Could not load your remittances. Pull down to try again.').waitFor();
+    assert.equal(await page.getByText('No remittances yet').count(), 0);
+    await keepPicture(page, 'offline-earnings');
+  },
+);

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { formatClockTime } from '@/utils';
+
+const EDGE_WIDTH = 1;
+
+export type SavedAtLineProps = {
+  /** When the shown copy was loaded, in milliseconds since the epoch. */
+  savedAt: number;
+  /** The phone has no network; otherwise the service did not answer. */
+  offline: boolean;
+  style?: ViewStyle;
+};
+
+/** Says that what the screen shows was kept on the phone, and from when. */
+export function SavedAtLine({ savedAt, offline, style }: SavedAtLineProps) {
+  const reason = offline ? 'Offline' : 'Not updated';
+  return (
+    <View style={[styles.line, style]} accessibilityRole="text">
+      <Text style={styles.text}>{`${reason} · saved at ${formatClockTime(savedAt)}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
+    marginBottom: Spacing.sm,
+    borderRadius: Radius.sm,
+    borderWidth: EDGE_WIDTH,
+    borderColor: Colors.accentBorder,
+    backgroundColor: Colors.accentLight,
+  },
+  text: { fontSize: FontSize.sm, fontWeight: FontWeight.medium, color: Colors.orangeDk },
+});

@@ -1,0 +1,68 @@
+import { type Read, type Saved, jobCache } from './jobCache';
+import { type Dashboard, type Job, type JobDetailResponse, jobService } from './jobService';
+import { judgeFailure } from './writePolicy';
+
+/**
+ * Loads from the service and keeps the answer; when no clear answer comes (no network, a 5xx),
+ * the copy kept from the last load stands in. A definite refusal is not covered up, and without
+ * a rider code nothing is kept or read.
+ */
+async function readThrough<T>(
+  riderCode: string | null | undefined,
+  load: () => Promise<T>,
+  save: (riderCode: string, data: T) => Promise<void>,
+  saved: (riderCode: string) => Promise<Saved<T> | null>,
+): Promise<Read<T>> {
+  try {
+    const data = await load();
+    if (riderCode) void save(riderCode, data);
+    return { data, savedAt: null };
+  } catch (error) {
+    const kept = riderCode && judgeFailure(error) === 'unclear' ? await saved(riderCode) : null;
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+/**
+ * Home's board lists the same jobs in hand as the active list: whichever was kept last stands
+ * in, so the list opens offline even if the rider never opened it with a network.
+ */
+async function newestJobsInHand(riderCode: string): Promise<Saved<Job[]> | null> {
+  const [list, board] = await Promise.all([
+    jobCache.readActiveJobs(riderCode),
+    jobCache.readDashboard(riderCode),
+  ]);
+  const fromBoard = board ? { data: board.data.active_jobs ?? [], savedAt: board.savedAt } : null;
+  if (!list) return fromBoard;
+  if (!fromBoard) return list;
+  return fromBoard.savedAt > list.savedAt ? fromBoard : list;
+}
+
+export const savedReads = {
+  dashboard: (riderCode: string | null | undefined): Promise<Read<Dashboard>> =>
+    readThrough(riderCode, jobService.getDashboard, jobCache.saveDashboard, jobCache.readDashboard),
+
+  activeJobs: (riderCode: string | null | undefined): Promise<Read<Job[]>> =>
+    readThrough(
+      riderCode,
+      () => jobService.getJobs('active'),
+      jobCache.saveActiveJobs,
+      newestJobsInHand,
+    ),
+
+  /** The saved detail after a failed load, or null; a refusal drops it, as the job is not his. */
+  detailAfterFailure: async (
+    riderCode: string | null | undefined,
+    jobId: number,
+    error: unknown,
+  ): Promise<Saved<JobDetailResponse> | null> => {
+    if (!riderCode) return null;
+    const verdict = judgeFailure(error);
+    if (verdict === 'unclear') return jobCache.readDetail(riderCode, jobId);
+    if (verdict === 'refused') {
+      await jobCache.dropDetail(riderCode, jobId);
+    }
+    return null;
+  },
+};
