@@ -35,6 +35,7 @@ module.exports = defineConfig([
       'jest.setup.ts',
       'src/testing/consoleGuard.ts',
       '**/__tests__/**',
+      '**/__fixtures__/**',
       '**/*.test.ts',
       '**/*.test.tsx',
     ],

@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 
 import { profileService } from '@/services/profileService';
 import { useAuthStore, type Rider } from '@/store/authStore';
+import { expectConsole } from '@/testing/consoleGuard';
 
 import { useNotifications } from '../useNotifications';
 
@@ -44,7 +45,8 @@ const denied = { status: 'denied', granted: false, canAskAgain: true, expires: '
 type Listener = { callback: (value: unknown) => void; remove: jest.Mock };
 let received: Listener[];
 let tapped: Listener[];
-let log: Record<'log' | 'error', jest.SpyInstance>;
+// console.log is not guarded: the push lines are read from a spy on it.
+let log: jest.SpyInstance;
 
 const active = (listeners: Listener[]) => listeners.filter((l) => !l.remove.mock.calls.length);
 const signIn = () => act(() => useAuthStore.getState().setAuth('token', rider));
@@ -73,16 +75,10 @@ beforeEach(() => {
     data: 'ExponentPushToken[abc]',
   });
   useAuthStore.setState({ token: null, rider: null, isAuthenticated: false, isLoading: false });
-  log = {
-    log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
-    error: jest.spyOn(console, 'error').mockImplementation(() => undefined),
-  };
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  log.log.mockRestore();
-  log.error.mockRestore();
-});
+afterEach(() => log.mockRestore());
 
 describe('useNotifications', () => {
   it('sets the foreground presentation rule once, at start-up', async () => {
@@ -158,7 +154,7 @@ describe('useNotifications', () => {
     received[0].callback({ request: { content: { title: 'New job nearby' } } });
     expect(createPlayer.mock.calls).toEqual([['asset:new_job.wav']]);
     expect(player.play).toHaveBeenCalledTimes(1);
-    expect(logged(log.log, 'Notification received:')).toBe(true);
+    expect(logged(log, 'Notification received:')).toBe(true);
     expect(player.remove).not.toHaveBeenCalled();
     statusListeners[0]({ isLoaded: true, didJustFinish: true });
     expect(player.remove).toHaveBeenCalledTimes(1);
@@ -170,7 +166,7 @@ describe('useNotifications', () => {
     await settle();
     tapped[0].callback({ notification: { request: { content: { data: { job_id: 9 } } } } });
     expect(
-      log.log.mock.calls.find(([line]) => String(line).includes('Notification tapped:'))?.[1],
+      log.mock.calls.find(([line]) => String(line).includes('Notification tapped:'))?.[1],
     ).toEqual({ job_id: 9 });
   });
 
@@ -199,7 +195,7 @@ describe('useNotifications', () => {
     signIn();
     renderHook(() => useNotifications());
     await settle();
-    expect(logged(log.log, line)).toBe(true);
+    expect(logged(log, line)).toBe(true);
     expect(notifications.requestPermissionsAsync.mock.calls.length > 0).toBe(asked);
     expect(notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
     expect(notifications.setNotificationChannelAsync.mock.calls.length > 0).toBe(channel);
@@ -210,15 +206,20 @@ describe('useNotifications', () => {
   it.each([
     [
       'the token request',
+      /Failed to register for push notifications: Error: no network/,
       () => notifications.getExpoPushTokenAsync.mockRejectedValue(new Error('no network')),
     ],
-    ['the device-token call', () => updateDeviceToken.mockRejectedValueOnce(new Error('HTTP 500'))],
-  ])('a failing %s is logged and the channel is still set up', async (_name, breakIt) => {
+    [
+      'the device-token call',
+      /Failed to register for push notifications: Error: HTTP 500/,
+      () => updateDeviceToken.mockRejectedValueOnce(new Error('HTTP 500')),
+    ],
+  ])('a failing %s is logged and the channel is still set up', async (_name, line, breakIt) => {
+    expectConsole('error', line);
     breakIt();
     signIn();
     renderHook(() => useNotifications());
     await settle();
-    expect(logged(log.error, 'Failed to register for push notifications:')).toBe(true);
     expect(notifications.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
   });
 });
@@ -286,6 +287,6 @@ describe('push log lines in a release build', () => {
     },
   ])('$where, still writes "$line" to the device log', async ({ line, run }) => {
     await run();
-    expect(logged(log.log, line)).toBe(true);
+    expect(logged(log, line)).toBe(true);
   });
 });
