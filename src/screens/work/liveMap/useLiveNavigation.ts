@@ -20,7 +20,11 @@ export type LiveNavigation = {
   target: NextStop | null;
   /** The latest real fix, or null; never a stand-in. */
   position: Position | null;
-  /** True until the first attempt at a fix has ended either way. */
+  /**
+   * True until the first attempt at a fix and the first load of the jobs have both ended,
+   * either way. The map page is built once both are known: a page drawn for the rider alone
+   * and replaced a moment later by the job's would load the map library twice.
+   */
   locating: boolean;
   select: (id: number) => void;
   /** Hands the drive to Google Maps, from the rider's fix when there is one. */
@@ -36,6 +40,7 @@ export type LiveNavigation = {
 export function useLiveNavigation(): LiveNavigation {
   const [jobs, setJobs] = useState<Job[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [jobsKnown, setJobsKnown] = useState(false);
   // The focus callback stays the same across renders, so it reads the choice from here.
   const selectedRef = useRef<number | null>(null);
   const mounted = useRef(true);
@@ -75,6 +80,9 @@ export function useLiveNavigation(): LiveNavigation {
         })
         .catch(() => {
           // A failed refresh keeps the list and the selection that were on show.
+        })
+        .finally(() => {
+          if (mounted.current) setJobsKnown(true);
         });
     }, [select]),
   );
@@ -92,5 +100,14 @@ export function useLiveNavigation(): LiveNavigation {
     if (target?.point) void openWazeLink(target.point);
   };
 
-  return { jobs, selected, target, position, locating, select, openGoogleMaps, openWaze };
+  return {
+    jobs,
+    selected,
+    target,
+    position,
+    locating: locating || !jobsKnown,
+    select,
+    openGoogleMaps,
+    openWaze,
+  };
 }
