@@ -1,15 +1,14 @@
-import { useCallback, useEffect } from 'react';
-
-import { locationService, type LocationReport } from '@/services/locationService';
-import { toJobId } from '@/services/records';
-import { useAuthStore } from '@/store/authStore';
-
 import {
   Accuracy,
   type LocationObjectCoords,
   getCurrentPositionAsync,
   requestForegroundPermissionsAsync,
-} from './location';
+} from 'expo-location';
+import { useCallback, useEffect } from 'react';
+
+import { locationService, type LocationReport } from '@/services/locationService';
+import { toJobId } from '@/services/records';
+import { useAuthStore } from '@/store/authStore';
 
 export type LocationTrackingOptions = {
   /** Reporting runs while this is true. */

@@ -8,11 +8,8 @@ import { expectConsole } from '@/testing/consoleGuard';
 
 import { useNotifications } from '../useNotifications';
 
-// The device check push registration reads (expo-device's native module).
-jest.mock('expo-device/build/ExpoDevice', () => ({
-  __esModule: true,
-  default: { isDevice: true },
-}));
+// The emulator check of push registration; a test may turn it to an emulator.
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 // Each asset stands for its own file name, so a test can tell which sound was loaded.
 jest.mock('../../../assets/sounds/new_job.wav', () => 'asset:new_job.wav');
 jest.mock('../../../assets/sounds/success.wav', () => 'asset:success.wav');
@@ -31,9 +28,7 @@ const { useNotifications: useBrowserNotifications } = jest.requireActual<{
 // Read before any test clears the mocks: the rule is set when the module loads.
 const presentationCalls = [...(Notifications.setNotificationHandler as jest.Mock).mock.calls];
 
-const device = jest.requireMock<{ default: { isDevice: boolean } }>(
-  'expo-device/build/ExpoDevice',
-).default;
+const device = jest.requireMock<{ isDevice: boolean }>('expo-device');
 const notifications = Notifications as unknown as Record<string, jest.Mock>;
 const updateDeviceToken = profileService.updateDeviceToken as jest.Mock;
 const createPlayer = createAudioPlayer as jest.Mock;
