@@ -98,6 +98,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-notifications', { color: BRAND_GREEN }],
       'expo-audio',
+      // The native crash handlers. Reports are sent only from a build given a DSN
+      // (EXPO_PUBLIC_CRASH_REPORT_DSN); source maps are not uploaded (eas.json).
+      '@sentry/react-native',
       // The same picture as the app's own start screen: the mark on the screen background.
       [
         'expo-splash-screen',

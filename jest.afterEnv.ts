@@ -1,5 +1,7 @@
 /* Runs in every test file once the test framework is in place. */
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanup, configure } from '@testing-library/react-native';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installConsoleGuard } from '@/testing/consoleGuard';
 
@@ -18,3 +20,10 @@ installConsoleGuard({
    */
   noise: [/^An update to VirtualizedList inside a test was not wrapped in act/],
 });
+
+// The outbox, drafts and caches live in AsyncStorage: one test's waiting writes are never the next's.
+afterEach(() => AsyncStorage.clear());
+
+// A full run keeps every core busy; a screen's chain of answers can then take more than the
+// library's one second to show, which says nothing about the app.
+configure({ asyncUtilTimeout: 5000 });

@@ -66,6 +66,7 @@ jest.mock('expo-location', () => ({
   getLastKnownPositionAsync: jest.fn(async () => null),
   watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
   hasServicesEnabledAsync: jest.fn(async () => true),
+  enableNetworkProviderAsync: jest.fn(async () => undefined),
 }));
 
 jest.mock('expo-notifications', () => ({
@@ -93,3 +94,51 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   manipulateAsync: jest.fn(async (uri: string) => ({ uri, width: 1280, height: 960 })),
 }));
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The app's own folder on a phone, as a map of paths to bytes: copied, measured and deleted.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, number>();
+  const pathOf = (parts: unknown[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+      .join('/');
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = pathOf(parts);
+    }
+    create() {}
+  }
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = pathOf(parts);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get size() {
+      return files.get(this.uri) ?? 0;
+    }
+    async copy(target: File) {
+      files.set(target.uri, files.get(this.uri) ?? this.uri.length * 100);
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+  }
+  return {
+    __files: files,
+    Directory,
+    File,
+    Paths: { document: new Directory('file:///documents') },
+  };
+});

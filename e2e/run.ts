@@ -71,6 +71,10 @@ async function main(): Promise<number> {
         EXPO_PUBLIC_MAP_LIBRARY_URL: `${simUrl}/map/leaflet`,
         EXPO_PUBLIC_MAP_TILES_URL: `${simUrl}/map/tiles/{z}/{x}/{y}.png`,
         EXPO_PUBLIC_ROUTING_URL: `${simUrl}/map/route/v1/driving`,
+        // Crash reports go to the simulator's intake, so a flow can read what a report holds.
+        // Named by another host than the API, as in a release: the SDK leaves requests to its
+        // own host out of a report's trail, and would drop every API request from it.
+        EXPO_PUBLIC_CRASH_REPORT_DSN: `http://public@localhost:${sim.port}/1`,
       },
       simUrl,
     );

@@ -31,6 +31,16 @@ let building: ChildProcess | undefined;
  * The export's own output (its bundler notes and one line per asset) is kept back and shown
  * only when the build fails, so the ready banner is the one thing the demo prints.
  */
+/**
+ * The simulator takes crash reports too: the back office lists what the demo app sent. On the
+ * API's own host, so a report's trail leaves out the API requests (the SDK drops those to the
+ * host it reports to); a release reports elsewhere.
+ */
+function crashReportDsn(baseUrl: string): string {
+  const { protocol, host } = new URL(baseUrl);
+  return `${protocol}//public@${host}/1`;
+}
+
 function runExport(baseUrl: string): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
   const args = [cli, 'export', '--platform', 'web', '--output-dir', OUT_DIR];
@@ -43,6 +53,7 @@ function runExport(baseUrl: string): Promise<void> {
       env: {
         ...process.env,
         EXPO_PUBLIC_BASE_URL: baseUrl,
+        EXPO_PUBLIC_CRASH_REPORT_DSN: crashReportDsn(baseUrl),
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
@@ -144,8 +155,12 @@ async function main() {
       '',
       `  Open         ${appUrl}   (a phone-sized window, about 390 × 844)`,
       `  Sign in      rider code ${DEMO_RIDER.rider_code}, password ${DEMO_RIDER.password}`,
-      `  Back office  ${sim.url}/__sim/   (the simulator's faults, reset and request log:`,
-      '               simulator/README.md)',
+      `  Back office  ${sim.url}/__sim/   (a second, laptop-sized window: play dispatcher)`,
+      '',
+      `  Try it       sign in on the app; on the back office create a job for ${DEMO_RIDER.rider_code},`,
+      '               then open Jobs, Active on the app (or pull to refresh): there it is.',
+      '               Confirm a remittance, cancel a job he holds, or break a route with',
+      '               a fault, and watch how the app copes.',
       '',
       '  Stop         Ctrl-C (stops the web app and the simulator)',
       '',

@@ -73,6 +73,10 @@ export const POLICY: PermissionPolicy = {
       reason: 'expo-notifications restores scheduled notifications after a reboot (install-time)',
     },
     MODIFY_AUDIO_SETTINGS: { reason: 'expo-audio plays the sound effects (install-time)' },
+    ACCESS_NETWORK_STATE: {
+      reason:
+        'the crash reporting SDK holds reports while the phone is offline and notes the connection in them (install-time)',
+    },
   },
 };
 

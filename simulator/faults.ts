@@ -57,6 +57,13 @@ export class FaultTable {
     this.faults = [];
   }
 
+  /** Takes one fault out; false when there is none with this id (it may have run out). */
+  remove(id: number): boolean {
+    const before = this.faults.length;
+    this.faults = this.faults.filter((f) => f.id !== id);
+    return this.faults.length < before;
+  }
+
   add(raw: unknown): Omit<Fault, 'matcher'> {
     const body = objectBody(raw);
     const path = requiredText(body, 'path', { max: 300 }).trim();

@@ -13,10 +13,10 @@ async function main() {
     }),
   );
   console.log(`Tandora Partner API simulator listening on ${sim.url}`);
-  console.log(`  API:   ${sim.url}/mobile/v1/rider`);
-  console.log(`  Admin: ${sim.url}/__sim/  (see simulator/README.md)`);
+  console.log(`  API:          ${sim.url}/mobile/v1/rider`);
+  console.log(`  Back office:  ${sim.url}/__sim/  (open it in a browser; simulator/README.md)`);
   console.log(
-    `  Riders: ${SEEDED_ACCOUNTS.map((a) => `${a.rider_code} / ${a.password}`).join(', ')}`,
+    `  Riders:       ${SEEDED_ACCOUNTS.map((a) => `${a.rider_code} / ${a.password}`).join(', ')}`,
   );
 
   let stopping = false;

@@ -122,6 +122,8 @@ export type JobRecord = {
   delivery_notes: string;
   stops: StopRecord[];
   history: HistoryRecord[];
+  /** Set when dispatch called the job off, so the rider's writes on it say so; not on the wire. */
+  cancelled_by?: 'dispatch';
 };
 
 export type RemittanceRecord = {

@@ -21,6 +21,7 @@ import {
 } from './idempotency';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
+import { crashReportRoutes } from './routes/crashReports';
 import { jobRoutes } from './routes/jobs';
 import { mapRoutes } from './routes/map';
 import { pageRoutes } from './routes/pages';
@@ -334,6 +335,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   await app.register(async (admin) => adminRoutes(admin, { ...ctx, faults, idempotency }), {
     prefix: ADMIN_PREFIX,
   });
+  await app.register(async (intake) => crashReportRoutes(intake, ctx));
   await app.register(mapRoutes, { prefix: '/map' });
   await app.register(async (site) => pageRoutes(site, ctx));
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { DAY, parseServiceTime, serviceDate, serviceTime } from './clock';
+import { CrashReportLog } from './crashReports';
 import { round } from './geo';
 import { entryBytes, KEPT_REQUEST_BYTES, loggedBody } from './requestLog';
 import {
@@ -38,6 +39,8 @@ export class SimState {
   locations: LocationRecord[] = [];
   lastLocation = new Map<string, LocationRecord>();
   uploads = new Map<string, UploadRecord>();
+  /** Error reports the app's crash reporting sent, bounded like the request log. */
+  crashReports = new CrashReportLog();
   /** Oldest first; change it only through the methods below, which keep it within its bytes. */
   requests: RecordedRequest[] = [];
   private requestSizes = new WeakMap<RecordedRequest, number>();
@@ -60,6 +63,7 @@ export class SimState {
     this.lastLocation.clear();
     this.uploads.clear();
     this.clearRequests();
+    this.crashReports.clear();
     // Ids handed out after a reset stay clear of the seeded ones.
     this.sequence = 5000;
   }
@@ -190,9 +194,10 @@ export function publicRider(rider: RiderRecord) {
 }
 
 export function publicJob(job: JobRecord) {
-  const { stops, history, rider_id: riderId, ...wire } = job;
+  const { stops, history, rider_id: riderId, cancelled_by: cancelledBy, ...wire } = job;
   void history;
   void riderId;
+  void cancelledBy;
   return { ...wire, stops_count: stops.length };
 }
 

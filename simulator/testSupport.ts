@@ -7,6 +7,7 @@ import { startSimulator, type RunningSimulator } from './server';
 
 export type AppModules = {
   api: typeof import('@/services/api');
+  writePolicy: typeof import('@/services/writePolicy');
   authService: typeof import('@/services/authService').authService;
   profileService: typeof import('@/services/profileService').profileService;
   jobService: typeof import('@/services/jobService').jobService;
@@ -30,6 +31,7 @@ export async function startWithApp(): Promise<{ sim: RunningSimulator; app: AppM
   jest.isolateModules(() => {
     app = {
       api: require('@/services/api'),
+      writePolicy: require('@/services/writePolicy'),
       authService: require('@/services/authService').authService,
       profileService: require('@/services/profileService').profileService,
       jobService: require('@/services/jobService').jobService,

@@ -1,4 +1,4 @@
-import { validateBaseUrl, validateServiceUrl } from '@/utils/baseUrl';
+import { validateBaseUrl, validateCrashReportDsn, validateServiceUrl } from '@/utils/baseUrl';
 
 /*
  * Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at bundle time, so each variable
@@ -42,6 +42,11 @@ export const config = {
   routingUrl: validateServiceUrl(
     'EXPO_PUBLIC_ROUTING_URL',
     setting(process.env.EXPO_PUBLIC_ROUTING_URL, `${baseUrl}/map/route/v1/driving`),
+  ),
+  /** Where crash reports go (a Sentry DSN); empty sends none and loads no reporting code. */
+  crashReportDsn: validateCrashReportDsn(
+    'EXPO_PUBLIC_CRASH_REPORT_DSN',
+    setting(process.env.EXPO_PUBLIC_CRASH_REPORT_DSN, ''),
   ),
   /** Expo push project id; empty means push registration is skipped. */
   pushProjectId: setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, ''),

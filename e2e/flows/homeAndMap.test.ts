@@ -12,6 +12,7 @@ import {
   secondsOf,
   serviceSignIn,
   signIn,
+  toastGone,
 } from '../app';
 import type { SimClient } from '../sim';
 import {
@@ -271,6 +272,27 @@ for (const { when, allow, origin } of [
     assert.equal(opened.length, 2, `the map apps were asked ${opened.length} times`);
     // The app stays where it was.
     await page.getByText('Navigate to Pickup', { exact: true }).waitFor();
+    if (allow) return;
+
+    // On duty without the permission: the duty change is told as ever, and Home keeps saying
+    // that dispatch cannot see him, with the way out this browser offers.
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByRole('switch', { name: /^OFF DUTY/ }).click();
+    await page.getByText('You are ON DUTY').waitFor();
+    const notice = page.getByRole('alert').filter({ hasText: 'Dispatch cannot see you' });
+    await notice.waitFor();
+    await notice.getByText(/Allow it in the site settings/).waitFor();
+    await toastGone(page, 'You are ON DUTY');
+    await keepPicture(page, 'home-location-refused');
+    await expectAccessible(page, 'Home on duty, location refused');
+    await notice.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.waitForTimeout(1000);
+    assert.equal(await notice.count(), 1, 'the notice went while the browser still refuses');
+    assert.equal((await dutyReports(sim)).length, 0, 'reported without the permission');
+
+    await page.getByRole('switch', { name: /^ON DUTY/ }).click();
+    await page.getByText('You are OFF DUTY').waitFor();
+    await notice.waitFor({ state: 'detached' });
   });
 }
 

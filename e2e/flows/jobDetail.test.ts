@@ -13,6 +13,7 @@ import {
   jobCards,
   secondsOf,
   signIn,
+  submitSignIn,
 } from '../app';
 import type { SimClient } from '../sim';
 import {
@@ -155,6 +156,23 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   );
 
   await button(page, 'Complete Delivery').click();
+  // The form opens under the timeline, below the fold: the page brings it into view.
+  await page.waitForFunction(
+    () => {
+      const title = [...document.querySelectorAll('div')].find(
+        (node) => node.textContent === 'Complete Delivery' && !node.closest('[role="button"]'),
+      );
+      const field = document.querySelector('[aria-label="Recipient Name (Signature)"]');
+      const inWindow = (node: Element | null | undefined) => {
+        const box = node?.getBoundingClientRect();
+        return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+      };
+      return inWindow(title) && inWindow(field);
+    },
+    undefined,
+    { timeout: UI_TIMEOUT_MS },
+  );
+  await keepJobPicture(page, 'job-detail-form-opened');
   await page.getByRole('textbox', { name: 'Recipient Name (Signature)' }).fill('Maria Santos');
   await page.getByRole('textbox', { name: 'Notes (optional)' }).fill('Left with the guard');
   const stored = await attachProof(page);
@@ -336,4 +354,26 @@ flow('without a share sheet the share button copies the live link and says so', 
   await page.getByText('✓ Copied').waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.equal(copied, await link.textContent());
+});
+
+flow('a rider at his COD limit is told why an open job has no Accept', async (ctx) => {
+  const { page, open } = ctx;
+  await open({ onboardingDone: true });
+  await submitSignIn(page, 'TDR002', 'rider2345');
+  await homeTab(page).waitFor();
+  await page.getByRole('tab', { name: 'Jobs' }).click();
+  await page.getByRole('tab', { name: 'Available' }).click();
+  await jobCards(page).first().click();
+  await page.waitForURL(/\/jobs\/\d+$/);
+
+  const note = page.getByTestId('cannot-accept');
+  await note.getByText(/^You have reached your COD limit\./).waitFor();
+  await note.scrollIntoViewIfNeeded();
+  assert.equal(await button(page, 'Accept Job').count(), 0, 'Accept offered at the limit');
+  await keepJobPicture(page, 'job-detail-at-cod-limit');
+  await expectAccessible(page, 'job detail, open job at the COD limit');
+
+  await note.getByRole('button', { name: 'Go to Earnings', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/earnings');
+  await page.getByText(/reached the COD limit/).waitFor();
 });

@@ -105,3 +105,37 @@ flow('a 401 on a later call drops the rider to Login', async ({ page, open, sim 
   const answered401 = (await sim.requests()).filter((r) => r.status === 401);
   assert.ok(answered401.length > 0, 'no call was answered 401');
 });
+
+flow(
+  "the keyboard's Enter moves on from the rider code and signs in",
+  async ({ page, open, sim }) => {
+    await open({ onboardingDone: true });
+    await riderCodeField(page).fill(DEMO_RIDER.code);
+    await riderCodeField(page).press('Enter');
+    assert.equal(
+      await passwordField(page).evaluate((entry) => entry === document.activeElement),
+      true,
+      'Enter in the rider code did not move to the password',
+    );
+    assert.deepEqual(await sim.requests('/auth/login'), []);
+    await page.keyboard.type(DEMO_RIDER.password);
+    await page.keyboard.press('Enter');
+
+    await homeTab(page).waitFor();
+    assert.equal((await sim.requests('/auth/login')).length, 1);
+  },
+);
+
+flow('a stored sign-in the restarted service no longer knows is ended with a word', async (ctx) => {
+  const { page, open, sim } = ctx;
+  await open({ onboardingDone: true });
+  await signIn(page);
+  // What a restart of the demo does: the service forgets every token it gave.
+  await sim.reset();
+  await page.reload();
+
+  await riderCodeField(page).waitFor();
+  await page.getByText('Signed Out', { exact: true }).waitFor();
+  await page.getByText('Your sign-in is no longer valid. Please sign in again.').waitFor();
+  assert.equal(await storedToken(page), null);
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { backOfficeFiles, backOfficePage, prefersHtml } from '../backOffice/page';
 import { serviceTime } from '../clock';
 import type { SimContext } from '../context';
 import { conflict, notFound, unprocessable } from '../errors';
@@ -8,10 +9,14 @@ import type { IdempotencyStore } from '../idempotency';
 import { round } from '../geo';
 import { buildJob } from '../jobFactory';
 import { DROPOFFS, PICKUPS, STOPS, type Place } from '../places';
-import { OPEN_STATUSES, type RiderRecord } from '../records';
+import { ACTIVE_STATUSES, OPEN_STATUSES, type RiderRecord } from '../records';
 import { codStatus, publicJob, publicRemittance, publicRider } from '../state';
 import { objectBody, oneOf, optionalNumber, optionalText, pathId, requiredText } from '../validate';
-import { assignJob } from './jobs';
+import { assignJob, cancelJob } from './jobs';
+
+/** How many requests the back office's recent list shows unless asked for another number. */
+const RECENT_REQUESTS = 50;
+const MAX_RECENT_REQUESTS = 500;
 
 function place(raw: unknown, label: string, fallback: Place): Place {
   if (raw === undefined || raw === null) return fallback;
@@ -48,6 +53,22 @@ export async function adminRoutes(
 
   app.get('/riders', async () => ({
     riders: state.riders.map((r) => ({ ...publicRider(r), cod: codStatus(state, r) })),
+  }));
+
+  // Riders as dispatch sees them: on duty or not, cash against the limit, where, what in hand.
+  app.get('/fleet', async () => ({
+    riders: state.riders.map((r) => ({
+      rider_code: r.rider_code,
+      full_name: r.full_name,
+      vehicle_type: r.vehicle_type,
+      shift_status: r.shift_status,
+      account_status: r.account_status,
+      cod: codStatus(state, r),
+      last_position: state.lastLocation.get(r.rider_code) ?? null,
+      jobs_in_hand: state
+        .activeJobsOf(r)
+        .map((j) => ({ id: j.id, tracking_code: j.tracking_code, status: j.status })),
+    })),
   }));
 
   app.post<{ Params: { code: string } }>('/riders/:code', async (request) => {
@@ -108,6 +129,26 @@ export async function adminRoutes(
     return { job: publicJob(job), stops: job.stops };
   });
 
+  app.get('/jobs', async () => ({
+    jobs: [...state.jobs]
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+      .map((j) => ({
+        ...publicJob(j),
+        rider_code: state.riders.find((r) => r.id === j.rider_id)?.rider_code ?? null,
+      })),
+  }));
+
+  app.post<{ Params: { id: string } }>('/jobs/:id/cancel', async (request) => {
+    const job = state.job(pathId(request.params.id, 'Job'));
+    if (!job) throw notFound('Job not found');
+    const reason = optionalText(objectBody(request.body), 'reason', { max: 300 })?.trim();
+    if (!OPEN_STATUSES.includes(job.status) && !ACTIVE_STATUSES.includes(job.status)) {
+      throw conflict(`The job is ${job.status} and can no longer be cancelled`);
+    }
+    cancelJob(state, job, reason || 'Cancelled by dispatch');
+    return { job: publicJob(job) };
+  });
+
   app.post<{ Params: { id: string } }>('/jobs/:id/assign', async (request) => {
     const job = state.job(pathId(request.params.id, 'Job'));
     if (!job) throw notFound('Job not found');
@@ -155,8 +196,37 @@ export async function adminRoutes(
     };
   });
 
+  // Newest first and without headers or bodies: what a person scans, with no token on screen.
+  app.get('/requests/recent', async (request) => {
+    const raw = (request.query as { limit?: string }).limit;
+    const limit = raw === undefined ? RECENT_REQUESTS : Number(raw);
+    if (!Number.isInteger(limit) || limit < 1 || limit > MAX_RECENT_REQUESTS) {
+      throw unprocessable(`limit must be a whole number from 1 to ${MAX_RECENT_REQUESTS}`);
+    }
+    return {
+      requests: state.requests
+        .slice(-limit)
+        .reverse()
+        .map(({ id, method, path, status, replayed, received_at: receivedAt }) => ({
+          id,
+          method,
+          path,
+          status: status ?? null,
+          replayed: replayed === true,
+          received_at: receivedAt,
+        })),
+    };
+  });
+
   app.delete('/requests', async () => {
     state.clearRequests();
+    return { success: true };
+  });
+
+  app.get('/crash-reports', async () => ({ crash_reports: state.crashReports.list() }));
+
+  app.delete('/crash-reports', async () => {
+    state.crashReports.clear();
     return { success: true };
   });
 
@@ -184,15 +254,26 @@ export async function adminRoutes(
     faults.clear();
     return { success: true };
   });
+  app.delete<{ Params: { id: string } }>('/faults/:id', async (request) => {
+    if (!faults.remove(pathId(request.params.id, 'Fault'))) throw notFound('Fault not found');
+    return { success: true };
+  });
 
   app.get('/applications', async () => ({ applications: state.applications }));
 
-  // Handy for a quick look while the app runs.
-  app.get('/', async () => ({
-    riders: state.riders.length,
-    jobs: state.jobs.length,
-    requests: state.requests.length,
-    faults: faults.list().length,
-    now: serviceTime(),
-  }));
+  // A browser gets the back office page; a script (curl, fetch: any other Accept) the figures.
+  app.get('/', async (request, reply) => {
+    if (prefersHtml(request.headers.accept)) {
+      return reply.type('text/html; charset=utf-8').send(backOfficePage());
+    }
+    return {
+      riders: state.riders.length,
+      jobs: state.jobs.length,
+      requests: state.requests.length,
+      crash_reports: state.crashReports.list().length,
+      faults: faults.list().length,
+      now: serviceTime(),
+    };
+  });
+  await backOfficeFiles(app);
 }

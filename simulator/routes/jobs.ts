@@ -29,6 +29,8 @@ import {
 export const COD_LIMIT_MESSAGE =
   'You have reached your COD limit. Please remit your collected cash before accepting new jobs.';
 
+export const CANCELLED_BY_DISPATCH_MESSAGE = 'This job was cancelled by dispatch.';
+
 const STATUS_FIELD: Partial<Record<JobStatus, keyof JobRecord>> = {
   assigned: 'assigned_at',
   picked_up: 'picked_up_at',
@@ -64,6 +66,11 @@ function ownJob(state: SimState, rider: RiderRecord, rawId: string): JobRecord {
   return job;
 }
 
+/** A rider's write on a job dispatch has called off is refused with the reason he can act on. */
+function refuseIfCancelledByDispatch(job: JobRecord) {
+  if (job.cancelled_by === 'dispatch') throw conflict(CANCELLED_BY_DISPATCH_MESSAGE);
+}
+
 /** Assigns a job to a rider; shared by the rider's accept and the admin's assign. */
 export function assignJob(state: SimState, job: JobRecord, rider: RiderRecord, note: string) {
   const now = Date.now();
@@ -72,6 +79,21 @@ export function assignJob(state: SimState, job: JobRecord, rider: RiderRecord, n
   job.assigned_at = serviceTime(now);
   job.history.unshift(historyEntry(state, 'assigned', note, now));
   if (rider.shift_status === 'available') state.setShift(rider, 'busy', now);
+}
+
+/**
+ * Calls a job off as dispatch does. The rider keeps it in his list, as cancelled; cash he already
+ * marked collected stays in his balance, since he holds it until he remits.
+ */
+export function cancelJob(state: SimState, job: JobRecord, note: string) {
+  const now = Date.now();
+  job.status = 'cancelled';
+  job.cancelled_by = 'dispatch';
+  job.history.unshift(historyEntry(state, 'cancelled', note, now));
+  const rider = job.rider_id === null ? undefined : state.riders.find((r) => r.id === job.rider_id);
+  if (rider?.shift_status === 'busy' && !state.activeJobsOf(rider).length) {
+    state.setShift(rider, 'available', now);
+  }
 }
 
 export async function jobRoutes(app: FastifyInstance, { state, uploadDir }: SimContext) {
@@ -124,6 +146,7 @@ export async function jobRoutes(app: FastifyInstance, { state, uploadDir }: SimC
     const body = objectBody(request.body);
     const job = state.job(requiredId(body, 'job_id'));
     if (!job) throw notFound('Job not found');
+    refuseIfCancelledByDispatch(job);
     if (job.rider_id === rider.id) throw conflict('You have already accepted this job');
     if (job.rider_id !== null) throw conflict('This job has already been taken by another rider');
     if (!OPEN_STATUSES.includes(job.status)) {
@@ -137,6 +160,7 @@ export async function jobRoutes(app: FastifyInstance, { state, uploadDir }: SimC
   app.post<{ Params: { id: string } }>('/jobs/:id/status', async (request) => {
     const rider = requireRider(request.rider);
     const job = ownJob(state, rider, request.params.id);
+    refuseIfCancelledByDispatch(job);
     const body = objectBody(request.body);
     const status = oneOf(requiredText(body, 'status'), JOB_STATUSES, 'status');
 
@@ -180,6 +204,7 @@ export async function jobRoutes(app: FastifyInstance, { state, uploadDir }: SimC
   app.post<{ Params: { id: string } }>('/jobs/:id/cod', async (request) => {
     const rider = requireRider(request.rider);
     const job = ownJob(state, rider, request.params.id);
+    refuseIfCancelledByDispatch(job);
     const body = objectBody(request.body);
     const collected = requiredBoolean(body, 'collected');
     if (job.payment_method !== 'cod') throw conflict('This job is not cash on delivery');

@@ -32,7 +32,14 @@ const RULES: { name: string; pattern: RegExp; allowed: string[] }[] = [
   {
     name: 'no other browser or device storage holds app data',
     pattern: /\b(localStorage|sessionStorage|indexedDB|document\.cookie|AsyncStorage)\b/,
-    allowed: ['services/secureStore.web.ts'],
+    // The sign-in in the secure store; the rider's waiting writes, their photos and his drafts,
+    // each kept per rider, in their own stores.
+    allowed: [
+      'services/secureStore.web.ts',
+      'services/outboxStore.ts',
+      'services/photoStore.web.ts',
+      'services/draftStore.ts',
+    ],
   },
   {
     name: 'the token key is read and written by the storage module alone',
@@ -42,7 +49,8 @@ const RULES: { name: string; pattern: RegExp; allowed: string[] }[] = [
   {
     name: 'the bearer header is built by the API client alone',
     pattern: /\bAuthorization\b|Bearer /,
-    allowed: ['services/api.ts'],
+    // The crash report scrubber names the header only to blank it out of a report.
+    allowed: ['services/api.ts', 'device/crashScrubbing.ts'],
   },
   {
     name: 'no app module imports test support, so none reaches a bundle',

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from './RootNavigator';
+import { ScreenBoundary } from './ScreenBoundary';
 import { ToastHost } from './ToastHost';
 
 export function App() {
@@ -11,7 +12,10 @@ export function App() {
     <View style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        <RootNavigator />
+        {/* The last line of defence, for a fault outside any one screen (a navigator's own). */}
+        <ScreenBoundary screen="App">
+          <RootNavigator />
+        </ScreenBoundary>
         {/* Last, so a toast stays on top across every navigation, sign-out included. */}
         <ToastHost />
       </SafeAreaProvider>

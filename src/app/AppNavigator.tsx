@@ -1,15 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { OfflineBar } from '@/components/OfflineBar';
+import { useReachability } from '@/device/useReachability';
 import { whenIdle } from '@/device/whenIdle';
 
 import { lazyScreen } from './lazyScreen';
 import { MainTabNavigator, preloadTabs } from './MainTabNavigator';
 import type { AppStackParamList } from './routes';
-import { screenBody } from './ScreenBody';
+import { workScreen } from './ScreenBody';
 import { ScreenLoading } from './ScreenLoading';
 import { loadChangePassword, loadJobDetail, loadSupport } from './screenChunks';
 import { screenWithBackHeader } from './screenWithBackHeader';
+import { useOutboxSession } from './useOutboxSession';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -18,6 +22,8 @@ const ChangePasswordScreen = lazyScreen(loadChangePassword, <ScreenLoading />);
 const SupportScreen = lazyScreen(loadSupport, <ScreenLoading />);
 
 export function AppNavigator() {
+  useOutboxSession();
+  const offline = useReachability() === 'offline';
   useEffect(
     () =>
       // Home is up: fetch the other screens in the background, so no tap waits for its code.
@@ -31,26 +37,31 @@ export function AppNavigator() {
   );
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Tabs" component={MainTabNavigator} />
-      <Stack.Screen
-        name="JobDetail"
-        component={JobDetailScreen}
-        layout={screenBody}
-        options={screenWithBackHeader('Job Details')}
-      />
-      <Stack.Screen
-        name="ChangePassword"
-        component={ChangePasswordScreen}
-        layout={screenBody}
-        options={screenWithBackHeader('Change Password')}
-      />
-      <Stack.Screen
-        name="Support"
-        component={SupportScreen}
-        layout={screenBody}
-        options={screenWithBackHeader('Help & Support')}
-      />
-    </Stack.Navigator>
+    <View style={styles.app}>
+      {offline && <OfflineBar />}
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Tabs" component={MainTabNavigator} />
+        <Stack.Screen
+          name="JobDetail"
+          component={JobDetailScreen}
+          layout={workScreen}
+          options={screenWithBackHeader('Job Details')}
+        />
+        <Stack.Screen
+          name="ChangePassword"
+          component={ChangePasswordScreen}
+          layout={workScreen}
+          options={screenWithBackHeader('Change Password')}
+        />
+        <Stack.Screen
+          name="Support"
+          component={SupportScreen}
+          layout={workScreen}
+          options={screenWithBackHeader('Help & Support')}
+        />
+      </Stack.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });

@@ -6,7 +6,7 @@ import { LoginScreen } from '@/screens/access/LoginScreen';
 
 import { lazyScreen } from './lazyScreen';
 import type { AuthStackParamList } from './routes';
-import { screenBody } from './ScreenBody';
+import { accessScreen } from './ScreenBody';
 import { ScreenLoading } from './ScreenLoading';
 import { loadForgotPassword, loadRegister } from './screenChunks';
 
@@ -31,7 +31,7 @@ export function AuthNavigator() {
     <Stack.Navigator
       initialRouteName="Login"
       screenOptions={{ headerShown: false }}
-      screenLayout={screenBody}
+      screenLayout={accessScreen}
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" component={RegisterScreen} />

@@ -6,7 +6,7 @@ import { Colors } from '@/theme';
 
 import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './routes';
-import { screenBody } from './ScreenBody';
+import { workScreen } from './ScreenBody';
 import { ScreenLoading } from './ScreenLoading';
 import { loadJobs, loadLiveMap, loadProfile, loadRemittance } from './screenChunks';
 import { TabIcon } from './TabIcon';
@@ -45,7 +45,7 @@ export function MainTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      screenLayout={screenBody}
+      screenLayout={workScreen}
       // The bar is the signed-in app's navigation landmark on the web build.
       tabBar={(props) => (
         <View role="navigation">

@@ -1,8 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Toast } from '@/components/toast';
+import { noteScreen } from '@/device/crashReporting';
 import { useNotifications } from '@/device/useNotifications';
 import { whenIdle } from '@/device/whenIdle';
 import { OnboardingScreen } from '@/screens/access/OnboardingScreen';
@@ -14,10 +16,16 @@ import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
 import { loadSignedInApp } from './loadSignedInApp';
 import { linking } from './linking';
-import { screenBody } from './ScreenBody';
+import { firstScreen } from './ScreenBody';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SIGN_IN_REFUSED_TOAST = {
+  type: 'info',
+  text1: 'Signed Out',
+  text2: 'Your sign-in is no longer valid. Please sign in again.',
+} as const;
 
 const SPLASH_EMOJI_SIZE = 72;
 const SPLASH_TITLE_SIZE = 32;
@@ -61,6 +69,7 @@ export function RootNavigator() {
   const isLoading = useAuthStore((s) => s.isLoading);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const initialize = useAuthStore((s) => s.initialize);
+  const signedOutBy = useAuthStore((s) => s.signedOutBy);
   // Where the store reads at once the flag is known from the first render, and the gate waits
   // only for the sign-in state (restored before the first paint, below).
   const [seenAtStart] = useState(onboardingSeenNow);
@@ -103,24 +112,39 @@ export function RootNavigator() {
   const showsSignIn = !isLoading && !gateLoading && !isAuthenticated;
 
   useEffect(() => {
+    // Without a word the rider would only see the form and wonder what he did.
+    if (signedOutBy === 'refused') Toast.show(SIGN_IN_REFUSED_TOAST);
+  }, [signedOutBy]);
+
+  useEffect(() => {
     // Once the form is up, fetch the signed-in app in the background for the rider's sign-in.
     if (!showsSignIn) return undefined;
     return whenIdle(() => void SignedInApp.preload().catch(() => undefined));
   }, [showsSignIn]);
 
   const completeOnboarding = useCallback(() => setOnboardingSeen(true), []);
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const noteCurrentScreen = useCallback(() => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name) noteScreen(name);
+  }, [navigationRef]);
 
   if (isLoading || gateLoading) return <Splash />;
 
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={noteCurrentScreen}
+      onStateChange={noteCurrentScreen}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
           <Stack.Screen name="App" component={SignedInApp} />
         ) : onboardingSeen ? (
           <Stack.Screen name="Auth" component={AuthNavigator} options={{ animation: 'fade' }} />
         ) : (
-          <Stack.Screen name="Onboarding" layout={screenBody}>
+          <Stack.Screen name="Onboarding" layout={firstScreen}>
             {() => <OnboardingScreen onComplete={completeOnboarding} />}
           </Stack.Screen>
         )}

@@ -1,16 +1,62 @@
-import type { ReactNode } from 'react';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ScreenBoundary } from './ScreenBoundary';
+
+/** Where the fallback of a broken screen leads the rider: the first screen of his part of the app. */
+export type HomeLink = {
+  title: string;
+  /** The route it opens; a broken screen of that name shows no link to itself. */
+  route: string;
+  go: (navigation: NavigationProp<ParamListBase>) => void;
+};
+
+type LayoutProps = {
+  route: RouteProp<ParamListBase>;
+  navigation: unknown;
+  children: ReactElement;
+};
+
 /**
- * Wraps a screen's body (below its header, above the tab bar) as the page's main landmark, so a
- * screen reader on the web build can jump to it. Android has no such role and ignores it.
+ * The layout of every screen: its body (below its header, above the tab bar) is the page's
+ * main landmark, so a screen reader on the web build can jump to it (Android has no such role
+ * and ignores it), and a fault in its drawing stays inside it.
  */
-export function screenBody({ children }: { children: ReactNode }) {
-  return (
-    <View role="main" style={styles.body}>
-      {children}
-    </View>
-  );
+export function screenLayout(home?: HomeLink) {
+  return function ScreenLayout({ route, navigation, children }: LayoutProps) {
+    const link =
+      home && home.route !== route.name
+        ? {
+            title: home.title,
+            onPress: () => home.go(navigation as NavigationProp<ParamListBase>),
+          }
+        : undefined;
+    return (
+      <View role="main" style={styles.body}>
+        <ScreenBoundary screen={route.name} home={link}>
+          {children}
+        </ScreenBoundary>
+      </View>
+    );
+  };
 }
+
+/** The signed-in app: every screen leads back to the Home tab. */
+export const workScreen = screenLayout({
+  title: 'Back to Home',
+  route: 'Home',
+  go: (navigation) => navigation.navigate('Tabs', { screen: 'Home' }),
+});
+
+/** Signed out: the screens lead back to the sign-in form. */
+export const accessScreen = screenLayout({
+  title: 'Back to Sign In',
+  route: 'Login',
+  go: (navigation) => navigation.navigate('Login'),
+});
+
+/** The introduction, before any other screen exists: only a new try. */
+export const firstScreen = screenLayout();
 
 const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -13,6 +13,8 @@ import {
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
 export type InputProps = TextInputProps & {
+  /** Reaches the text field itself, so a form can move the focus on from the keyboard. */
+  ref?: Ref<TextInput>;
   /** Caption above the field; also the name a screen reader gives the field. */
   label?: string;
   /** Inline error under the field; turns the border to the error colour. */
@@ -37,6 +39,7 @@ type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
 export function Input({
+  ref,
   label,
   error,
   hint,
@@ -77,6 +80,7 @@ export function Input({
       <View style={[styles.box, { borderColor }]}>
         {leftIcon ? <View style={styles.leftIcon}>{leftIcon}</View> : null}
         <TextInput
+          ref={ref}
           placeholderTextColor={Colors.gray400}
           secureTextEntry={isPassword && !revealed}
           accessibilityLabel={accessibilityLabel ?? label ?? entryProps.placeholder}

@@ -21,6 +21,8 @@ export type JobCardProps = {
   onPress: (job: Job) => void;
   /** Off on the Available list, where the pay is not shown at all. */
   showEarnings?: boolean;
+  /** Some of the rider's updates to this job are saved on the phone and not yet sent. */
+  waiting?: boolean;
 };
 
 const ADDRESS_LIMIT = 45;
@@ -43,7 +45,7 @@ function footerItems(job: Job): string[] {
   ].filter((item) => item !== '');
 }
 
-function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
+function JobCardView({ job, onPress, showEarnings = true, waiting = false }: JobCardProps) {
   const items = footerItems(job);
   const code = textOf(job.tracking_code);
   return (
@@ -107,6 +109,9 @@ function JobCardView({ job, onPress, showEarnings = true }: JobCardProps) {
             <Text style={styles.earnings}>{formatCurrency(getRiderEarnings(job))}</Text>
           ) : null}
         </View>
+        {waiting ? (
+          <Text style={styles.waiting}>🕐 Saved on this phone, waiting to send</Text>
+        ) : null}
       </Card>
     </Pressable>
   );
@@ -155,4 +160,10 @@ const styles = StyleSheet.create({
   metaText: { fontSize: FontSize.xs, color: Colors.gray500 },
   separator: { fontSize: FontSize.xs, color: Colors.gray300, marginHorizontal: Spacing.xs },
   earnings: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.primary },
+  waiting: {
+    marginTop: Spacing.sm,
+    fontSize: FontSize.xs,
+    fontWeight: FontWeight.semibold,
+    color: Colors.orangeDk,
+  },
 });

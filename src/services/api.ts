@@ -24,16 +24,6 @@ export class ApiError extends Error {
   }
 }
 
-/**
- * True when the failure leaves open whether the service did the work: no answer arrived
- * (time-out, lost connection) or the service broke down (5xx). Such a write may have been
- * recorded, so what the screen shows has to be read again before calling it failed.
- */
-export function isAmbiguousFailure(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  return error.status === undefined || error.status >= 500;
-}
-
 /** The header that lets the service recognise a retried write as the first one. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
@@ -108,7 +98,16 @@ function decode(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-async function signOutAfter401(): Promise<void> {
+/*
+ * The last token the service answered a call for. A token refused before any call went
+ * through with it is a sign-in the service does not know (a stored one after the service
+ * forgot it), refused by the loads at start, which show nothing: the store keeps why, for the
+ * gate to say. A refusal of a token that has worked comes while the rider uses the app, where
+ * the action he started says it in its own toast, which a second one would cover.
+ */
+let acceptedToken: string | null = null;
+
+async function signOutAfter401(token: string | null): Promise<void> {
   try {
     await clearToken();
   } catch {
@@ -116,7 +115,7 @@ async function signOutAfter401(): Promise<void> {
   }
   useAuthStore
     .getState()
-    .logout()
+    .logout(token !== null && token !== acceptedToken ? 'refused' : undefined)
     .catch(() => undefined);
 }
 
@@ -125,10 +124,11 @@ async function fail(
   body: unknown,
   transportText: string,
   raw: unknown,
+  token: string | null = null,
 ) {
   const text =
     textMember(body, 'error') ?? textMember(body, 'message') ?? (transportText || FALLBACK_MESSAGE);
-  if (status === 401) await signOutAfter401();
+  if (status === 401) await signOutAfter401(token);
   return new ApiError(status === 429 ? RATE_LIMIT_MESSAGE : text, status, raw);
 }
 
@@ -174,10 +174,11 @@ async function request<T>(
     const data = decoded.ok ? decoded.value : text;
     if (!response.ok) {
       const transportText = `Request failed with status code ${response.status}`;
-      throw await fail(response.status, data, transportText, data);
+      throw await fail(response.status, data, transportText, data, token);
     }
     // A captive portal or proxy page answering 200 must not reach code that expects JSON.
     if (!decoded.ok) throw await fail(response.status, undefined, BAD_ANSWER_MESSAGE, text);
+    if (token) acceptedToken = token;
 
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {

@@ -26,16 +26,26 @@ export type Rider = {
   [member: string]: unknown;
 };
 
+/** Why the last sign-out happened, where the rider did not ask for it. */
+export type SignOutReason = 'refused';
+
 type AuthState = {
   token: string | null;
   rider: Rider | null;
   isAuthenticated: boolean;
+  /**
+   * Set when the service refused the sign-in the app held (a stored one after the service
+   * forgot it, say), so the rider can be told why he is back at the sign-in form. Cleared
+   * at the next sign-in.
+   */
+  signedOutBy: SignOutReason | null;
   /** True until the stored sign-in has been restored (or replaced) once. */
   isLoading: boolean;
   setAuth: (token: string, rider: Rider) => void;
   setRider: (rider: Rider) => void;
   setShiftStatus: (shiftStatus: ShiftStatus) => void;
-  logout: () => Promise<void>;
+  /** `reason`: the sign-out was not the rider's choice; kept only if he was signed in. */
+  logout: (reason?: SignOutReason) => Promise<void>;
   initialize: () => Promise<void>;
 };
 
@@ -63,6 +73,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   rider: null,
   isAuthenticated: false,
   isLoading: true,
+  signedOutBy: null,
 
   // Every rider record passes here or through decodeRider, so a screen never meets a member of
   // the wrong type, whichever answer it came from.
@@ -72,6 +83,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
       rider: cleanRider<Rider>(rider) ?? null,
       isAuthenticated: true,
       isLoading: false,
+      signedOutBy: null,
     }),
 
   setRider: (given) => {
@@ -89,14 +101,18 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     persistRider(rider);
   },
 
-  logout: async () => {
+  logout: async (reason) => {
     try {
       await riderWrites;
       await clearToken();
     } finally {
       // A storage failure must not leave the rider looking signed in on screen; the error
-      // still reaches the caller.
-      set(signedOut);
+      // still reaches the caller. Of several refusals at once, the first, which found the
+      // rider signed in, gives the reason; the later ones keep it.
+      set((state) => ({
+        ...signedOut,
+        signedOutBy: state.isAuthenticated && reason ? reason : state.signedOutBy,
+      }));
     }
   },
 

@@ -81,3 +81,25 @@ export function validateServiceUrl(name: string, value: string): string {
   requireSecureScheme(fail, scheme, host);
   return value;
 }
+
+/** Scheme, public key, host and optional port, an optional path, then the numeric project. */
+const DSN_PATTERN =
+  /^(https?):\/\/([A-Za-z0-9]+)@(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?((?:\/[A-Za-z0-9._~-]+)*)\/(\d+)$/;
+
+/**
+ * Checks the crash report address (a DSN): empty switches reports off. Reports carry stack
+ * traces and the rider's code, so they follow the site address's rule on plain http.
+ */
+export function validateCrashReportDsn(name: string, value: string): string {
+  if (!value) return '';
+  const fail = (why: string): never => {
+    throw new Error(`${name} ${why} (got ${JSON.stringify(value)})`);
+  };
+  const match = DSN_PATTERN.exec(value);
+  if (!match) fail('must be a DSN: scheme://publickey@host[:port][/path]/project-number');
+  const [, scheme, , host, port] = match as RegExpExecArray;
+  if (!isHostName(host)) fail('has a host that is not a valid name');
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) fail('has a bad port');
+  requireSecureScheme(fail, scheme, host);
+  return value;
+}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import Toast from 'react-native-toast-message';
 
 import { api } from '@/services/api';
 import { ONBOARDING_KEY, RIDER_KEY, TOKEN_KEY } from '@/services/storage';
@@ -137,5 +138,63 @@ describe('RootNavigator', () => {
 
     expect(await screen.findByText('screen:Login')).toBeTruthy();
     expect(stored.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('says why when the stored sign-in is refused, once for many refusals', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    Object.entries({ ...signedIn, [ONBOARDING_KEY]: 'true' }).forEach(([k, v]) => stored.set(k, v));
+    global.fetch = jest.fn(async () => new Response('{"error":"Invalid token"}', { status: 401 }));
+    render(<RootNavigator />);
+    await screen.findByText('screen:Home');
+
+    await act(async () => {
+      await Promise.allSettled([api.get('/dashboard'), api.get('/cod-status')]);
+    });
+    await screen.findByText('screen:Login');
+    expect(show.mock.calls).toEqual([
+      [
+        {
+          type: 'info',
+          text1: 'Signed Out',
+          text2: 'Your sign-in is no longer valid. Please sign in again.',
+        },
+      ],
+    ]);
+    show.mockRestore();
+  });
+
+  it('leaves the telling to the screen when a sign-in that has worked is refused', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    Object.entries({
+      [TOKEN_KEY]: 'tok-used',
+      [RIDER_KEY]: '{}',
+      [ONBOARDING_KEY]: 'true',
+    }).forEach(([k, v]) => stored.set(k, v));
+    global.fetch = jest
+      .fn()
+      .mockResolvedValueOnce(new Response('{"active_jobs":[]}', { status: 200 }))
+      .mockResolvedValue(new Response('{"error":"Session expired"}', { status: 401 }));
+    render(<RootNavigator />);
+    await screen.findByText('screen:Home');
+    await act(async () => {
+      await api.get('/dashboard');
+      await expect(api.post('/jobs/accept', {})).rejects.toMatchObject({ status: 401 });
+    });
+    await screen.findByText('screen:Login');
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
+  });
+
+  it('says nothing when the sign-in form is answered 401', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    stored.set(ONBOARDING_KEY, 'true');
+    global.fetch = jest.fn(async () => new Response('{"error":"Wrong password"}', { status: 401 }));
+    render(<RootNavigator />);
+    await screen.findByText('screen:Login');
+    await act(async () => {
+      await expect(api.post('/auth/login', {})).rejects.toMatchObject({ status: 401 });
+    });
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
   });
 });

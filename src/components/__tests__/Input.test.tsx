@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { createRef } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Input } from '@/components/Input';
 import { Colors } from '@/theme';
@@ -90,5 +91,11 @@ describe('Input', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), 'Juan');
     expect(onChangeText).toHaveBeenCalledWith('Juan');
     expect(screen.getByLabelText('Name').props.value).toBe('');
+  });
+
+  it('hands its ref to the text field, so a form can move the focus to it', () => {
+    const ref = createRef<TextInput>();
+    render(<Input ref={ref} label="Name" value="" onChangeText={jest.fn()} />);
+    expect(ref.current).toBeInstanceOf(TextInput);
   });
 });

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
@@ -9,9 +9,11 @@ import { StatusBadge } from '@/components/StatusBadge';
 import { makeJob } from '@/services/__fixtures__/jobs';
 import { BAD_ANSWER_MESSAGE } from '@/services/api';
 import { jobService } from '@/services/jobService';
+import { outbox } from '@/services/riderOutbox';
 import { type Rider, useAuthStore } from '@/store/authStore';
 import { badRecords, DEFAULT_SEED, type BadRecordKind } from '@/testing/badRecords';
 import { serveJson } from '@/testing/fakeService';
+import { WithOutbox } from '@/testing/outboxHarness';
 
 import { LoginScreen } from '../access/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
@@ -33,7 +35,6 @@ jest.mock('@react-navigation/native', () =>
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
 
-configure({ asyncUtilTimeout: 5000 });
 
 const COUNT = 25;
 const JOB_ID = 1001;
@@ -330,25 +331,31 @@ describe('an answer that contradicts the action is a failure', () => {
     ['no payment_status', {}],
     ['a payment_status that is a record', { payment_status: { value: 'paid' } }],
     ['a payment_status that is a number', { payment_status: 1 }],
-  ])('marking COD collected answered with %s leaves the card as it was', async (_name, body) => {
-    signIn(PLAIN_RIDER);
-    serveJson({ [`/jobs/${JOB_ID}`]: codDetail, [`/jobs/${JOB_ID}/cod`]: body });
-    const navigation = { canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() };
-    render(
-      <JobDetailScreen
-        route={{ key: 'JobDetail', name: 'JobDetail', params: { jobId: JOB_ID } } as never}
-        navigation={navigation as never}
-      />,
-    );
-    fireEvent.press(await screen.findByRole('button', { name: 'Mark Collected' }));
-    await waitFor(() =>
-      expect(Toast.show).toHaveBeenCalledWith(
-        expect.objectContaining({ type: 'error', text1: 'Failed', text2: BAD_ANSWER_MESSAGE }),
-      ),
-    );
-    expect(Toast.show).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
-    expect(screen.getByRole('button', { name: 'Mark Collected' })).toBeTruthy();
-  });
+  ])(
+    'marking COD collected answered with %s is no proof: it stays to be sent again',
+    async (_name, body) => {
+      signIn(PLAIN_RIDER);
+      serveJson({ [`/jobs/${JOB_ID}`]: codDetail, [`/jobs/${JOB_ID}/cod`]: body });
+      const navigation = { canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() };
+      render(
+        <WithOutbox>
+          <JobDetailScreen
+            route={{ key: 'JobDetail', name: 'JobDetail', params: { jobId: JOB_ID } } as never}
+            navigation={navigation as never}
+          />
+        </WithOutbox>,
+      );
+      fireEvent.press(await screen.findByRole('button', { name: 'Mark Collected' }));
+      await screen.findByText('🕐 Saved on this phone, not sent yet');
+      expect(Toast.show).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
+      expect(outbox.entries()).toEqual([
+        expect.objectContaining({
+          action: { kind: 'cod', collected: true },
+          lastError: BAD_ANSWER_MESSAGE,
+        }),
+      ]);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['a line break', 'tok\r\nX-Rider: TDR002'],

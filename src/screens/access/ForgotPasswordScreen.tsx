@@ -108,6 +108,8 @@ export function ForgotPasswordScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
+            returnKeyType="send"
+            onSubmitEditing={() => void handleSubmit()}
             error={error}
           />
           <Button

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
@@ -28,6 +28,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const { busy, run } = useSubmitting();
+  const passwordRef = useRef<TextInput>(null);
 
   const handleLogin = async () => {
     const found: FieldErrors = {};
@@ -81,6 +82,9 @@ export function LoginScreen() {
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
         error={errors.riderCode}
       />
       <Input
@@ -92,6 +96,9 @@ export function LoginScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"
+        ref={passwordRef}
+        returnKeyType="go"
+        onSubmitEditing={() => void handleLogin()}
         error={errors.password}
       />
       <Pressable

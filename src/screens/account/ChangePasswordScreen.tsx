@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
@@ -35,6 +42,9 @@ export function ChangePasswordScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const { busy, run, mounted } = useSubmitting();
   const keys = useIntentKeys();
+
+  const newRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
 
   const handleSubmit = async () => {
     const found = validatePasswordChange(currentPassword, newPassword, confirmPassword);
@@ -74,6 +84,9 @@ export function ChangePasswordScreen() {
             error={errors.current}
             autoCapitalize="none"
             autoComplete="current-password"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => newRef.current?.focus()}
           />
           <Input
             label="New Password"
@@ -84,6 +97,10 @@ export function ChangePasswordScreen() {
             hint={`Minimum ${MIN_PASSWORD_LENGTH} characters`}
             autoCapitalize="none"
             autoComplete="new-password"
+            ref={newRef}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => confirmRef.current?.focus()}
           />
           <Input
             label="Confirm New Password"
@@ -93,6 +110,9 @@ export function ChangePasswordScreen() {
             error={errors.confirm}
             autoCapitalize="none"
             autoComplete="new-password"
+            ref={confirmRef}
+            returnKeyType="go"
+            onSubmitEditing={() => void handleSubmit()}
           />
           <Button
             title="Update Password"

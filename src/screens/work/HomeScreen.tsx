@@ -6,12 +6,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainTabParamList } from '@/app/routes';
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
+import { useLocationAccess } from '@/device/useLocationAccess';
 import { useLocationTracking } from '@/device/useLocationTracking';
 import type { Job } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';
+import { outbox } from '@/services/riderOutbox';
 import { Colors, Spacing } from '@/theme';
 
+import { useOutbox } from '../useOutbox';
+
+import { LocationNotice } from './home/LocationNotice';
 import { NoActiveJobs } from './home/NoActiveJobs';
+import { OutboxSummary } from './home/OutboxSummary';
 import { QuickActions } from './home/QuickActions';
 import { SectionTitle } from './home/SectionTitle';
 import { TodayStats } from './home/TodayStats';
@@ -19,6 +25,7 @@ import { useDashboard } from './home/useDashboard';
 import { useDutyToggle } from './home/useDutyToggle';
 import { WelcomeCard } from './home/WelcomeCard';
 import { usePullToRefresh } from './usePullToRefresh';
+import { type ShownJob, useWaitingJobs } from './useWaitingJobs';
 
 export { isOnDuty } from './home/useDutyToggle';
 export { greetingFor } from './home/WelcomeCard';
@@ -33,7 +40,7 @@ const INITIAL_ROWS = 6;
 const RENDER_BATCH = 8;
 const WINDOW_SCREENS = 7;
 
-function keyOf(job: Job, index: number): string {
+function keyOf({ job }: ShownJob, index: number): string {
   const id = job?.id;
   return typeof id === 'number' || typeof id === 'string' ? String(id) : `#${index}`;
 }
@@ -43,9 +50,13 @@ export function HomeScreen() {
   const rider = useAuthStore((state) => state.rider);
   const { onDuty, toggling, toggle } = useDutyToggle();
   const { stats, activeJobs, loading, refreshing, refresh } = useDashboard();
-  const scrollRef = useRef<FlatList<Job>>(null);
+  const scrollRef = useRef<FlatList<ShownJob>>(null);
+  const { entries, problems } = useOutbox();
+  const { shown } = useWaitingJobs(activeJobs);
 
-  useLocationTracking({ enabled: onDuty, interval: SHIFT_REPORT_INTERVAL_MS });
+  const location = useLocationAccess(onDuty);
+  // Reporting waits for the permission, so one granted from the notice starts it at once.
+  useLocationTracking({ enabled: location.permitted, interval: SHIFT_REPORT_INTERVAL_MS });
   usePullToRefresh(scrollRef, refresh, !loading);
 
   const openJob = useCallback(
@@ -54,8 +65,8 @@ export function HomeScreen() {
   );
   // Switches to the tab that already exists, so no screen is stacked on Home.
   const openTab = (tab: keyof MainTabParamList) => navigation.navigate('Tabs', { screen: tab });
-  const renderJob = useCallback<ListRenderItem<Job>>(
-    ({ item }) => <JobCard job={item} onPress={openJob} />,
+  const renderJob = useCallback<ListRenderItem<ShownJob>>(
+    ({ item }) => <JobCard job={item.job} waiting={item.waiting} onPress={openJob} />,
     [openJob],
   );
 
@@ -71,12 +82,25 @@ export function HomeScreen() {
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <FlatList
         ref={scrollRef}
-        data={activeJobs}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderJob}
         ListHeaderComponent={
           <>
+            <OutboxSummary
+              entries={entries}
+              problems={problems}
+              onSendNow={() => void outbox.retryNow()}
+              onDismiss={outbox.dismiss}
+            />
             <WelcomeCard rider={rider} onDuty={onDuty} toggling={toggling} onToggle={toggle} />
+            {location.block ? (
+              <LocationNotice
+                block={location.block}
+                fixing={location.fixing}
+                onFix={location.fix}
+              />
+            ) : null}
             <TodayStats stats={stats} />
             <QuickActions onOpen={openTab} />
             {activeJobs.length > 0 ? <SectionTitle>Active Jobs</SectionTitle> : null}

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
+import { Notice } from '@/components/Notice';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
 import { dial, dialUrl, openFullRoute, openNavigation, openWaze } from '@/device/jobNavigation';
@@ -12,7 +13,11 @@ import { useOneShotPosition } from '@/device/useOneShotPosition';
 import { Colors, Spacing } from '@/theme';
 import { getStatusLabel, hasText } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
+import { outbox } from '@/services/riderOutbox';
 
+import { useOutbox } from '../useOutbox';
+
+import { CannotAcceptNote } from './jobDetail/CannotAcceptNote';
 import { CodCard } from './jobDetail/CodCard';
 import { ContactCard } from './jobDetail/ContactCard';
 import { DeliveryForm } from './jobDetail/DeliveryForm';
@@ -24,13 +29,16 @@ import {
   legPoint,
   mapPoints,
   nextLeg,
+  refusesAccept,
   showsAccept,
   timelineEntries,
+  waitingText,
   workflowCaption,
 } from './jobDetail/jobDetailModel';
 import { PackageCard } from './jobDetail/PackageCard';
 import { ProofCard } from './jobDetail/ProofCard';
 import { RouteOverviewCard } from './jobDetail/RouteOverviewCard';
+import { ScrollTarget } from './jobDetail/ScrollTarget';
 import { SuccessOverlay } from './jobDetail/SuccessOverlay';
 import { TimelineCard } from './jobDetail/TimelineCard';
 import { useDeliveryForm } from './jobDetail/useDeliveryForm';
@@ -38,6 +46,7 @@ import { useJobDetail } from './jobDetail/useJobDetail';
 import { useJobSteps } from './jobDetail/useJobSteps';
 import { useJobWorkflow } from './jobDetail/useJobWorkflow';
 import { useProofPhoto } from './jobDetail/useProofPhoto';
+import { useRemitNeeded } from './jobDetail/useRemitNeeded';
 import { useTrackingLink } from './jobDetail/useTrackingLink';
 
 const END_SPACE = 40;
@@ -54,11 +63,13 @@ export function JobDetailScreen({ route, navigation }: Props) {
 
   const workflow = useJobWorkflow(jobId);
   const view = useJobDetail(jobId, leave);
-  const { detail, loading } = view;
-  const form = useDeliveryForm();
+  const { detail, loading, waiting } = view;
+  const form = useDeliveryForm(jobId);
   const { formOpen, setFormOpen, recipient, setRecipient, notes, setNotes } = form;
-  const proof = useProofPhoto(workflow.upload);
-  const { proofName, uploading, failedPicture, takePhoto, uploadPicture } = proof;
+  const proof = useProofPhoto(workflow.upload, form);
+  const { proofName, photoWaiting, uploading, failedPicture, takePhoto, uploadPicture } = proof;
+  const { problems } = useOutbox();
+  const jobProblems = problems.filter((problem) => problem.jobId === jobId);
   const {
     busy,
     overlay,
@@ -70,6 +81,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const { liveLink, shareOpen, setShareOpen, copied, handleCopyLink, handleNativeShare } =
     useTrackingLink(detail);
   const riderPosition = useOneShotPosition();
+  const scrollRef = useRef<ScrollView>(null);
 
   const inHands = detail ? isInRiderHands(detail) : false;
   useLocationTracking({
@@ -77,6 +89,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
     interval: config.jobTrackingIntervalMs,
     bookingId: detail?.job.id ?? null,
   });
+  const refused = detail ? refusesAccept(detail) : false;
+  const remitNeeded = useRemitNeeded(refused);
 
   if (loading || !detail) {
     return (
@@ -107,6 +121,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView
+        ref={scrollRef}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -121,6 +136,31 @@ export function JobDetailScreen({ route, navigation }: Props) {
           onCopyLink={() => void handleCopyLink()}
           onShareLink={() => void handleNativeShare()}
         />
+
+        {jobProblems.map((problem) => (
+          <Notice
+            key={problem.id}
+            tone="problem"
+            testID="job-problem"
+            text="⚠️ Not sent: the service refused this update"
+            detail={problem.message}
+            action={{ label: 'Dismiss', onPress: () => outbox.dismiss(problem.id) }}
+          />
+        ))}
+
+        {waiting && waitingText(waiting, getStatusLabel) && (
+          <Notice
+            tone="waiting"
+            testID="job-waiting"
+            text="🕐 Saved on this phone, waiting to send"
+            detail={waitingText(waiting, getStatusLabel)!}
+            action={{
+              label: 'Send Now',
+              accessibilityLabel: 'Send the waiting updates now',
+              onPress: () => void outbox.retryNow(),
+            }}
+          />
+        )}
 
         <RouteOverviewCard
           points={mapPoints(job, stops)}
@@ -182,6 +222,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
           <CodCard
             amount={job.total_amount}
             collected={job.payment_status === 'paid'}
+            waiting={waiting?.codWaiting ?? false}
             busy={busy !== null}
             pending={busy === 'cod'}
             onToggle={() => void handleCodToggle()}
@@ -194,11 +235,18 @@ export function JobDetailScreen({ route, navigation }: Props) {
           <ProofCard photo={job.delivery_photo} notes={job.delivery_notes} />
         )}
 
+        {/* Opens below the timeline, out of sight: the page scrolls to it. */}
+        {formOpen && <ScrollTarget scrollRef={scrollRef} />}
         {formOpen ? (
           <DeliveryForm
             recipient={recipient}
             notes={notes}
-            proof={{ uploadedName: proofName, uploading, failedRetry: failedPicture !== null }}
+            proof={{
+              uploadedName: proofName,
+              waiting: photoWaiting,
+              uploading,
+              failedRetry: failedPicture !== null,
+            }}
             completing={busy === 'complete'}
             busy={busy !== null}
             onChangeRecipient={setRecipient}
@@ -218,6 +266,12 @@ export function JobDetailScreen({ route, navigation }: Props) {
                 loading={busy === 'accept'}
                 disabled={busy !== null}
                 onPress={() => void handleAcceptJob()}
+              />
+            )}
+            {refused && (
+              <CannotAcceptNote
+                mustRemit={remitNeeded}
+                onOpenEarnings={() => navigation.navigate('Tabs', { screen: 'Earnings' })}
               />
             )}
             {caption && (

@@ -19,6 +19,7 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
 import { useFocusedLoad } from '../useFocusedLoad';
 import { usePullToRefresh } from './usePullToRefresh';
+import { type ShownJob, useWaitingJobs } from './useWaitingJobs';
 
 export type JobList = 'active' | 'available' | 'completed';
 
@@ -78,8 +79,9 @@ const WINDOW_SCREENS = 7;
 
 /** Each list as the service last answered it; absent until one load of it succeeded. */
 type Loaded = Partial<Record<JobList, Job[]>>;
+const NO_JOBS: Job[] = [];
 
-function keyOf(job: Job, index: number): string {
+function keyOf({ job }: ShownJob, index: number): string {
   return typeof job.id === 'number' || typeof job.id === 'string' ? String(job.id) : `#${index}`;
 }
 
@@ -87,7 +89,7 @@ export function JobsScreen() {
   const navigation = useNavigation();
   const [selected, setSelected] = useState<JobList>('active');
   const [loaded, setLoaded] = useState<Loaded>({});
-  const listRef = useRef<FlatList<Job>>(null);
+  const listRef = useRef<FlatList<ShownJob>>(null);
 
   // A new selection loads again; an answer for a list the rider has left is dropped.
   const loadSelected = useCallback(() => LISTS[selected].load(), [selected]);
@@ -112,9 +114,17 @@ export function JobsScreen() {
     [navigation],
   );
 
+  const { shown } = useWaitingJobs(loaded[selected] ?? NO_JOBS);
   const { showEarnings, empty } = LISTS[selected];
-  const renderItem = useCallback<ListRenderItem<Job>>(
-    ({ item }) => <JobCard job={item} onPress={openJob} showEarnings={showEarnings} />,
+  const renderItem = useCallback<ListRenderItem<ShownJob>>(
+    ({ item }) => (
+      <JobCard
+        job={item.job}
+        waiting={item.waiting}
+        onPress={openJob}
+        showEarnings={showEarnings}
+      />
+    ),
     [openJob, showEarnings],
   );
 
@@ -159,7 +169,7 @@ export function JobsScreen() {
       ) : (
         <FlatList
           ref={listRef}
-          data={loaded[selected] ?? []}
+          data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListEmptyComponent={renderEmpty}

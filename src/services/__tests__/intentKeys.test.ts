@@ -75,7 +75,7 @@ describe.each(WRITES)('$name', ({ path, send, records }) => {
     const before = await records();
     await admin(sim, 'POST', '/faults', { path, kind: 'lost', after: 'drop', times: 1 });
     const lost = await send('intent-7').catch((error: unknown) => error);
-    expect(app.api.isAmbiguousFailure(lost)).toBe(true);
+    expect(app.writePolicy.isUnclearFailure(lost)).toBe(true);
     expect(await records()).toBe(before + 1);
 
     await expect(send('intent-7')).resolves.toMatchObject({ success: true });
@@ -86,12 +86,25 @@ describe.each(WRITES)('$name', ({ path, send, records }) => {
 });
 
 it.each([
-  ['no answer', { kind: 'drop' }, true],
-  ['a 503', { kind: 'status', status: 503 }, true],
-  ['a 409', { kind: 'status', status: 409 }, false],
-  ['a 401', { kind: 'status', status: 401 }, false],
-])('calls a failure with %s ambiguous: %p', async (_name, fault, ambiguous) => {
+  ['no answer', 'unclear', { kind: 'drop' }],
+  ['a 503', 'unclear', { kind: 'status', status: 503 }],
+  [
+    'a plain 500 page',
+    'unclear',
+    { kind: 'status', status: 500, html: '<h1>Internal Server Error</h1>' },
+  ],
+  [
+    'an unreadable 200',
+    'unclear',
+    { kind: 'status', status: 200, html: '<p>Welcome to the hotspot</p>' },
+  ],
+  ['a 429', 'unclear', { kind: 'status', status: 429 }],
+  ['a 409', 'conflict', { kind: 'status', status: 409 }],
+  ['a 401', 'signedOut', { kind: 'status', status: 401 }],
+  ['a 422', 'refused', { kind: 'status', status: 422 }],
+  ['a 403', 'refused', { kind: 'status', status: 403 }],
+])('judges a failure with %s as %s', async (_name, verdict, fault) => {
   await admin(sim, 'POST', '/faults', { path: '/jobs/1007/status', ...fault });
   const error = await app.jobService.updateStatus(1007, 'picked_up').catch((e: unknown) => e);
-  expect(app.api.isAmbiguousFailure(error)).toBe(ambiguous);
+  expect(app.writePolicy.judgeFailure(error)).toBe(verdict);
 });

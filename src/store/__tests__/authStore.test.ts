@@ -155,6 +155,29 @@ describe('logout', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 
+  it.each([
+    { case: 'a refusal while signed in', signedIn: true, reasons: ['refused'], kept: 'refused' },
+    {
+      case: 'three refusals at once',
+      signedIn: true,
+      reasons: ['refused', 'refused', 'refused'],
+      kept: 'refused',
+    },
+    { case: 'a refusal while signed out', signedIn: false, reasons: ['refused'], kept: null },
+    { case: "the rider's own sign-out", signedIn: true, reasons: [undefined], kept: null },
+  ] as const)('keeps why after $case', async ({ signedIn, reasons, kept }) => {
+    if (signedIn) useAuthStore.getState().setAuth('t', {});
+    await Promise.all(reasons.map((reason) => useAuthStore.getState().logout(reason)));
+    expect(useAuthStore.getState().signedOutBy).toBe(kept);
+  });
+
+  it('forgets why at the next sign-in', async () => {
+    useAuthStore.getState().setAuth('t', {});
+    await useAuthStore.getState().logout('refused');
+    useAuthStore.getState().setAuth('t2', {});
+    expect(useAuthStore.getState().signedOutBy).toBeNull();
+  });
+
   it('a rider write started before logout cannot bring the record back', async () => {
     useAuthStore.getState().setAuth('t', {});
     // The write is still on its way when the (quicker) removals are asked for.

@@ -1,4 +1,4 @@
-import { validateBaseUrl, validateServiceUrl } from '../baseUrl';
+import { validateBaseUrl, validateCrashReportDsn, validateServiceUrl } from '../baseUrl';
 
 describe('validateBaseUrl', () => {
   it.each([
@@ -63,5 +63,40 @@ describe('validateServiceUrl', () => {
       /EXPO_PUBLIC_ROUTING_URL/,
     );
     expect(() => validateServiceUrl('EXPO_PUBLIC_ROUTING_URL', value)).toThrow(reason);
+  });
+});
+
+describe('validateCrashReportDsn', () => {
+  it.each([
+    ['empty, which switches reports off', '', ''],
+    [
+      'a hosted DSN',
+      'https://a1b2c3@o12.ingest.example.io/4507',
+      'https://a1b2c3@o12.ingest.example.io/4507',
+    ],
+    ['the local simulator', 'http://public@localhost:4000/1', 'http://public@localhost:4000/1'],
+    [
+      'a DSN under a path',
+      'https://key@errors.example.ph/relay/7',
+      'https://key@errors.example.ph/relay/7',
+    ],
+  ])('accepts %s', (_name, value, expected) => {
+    expect(validateCrashReportDsn('EXPO_PUBLIC_CRASH_REPORT_DSN', value)).toBe(expected);
+  });
+
+  it.each([
+    ['no public key', 'https://errors.example.ph/7', /must be a DSN/],
+    ['no project number', 'https://key@errors.example.ph', /must be a DSN/],
+    ['a project that is not a number', 'https://key@errors.example.ph/app', /must be a DSN/],
+    ['a secret after the key', 'https://key:secret@errors.example.ph/7', /must be a DSN/],
+    ['a query', 'https://key@errors.example.ph/7?debug=1', /must be a DSN/],
+    ['plain http on a public host', 'http://key@errors.example.ph/7', /must use https/],
+    ['a .local name on plain http', 'http://key@devbox.local:4000/1', /must use https/],
+    ['a host of dashes', 'https://key@---/7', /not a valid name/],
+    ['port 0', 'http://key@localhost:0/1', /bad port/],
+  ])('rejects %s, naming the variable', (_name, value, reason) => {
+    const check = () => validateCrashReportDsn('EXPO_PUBLIC_CRASH_REPORT_DSN', value);
+    expect(check).toThrow(/EXPO_PUBLIC_CRASH_REPORT_DSN/);
+    expect(check).toThrow(reason);
   });
 });

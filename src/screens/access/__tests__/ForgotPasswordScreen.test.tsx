@@ -72,6 +72,15 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByText('Email address is required')).toBeNull();
   });
 
+  it("sends once from the keyboard's send key, even pressed twice", async () => {
+    await renderForgot();
+    typeEmail('juan@example.ph');
+    fireEvent(screen.getByLabelText('Email Address'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Email Address'), 'submitEditing');
+    await screen.findByText('Email Sent!');
+    expect(sent).toEqual([{ email: 'juan@example.ph' }]);
+  });
+
   it('sends the address trimmed and lower-cased and shows it as typed', async () => {
     await renderForgot();
     typeEmail('  Juan@Example.PH ');

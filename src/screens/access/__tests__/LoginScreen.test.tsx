@@ -112,6 +112,31 @@ describe('LoginScreen', () => {
     });
   });
 
+  it('signs in from the keyboard: Go in the password field sends once, even pressed twice', async () => {
+    renderLogin();
+    type('Rider Code', 'RDR0001');
+    fireEvent(screen.getByLabelText('Rider Code'), 'submitEditing');
+    expect(sent).toHaveLength(0);
+    type('Password', 'demo1234');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
+    expect(sent).toEqual([
+      {
+        url: expect.stringMatching(/\/auth\/login$/),
+        body: { rider_code: 'RDR0001', password: 'demo1234' },
+      },
+    ]);
+  });
+
+  it('shows the inline errors for Go on an empty form, as for Sign In', () => {
+    renderLogin();
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(screen.getByText('Rider code is required')).toBeOnTheScreen();
+    expect(screen.getByText('Password is required')).toBeOnTheScreen();
+    expect(sent).toHaveLength(0);
+  });
+
   it('sends one request for a double tap and shows the spinner meanwhile', async () => {
     let release: () => void = () => undefined;
     reply = () =>

@@ -97,6 +97,18 @@ describe('ChangePasswordScreen request', () => {
     });
   });
 
+  it('sends once from Go in the last field, even pressed twice; Next sends nothing', async () => {
+    render(<ChangePasswordScreen />);
+    fill('old-secret', 'abcdef', 'abcdef');
+    fireEvent(screen.getByLabelText('Current Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('New Password'), 'submitEditing');
+    expect(changePassword).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('Confirm New Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Confirm New Password'), 'submitEditing');
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    expect(changePassword).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a refusal and keeps every text for another try', async () => {
     changePassword.mockRejectedValueOnce(new ApiError('Current password is incorrect', 422));
     render(<ChangePasswordScreen />);

@@ -1,7 +1,7 @@
 import { useCallback, useReducer } from 'react';
 
 import { Toast } from '@/components/toast';
-import { isAmbiguousFailure } from '@/services/api';
+import { isUnclearFailure } from '@/services/writePolicy';
 import { type ProfileResponse, type RiderStats, profileService } from '@/services/profileService';
 import { type CodStatus, remittanceService } from '@/services/remittanceService';
 import { type Rider, useAuthStore } from '@/store/authStore';
@@ -130,7 +130,7 @@ export function useProfileEdit({ signingOut }: ProfileEditOptions): ProfileEdit 
           await profileService.updateProfile(update, keys.keyFor('save', update));
         } catch (error) {
           // Without an answer the record may hold the change already: one look tells.
-          if (!isAmbiguousFailure(error)) throw error;
+          if (!isUnclearFailure(error)) throw error;
           const saved = await profileService.getProfile().then(
             ({ rider: held }) => held,
             () => undefined,

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { RefreshControl } from 'react-native';
+import { AppState, type AppStateStatus, Linking, RefreshControl } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { makeJob } from '@/services/__fixtures__/jobs';
@@ -226,6 +226,122 @@ describe('HomeScreen location reports', () => {
     await act(async () => jest.advanceTimersByTime(120_000));
     expect(updateLocation).toHaveBeenCalledTimes(1);
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeScreen location notice', () => {
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  const refused = { status: 'denied', granted: false, canAskAgain: true, expires: 'never' };
+  const refusedForGood = { ...refused, canAskAgain: false };
+  const request = Location.requestForegroundPermissionsAsync as jest.Mock;
+  const read = Location.getForegroundPermissionsAsync as jest.Mock;
+  const servicesOn = Location.hasServicesEnabledAsync as jest.Mock;
+  const notice = () => screen.queryByTestId('location-notice');
+  const flush = () => act(async () => undefined);
+
+  let backToFront: ((state: AppStateStatus) => void) | undefined;
+  beforeEach(() => {
+    backToFront = undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      backToFront = listener;
+      return { remove: jest.fn() };
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    request.mockResolvedValue(granted);
+    read.mockResolvedValue(granted);
+    servicesOn.mockResolvedValue(true);
+  });
+
+  it.each([
+    { when: 'on duty, refused', shift: 'available', answer: refused, on: true, shows: true },
+    { when: 'busy, refused', shift: 'busy', answer: refused, on: true, shows: true },
+    { when: 'off duty, refused', shift: 'offline', answer: refused, on: true, shows: false },
+    { when: 'on duty, granted', shift: 'available', answer: granted, on: true, shows: false },
+    { when: 'on duty, location off', shift: 'available', answer: granted, on: false, shows: true },
+  ] as const)('$when: notice $shows', async ({ shift, answer, on, shows }) => {
+    request.mockResolvedValue(answer);
+    servicesOn.mockResolvedValue(on);
+    signIn(shift);
+    await renderHome();
+    await flush();
+    expect(notice() !== null).toBe(shows);
+    if (shows) expect(screen.getByText('📍 Dispatch cannot see you')).toBeTruthy();
+  });
+
+  it('appears once the rider goes on duty, and the duty change is still told as usual', async () => {
+    request.mockResolvedValue(refused);
+    signIn('offline');
+    await renderHome();
+    expect(notice()).toBeNull();
+
+    await act(async () => fireEvent.press(dutyButton()));
+    await flush();
+    expect(notice()).not.toBeNull();
+    expect(showToast).toHaveBeenCalledWith({
+      type: 'success',
+      text1: 'You are ON DUTY',
+      text2: 'You can now receive and accept jobs',
+    });
+    expect(updateLocation).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(dutyButton()));
+    await flush();
+    expect(notice()).toBeNull();
+  });
+
+  it('asks again, and a yes takes the notice away and reports at once', async () => {
+    request.mockResolvedValue(refused);
+    signIn('available');
+    await renderHome();
+    await flush();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(updateLocation).not.toHaveBeenCalled();
+
+    request.mockResolvedValue(granted);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow Location' })));
+    await flush();
+    expect(notice()).toBeNull();
+    expect(updateLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it('where the phone no longer asks, opens the settings and reads again on coming back', async () => {
+    request.mockResolvedValue(refusedForGood);
+    read.mockResolvedValue(refusedForGood);
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    signIn('available');
+    await renderHome();
+    await flush();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open Settings' })));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    // Opening the settings is not asking: the system would only answer no at once.
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(notice()).not.toBeNull();
+
+    // Allowed in the settings: every later question is answered yes.
+    read.mockResolvedValue(granted);
+    request.mockResolvedValue(granted);
+    await act(async () => backToFront?.('active'));
+    await flush();
+    expect(notice()).toBeNull();
+    expect(updateLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the location switched off, asks the phone to turn it on', async () => {
+    servicesOn.mockResolvedValue(false);
+    signIn('available');
+    await renderHome();
+    await flush();
+
+    servicesOn.mockResolvedValue(true);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Turn On Location' })),
+    );
+    await flush();
+    expect(Location.enableNetworkProviderAsync).toHaveBeenCalledTimes(1);
+    expect(notice()).toBeNull();
   });
 });
 

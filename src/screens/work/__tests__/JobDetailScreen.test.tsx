@@ -10,8 +10,11 @@ import { useLocationTracking } from '@/device/useLocationTracking';
 import { useOneShotPosition } from '@/device/useOneShotPosition';
 import { ApiError } from '@/services/api';
 import { jobService, type Job, type JobDetailResponse } from '@/services/jobService';
+import { remittanceService } from '@/services/remittanceService';
+import { outbox } from '@/services/riderOutbox';
 import { expectConsole } from '@/testing/consoleGuard';
 import { deferred } from '@/testing/deferred';
+import { signInAs, WithOutbox } from '@/testing/outboxHarness';
 
 import { JobDetailScreen } from '../JobDetailScreen';
 
@@ -23,6 +26,9 @@ jest.mock('@/services/jobService', () => ({
     updateCodStatus: jest.fn(),
     uploadProof: jest.fn(),
   },
+}));
+jest.mock('@/services/remittanceService', () => ({
+  remittanceService: { getCodStatus: jest.fn() },
 }));
 jest.mock('@/device/useSound', () => {
   const play = jest.fn(async () => undefined);
@@ -94,19 +100,31 @@ function detail({ job, ...rest }: DetailOverrides = {}): JobDetailResponse {
   };
 }
 
+function JobScreenHost({ navigation, shown }: { navigation: unknown; shown: boolean }) {
+  return (
+    <WithOutbox>
+      {shown && (
+        <JobDetailScreen
+          route={{ key: 'JobDetail-41', name: 'JobDetail', params: { jobId: 41 } }}
+          navigation={navigation as never}
+        />
+      )}
+    </WithOutbox>
+  );
+}
+
 async function renderJob(first: JobDetailResponse, ...later: JobDetailResponse[]) {
   api.getJobDetail.mockResolvedValueOnce(first);
   for (const next of later) api.getJobDetail.mockResolvedValueOnce(next);
   const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
-  render(
-    <JobDetailScreen
-      route={{ key: 'JobDetail-41', name: 'JobDetail', params: { jobId: 41 } }}
-      navigation={navigation as never}
-    />,
-  );
+  render(<JobScreenHost navigation={navigation} shown />);
   await screen.findByTestId('job-detail');
   return navigation;
 }
+
+/** The rider goes Back: the screen closes, the signed-in app and its outbox stay up. */
+const leaveScreen = (navigation: unknown) =>
+  screen.rerender(<JobScreenHost navigation={navigation} shown={false} />);
 
 const lastTracking = () => tracking.mock.calls[tracking.mock.calls.length - 1][0];
 const toasts = () => toast.mock.calls.map(([options]) => options);
@@ -114,11 +132,14 @@ const nextBadgeOn = (card: string) =>
   within(screen.getByTestId(`contact-${card}`)).queryByText('NEXT') !== null;
 
 beforeEach(() => {
+  signInAs();
   jest.clearAllMocks();
-  api.getJobDetail.mockReset();
+  // A once-answer a test left unused must not answer the next test's request.
+  for (const call of Object.values(api)) call.mockReset();
   position.mockReturnValue(null);
   confirm.mockResolvedValue(true);
   link.mockResolvedValue(true);
+  (remittanceService.getCodStatus as jest.Mock).mockRejectedValue(new ApiError('Not asked here'));
 });
 
 describe('what the job offers the rider', () => {
@@ -390,6 +411,58 @@ describe('accepting a job', () => {
   });
 });
 
+describe('an open job the rider may not accept', () => {
+  const refused = detail({
+    job: { status: 'confirmed' },
+    is_assigned_to_rider: false,
+    is_available: true,
+    can_accept_job: false,
+  });
+  const codStatus = remittanceService.getCodStatus as jest.Mock;
+  const atLimit = { cod_balance: 5000, threshold: 5000, remaining: 0, can_accept_jobs: false };
+  const note = () => within(screen.getByTestId('cannot-accept'));
+
+  it.each([
+    { cod: 'says he must remit', answer: async () => atLimit, remit: true },
+    { cod: 'lacks can_accept_jobs', answer: async () => ({ cod_balance: 0 }), remit: true },
+    {
+      cod: 'says he may take jobs',
+      answer: async () => ({ ...atLimit, can_accept_jobs: true }),
+      remit: false,
+    },
+    {
+      cod: 'cannot be read',
+      answer: () => Promise.reject(new ApiError('Offline')),
+      remit: false,
+    },
+  ])('with a COD status that $cod', async ({ answer, remit }) => {
+    codStatus.mockImplementationOnce(answer);
+    const navigation = await renderJob(refused);
+    await act(async () => undefined);
+
+    expect(screen.queryByRole('button', { name: 'Accept Job' })).toBeNull();
+    expect(codStatus).toHaveBeenCalledTimes(1);
+    if (!remit) {
+      expect(note().getByText('You cannot accept this job right now.')).toBeTruthy();
+      expect(note().queryByRole('button')).toBeNull();
+      return;
+    }
+    expect(note().getByText(/reached your COD limit/)).toBeTruthy();
+    fireEvent.press(note().getByRole('button', { name: 'Go to Earnings' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Tabs', { screen: 'Earnings' });
+  });
+
+  it.each<[string, Partial<JobDetailResponse>]>([
+    ['acceptable', { can_accept_job: true }],
+    ['not open', { is_available: false }],
+    ['already his', { is_assigned_to_rider: true, job: { ...refused.job, status: 'assigned' } }],
+  ])('says nothing and asks nothing when the job is %s', async (_n, overrides) => {
+    await renderJob({ ...refused, ...overrides });
+    expect(screen.queryByTestId('cannot-accept')).toBeNull();
+    expect(codStatus).not.toHaveBeenCalled();
+  });
+});
+
 describe('status steps', () => {
   it.each([
     ['assigned', 'Pick Up', 'picked_up', 'Picked Up'],
@@ -415,8 +488,8 @@ describe('status steps', () => {
     expect(play).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the service text on failure and keeps the status', async () => {
-    api.updateStatus.mockRejectedValueOnce(new ApiError('Job was cancelled by the customer', 409));
+  it('shows the service text on a refusal, keeps the status and the reason in sight', async () => {
+    api.updateStatus.mockRejectedValueOnce(new ApiError('Job was cancelled by the customer', 403));
     await renderJob(detail());
     fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
     await waitFor(() =>
@@ -428,6 +501,13 @@ describe('status steps', () => {
     );
     expect(screen.getByRole('button', { name: 'Pick Up' })).toBeTruthy();
     expect(api.getJobDetail).toHaveBeenCalledTimes(1);
+    const notice = await screen.findByTestId('job-problem');
+    expect(within(notice).getByText('Job was cancelled by the customer')).toBeTruthy();
+    fireEvent.press(within(notice).getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByTestId('job-problem')).toBeNull();
+    // Refused is final: nothing goes out again.
+    await act(() => outbox.retryNow());
+    expect(api.updateStatus).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -538,12 +618,7 @@ describe('loading', () => {
     api.getJobDetail.mockResolvedValueOnce(detail());
     api.getJobDetail.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
     const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
-    render(
-      <JobDetailScreen
-        route={{ key: 'JobDetail-41', name: 'JobDetail', params: { jobId: 41 } }}
-        navigation={navigation as never}
-      />,
-    );
+    render(<JobScreenHost navigation={navigation} shown />);
     fireEvent.press(await screen.findByRole('button', { name: 'Pick Up' }));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(toasts()).toEqual([
@@ -602,8 +677,13 @@ describe('delivery form', () => {
     api.updateStatus.mockResolvedValueOnce({});
     await openForm(detail({ job: { status: 'delivered', delivery_photo: 'proof_stored_1.jpg' } }));
     await attachPhoto();
+    // The picture goes from the rider's own folder, where it waits while there is no network.
     expect(api.uploadProof).toHaveBeenCalledWith(
-      { uri: 'file:///cache/p1.jpg', name: 'proof_1735000000000.jpg', type: 'image/jpg' },
+      {
+        uri: expect.stringMatching(/^file:\/\/\/documents\/outbox\/TDR001\//),
+        name: 'proof_1735000000000.jpg',
+        type: 'image/jpg',
+      },
       expect.any(String),
     );
     expect(toasts()).toContainEqual({ type: 'success', text1: 'Photo Uploaded' });
@@ -629,6 +709,37 @@ describe('delivery form', () => {
     expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull();
     expect(lastTracking().enabled).toBe(false);
     (Date.now as jest.Mock).mockRestore();
+  });
+
+  it('completes once from Go in the notes, even pressed twice; Next in the name sends nothing', async () => {
+    const answer = deferred<unknown>();
+    api.updateStatus.mockReturnValueOnce(answer.promise);
+    await openForm(arrived);
+    await attachPhoto();
+    const name = screen.getByPlaceholderText('Who received the package?');
+    const notes = screen.getByPlaceholderText('Any delivery notes');
+    fireEvent.changeText(name, 'Maria');
+    fireEvent(name, 'submitEditing');
+    expect(api.updateStatus).not.toHaveBeenCalled();
+
+    fireEvent(notes, 'submitEditing');
+    fireEvent(notes, 'submitEditing');
+    await act(async () => answer.resolve({}));
+    expect(api.updateStatus).toHaveBeenCalledTimes(1);
+    expect(api.updateStatus.mock.calls[0][1]).toBe('delivered');
+  });
+
+  it('takes no Go from the keyboard while the proof photo uploads', async () => {
+    await openForm(arrived);
+    const upload = deferred<{ filename: string }>();
+    capture.mockResolvedValueOnce(taken);
+    api.uploadProof.mockReturnValueOnce(upload.promise);
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    await act(async () => fireEvent.press(screen.getByText('Take Delivery Proof Photo')));
+    fireEvent(screen.getByPlaceholderText('Any delivery notes'), 'submitEditing');
+    expect(toasts()).toEqual([]);
+    expect(api.updateStatus).not.toHaveBeenCalled();
+    await act(async () => upload.resolve({ filename: 'proof_1.jpg' }));
   });
 
   it('holds "Complete Delivery" while a retake uploads, then uses the new photo', async () => {
@@ -670,13 +781,13 @@ describe('delivery form', () => {
       if (before) await attachPhoto(before);
       fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
       capture.mockResolvedValueOnce(taken);
-      api.uploadProof.mockRejectedValueOnce(new ApiError('The request timed out.'));
+      api.uploadProof.mockRejectedValueOnce(new ApiError('The photo could not be read.', 422));
       fireEvent.press(screen.getByRole('button', { name: caption }));
       await screen.findByRole('button', { name: 'Send the last photo again' });
       expect(toasts()).toContainEqual({
         type: 'error',
         text1: 'Upload Failed',
-        text2: 'The request timed out.',
+        text2: 'The photo could not be read.',
       });
 
       const taps = capture.mock.calls.length;
@@ -710,7 +821,7 @@ describe('delivery form', () => {
     await openForm();
     fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
     capture.mockResolvedValueOnce(taken);
-    api.uploadProof.mockRejectedValueOnce(new ApiError('The request timed out.'));
+    api.uploadProof.mockRejectedValueOnce(new ApiError('The photo could not be read.', 422));
     fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
     const resend = await screen.findByRole('button', { name: 'Send the last photo again' });
     expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
@@ -727,7 +838,8 @@ describe('delivery form', () => {
     expect(screen.queryByRole('button', { name: 'Send the last photo again' })).toBeNull();
     expect(capture).toHaveBeenCalledTimes(1);
     expect(api.uploadProof).toHaveBeenCalledTimes(2);
-    expect(api.uploadProof.mock.calls[1]).toEqual(api.uploadProof.mock.calls[0]);
+    const [first, again] = api.uploadProof.mock.calls.map(([file]) => file);
+    expect(again.name).toBe(first.name);
   });
 
   it.each([
@@ -776,40 +888,48 @@ describe('after a failure that leaves the outcome open', () => {
     can_accept_job: true,
   });
   const photo = { kind: 'taken', uri: 'file:///cache/p1.jpg', fileName: 'p1.jpg' };
+  const FAILURES = [
+    ['no answer', new ApiError('The request timed out.')],
+    ['a 503', new ApiError('Service unavailable', 503)],
+    ['an unreadable answer', new ApiError('The server sent an unreadable answer.', 200)],
+  ] as const;
+
+  describe.each(FAILURES)('an accept under %s', (_how, error) => {
+    it('that the service recorded shows as done', async () => {
+      await renderJob(open, detail({ job: { status: 'assigned' } }));
+      api.acceptJob.mockRejectedValueOnce(error);
+      fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
+      await screen.findByRole('button', { name: 'Pick Up' });
+      expect(toasts()).toEqual([
+        { type: 'success', text1: 'Job Accepted', text2: 'Navigate to pickup location' },
+      ]);
+      expect(play).toHaveBeenCalledTimes(1);
+    });
+
+    it('that the service did not record fails', async () => {
+      await renderJob(open, open);
+      api.acceptJob.mockRejectedValueOnce(error);
+      fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
+      await waitFor(() =>
+        expect(toasts()).toEqual([{ type: 'error', text1: 'Cannot Accept', text2: error.message }]),
+      );
+      expect(screen.getByRole('button', { name: 'Accept Job' })).toBeTruthy();
+    });
+  });
 
   type Step = {
     name: string;
     before: JobDetailResponse;
-    /** Brings the screen to the tap and makes it; the request then fails as the case says. */
+    /** Brings the screen to the tap and makes it; its request then fails as the case says. */
     tap: (failure: Error) => Promise<void>;
-    recorded: JobDetailResponse;
+    request: () => jest.Mock;
+    after: JobDetailResponse;
     success: { type: string; text1: string; text2?: string };
-    failure: string;
-    /** On screen once the step shows as done. */
+    /** On screen while the step waits on the phone, and once it is through. */
     doneMark: string;
-    /** The control that is still there when the step was not done. */
-    control: string;
-    /** Sound and animation follow the step (not a COD mark). */
-    celebrates: boolean;
   };
 
   const STEPS: Step[] = [
-    {
-      name: 'an accept',
-      before: open,
-      tap: async (failure) => {
-        api.acceptJob.mockRejectedValueOnce(failure);
-        fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
-        // The confirmation answers on a later turn; wait for the request it lets through.
-        await waitFor(() => expect(api.acceptJob).toHaveBeenCalledTimes(1));
-      },
-      recorded: detail({ job: { status: 'assigned' } }),
-      success: { type: 'success', text1: 'Job Accepted', text2: 'Navigate to pickup location' },
-      failure: 'Cannot Accept',
-      doneMark: 'Pick Up',
-      control: 'Accept Job',
-      celebrates: true,
-    },
     {
       name: 'a status step',
       before: detail(),
@@ -817,12 +937,10 @@ describe('after a failure that leaves the outcome open', () => {
         api.updateStatus.mockRejectedValueOnce(failure);
         fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
       },
-      recorded: detail({ job: { status: 'picked_up' } }),
+      request: () => api.updateStatus as unknown as jest.Mock,
+      after: detail({ job: { status: 'picked_up' } }),
       success: { type: 'success', text1: 'Status Updated', text2: 'Marked as Picked Up' },
-      failure: 'Failed',
       doneMark: 'Start Delivery',
-      control: 'Pick Up',
-      celebrates: true,
     },
     {
       name: 'a delivery completion',
@@ -837,12 +955,10 @@ describe('after a failure that leaves the outcome open', () => {
         api.updateStatus.mockRejectedValueOnce(failure);
         fireEvent.press(screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()!);
       },
-      recorded: detail({ job: { status: 'delivered', delivery_photo: 'proof_1.jpg' } }),
+      request: () => api.updateStatus as unknown as jest.Mock,
+      after: detail({ job: { status: 'delivered', delivery_photo: 'proof_1.jpg' } }),
       success: { type: 'success', text1: 'Delivery Completed!', text2: 'Great work!' },
-      failure: 'Failed',
-      doneMark: '📸 Photo: proof_1.jpg',
-      control: 'Photo Uploaded — Tap to retake',
-      celebrates: true,
+      doneMark: 'Delivered',
     },
     {
       name: 'a COD mark',
@@ -851,100 +967,139 @@ describe('after a failure that leaves the outcome open', () => {
         api.updateCodStatus.mockRejectedValueOnce(failure);
         fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
       },
-      recorded: detail({ job: { payment_status: 'paid' } }),
+      request: () => api.updateCodStatus as unknown as jest.Mock,
+      after: detail({ job: { payment_status: 'paid' } }),
       success: { type: 'success', text1: 'COD Collected' },
-      failure: 'Failed',
       doneMark: '✅ Collected',
-      control: 'Mark Collected',
-      celebrates: false,
     },
   ];
-
-  const FAILURES = [
-    ['no answer', new ApiError('The request timed out.')],
-    ['a 503', new ApiError('Service unavailable', 503)],
-  ] as const;
   const cases = STEPS.flatMap((step) =>
     FAILURES.map(([how, error]) => [step.name, how, step, error] as const),
   );
   const workflowToasts = () => toasts().filter((shown) => shown.text1 !== 'Photo Uploaded');
+  const SAVED = {
+    type: 'info',
+    text1: 'Saved on this phone',
+    text2: 'It will be sent when the network is back.',
+  };
 
   it.each(cases)(
-    '%s under %s that the service recorded shows as done',
+    '%s under %s is kept, shown done and waiting, then sent again under its key',
     async (_s, _f, step, error) => {
-      await renderJob(step.before, step.recorded);
+      await renderJob(step.before, step.after);
       await step.tap(error);
-      await screen.findByText(step.doneMark);
-      expect(workflowToasts()).toEqual([step.success]);
-      // One look at the job settles it: no second load, no second request.
-      expect(api.getJobDetail).toHaveBeenCalledTimes(2);
-      expect(play).toHaveBeenCalledTimes(step.celebrates ? 1 : 0);
-    },
-  );
-
-  it.each(cases)(
-    '%s under %s that the service did not record fails',
-    async (_s, _f, step, error) => {
-      await renderJob(step.before, step.before);
-      await step.tap(error);
-      await waitFor(() => expect(api.getJobDetail).toHaveBeenCalledTimes(2));
-      await waitFor(() =>
-        expect(workflowToasts()).toEqual([
-          { type: 'error', text1: step.failure, text2: error.message },
-        ]),
-      );
-      expect(screen.getByRole('button', { name: step.control })).toBeTruthy();
+      await screen.findByTestId('job-waiting');
+      expect(screen.getAllByText(step.doneMark).length).toBeGreaterThan(0);
+      // Nothing was guessed: no read-back, no "Failed", no celebration for work not yet through.
+      expect(workflowToasts()).toEqual([SAVED]);
+      expect(api.getJobDetail).toHaveBeenCalledTimes(1);
       expect(play).not.toHaveBeenCalled();
+
+      step
+        .request()
+        .mockResolvedValueOnce(step.name === 'a COD mark' ? { payment_status: 'paid' } : {});
+      await act(() => outbox.retryNow());
+      await waitFor(() => expect(screen.queryByTestId('job-waiting')).toBeNull());
+      const keys = step.request().mock.calls.map((call) => call[call.length - 1]);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(workflowToasts()).toEqual([SAVED, step.success]);
+      expect(screen.getAllByText(step.doneMark).length).toBeGreaterThan(0);
     },
   );
 
-  it('tells the failure and keeps the page when the look at the job fails too', async () => {
-    const navigation = await renderJob(detail());
-    api.getJobDetail.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
-    api.updateStatus.mockRejectedValueOnce(new ApiError('The request timed out.'));
+  it('counts a step the service answers "already" for as done once the job shows it', async () => {
+    await renderJob(detail(), detail({ job: { status: 'picked_up' } }));
+    api.updateStatus.mockRejectedValueOnce(new ApiError('The job is already picked_up', 409));
     fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
     await waitFor(() =>
       expect(toasts()).toEqual([
-        { type: 'error', text1: 'Failed', text2: 'The request timed out.' },
+        { type: 'success', text1: 'Status Updated', text2: 'Marked as Picked Up' },
+      ]),
+    );
+    expect(await screen.findByRole('button', { name: 'Start Delivery' })).toBeTruthy();
+    expect(screen.queryByTestId('job-problem')).toBeNull();
+  });
+
+  it('tells an accept’s failure and keeps the page when the look at the job fails too', async () => {
+    const navigation = await renderJob(open);
+    api.getJobDetail.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+    api.acceptJob.mockRejectedValueOnce(new ApiError('The request timed out.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
+    await waitFor(() =>
+      expect(toasts()).toEqual([
+        { type: 'error', text1: 'Cannot Accept', text2: 'The request timed out.' },
       ]),
     );
     expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Pick Up' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Accept Job' })).toBeTruthy();
   });
 
-  it('sends a retry of the same step under the same key, the next step under a new one', async () => {
-    const pickedUp = detail({ job: { status: 'picked_up' } });
-    await renderJob(detail(), detail(), pickedUp, detail({ job: { status: 'in_transit' } }));
+  it('opens the next step while one waits, and sends them in order under their own keys', async () => {
+    const inTransit = detail({ job: { status: 'in_transit' } });
+    await renderJob(detail(), inTransit, inTransit);
     api.updateStatus.mockRejectedValueOnce(new ApiError('The request timed out.'));
     fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
-    await waitFor(() => expect(toasts()).toHaveLength(1));
-    api.updateStatus.mockResolvedValueOnce({});
-    fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
-    api.updateStatus.mockResolvedValueOnce({});
     fireEvent.press(await screen.findByRole('button', { name: 'Start Delivery' }));
+    await screen.findByRole('button', { name: 'Arrived' });
+    expect(api.updateStatus).toHaveBeenCalledTimes(1);
+
+    await act(() => outbox.retryNow());
     await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(3));
-    const keys = api.updateStatus.mock.calls.map((call) => call[3]);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
+    const sent = api.updateStatus.mock.calls.map(([, status, , key]) => [status, key]);
+    expect(sent.map(([status]) => status)).toEqual(['picked_up', 'picked_up', 'in_transit']);
+    expect(sent[1][1]).toBe(sent[0][1]);
+    expect(sent[2][1]).not.toBe(sent[0][1]);
   });
 
-  it('still tells of a failed proof upload after the rider left the screen', async () => {
-    await renderJob(detail({ job: { status: 'arrived' } }));
+  it('keeps a photo taken without network and completes with its name once it is up', async () => {
+    await renderJob(
+      detail({ job: { status: 'arrived' } }),
+      detail({ job: { status: 'delivered' } }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    capture.mockResolvedValueOnce(photo);
+    api.uploadProof.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+    await screen.findByText('Photo saved, uploads when online — Tap to retake');
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()!);
+    await act(() => outbox.drain());
+    await waitFor(() =>
+      expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
+    );
+    expect(api.updateStatus).not.toHaveBeenCalled();
+
+    api.uploadProof.mockResolvedValueOnce({ filename: 'proof_late.jpg' });
+    api.updateStatus.mockResolvedValueOnce({});
+    await act(() => outbox.retryNow());
+    await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(1));
+    expect(api.updateStatus).toHaveBeenCalledWith(
+      41,
+      'delivered',
+      { delivery_photo: 'proof_late.jpg', recipient_signature: 'Maria' },
+      expect.any(String),
+    );
+    expect(api.uploadProof).toHaveBeenCalledTimes(2);
+  });
+
+  it('still tells of a refused proof upload after the rider left the screen', async () => {
+    const navigation = await renderJob(detail({ job: { status: 'arrived' } }));
     const held = deferred<{ filename: string }>();
     fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
     capture.mockResolvedValueOnce(photo);
     api.uploadProof.mockReturnValueOnce(held.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
     await waitFor(() => expect(api.uploadProof).toHaveBeenCalledTimes(1));
-    screen.unmount();
-    await act(async () => held.reject(new ApiError('Your session has expired.', 401)));
+    leaveScreen(navigation);
+    await act(async () => held.reject(new ApiError('The photo could not be read.', 422)));
     expect(toasts()).toEqual([
-      { type: 'error', text1: 'Upload Failed', text2: 'Your session has expired.' },
+      { type: 'error', text1: 'Upload Failed', text2: 'The photo could not be read.' },
     ]);
   });
 
-  it('still tells of a failed completion after the rider left the screen', async () => {
-    await renderJob(detail({ job: { status: 'arrived' } }));
+  it('still tells of a refused completion after the rider left the screen', async () => {
+    const navigation = await renderJob(detail({ job: { status: 'arrived' } }));
     const held = deferred<unknown>();
     fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
     capture.mockResolvedValueOnce(photo);
@@ -954,11 +1109,28 @@ describe('after a failure that leaves the outcome open', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
     api.updateStatus.mockReturnValueOnce(held.promise);
     fireEvent.press(screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()!);
-    screen.unmount();
+    leaveScreen(navigation);
     await act(async () => held.reject(new ApiError('Proof photo not found', 422)));
     expect(workflowToasts()).toEqual([
       { type: 'error', text1: 'Failed', text2: 'Proof photo not found' },
     ]);
+    expect(outbox.problems()).toEqual([
+      expect.objectContaining({ jobId: 41, message: 'Proof photo not found' }),
+    ]);
+  });
+
+  it('keeps what was typed when the rider comes back to the job', async () => {
+    const navigation = await renderJob(detail({ job: { status: 'arrived' } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    fireEvent.changeText(screen.getByPlaceholderText('Any delivery notes'), 'Gate 2');
+    leaveScreen(navigation);
+    api.getJobDetail.mockResolvedValueOnce(detail({ job: { status: 'arrived' } }));
+    screen.rerender(<JobScreenHost navigation={navigation} shown />);
+    expect((await screen.findByPlaceholderText('Who received the package?')).props.value).toBe(
+      'Maria',
+    );
+    expect(screen.getByPlaceholderText('Any delivery notes').props.value).toBe('Gate 2');
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ApiError } from '@/services/api';
@@ -18,7 +18,6 @@ jest.mock('@/services/jobService', () => ({
 }));
 
 // The first render loads React Native's list and refresh modules, slow on a cold cache.
-configure({ asyncUtilTimeout: 5000 });
 
 const getJobs = jobService.getJobs as jest.Mock;
 const getAvailableJobs = jobService.getAvailableJobs as jest.Mock;

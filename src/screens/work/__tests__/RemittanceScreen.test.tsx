@@ -188,6 +188,21 @@ describe('RemittanceScreen', () => {
     expect(submit).toHaveBeenCalledWith({ amount: 150.5, method: 'gcash' }, expect.any(String));
   });
 
+  it.each(['Amount', 'Reference Number'])(
+    'sends once from Go in the %s field, even pressed twice',
+    async (label) => {
+      await open();
+      openSheet();
+      type('Amount', '150.50');
+      await act(async () => {
+        fireEvent(screen.getByLabelText(label), 'submitEditing');
+        fireEvent(screen.getByLabelText(label), 'submitEditing');
+      });
+      expect(submit).toHaveBeenCalledTimes(1);
+      expect(submit).toHaveBeenCalledWith({ amount: 150.5, method: 'gcash' }, expect.any(String));
+    },
+  );
+
   it('sends one submission for taps made while the first is running', async () => {
     let finish: (value: unknown) => void = () => undefined;
     submit.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));

@@ -1,5 +1,5 @@
 import { Toast } from '@/components/toast';
-import { isAmbiguousFailure } from '@/services/api';
+import { isUnclearFailure } from '@/services/writePolicy';
 import { locationService } from '@/services/locationService';
 import { profileService } from '@/services/profileService';
 import { type ShiftStatus, useAuthStore } from '@/store/authStore';
@@ -45,7 +45,7 @@ export function useDutyToggle(): DutyToggle {
         Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
       } catch (error) {
         // Without an answer the change may have been made: one look at the record tells.
-        const held = isAmbiguousFailure(error)
+        const held = isUnclearFailure(error)
           ? await profileService.getProfile().then(
               (profile) => profile.rider?.shift_status,
               () => undefined,

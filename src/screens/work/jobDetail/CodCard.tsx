@@ -10,6 +10,8 @@ const COLLECTED_BACKGROUND = '#ecfdf5';
 export type CodCardProps = {
   amount: Amount;
   collected: boolean;
+  /** The mark is saved on the phone and not yet sent. */
+  waiting?: boolean;
   /** Another job action is running: the toggle ignores taps meanwhile. */
   busy: boolean;
   /** This card's own request is running: its button shows the spinner. */
@@ -17,7 +19,14 @@ export type CodCardProps = {
   onToggle: () => void;
 };
 
-export function CodCard({ amount, collected, busy, pending, onToggle }: CodCardProps) {
+export function CodCard({
+  amount,
+  collected,
+  waiting = false,
+  busy,
+  pending,
+  onToggle,
+}: CodCardProps) {
   return (
     <View
       testID="cod-card"
@@ -28,6 +37,7 @@ export function CodCard({ amount, collected, busy, pending, onToggle }: CodCardP
         <Text style={styles.amount}>
           Amount to collect: <Text style={styles.bold}>{formatCurrency(amount)}</Text>
         </Text>
+        {waiting && <Text style={styles.waiting}>🕐 Saved on this phone, not sent yet</Text>}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -74,6 +84,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: Spacing.xs },
   title: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.black },
   amount: { fontSize: FontSize.sm, color: Colors.gray700 },
+  waiting: { fontSize: FontSize.xs, color: Colors.gray700 },
   bold: { fontWeight: FontWeight.bold, color: Colors.black },
   toggle: {
     borderRadius: Radius.md,

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
@@ -9,6 +10,8 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 export type ProofState = {
   /** Stored name of the last photo the service accepted. */
   uploadedName: string | null;
+  /** A photo is saved on the phone and uploads when the network lets it. */
+  waiting: boolean;
   uploading: boolean;
   /** A picture whose upload failed is kept, and its own control sends it again. */
   failedRetry: boolean;
@@ -32,7 +35,8 @@ export type DeliveryFormProps = {
   onComplete: () => void;
 };
 
-function photoCaption({ uploadedName }: ProofState): [string, string] {
+function photoCaption({ uploadedName, waiting }: ProofState): [string, string] {
+  if (waiting) return ['🕐', 'Photo saved, uploads when online — Tap to retake'];
   if (uploadedName) return ['✅', 'Photo Uploaded — Tap to retake'];
   return ['📷', 'Take Delivery Proof Photo'];
 }
@@ -51,6 +55,7 @@ export function DeliveryForm({
   onComplete,
 }: DeliveryFormProps) {
   const [emoji, caption] = photoCaption(proof);
+  const notesRef = useRef<TextInput>(null);
 
   return (
     <Card style={styles.card}>
@@ -61,6 +66,9 @@ export function DeliveryForm({
         value={recipient}
         onChangeText={onChangeRecipient}
         autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => notesRef.current?.focus()}
       />
       <Input
         label="Notes (optional)"
@@ -68,6 +76,13 @@ export function DeliveryForm({
         value={notes}
         onChangeText={onChangeNotes}
         multiline
+        ref={notesRef}
+        returnKeyType="go"
+        // The last field: Go completes the delivery rather than starting a new line. The web
+        // build reads the older prop for the same behaviour.
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit
+        onSubmitEditing={onComplete}
         style={styles.notes}
       />
       <Pressable

@@ -1,6 +1,7 @@
 import type { MapPoint } from '@/components/RouteMap';
 import type { FullRoute } from '@/device/jobNavigation';
 import type { Job, JobStop, StatusHistoryEntry } from '@/services/jobService';
+import type { JobProjection } from '@/services/outboxModel';
 import { Colors } from '@/theme';
 import { getNextStatus, getNextStatusLabel, hasText, isActiveJobStatus } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
@@ -23,6 +24,13 @@ export function isInRiderHands(state: Pick<JobDetailState, 'job' | 'assignedToMe
 /** The service alone decides whether the job can be taken, whatever its status. */
 export function showsAccept(state: Pick<JobDetailState, 'available' | 'mayAccept'>): boolean {
   return state.available && state.mayAccept;
+}
+
+/** An open job the service will not let this rider take: the screen says why instead. */
+export function refusesAccept(
+  state: Pick<JobDetailState, 'available' | 'mayAccept' | 'assignedToMe'>,
+): boolean {
+  return state.available && !state.mayAccept && !state.assignedToMe;
 }
 
 /** Caption of the button that moves the rider's own job on, or null when there is none. */
@@ -156,3 +164,17 @@ const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 /** What the rider reads about a failure: the service's own words where it gave some. */
 export const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE;
+
+/** What of the job is saved on the phone and not yet sent, in words; null when nothing is. */
+export function waitingText(
+  waiting: Pick<JobProjection, 'waitingSteps' | 'codWaiting' | 'photoWaiting'>,
+  labelOf: (status: string) => string,
+): string | null {
+  const parts = [
+    ...(waiting.photoWaiting ? ['proof photo'] : []),
+    ...waiting.waitingSteps.map(labelOf),
+    ...(waiting.codWaiting ? ['COD mark'] : []),
+  ];
+  if (parts.length === 0) return null;
+  return `${parts.join(', ')}: goes out when the network is back.`;
+}

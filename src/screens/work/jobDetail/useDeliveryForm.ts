@@ -1,21 +1,102 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-export type DeliveryFormState = {
-  formOpen: boolean;
-  setFormOpen: (open: boolean) => void;
+import { draftStore } from '@/services/draftStore';
+import { useAuthStore } from '@/store/authStore';
+
+/** What the delivery form keeps of the rider's work until the delivery is saved. */
+export type DeliveryDraft = {
   recipient: string;
-  setRecipient: (text: string) => void;
   notes: string;
-  setNotes: (text: string) => void;
+  /** Stored name of the last photo the service accepted. */
+  proofName: string | null;
+  /** The outbox entry of a photo kept on the phone and not yet uploaded. */
+  photoEntryId: string | null;
 };
 
+export type DeliveryFormState = DeliveryDraft & {
+  formOpen: boolean;
+  setFormOpen: (open: boolean) => void;
+  setRecipient: (text: string) => void;
+  setNotes: (text: string) => void;
+  setProof: (proof: Pick<DeliveryDraft, 'proofName' | 'photoEntryId'>) => void;
+  /** The delivery is saved: the draft has done its work. */
+  clearDraft: () => void;
+};
+
+const EMPTY: DeliveryDraft = { recipient: '', notes: '', proofName: null, photoEntryId: null };
+const formOf = (jobId: number) => `delivery:${jobId}`;
+
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+const nameOr = (value: unknown) => (typeof value === 'string' && value ? value : null);
+
 /**
- * What the rider has typed into the delivery form. It outlives closing the form, so a
- * rider who cancels and opens it again finds his entries still there.
+ * What the rider has typed into the delivery form and the photo he took. It outlives closing
+ * the form, and is kept on the phone for this rider and job, so going Back, a reload or the
+ * app closing costs him nothing; a form that was open opens again.
  */
-export function useDeliveryForm(): DeliveryFormState {
-  const [formOpen, setFormOpen] = useState(false);
-  const [recipient, setRecipient] = useState('');
-  const [notes, setNotes] = useState('');
-  return { formOpen, setFormOpen, recipient, setRecipient, notes, setNotes };
+export function useDeliveryForm(jobId: number): DeliveryFormState {
+  const rider = useAuthStore((state) => state.rider?.rider_code);
+  const [formOpen, setFormOpenState] = useState(false);
+  const [draft, setDraft] = useState<DeliveryDraft>(EMPTY);
+  // Typing before the stored draft is read wins over it.
+  const touched = useRef(false);
+
+  useEffect(() => {
+    if (!rider) return undefined;
+    let active = true;
+    void draftStore.load(rider, formOf(jobId)).then((stored) => {
+      if (!active || touched.current || Object.keys(stored).length === 0) return;
+      setDraft({
+        recipient: textOr(stored.recipient, ''),
+        notes: textOr(stored.notes, ''),
+        proofName: nameOr(stored.proofName),
+        photoEntryId: nameOr(stored.photoEntryId),
+      });
+      if (stored.open === true) setFormOpenState(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [rider, jobId]);
+
+  const update = useCallback(
+    (change: Partial<DeliveryDraft>, open?: boolean) => {
+      touched.current = true;
+      setDraft((current) => {
+        const next = { ...current, ...change };
+        if (rider) void draftStore.save(rider, formOf(jobId), { ...next, open });
+        return next;
+      });
+    },
+    [rider, jobId],
+  );
+
+  const setFormOpen = useCallback(
+    (open: boolean) => {
+      setFormOpenState(open);
+      update({}, open);
+    },
+    [update],
+  );
+  const setRecipient = useCallback((recipient: string) => update({ recipient }, true), [update]);
+  const setNotes = useCallback((notes: string) => update({ notes }, true), [update]);
+  const setProof = useCallback(
+    (proof: Pick<DeliveryDraft, 'proofName' | 'photoEntryId'>) => update(proof, true),
+    [update],
+  );
+  const clearDraft = useCallback(() => {
+    touched.current = true;
+    setDraft(EMPTY);
+    if (rider) void draftStore.drop(rider, formOf(jobId));
+  }, [rider, jobId]);
+
+  return {
+    ...draft,
+    formOpen,
+    setFormOpen,
+    setRecipient,
+    setNotes,
+    setProof,
+    clearDraft,
+  };
 }

@@ -1,25 +1,32 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Toast } from '@/components/toast';
 import { jobService, type JobDetailResponse } from '@/services/jobService';
+import { projectJob, type JobProjection } from '@/services/outboxModel';
+import { outbox } from '@/services/riderOutbox';
 
-import { useMounted } from '../../useFocusedLoad';
+import { useMounted } from '../../useMounted';
+import { useOutbox } from '../../useOutbox';
 
 import { messageOf, type JobDetailState } from './jobDetailModel';
-import type { StepOutcome } from './useJobWorkflow';
 
 const NO_JOB_MESSAGE = 'The job could not be loaded. Please try again.';
 
 export type JobDetail = {
-  /** The job as last shown; null until the first load has answered. */
+  /**
+   * The job as last loaded, with the rider's writes still waiting on the phone laid over it;
+   * null until the first load has answered.
+   */
   detail: JobDetailState | null;
+  /** What of it is still waiting on the phone. */
+  waiting: JobProjection | null;
   loading: boolean;
   /** Shows a job read elsewhere (by the workflow's check) as if it had been loaded here. */
   showDetail: (body: JobDetailResponse) => void;
-  /** After a step that went through: the job as the check read it, else a fresh load. */
-  showAfterStep: (outcome: StepOutcome) => void | Promise<void>;
   /** Shows a new payment state on the job, if it is still the one on screen. */
   showPaymentStatus: (jobId: number, paymentStatus: string | undefined) => void;
+  /** After a step that went through: the job as the check read it, else a fresh load. */
+  showAfterStep: (outcome: { detail?: JobDetailResponse }) => void | Promise<void>;
 };
 
 /**
@@ -81,7 +88,8 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
   );
 
   const showAfterStep = useCallback(
-    (outcome: StepOutcome) => (outcome.detail ? showDetail(outcome.detail) : loadJob()),
+    (outcome: { detail?: JobDetailResponse }) =>
+      outcome.detail ? showDetail(outcome.detail) : loadJob(),
     [showDetail, loadJob],
   );
 
@@ -94,5 +102,33 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
     );
   }, []);
 
-  return { detail, loading, showDetail, showAfterStep, showPaymentStatus };
+  // A write of this job that the outbox settles on its own (the network came back) changes
+  // what the service holds: show that.
+  useEffect(
+    () =>
+      outbox.subscribe((event) => {
+        if (event.type !== 'settled' || event.watched || event.entry.jobId !== jobId) return;
+        // A photo on its own changes nothing the page shows.
+        if (event.entry.action.kind === 'upload') return;
+        if (event.outcome.kind === 'sent' || event.outcome.kind === 'refused') void loadJob();
+      }),
+    [jobId, loadJob],
+  );
+
+  const { entries } = useOutbox();
+  const { shown, waiting } = useMemo(() => {
+    if (!detail) return { shown: null, waiting: null };
+    const projection = projectJob(detail.job, entries);
+    if (projection.status === detail.job.status && !projection.codWaiting) {
+      return { shown: detail, waiting: projection };
+    }
+    const job = {
+      ...detail.job,
+      status: projection.status ?? detail.job.status,
+      payment_status: projection.paymentStatus,
+    };
+    return { shown: { ...detail, job }, waiting: projection };
+  }, [detail, entries]);
+
+  return { detail: shown, waiting, loading, showDetail, showAfterStep, showPaymentStatus };
 }

@@ -4,15 +4,16 @@ import { Toast } from '@/components/toast';
 import { confirmAction } from '@/device/confirm';
 import { useSound } from '@/device/useSound';
 import { useTimedFlag } from '@/device/useTimedFlag';
-import type { CodStatusResult } from '@/services/jobService';
-import { getNextStatus, getStatusLabel } from '@/utils';
+import type { CodStatusResult, JobDetailResponse } from '@/services/jobService';
+import { getNextStatus } from '@/utils';
 
-import { useMounted } from '../../useFocusedLoad';
+import { SAVED_TOAST } from '../../outboxFeedback';
+import { useMounted } from '../../useMounted';
 
 import { messageOf, type JobDetailState } from './jobDetailModel';
 import type { DeliveryFormState } from './useDeliveryForm';
 import type { JobDetail } from './useJobDetail';
-import type { JobWorkflow } from './useJobWorkflow';
+import type { JobWorkflow, StepOutcome } from './useJobWorkflow';
 import type { ProofPhoto } from './useProofPhoto';
 
 const SUCCESS_OVERLAY_MS = 2000;
@@ -24,9 +25,29 @@ export type JobStepsInput = {
   detail: JobDetailState | null;
   workflow: JobWorkflow;
   view: Pick<JobDetail, 'showDetail' | 'showAfterStep' | 'showPaymentStatus'>;
-  form: Pick<DeliveryFormState, 'recipient' | 'notes' | 'setFormOpen'>;
+  form: Pick<
+    DeliveryFormState,
+    'recipient' | 'notes' | 'setFormOpen' | 'clearDraft' | 'photoEntryId'
+  >;
   proof: Pick<ProofPhoto, 'proofName' | 'uploadingNow'>;
 };
+
+/**
+ * What the screen does once a queued step has had its first try. The toasts of the service's
+ * answers come from the outbox, whichever screen is up by then; only "saved" and "not kept"
+ * are the screen's own.
+ */
+function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
+  if (outcome.done) return 'sent';
+  if (outcome.saved) {
+    Toast.show(SAVED_TOAST);
+    return 'saved';
+  }
+  if (outcome.notKept) {
+    Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(outcome.error) });
+  }
+  return 'failed';
+}
 
 export type JobSteps = {
   busy: BusyAction | null;
@@ -52,7 +73,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
   const busyRef = useRef(false);
 
   const { showDetail, showAfterStep, showPaymentStatus } = view;
-  const { recipient, notes, setFormOpen } = form;
+  const { recipient, notes, setFormOpen, clearDraft, photoEntryId } = form;
   const { proofName, uploadingNow } = proof;
 
   /** Runs one job request at a time; the guard holds until the follow-up reload has shown. */
@@ -111,21 +132,15 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     }
     await runExclusive('status', async () => {
       const outcome = await workflow.perform({ kind: 'status', to: next });
-      if (!outcome.done) {
-        Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(outcome.error) });
-        if (outcome.detail) showDetail(outcome.detail);
-        return;
-      }
-      Toast.show({
-        type: 'success',
-        text1: 'Status Updated',
-        text2: `Marked as ${getStatusLabel(next)}`,
-      });
+      const result = afterQueued(outcome);
       if (!mounted.current) return;
-      celebrate();
-      await showAfterStep(outcome);
+      // Refused, the status shown stays as the service last gave it; the reason stays in sight.
+      if (result === 'sent') {
+        celebrate();
+        await showAfterStep(outcome as { detail?: JobDetailResponse });
+      }
     });
-  }, [detail, mounted, setFormOpen, runExclusive, celebrate, workflow, showDetail, showAfterStep]);
+  }, [detail, mounted, setFormOpen, runExclusive, celebrate, workflow, showAfterStep]);
 
   const handleDeliveryComplete = useCallback(async () => {
     if (!detail || busyRef.current || uploadingNow()) return;
@@ -133,7 +148,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       Toast.show({ type: 'error', text1: 'Required', text2: 'Recipient name is required' });
       return;
     }
-    if (!proofName) {
+    if (!proofName && !photoEntryId) {
       Toast.show({ type: 'error', text1: 'Required', text2: 'Delivery proof photo is required' });
       return;
     }
@@ -142,22 +157,24 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
         kind: 'status',
         to: 'delivered',
         fields: {
-          delivery_photo: proofName,
           recipient_signature: recipient,
           notes: notes || undefined,
+          delivery_photo: proofName ?? undefined,
         },
+        // A photo still on the phone goes first; the delivery takes its name once it is known.
+        photoFrom: proofName ? undefined : (photoEntryId ?? undefined),
       });
-      if (!outcome.done) {
-        // The rider may have left the screen already; he must still learn it was not delivered.
-        Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(outcome.error) });
-        if (outcome.detail) showDetail(outcome.detail);
-        return;
-      }
-      Toast.show({ type: 'success', text1: 'Delivery Completed!', text2: 'Great work!' });
+      const result = afterQueued(outcome);
+      // Saved or sent, the delivery is out of the rider's hands now; the draft has done its work.
+      if (result !== 'failed') clearDraft();
       if (!mounted.current) return;
-      celebrate();
-      setFormOpen(false);
-      await showAfterStep(outcome);
+      if (result === 'sent') {
+        celebrate();
+        setFormOpen(false);
+        await showAfterStep(outcome as { detail?: JobDetailResponse });
+      } else if (result === 'saved') {
+        setFormOpen(false);
+      }
     });
   }, [
     detail,
@@ -165,12 +182,13 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     recipient,
     notes,
     proofName,
+    photoEntryId,
+    clearDraft,
     mounted,
     setFormOpen,
     runExclusive,
     celebrate,
     workflow,
-    showDetail,
     showAfterStep,
   ]);
 
@@ -180,19 +198,15 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     const collected = job.payment_status !== 'paid';
     await runExclusive('cod', async () => {
       const outcome = await workflow.perform({ kind: 'cod', collected });
-      if (!outcome.done) {
-        Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(outcome.error) });
-        if (outcome.detail) showDetail(outcome.detail);
-        return;
-      }
-      Toast.show({ type: 'success', text1: collected ? 'COD Collected' : 'COD Uncollected' });
+      afterQueued(outcome);
       if (!mounted.current) return;
-      if (outcome.detail) {
-        showDetail(outcome.detail);
-        return;
+      // Saved, the card shows the mark from the outbox; sent, the service's own state, with no
+      // reload. An undo that never left the phone has neither: the service holds what was shown.
+      if (!outcome.done) return;
+      if (outcome.detail) showDetail(outcome.detail);
+      else if (outcome.answer) {
+        showPaymentStatus(job.id, (outcome.answer as CodStatusResult).payment_status);
       }
-      const result = outcome.answer as CodStatusResult | undefined;
-      showPaymentStatus(job.id, result?.payment_status);
     });
   }, [detail, mounted, runExclusive, workflow, showDetail, showPaymentStatus]);
 

@@ -1,22 +1,33 @@
 import { useCallback } from 'react';
 
-import { isAmbiguousFailure } from '@/services/api';
 import {
   jobService,
-  type DeliveryFields,
   type JobDetailResponse,
   type JobStatus,
   type PictureFile,
-  type UploadProofResult,
 } from '@/services/jobService';
+import type { TryOutcome } from '@/services/outbox';
+import { stepRecorded, type OutboxAction } from '@/services/outboxModel';
+import { outbox } from '@/services/riderOutbox';
+import { isUnclearFailure } from '@/services/writePolicy';
+import { useAuthStore } from '@/store/authStore';
+import { newIntentKey } from '@/utils';
 
-import { useMounted } from '../../useFocusedLoad';
+import { useMounted } from '../../useMounted';
 import { useIntentKeys } from '../../useIntentKeys';
+
+export { stepRecorded } from '@/services/outboxModel';
 
 /** One thing the rider asks of the job. */
 export type JobStep =
   | { kind: 'accept' }
-  | { kind: 'status'; to: JobStatus; fields?: DeliveryFields }
+  | {
+      kind: 'status';
+      to: JobStatus;
+      fields?: { recipient_signature: string; notes?: string; delivery_photo?: string };
+      /** The waiting upload whose stored name the delivery takes once it is known. */
+      photoFrom?: string;
+    }
   | { kind: 'cod'; collected: boolean };
 
 export type StepOutcome =
@@ -27,98 +38,136 @@ export type StepOutcome =
       /** The job as reloaded to find out; shown instead of loading it again. */
       detail?: JobDetailResponse;
     }
-  | { done: false; error: unknown; detail?: JobDetailResponse };
+  /** Kept on the phone: it goes out when the network lets it. */
+  | { done: false; saved: true; error?: undefined; detail?: undefined; notKept?: undefined }
+  | {
+      done: false;
+      saved?: false;
+      error: unknown;
+      detail?: JobDetailResponse;
+      /** Nothing was kept (the outbox is full): no answer will follow, so the screen tells it. */
+      notKept?: boolean;
+    };
 
-/** The order the rider moves a job through; a job further on has the earlier steps behind it. */
-const ROAD: readonly string[] = [
-  'assigned',
-  'picked_up',
-  'in_transit',
-  'arrived',
-  'delivered',
-  'completed',
-];
+export type UploadOutcome =
+  | { kind: 'sent'; filename: string }
+  | { kind: 'saved'; entryId: string }
+  | { kind: 'failed'; error: unknown; notKept?: boolean };
 
-/** Whether the job as the service now holds it has the step done. */
-export function stepRecorded(step: JobStep, detail: JobDetailResponse): boolean {
-  if (detail.is_assigned_to_rider !== true) return false;
-  const status = detail.job?.status;
-  switch (step.kind) {
-    case 'accept':
-      return ROAD.includes(status);
-    case 'status':
-      return ROAD.indexOf(status) >= ROAD.indexOf(step.to) && ROAD.includes(step.to);
-    case 'cod':
-      return (detail.job?.payment_status === 'paid') === step.collected;
-  }
-}
+const filenameOf = (answer: unknown): string | undefined => {
+  const name = (answer as { filename?: unknown } | null)?.filename;
+  return typeof name === 'string' ? name : undefined;
+};
 
-const actionOf = (step: JobStep) => (step.kind === 'status' ? `status:${step.to}` : step.kind);
-
-function send(jobId: number, step: JobStep, key: string): Promise<unknown> {
-  switch (step.kind) {
-    case 'accept':
-      return jobService.acceptJob(jobId, key);
-    case 'status':
-      return jobService.updateStatus(jobId, step.to, step.fields, key);
-    case 'cod':
-      return jobService.updateCodStatus(jobId, step.collected, key);
+export function toStepOutcome(outcome: TryOutcome): StepOutcome {
+  switch (outcome.kind) {
+    case 'sent':
+      return { done: true, answer: outcome.answer, detail: outcome.detail };
+    case 'waiting':
+      return { done: false, saved: true };
+    default:
+      return { done: false, error: outcome.error };
   }
 }
 
 export type JobWorkflow = {
   /**
-   * Sends the step under the rider's intent key. When the failure leaves open whether the
-   * service recorded it (no answer, or a 5xx), the job is read once, quietly, and a step
-   * found recorded counts as done: the rider never sees "Failed" for work the service did,
-   * nor "already ..." on his next tap. A refused accept reads the job too, since the job
-   * as shown (taken by another rider, or over the COD limit) no longer holds.
+   * Accept goes straight to the service, since only its yes makes the job the rider's; when
+   * its outcome is unclear the job is read once and an accept found recorded counts as done.
+   * Every other step goes through the rider's outbox and resolves with its first try: sent,
+   * refused, or saved on the phone to go out later under the same key.
    */
   perform: (step: JobStep) => Promise<StepOutcome>;
-  /** Uploads a proof picture; sending the same picture again reuses its key. */
-  upload: (picture: PictureFile) => Promise<UploadProofResult>;
+  /** Keeps the picture in the outbox and resolves with its first try. */
+  upload: (picture: PictureFile, photoId?: string) => Promise<UploadOutcome>;
 };
 
-/** The job screen's writes, with their intent keys and the check after an unclear failure. */
+/** The job screen's writes. */
 export function useJobWorkflow(jobId: number): JobWorkflow {
   const keys = useIntentKeys();
   const mounted = useMounted();
 
+  const accept = useCallback(async (): Promise<StepOutcome> => {
+    const action = `accept:${jobId}`;
+    const session = useAuthStore.getState().token;
+    try {
+      const answer = await jobService.acceptJob(jobId, keys.keyFor(action, jobId));
+      keys.done(action);
+      return { done: true, answer };
+    } catch (error) {
+      const unclear = isUnclearFailure(error);
+      // A refusal needs the job read again only for a rider still looking at it, and nothing
+      // is read under the token of a rider who signed in since.
+      if ((!unclear && !mounted.current) || useAuthStore.getState().token !== session) {
+        return { done: false, error };
+      }
+      let detail: JobDetailResponse;
+      try {
+        detail = await jobService.getJobDetail(jobId);
+      } catch {
+        return { done: false, error };
+      }
+      if (unclear && stepRecorded({ kind: 'accept' }, detail)) {
+        keys.done(action);
+        return { done: true, detail };
+      }
+      return { done: false, error, detail: detail?.job ? detail : undefined };
+    }
+  }, [jobId, keys, mounted]);
+
+  const queue = useCallback(
+    async (
+      action: OutboxAction,
+      picture?: PictureFile,
+    ): Promise<TryOutcome | 'undone' | { kind: 'notKept'; error: unknown }> => {
+      const rider = useAuthStore.getState().rider?.rider_code ?? '';
+      let entry;
+      try {
+        entry = await outbox.add(rider, jobId, action, picture);
+      } catch (error) {
+        // The outbox is full, the picture could not be kept, or the rider is signed out.
+        return { kind: 'notKept', error };
+      }
+      if (!entry) return 'undone';
+      return outbox.nextTry(entry.id);
+    },
+    [jobId],
+  );
+
   const perform = useCallback(
     async (step: JobStep): Promise<StepOutcome> => {
-      const action = actionOf(step);
-      try {
-        const answer = await send(jobId, step, keys.keyFor(action, step));
-        keys.done(action);
-        return { done: true, answer };
-      } catch (error) {
-        const unclear = isAmbiguousFailure(error);
-        // A refusal needs the job read again only for a rider still looking at it.
-        if (!unclear && (step.kind !== 'accept' || !mounted.current)) return { done: false, error };
-        let detail: JobDetailResponse;
-        try {
-          detail = await jobService.getJobDetail(jobId);
-        } catch {
-          // Nothing more is known: the failure is told as it came, and the key is kept.
-          return { done: false, error };
-        }
-        if (unclear && detail?.job && stepRecorded(step, detail)) {
-          keys.done(action);
-          return { done: true, detail };
-        }
-        return { done: false, error, detail: detail?.job ? detail : undefined };
-      }
+      if (step.kind === 'accept') return accept();
+      const outcome = await queue(step);
+      // An undo of a mark that never left the phone: the service still holds what it had.
+      if (outcome === 'undone') return { done: true };
+      if (outcome.kind === 'notKept') return { done: false, error: outcome.error, notKept: true };
+      return toStepOutcome(outcome);
     },
-    [jobId, keys, mounted],
+    [accept, queue],
   );
 
   const upload = useCallback(
-    async (picture: PictureFile) => {
-      const result = await jobService.uploadProof(picture, keys.keyFor('upload', picture));
-      keys.done('upload');
-      return result;
+    async (picture: PictureFile, photoId = newIntentKey()): Promise<UploadOutcome> => {
+      const outcome = await queue(
+        { kind: 'upload', photoId, name: picture.name, type: picture.type, bytes: 0 },
+        picture,
+      );
+      if (outcome === 'undone') return { kind: 'failed', error: undefined };
+      if (outcome.kind === 'notKept')
+        return { kind: 'failed', error: outcome.error, notKept: true };
+      if (outcome.kind === 'sent') {
+        const filename = filenameOf(outcome.answer);
+        if (filename) return { kind: 'sent', filename };
+      }
+      if (outcome.kind === 'waiting') {
+        const waiting = outbox
+          .entries()
+          .find((e) => e.action.kind === 'upload' && e.action.photoId === photoId);
+        if (waiting) return { kind: 'saved', entryId: waiting.id };
+      }
+      return { kind: 'failed', error: 'error' in outcome ? outcome.error : undefined };
     },
-    [keys],
+    [queue],
   );
 
   return { perform, upload };

@@ -1,18 +1,24 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Toast } from '@/components/toast';
 import { captureProofPhoto, proofPictureFile } from '@/device/proofPhoto';
-import type { PictureFile, UploadProofResult } from '@/services/jobService';
+import type { PictureFile } from '@/services/jobService';
+import { outbox } from '@/services/riderOutbox';
 
-import { useMounted } from '../../useFocusedLoad';
+import { useMounted } from '../../useMounted';
+import { SAVED_TOAST } from '../../outboxFeedback';
 
 import { messageOf } from './jobDetailModel';
+import type { DeliveryFormState } from './useDeliveryForm';
+import type { UploadOutcome } from './useJobWorkflow';
 
 export type ProofPhoto = {
   /** Stored name of the last photo the service accepted. */
   proofName: string | null;
+  /** A photo is kept on the phone and goes out when the network lets it. */
+  photoWaiting: boolean;
   uploading: boolean;
-  /** The picture whose upload failed, kept so the rider can send it again without a retake. */
+  /** The picture the service refused, kept so the rider can send it again without a retake. */
   failedPicture: PictureFile | null;
   /** Opens the camera and uploads what it took. */
   takePhoto: () => Promise<void>;
@@ -21,16 +27,42 @@ export type ProofPhoto = {
   uploadingNow: () => boolean;
 };
 
-/** The delivery proof: camera, one upload at a time, and the picture kept after a failure. */
+const filenameOf = (answer: unknown): string | null => {
+  const name = (answer as { filename?: unknown } | null)?.filename;
+  return typeof name === 'string' && name ? name : null;
+};
+
+/** The delivery proof: camera, one upload at a time, kept on the phone until it is through. */
 export function useProofPhoto(
-  upload: (picture: PictureFile) => Promise<UploadProofResult>,
+  upload: (picture: PictureFile) => Promise<UploadOutcome>,
+  form: Pick<DeliveryFormState, 'proofName' | 'photoEntryId' | 'setProof'>,
 ): ProofPhoto {
-  const [proofName, setProofName] = useState<string | null>(null);
+  const { proofName, photoEntryId, setProof } = form;
   const [uploading, setUploading] = useState(false);
   const [failedPicture, setFailedPicture] = useState<PictureFile | null>(null);
   const mounted = useMounted();
   // State updates land on the next render; this ref stops a second tap in the same frame.
   const uploadingRef = useRef(false);
+
+  // A kept photo that goes out later, on this screen or after it was opened again.
+  useEffect(() => {
+    if (!photoEntryId) return undefined;
+    const settle = () => {
+      if (outbox.entries().some((entry) => entry.id === photoEntryId)) return;
+      // Gone without an answer here (refused, or dropped with a refused step): nothing is held.
+      setProof({ proofName, photoEntryId: null });
+    };
+    const stop = outbox.subscribe((event) => {
+      if (event.type === 'settled' && event.entry.id === photoEntryId) {
+        if (event.outcome.kind === 'sent') {
+          setProof({ proofName: filenameOf(event.outcome.answer), photoEntryId: null });
+          return;
+        }
+      }
+      settle();
+    });
+    return stop;
+  }, [photoEntryId, proofName, setProof]);
 
   const uploadPicture = useCallback(
     async (picture: PictureFile) => {
@@ -38,24 +70,30 @@ export function useProofPhoto(
       uploadingRef.current = true;
       setUploading(true);
       try {
-        const result = await upload(picture);
+        const outcome = await upload(picture);
         if (!mounted.current) return;
-        // jobService refuses an answer without a stored file name, so one is always here.
-        setProofName(result.filename);
-        setFailedPicture(null);
-        Toast.show({ type: 'success', text1: 'Photo Uploaded' });
-      } catch (error) {
-        // Told even when the screen is gone (a 401 signs the rider out meanwhile).
-        Toast.show({ type: 'error', text1: 'Upload Failed', text2: messageOf(error) });
-        if (!mounted.current) return;
-        // The picture stays at hand so a weak signal does not cost the rider a retake.
-        setFailedPicture(picture);
+        if (outcome.kind === 'sent') {
+          // The toast comes with the outbox's answer, wherever the rider is by then.
+          setProof({ proofName: outcome.filename, photoEntryId: null });
+          setFailedPicture(null);
+        } else if (outcome.kind === 'saved') {
+          setProof({ proofName, photoEntryId: outcome.entryId });
+          setFailedPicture(null);
+          Toast.show(SAVED_TOAST);
+        } else {
+          // A refusal is told with the outbox's answer; a photo that could not be kept is not.
+          if (outcome.notKept) {
+            Toast.show({ type: 'error', text1: 'Upload Failed', text2: messageOf(outcome.error) });
+          }
+          // The picture stays at hand so a refusal does not cost the rider a retake.
+          setFailedPicture(picture);
+        }
       } finally {
         uploadingRef.current = false;
         if (mounted.current) setUploading(false);
       }
     },
-    [upload, mounted],
+    [upload, mounted, proofName, setProof],
   );
 
   const takePhoto = useCallback(async () => {
@@ -83,5 +121,13 @@ export function useProofPhoto(
 
   const uploadingNow = useCallback(() => uploadingRef.current, []);
 
-  return { proofName, uploading, failedPicture, takePhoto, uploadPicture, uploadingNow };
+  return {
+    proofName,
+    photoWaiting: photoEntryId !== null,
+    uploading,
+    failedPicture,
+    takePhoto,
+    uploadPicture,
+    uploadingNow,
+  };
 }

@@ -6,7 +6,7 @@ import type { CodStatus } from '@/services/remittanceService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
 
-import { isNearLimit, limitPercent, present } from './remittanceRules';
+import { isNearLimit, limitPercent, mustRemit, present } from './remittanceRules';
 
 const BORDER_WIDTH = 1;
 const BAR_HEIGHT = 10;
@@ -43,7 +43,7 @@ export function BalanceCard({ status, onSubmit }: BalanceCardProps) {
           status.threshold,
         )})`}
       </Text>
-      {status.can_accept_jobs !== true ? (
+      {mustRemit(status) ? (
         <View style={styles.warning} testID="cod-limit-warning">
           <Text style={styles.warningText}>
             ⚠️ You&apos;ve reached the COD limit. Submit a remittance to accept new jobs.

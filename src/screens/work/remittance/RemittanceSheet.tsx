@@ -42,6 +42,8 @@ export function RemittanceSheet({ form, balance }: RemittanceSheetProps) {
             keyboardType="decimal-pad"
             value={form.amountText}
             onChangeText={form.setAmountText}
+            returnKeyType="go"
+            onSubmitEditing={() => void form.submit()}
             hint={`Max: ${formatCurrency(balance)}`}
           />
           <MethodChoice value={form.method} onChange={form.setMethod} />
@@ -51,6 +53,8 @@ export function RemittanceSheet({ form, balance }: RemittanceSheetProps) {
               placeholder="Transaction reference"
               value={form.reference}
               onChangeText={form.setReference}
+              returnKeyType="go"
+              onSubmitEditing={() => void form.submit()}
             />
           ) : null}
           <Input

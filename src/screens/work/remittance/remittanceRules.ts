@@ -1,6 +1,11 @@
 import type { CodStatus } from '@/services/remittanceService';
 import type { Amount } from '@/utils';
 
+/** The service holds the rider at his COD limit until he remits; a missing answer counts as no. */
+export function mustRemit(status: Pick<CodStatus, 'can_accept_jobs'>): boolean {
+  return status.can_accept_jobs !== true;
+}
+
 /** Share of the limit from which the bar turns red. */
 export const LIMIT_WARNING_PERCENT = 80;
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { isAmbiguousFailure } from '@/services/api';
+import { isUnclearFailure } from '@/services/writePolicy';
 import { remittanceOutbox } from '@/services/remittanceOutbox';
 import {
   remittanceService,
@@ -58,7 +58,7 @@ async function send(
     await remittanceService.submitRemittance(request, key);
     return { filed: true };
   } catch (error) {
-    if (!isAmbiguousFailure(error)) return { filed: false, error };
+    if (!isUnclearFailure(error)) return { filed: false, error };
     let earnings: Earnings;
     try {
       earnings = await loadEarnings();
@@ -107,7 +107,7 @@ export function useRemittanceFiling() {
       await remittanceService.submitRemittance(held.request, held.key);
     } catch (error) {
       // Still unknown: kept for the next start; the rider hears nothing he has to act on.
-      if (isAmbiguousFailure(error)) return undefined;
+      if (isUnclearFailure(error)) return undefined;
       await quietly(remittanceOutbox.clear);
       return { filed: false, error };
     }

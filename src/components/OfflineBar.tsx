@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
+
+/** Across the top of every signed-in screen while the phone has no network at all. */
+export function OfflineBar() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: top + Spacing.xs }]} role="alert" testID="offline-bar">
+      <Text style={styles.text}>📡 No network. Your updates are saved on this phone.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: Colors.navyMid,
+    paddingBottom: Spacing.xs,
+    paddingHorizontal: Spacing.md,
+  },
+  text: {
+    color: Colors.white,
+    fontSize: FontSize.xs,
+    fontWeight: FontWeight.semibold,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,33 @@
+import { useMemo } from 'react';
+
+import type { Job } from '@/services/jobService';
+import { projectJob } from '@/services/outboxModel';
+
+import { useOutbox } from '../useOutbox';
+
+export type ShownJob = { job: Job; waiting: boolean };
+
+/**
+ * The jobs as the rider will see them once his waiting updates are through: a step saved on
+ * the phone already shows on the card, marked as waiting.
+ */
+export function useWaitingJobs(jobs: readonly Job[]): { shown: ShownJob[]; waiting: Set<number> } {
+  const { entries } = useOutbox();
+  return useMemo(() => {
+    const waiting = new Set<number>();
+    const shown = jobs.map((job) => {
+      if (!entries.some((entry) => entry.jobId === job?.id)) return { job, waiting: false };
+      waiting.add(job.id);
+      const projection = projectJob(job, entries);
+      return {
+        job: {
+          ...job,
+          status: projection.status ?? job.status,
+          payment_status: projection.paymentStatus,
+        },
+        waiting: true,
+      };
+    });
+    return { shown, waiting };
+  }, [jobs, entries]);
+}

@@ -1,0 +1,397 @@
+import { ApiError } from '../api';
+import type { JobDetailResponse } from '../jobService';
+import {
+  createOutbox,
+  OUTBOX_FULL_MESSAGE,
+  PHOTOS_FULL_MESSAGE,
+  REMITTANCE_TOO_OLD_MESSAGE,
+  type OutboxBook,
+  type OutboxEvent,
+  type PhotoStore,
+} from '../outbox';
+import type { OutboxAction, OutboxEntry } from '../outboxModel';
+import { KEY_LIFETIME_MS } from '../writePolicy';
+
+const DAY = KEY_LIFETIME_MS;
+const picture = { uri: 'file:///camera/1.jpg', name: 'proof_1.jpg', type: 'image/jpg' };
+const upload: OutboxAction = {
+  kind: 'upload',
+  photoId: 'p1',
+  name: 'proof_1.jpg',
+  type: 'image/jpg',
+  bytes: 0,
+};
+const pickUp: OutboxAction = { kind: 'status', to: 'picked_up' };
+const inTransit: OutboxAction = { kind: 'status', to: 'in_transit' };
+const delivered: OutboxAction = {
+  kind: 'status',
+  to: 'delivered',
+  fields: { recipient_signature: 'Ana' },
+  photoFrom: undefined,
+};
+const remit: OutboxAction = { kind: 'remit', request: { amount: 350, method: 'cash' } };
+
+const noAnswer = () => new ApiError('Cannot reach the server', undefined);
+const refusal = (status: number, message: string) => new ApiError(message, status);
+
+type Answer = unknown | ApiError;
+
+/** A phone's worth of fakes: a store per rider, photos, a clock, a network and a service. */
+function phone() {
+  const stored = new Map<string, OutboxBook>();
+  const photos = new Map<string, number>();
+  let now = 1_000_000;
+  const timers: { at: number; run: () => void; id: number }[] = [];
+  let timerId = 0;
+  let offline = false;
+  const sent: { kind: string; key: string; jobId?: number; body: unknown; photo?: string }[] = [];
+  /** Answers by action kind, taken one per request; an empty list answers with success. */
+  const script: Record<string, Answer[]> = {};
+  let job: JobDetailResponse | null = null;
+
+  const photoStore: PhotoStore = {
+    keep: async (rider, id) => {
+      photos.set(`${rider}/${id}`, 1000);
+      return 1000;
+    },
+    lend: async (rider, id, meta, withFile) =>
+      photos.has(`${rider}/${id}`) ? withFile({ uri: `stored:${rider}/${id}`, ...meta }) : null,
+    remove: async (rider, id) => {
+      photos.delete(`${rider}/${id}`);
+    },
+  };
+
+  const outbox = createOutbox({
+    store: {
+      load: async (rider) => structuredClone(stored.get(rider) ?? { entries: [], problems: [] }),
+      save: async (rider, book) => {
+        stored.set(rider, structuredClone(book));
+      },
+    },
+    photos: photoStore,
+    sender: {
+      send: async (entry: OutboxEntry, file) => {
+        const action = entry.action;
+        sent.push({
+          kind: action.kind === 'status' ? `status:${action.to}` : action.kind,
+          key: entry.key,
+          jobId: entry.jobId,
+          body: action.kind === 'status' ? action.fields : undefined,
+          photo: file?.uri,
+        });
+        const answer = (script[action.kind] ?? []).shift();
+        if (answer instanceof ApiError) throw answer;
+        if (answer !== undefined) return answer;
+        return action.kind === 'upload'
+          ? { filename: `stored-${entry.key.slice(0, 4)}.jpg` }
+          : { success: true };
+      },
+      readJob: async () => {
+        if (!job) throw noAnswer();
+        return job;
+      },
+    },
+    clock: {
+      now: () => now,
+      setTimeout: (run, ms) => {
+        timers.push({ at: now + ms, run, id: ++timerId });
+        return timerId;
+      },
+      clearTimeout: (id) => {
+        const index = timers.findIndex((t) => t.id === id);
+        if (index >= 0) timers.splice(index, 1);
+      },
+    },
+    isOffline: () => offline,
+    newKey: (() => {
+      let n = 0;
+      return () => `key-${(n += 1)}`;
+    })(),
+    maxEntries: 5,
+    maxPhotoBytes: 2500,
+  });
+
+  const events: OutboxEvent[] = [];
+  outbox.subscribe((event) => events.push(event));
+
+  return {
+    outbox,
+    stored,
+    photos,
+    sent,
+    script,
+    events,
+    setJob: (detail: JobDetailResponse | null) => {
+      job = detail;
+    },
+    setOffline: (value: boolean) => {
+      offline = value;
+    },
+    /** Moves the clock on and runs the timers that fall due, waiting for the drains they start. */
+    async advance(ms: number) {
+      now += ms;
+      for (const timer of timers.filter((t) => t.at <= now)) {
+        timers.splice(timers.indexOf(timer), 1);
+        timer.run();
+      }
+      await outbox.drain();
+    },
+    passDays: (days: number) => {
+      now += days * DAY;
+    },
+  };
+}
+
+const detailOf = (status: string, mine = true, paid = false): JobDetailResponse =>
+  ({
+    job: { id: 7, status, payment_status: paid ? 'paid' : 'pending' },
+    is_assigned_to_rider: mine,
+    is_available: false,
+    can_accept_job: false,
+  }) as unknown as JobDetailResponse;
+
+describe('outbox', () => {
+  it('sends a write at once and forgets it once the service has it', async () => {
+    const p = phone();
+    await p.outbox.start('TDR001');
+    const entry = await p.outbox.add('TDR001', 7, pickUp);
+    await expect(p.outbox.nextTry(entry!.id)).resolves.toMatchObject({ kind: 'sent' });
+    expect(p.sent).toEqual([expect.objectContaining({ kind: 'status:picked_up', key: 'key-1' })]);
+    expect(p.outbox.entries()).toEqual([]);
+    expect(p.stored.get('TDR001')).toEqual({ entries: [], problems: [] });
+  });
+
+  it.each([
+    ['no answer', noAnswer()],
+    ['a 503', refusal(503, 'Service Unavailable')],
+    ['an unreadable 200', refusal(200, 'The server sent an unreadable answer.')],
+  ])('keeps a write after %s and sends it again under the same key', async (_name, failure) => {
+    const p = phone();
+    p.script.status = [failure, failure];
+    await p.outbox.start('TDR001');
+    const entry = await p.outbox.add('TDR001', 7, pickUp);
+    await expect(p.outbox.nextTry(entry!.id)).resolves.toMatchObject({ kind: 'waiting' });
+    expect(p.stored.get('TDR001')!.entries).toEqual([expect.objectContaining({ tries: 1 })]);
+
+    await p.advance(2_000);
+    await p.advance(5_000);
+    expect(p.sent.map((s) => s.key)).toEqual(['key-1', 'key-1', 'key-1']);
+    expect(p.outbox.entries()).toEqual([]);
+  });
+
+  it('sends a job in order, the photo first, and names the uploaded photo in the delivery', async () => {
+    const p = phone();
+    p.script.upload = [noAnswer()];
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    const photo = await p.outbox.add('TDR001', 7, upload, picture);
+    await p.outbox.add('TDR001', 7, { ...delivered, photoFrom: photo!.id } as OutboxAction);
+    await p.outbox.add('TDR001', 8, pickUp);
+    p.setOffline(false);
+    await p.outbox.retryNow();
+    // The upload waits, so the delivery behind it waits too; job 8 is not held up.
+    expect(p.sent.map((s) => `${s.jobId}:${s.kind}`)).toEqual(['7:upload', '8:status:picked_up']);
+
+    await p.advance(2_000);
+    expect(p.sent.map((s) => `${s.jobId}:${s.kind}`)).toEqual([
+      '7:upload',
+      '8:status:picked_up',
+      '7:upload',
+      '7:status:delivered',
+    ]);
+    expect(p.sent[3].body).toEqual({
+      recipient_signature: 'Ana',
+      delivery_photo: 'stored-key-.jpg',
+    });
+    expect(p.sent[2].photo).toBe(`stored:TDR001/p1`);
+    expect(p.photos.size).toBe(0);
+  });
+
+  it('drops a refused write with the later ones of its job and keeps the text to show', async () => {
+    const p = phone();
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    await p.outbox.add('TDR001', 7, pickUp);
+    await p.outbox.add('TDR001', 7, inTransit);
+    await p.outbox.add('TDR001', 8, pickUp);
+    p.script.status = [refusal(403, 'This job was cancelled by dispatch.')];
+    p.setOffline(false);
+    await p.outbox.retryNow();
+
+    expect(p.sent.map((s) => `${s.jobId}:${s.kind}`)).toEqual([
+      '7:status:picked_up',
+      '8:status:picked_up',
+    ]);
+    expect(p.outbox.entries()).toEqual([]);
+    expect(p.outbox.problems()).toEqual([
+      expect.objectContaining({ jobId: 7, message: 'This job was cancelled by dispatch.' }),
+    ]);
+    p.outbox.dismiss(p.outbox.problems()[0].id);
+    expect(p.outbox.problems()).toEqual([]);
+  });
+
+  it('tells a refusal to the one waiting for it instead of keeping it as a problem', async () => {
+    const p = phone();
+    p.script.remit = [refusal(422, 'The amount is more than your COD balance')];
+    await p.outbox.start('TDR001');
+    const entry = await p.outbox.add('TDR001', undefined, remit);
+    await expect(p.outbox.nextTry(entry!.id)).resolves.toMatchObject({ kind: 'refused' });
+    expect(p.outbox.problems()).toEqual([]);
+  });
+
+  it.each([
+    ['counts a step the job has moved past as recorded', detailOf('arrived'), 'sent'],
+    ['refuses when the job shown is another rider’s', detailOf('arrived', false), 'refused'],
+    ['refuses when the job has not got the step', detailOf('assigned'), 'refused'],
+  ])('after a 409 it reads the job back and %s', async (_name, detail, outcome) => {
+    const p = phone();
+    p.setJob(detail);
+    p.script.status = [refusal(409, 'The job is already in_transit')];
+    await p.outbox.start('TDR001');
+    const entry = await p.outbox.add('TDR001', 7, inTransit);
+    await expect(p.outbox.nextTry(entry!.id)).resolves.toMatchObject({ kind: outcome });
+    expect(p.outbox.entries()).toEqual([]);
+  });
+
+  it('stops at a 401 and keeps everything for the rider’s next sign-in', async () => {
+    const p = phone();
+    p.script.status = [refusal(401, 'Unauthenticated')];
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    await p.outbox.add('TDR001', 7, pickUp);
+    await p.outbox.add('TDR001', 8, pickUp);
+    p.setOffline(false);
+    await p.outbox.retryNow();
+    expect(p.sent).toHaveLength(1);
+    expect(p.stored.get('TDR001')!.entries).toHaveLength(2);
+
+    p.outbox.stop();
+    await p.outbox.start('TDR001');
+    expect(p.sent.map((s) => s.key)).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+
+  it('keeps each rider’s writes to himself on a shared phone', async () => {
+    const p = phone();
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    await p.outbox.add('TDR001', undefined, remit);
+    p.outbox.stop();
+
+    await p.outbox.start('TDR003');
+    expect(p.outbox.entries()).toEqual([]);
+    await p.outbox.add('TDR003', 12, pickUp);
+    await expect(p.outbox.add('TDR001', 7, pickUp)).rejects.toThrow(ApiError);
+    p.setOffline(false);
+    await p.outbox.retryNow();
+    expect(p.sent.map((s) => s.kind)).toEqual(['status:picked_up']);
+    expect(p.stored.get('TDR001')!.entries).toEqual([expect.objectContaining({ action: remit })]);
+
+    p.outbox.stop();
+    await p.outbox.start('TDR001');
+    expect(p.sent.map((s) => s.kind)).toEqual(['status:picked_up', 'remit']);
+  });
+
+  it('sends nothing more after sign-out, and stores the answer that was on its way', async () => {
+    const p = phone();
+    let answer: (value: unknown) => void = () => undefined;
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    await p.outbox.add('TDR001', 7, pickUp);
+    await p.outbox.add('TDR001', 7, inTransit);
+    p.script.status = [new Promise((resolve) => (answer = resolve))];
+    p.setOffline(false);
+    const draining = p.outbox.retryNow();
+    await Promise.resolve();
+    p.outbox.stop();
+    const seen = p.events.length;
+    answer({ success: true });
+    await draining;
+
+    expect(p.sent).toHaveLength(1);
+    expect(p.events).toHaveLength(seen);
+    expect(p.stored.get('TDR001')!.entries).toEqual([
+      expect.objectContaining({ action: inTransit }),
+    ]);
+  });
+
+  it('does not send a remittance again once its key may be forgotten', async () => {
+    const p = phone();
+    p.script.remit = [noAnswer()];
+    await p.outbox.start('TDR001');
+    await p.outbox.add('TDR001', undefined, remit);
+    await p.outbox.drain();
+    p.passDays(1.5);
+    await p.outbox.retryNow();
+
+    expect(p.sent).toHaveLength(1);
+    expect(p.outbox.entries()).toEqual([]);
+    expect(p.outbox.problems()).toEqual([
+      expect.objectContaining({ message: REMITTANCE_TOO_OLD_MESSAGE }),
+    ]);
+  });
+
+  it.each([
+    ['counts it done when the job holds it', detailOf('in_transit'), 1],
+    ['sends it afresh when the job lacks it', detailOf('assigned'), 2],
+  ])('reads an old job write back once its key may be forgotten: %s', async (_n, detail, sends) => {
+    const p = phone();
+    p.script.status = [noAnswer()];
+    p.setJob(detail);
+    await p.outbox.start('TDR001');
+    await p.outbox.add('TDR001', 7, pickUp);
+    await p.outbox.drain();
+    p.passDays(2);
+    await p.outbox.retryNow();
+    expect(p.sent).toHaveLength(sends);
+    expect(p.outbox.entries()).toEqual([]);
+    expect(p.outbox.problems()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'entries',
+      () => [pickUp, inTransit, pickUp, inTransit, pickUp, inTransit],
+      OUTBOX_FULL_MESSAGE,
+    ],
+    [
+      'photo bytes',
+      () => [upload, { ...upload, photoId: 'p2' }, { ...upload, photoId: 'p3' }],
+      PHOTOS_FULL_MESSAGE,
+    ],
+  ])(
+    'refuses a new write when the %s are full, and keeps what it holds',
+    async (_n, actions, message) => {
+      const p = phone();
+      await p.outbox.start('TDR001');
+      p.setOffline(true);
+      const list = actions();
+      const last = list.pop()!;
+      for (const [i, action] of list.entries()) await p.outbox.add('TDR001', i, action, picture);
+      await expect(p.outbox.add('TDR001', 99, last, picture)).rejects.toThrow(message);
+      expect(p.outbox.entries()).toHaveLength(list.length);
+      expect(p.photos.size).toBe(list.filter((a) => a.kind === 'upload').length);
+    },
+  );
+
+  it('lets an unsent COD mark and its undo cancel out, but sends both once the mark is out', async () => {
+    const p = phone();
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    await p.outbox.add('TDR001', 7, { kind: 'cod', collected: true });
+    await expect(p.outbox.add('TDR001', 7, { kind: 'cod', collected: false })).resolves.toBeNull();
+    expect(p.outbox.entries()).toEqual([]);
+
+    p.setOffline(false);
+    p.script.cod = [noAnswer()];
+    await p.outbox.add('TDR001', 7, { kind: 'cod', collected: true });
+    await p.outbox.drain();
+    await p.outbox.add('TDR001', 7, { kind: 'cod', collected: false });
+    await p.advance(2_000);
+    // The undo went only after the mark had its definite answer, so the service ends unpaid.
+    expect(p.sent.map((s) => `${s.kind}:${s.key}`)).toEqual([
+      'cod:key-2',
+      'cod:key-2',
+      'cod:key-3',
+    ]);
+  });
+});

@@ -1,0 +1,35 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logger } from '@/utils/logger';
+
+/*
+ * What a rider has typed but not yet sent (the delivery form, the remittance sheet), kept so
+ * that closing the app, a reload or going Back does not cost him his typing. One key per rider
+ * and form: another rider on the same phone never sees it.
+ */
+const keyOf = (rider: string, form: string) => `tandora_draft:${rider}:${form}`;
+
+export const draftStore = {
+  async load<T extends Record<string, unknown>>(rider: string, form: string): Promise<Partial<T>> {
+    try {
+      const text = await AsyncStorage.getItem(keyOf(rider, form));
+      const value: unknown = text ? JSON.parse(text) : null;
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as Partial<T>)
+        : {};
+    } catch (error) {
+      logger.warn('Could not read a draft', error);
+      return {};
+    }
+  },
+  save(rider: string, form: string, value: Record<string, unknown>): Promise<void> {
+    return AsyncStorage.setItem(keyOf(rider, form), JSON.stringify(value)).catch((error) =>
+      logger.warn('Could not keep a draft', error),
+    );
+  },
+  drop(rider: string, form: string): Promise<void> {
+    return AsyncStorage.removeItem(keyOf(rider, form)).catch((error) =>
+      logger.warn('Could not drop a draft', error),
+    );
+  },
+};

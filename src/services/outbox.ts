@@ -1,0 +1,509 @@
+import { newIntentKey } from '@/utils/intentKey';
+
+import { ApiError } from './api';
+import type { PictureFile } from './filePart';
+import type { JobDetailResponse } from './jobService';
+import {
+  stepRecorded,
+  type OutboxAction,
+  type OutboxEntry,
+  type OutboxProblem,
+} from './outboxModel';
+import { judgeFailure, KEY_LIFETIME_MS } from './writePolicy';
+
+export type { OutboxAction, OutboxEntry, OutboxProblem } from './outboxModel';
+
+export const OUTBOX_FULL_MESSAGE =
+  'Too many updates are waiting to be sent. Connect to the internet and let them go through first.';
+export const PHOTOS_FULL_MESSAGE =
+  'The phone holds too many unsent photos. Connect to the internet and let them go through first.';
+export const PHOTO_GONE_MESSAGE = 'The photo is no longer on this phone. Please take it again.';
+export const REMITTANCE_TOO_OLD_MESSAGE =
+  'This remittance waited more than a day and could not be confirmed. Check your remittance history before sending it again.';
+
+/** What one rider's outbox holds on the phone. */
+export type OutboxBook = { entries: OutboxEntry[]; problems: OutboxProblem[] };
+
+export type OutboxStore = {
+  load: (rider: string) => Promise<OutboxBook>;
+  save: (rider: string, book: OutboxBook) => Promise<void>;
+};
+
+export type PhotoStore = {
+  /** Copies the picture into the app's own storage; resolves with its size in bytes. */
+  keep: (rider: string, photoId: string, picture: PictureFile) => Promise<number>;
+  /** Lends the kept picture, under its upload name and type, to `withFile`. Null when it is gone. */
+  lend: <T>(
+    rider: string,
+    photoId: string,
+    meta: { name: string; type: string },
+    withFile: (file: PictureFile) => Promise<T>,
+  ) => Promise<T | null>;
+  remove: (rider: string, photoId: string) => Promise<void>;
+};
+
+/** The service calls the outbox makes. `send` throws ApiError as the services do. */
+export type OutboxSender = {
+  send: (entry: OutboxEntry, photo?: PictureFile) => Promise<unknown>;
+  readJob: (jobId: number) => Promise<JobDetailResponse>;
+};
+
+export type OutboxClock = {
+  now: () => number;
+  setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+};
+
+export type OutboxDeps = {
+  store: OutboxStore;
+  photos: PhotoStore;
+  sender: OutboxSender;
+  clock: OutboxClock;
+  /** False only when the phone knows it has no network; unknown counts as worth a try. */
+  isOffline: () => boolean;
+  newKey?: () => string;
+  maxEntries?: number;
+  maxPhotoBytes?: number;
+  /** Failures while storing: the outbox carries on from memory. */
+  onStoreError?: (error: unknown) => void;
+};
+
+/** How one try of an entry ended. */
+export type TryOutcome =
+  | {
+      kind: 'sent';
+      answer?: unknown;
+      /** The job as read back when the answer itself said the step was already there. */
+      detail?: JobDetailResponse;
+    }
+  | { kind: 'waiting'; error?: unknown }
+  | { kind: 'refused'; error: unknown }
+  | { kind: 'signedOut'; error: unknown };
+
+export type OutboxEvent =
+  | { type: 'changed' }
+  | { type: 'settled'; entry: OutboxEntry; outcome: TryOutcome; watched: boolean };
+
+export type Outbox = ReturnType<typeof createOutbox>;
+
+const DEFAULT_MAX_ENTRIES = 60;
+const DEFAULT_MAX_PHOTO_BYTES = 40 * 1024 * 1024;
+/** Waits between tries of one entry; the last one repeats. */
+const BACKOFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
+
+const NO_ENTRIES: readonly OutboxEntry[] = [];
+const NO_PROBLEMS: readonly OutboxProblem[] = [];
+
+const scopeOf = (entry: OutboxEntry) =>
+  entry.jobId === undefined ? 'remit' : `job:${entry.jobId}`;
+
+const messageOf = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : String(error ?? '');
+
+type Session = { rider: string; book: OutboxBook; active: boolean; loaded: Promise<void> };
+
+/**
+ * The rider's job and cash writes, kept on the phone until the service has answered them.
+ *
+ * Each entry goes out under its own key for as long as the answer is unclear (no answer, a 5xx,
+ * an unreadable 2xx), so the service's replay of its first answer settles it: it is never
+ * guessed from a list. One drain runs at a time; a job's entries go in the order they were
+ * made, and one that waits holds back the later ones of the same job.
+ */
+export function createOutbox(deps: OutboxDeps) {
+  const {
+    store,
+    photos,
+    sender,
+    clock,
+    isOffline,
+    newKey = newIntentKey,
+    maxEntries = DEFAULT_MAX_ENTRIES,
+    maxPhotoBytes = DEFAULT_MAX_PHOTO_BYTES,
+    onStoreError,
+  } = deps;
+
+  let session: Session | null = null;
+  let draining: Promise<void> | null = null;
+  let again = false;
+  let timer: unknown = null;
+  /** The entry whose request is out right now. */
+  let inFlight: string | null = null;
+  let idSeq = 0;
+  const listeners = new Set<(event: OutboxEvent) => void>();
+  const waiters = new Map<string, ((outcome: TryOutcome) => void)[]>();
+
+  const emit = (event: OutboxEvent) => {
+    for (const listener of [...listeners]) listener(event);
+  };
+
+  const persist = (current: Session) =>
+    store
+      .save(current.rider, {
+        entries: [...current.book.entries],
+        problems: [...current.book.problems],
+      })
+      .catch((error: unknown) => onStoreError?.(error));
+
+  const newId = () =>
+    `${clock.now().toString(36)}-${(idSeq += 1).toString(36)}-${newIntentKey().slice(0, 8)}`;
+
+  function resolveWaiters(entryId: string, outcome: TryOutcome): boolean {
+    const list = waiters.get(entryId);
+    waiters.delete(entryId);
+    list?.forEach((resolve) => resolve(outcome));
+    return Boolean(list?.length);
+  }
+
+  function cancelTimer() {
+    if (timer !== null) clock.clearTimeout(timer);
+    timer = null;
+  }
+
+  function schedule(current: Session) {
+    cancelTimer();
+    if (!current.active || current.book.entries.length === 0) return;
+    const now = clock.now();
+    const next = Math.min(...current.book.entries.map((entry) => entry.notBefore ?? now));
+    timer = clock.setTimeout(
+      () => {
+        timer = null;
+        void drain();
+      },
+      Math.max(next - now, 0),
+    );
+  }
+
+  async function removePhotos(current: Session, entries: OutboxEntry[]) {
+    for (const entry of entries) {
+      if (entry.action.kind !== 'upload') continue;
+      await photos.remove(current.rider, entry.action.photoId).catch(onStoreError);
+    }
+  }
+
+  async function sendOnce(current: Session, entry: OutboxEntry): Promise<TryOutcome> {
+    const { action } = entry;
+    try {
+      if (action.kind === 'upload') {
+        const answer = await photos.lend(current.rider, action.photoId, action, (file) =>
+          sender.send(entry, file),
+        );
+        if (answer === null) return { kind: 'refused', error: new ApiError(PHOTO_GONE_MESSAGE) };
+        return { kind: 'sent', answer };
+      }
+      return { kind: 'sent', answer: await sender.send(entry) };
+    } catch (error) {
+      const verdict = judgeFailure(error);
+      if (verdict === 'unclear') return { kind: 'waiting', error };
+      if (verdict === 'signedOut') return { kind: 'signedOut', error };
+      if (verdict === 'conflict' && entry.jobId !== undefined) {
+        // "Already ..." may be this very write, recorded on an earlier try whose answer was lost.
+        try {
+          const detail = await sender.readJob(entry.jobId);
+          if (stepRecorded(action, detail)) return { kind: 'sent', detail };
+        } catch {
+          return { kind: 'waiting', error };
+        }
+      }
+      return { kind: 'refused', error };
+    }
+  }
+
+  /** One try of an entry, with the key lifetime taken into account. */
+  async function attempt(current: Session, entry: OutboxEntry): Promise<TryOutcome> {
+    const stale = entry.tries > 0 && clock.now() - entry.createdAt > KEY_LIFETIME_MS;
+    if (!stale) return sendOnce(current, entry);
+    // The service has forgotten the key: a resend would be a new request.
+    if (entry.jobId === undefined) {
+      return { kind: 'refused', error: new ApiError(REMITTANCE_TOO_OLD_MESSAGE) };
+    }
+    try {
+      const detail = await sender.readJob(entry.jobId);
+      if (stepRecorded(entry.action, detail)) return { kind: 'sent', detail };
+    } catch (error) {
+      return { kind: 'waiting', error };
+    }
+    // Not there: a step or a COD mark is refused if repeated, so sending it afresh is safe.
+    return sendOnce(current, entry);
+  }
+
+  /** What a settled upload tells the delivery that names it. */
+  function handOnPhotoName(current: Session, upload: OutboxEntry, answer: unknown) {
+    const filename =
+      typeof answer === 'object' && answer !== null
+        ? (answer as { filename?: unknown }).filename
+        : undefined;
+    if (typeof filename !== 'string') return;
+    current.book.entries = current.book.entries.map((entry) =>
+      entry.action.kind === 'status' && entry.action.photoFrom === upload.id
+        ? {
+            ...entry,
+            action: {
+              ...entry.action,
+              photoFrom: undefined,
+              fields: { ...entry.action.fields!, delivery_photo: filename },
+            },
+          }
+        : entry,
+    );
+  }
+
+  async function settle(current: Session, entry: OutboxEntry, outcome: TryOutcome) {
+    const { book } = current;
+    const now = clock.now();
+    if (outcome.kind === 'sent' || outcome.kind === 'refused') {
+      let removed = [entry];
+      if (outcome.kind === 'refused' && entry.jobId !== undefined) {
+        // The later writes of that job were made on top of this one.
+        const index = book.entries.findIndex((e) => e.id === entry.id);
+        removed = book.entries.filter((e, i) => i >= index && e.jobId === entry.jobId);
+      }
+      const gone = new Set(removed.map((e) => e.id));
+      book.entries = book.entries.filter((e) => !gone.has(e.id));
+      if (outcome.kind === 'sent' && entry.action.kind === 'upload') {
+        handOnPhotoName(current, entry, outcome.answer);
+      }
+      await removePhotos(current, removed);
+      const watched = resolveWaiters(entry.id, outcome);
+      for (const other of removed) if (other !== entry) resolveWaiters(other.id, outcome);
+      // A job's refusal stays in sight until dismissed; a remittance refused while the rider
+      // watches is told on the sheet he still has open.
+      if (outcome.kind === 'refused' && !(watched && entry.jobId === undefined)) {
+        book.problems = [
+          ...book.problems,
+          {
+            id: newId(),
+            jobId: entry.jobId,
+            kind: entry.action.kind,
+            message: messageOf(outcome.error),
+            at: now,
+          },
+        ];
+      }
+      await persist(current);
+      if (current.active) emit({ type: 'settled', entry, outcome, watched });
+      return;
+    }
+    const tries = entry.tries + 1;
+    const updated: OutboxEntry = {
+      ...entry,
+      tries,
+      lastError: messageOf(outcome.error),
+      notBefore: now + BACKOFF_MS[Math.min(tries, BACKOFF_MS.length) - 1],
+    };
+    book.entries = book.entries.map((e) => (e.id === entry.id ? updated : e));
+    await persist(current);
+    const watched = resolveWaiters(entry.id, outcome);
+    if (current.active) emit({ type: 'settled', entry: updated, outcome, watched });
+  }
+
+  async function pass(current: Session): Promise<boolean> {
+    const held = new Set<string>();
+    for (const entry of [...current.book.entries]) {
+      if (!current.active) return false;
+      if (!current.book.entries.some((e) => e.id === entry.id)) continue;
+      const scope = scopeOf(entry);
+      if (held.has(scope)) continue;
+      if (isOffline() || (entry.notBefore ?? 0) > clock.now()) {
+        held.add(scope);
+        continue;
+      }
+      const latest = current.book.entries.find((e) => e.id === entry.id)!;
+      inFlight = latest.id;
+      let outcome: TryOutcome;
+      try {
+        outcome = await attempt(current, latest);
+      } finally {
+        inFlight = null;
+      }
+      // Taken back by the id: a photo name handed on meanwhile must not be overwritten.
+      await settle(
+        current,
+        current.book.entries.find((e) => e.id === latest.id) ?? latest,
+        outcome,
+      );
+      if (outcome.kind === 'signedOut') return false;
+      if (outcome.kind === 'waiting') held.add(scope);
+    }
+    return true;
+  }
+
+  /** Sends what can go now; resolves when this drain (one at a time) has ended. */
+  function drain(): Promise<void> {
+    if (draining) {
+      again = true;
+      return draining;
+    }
+    const current = session;
+    if (!current) return Promise.resolve();
+    draining = (async () => {
+      await current.loaded;
+      let keepGoing = true;
+      do {
+        again = false;
+        keepGoing = await pass(current);
+      } while (keepGoing && again && current.active);
+      // Whoever waits on an entry that did not go this time hears so now.
+      for (const entry of current.book.entries) resolveWaiters(entry.id, { kind: 'waiting' });
+      if (keepGoing) schedule(current);
+    })().finally(() => {
+      draining = null;
+      if (again && session?.active) void drain();
+    });
+    return draining;
+  }
+
+  function activeSession(rider: string): Session {
+    if (!session || !session.active || session.rider !== rider) {
+      throw new ApiError('You are signed out. Please sign in again.');
+    }
+    return session;
+  }
+
+  /** Sign-out: nothing more goes out, and everything stays on the phone for this rider. */
+  function stop(): void {
+    cancelTimer();
+    if (session) session.active = false;
+    session = null;
+    for (const id of [...waiters.keys()]) resolveWaiters(id, { kind: 'waiting' });
+    emit({ type: 'changed' });
+  }
+
+  return {
+    /** The rider signed in (or the app opened signed in): his entries load and start to go. */
+    start(rider: string): Promise<void> {
+      if (session?.active && session.rider === rider) return drain();
+      stop();
+      const current: Session = {
+        rider,
+        book: { entries: [], problems: [] },
+        active: true,
+        loaded: Promise.resolve(),
+      };
+      current.loaded = store.load(rider).then(
+        (book) => {
+          // Anything queued before the load finished stays behind what was already waiting.
+          // Opening the app is worth a try at once, whatever the last back-off said.
+          const fresh = book.entries.map((entry) => ({ ...entry, notBefore: undefined }));
+          current.book = {
+            entries: [...fresh, ...current.book.entries],
+            problems: [...book.problems, ...current.book.problems],
+          };
+        },
+        (error: unknown) => onStoreError?.(error),
+      );
+      session = current;
+      return current.loaded.then(() => {
+        if (current.active) emit({ type: 'changed' });
+        return drain();
+      });
+    },
+
+    stop,
+
+    rider: (): string | null => session?.rider ?? null,
+
+    entries: (): readonly OutboxEntry[] => session?.book.entries ?? NO_ENTRIES,
+    problems: (): readonly OutboxProblem[] => session?.book.problems ?? NO_PROBLEMS,
+
+    /**
+     * Keeps a new write and starts sending it. Throws ApiError when the outbox is full; an
+     * undo of a COD mark that never went out simply takes the mark back and resolves null.
+     */
+    async add(
+      rider: string,
+      jobId: number | undefined,
+      action: OutboxAction,
+      picture?: PictureFile,
+      /** For a write made before the outbox existed: its key and age carry over. */
+      carried?: { key: string; createdAt: number },
+    ): Promise<OutboxEntry | null> {
+      const current = activeSession(rider);
+      await current.loaded;
+      const { book } = current;
+      if (action.kind === 'cod') {
+        const last = [...book.entries]
+          .reverse()
+          .find((e) => e.jobId === jobId && e.action.kind === 'cod');
+        if (last && last.tries === 0 && inFlight !== last.id && last.action.kind === 'cod') {
+          // A mark never sent and its undo cancel out: the service keeps what it had.
+          if (last.action.collected !== action.collected) {
+            book.entries = book.entries.filter((e) => e.id !== last.id);
+            await persist(current);
+            emit({ type: 'changed' });
+            return null;
+          }
+        }
+      }
+      if (book.entries.length >= maxEntries) throw new ApiError(OUTBOX_FULL_MESSAGE);
+      let stored = action;
+      const id = newId();
+      if (action.kind === 'upload') {
+        if (!picture) throw new ApiError(PHOTO_GONE_MESSAGE);
+        const held = book.entries.reduce(
+          (sum, e) => sum + (e.action.kind === 'upload' ? e.action.bytes : 0),
+          0,
+        );
+        let bytes: number;
+        try {
+          bytes = await photos.keep(rider, action.photoId, picture);
+        } catch (error) {
+          throw new ApiError(PHOTO_GONE_MESSAGE, undefined, error);
+        }
+        if (held + bytes > maxPhotoBytes) {
+          await photos.remove(rider, action.photoId).catch(onStoreError);
+          throw new ApiError(PHOTOS_FULL_MESSAGE);
+        }
+        stored = { ...action, bytes };
+      }
+      const entry: OutboxEntry = {
+        id,
+        rider,
+        jobId,
+        action: stored,
+        key: carried?.key ?? newKey(),
+        createdAt: carried?.createdAt ?? clock.now(),
+        // A carried write may have reached the service: it is settled by its key, like a retry.
+        tries: carried ? 1 : 0,
+      };
+      book.entries = [...book.entries, entry];
+      await persist(current);
+      emit({ type: 'changed' });
+      void drain();
+      return entry;
+    },
+
+    /** Resolves when the entry's next try has ended, or with "waiting" when it is not tried now. */
+    nextTry(entryId: string): Promise<TryOutcome> {
+      if (!session?.book.entries.some((e) => e.id === entryId)) {
+        return Promise.resolve({ kind: 'waiting' });
+      }
+      return new Promise((resolve) => {
+        waiters.set(entryId, [...(waiters.get(entryId) ?? []), resolve]);
+        if (!draining) void drain();
+      });
+    },
+
+    drain,
+
+    /** The network is back: every waiting entry is worth a try at once. */
+    retryNow(): Promise<void> {
+      if (session) {
+        session.book.entries = session.book.entries.map((e) => ({ ...e, notBefore: undefined }));
+      }
+      return drain();
+    },
+
+    dismiss(problemId: string): void {
+      if (!session) return;
+      session.book.problems = session.book.problems.filter((p) => p.id !== problemId);
+      void persist(session);
+      emit({ type: 'changed' });
+    },
+
+    subscribe(listener: (event: OutboxEvent) => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

@@ -1,0 +1,105 @@
+import { currentReachability } from '@/device/connectivity';
+import { logger } from '@/utils/logger';
+
+import { ApiError } from './api';
+import { jobService, type DeliveryFields } from './jobService';
+import { createOutbox, type OutboxSender } from './outbox';
+import type { OutboxEntry } from './outboxModel';
+import { photoStore } from './photoStore';
+import { remittanceService, type RemittanceRequest } from './remittanceService';
+import { outboxStore } from './outboxStore';
+import { storage } from './storage';
+
+const NO_PHOTO_NAME_MESSAGE = 'The delivery proof photo has not uploaded yet.';
+
+function send(entry: OutboxEntry, photo?: Parameters<typeof jobService.uploadProof>[0]) {
+  const { action, jobId, key } = entry;
+  switch (action.kind) {
+    case 'upload':
+      return jobService.uploadProof(photo!, key);
+    case 'status': {
+      const fields = action.fields;
+      if (fields && !fields.delivery_photo) throw new ApiError(NO_PHOTO_NAME_MESSAGE);
+      return jobService.updateStatus(jobId!, action.to, fields as DeliveryFields | undefined, key);
+    }
+    case 'cod':
+      return jobService.updateCodStatus(jobId!, action.collected, key);
+    case 'remit':
+      return remittanceService.submitRemittance(action.request, key);
+  }
+}
+
+const sender: OutboxSender = { send, readJob: (jobId) => jobService.getJobDetail(jobId) };
+
+/** The outbox of whichever rider is signed in on this phone. */
+export const outbox = createOutbox({
+  store: outboxStore,
+  photos: photoStore,
+  sender,
+  clock: {
+    now: () => Date.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+  isOffline: () => currentReachability() === 'offline',
+  onStoreError: (error) => logger.warn('Could not store the outbox', error),
+});
+
+/** Where an earlier version of the app kept the one remittance it was sending. */
+export const LEGACY_REMITTANCE_KEY = 'tandora_remittance_in_flight';
+
+type LegacyRemittance = { rider_code: string; request: RemittanceRequest; key: string };
+
+function readLegacy(text: string | null): LegacyRemittance | null {
+  if (!text) return null;
+  try {
+    const held = JSON.parse(text) as Partial<LegacyRemittance> | null;
+    if (
+      typeof held?.rider_code !== 'string' ||
+      typeof held.key !== 'string' ||
+      typeof held.request?.amount !== 'number' ||
+      typeof held.request.method !== 'string'
+    ) {
+      return null;
+    }
+    return held as LegacyRemittance;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Moves a remittance left in flight by an earlier version into its own rider's outbox, under
+ * its own key, so it is settled like any other write and never read by another rider.
+ */
+export async function foldLegacyRemittance(signedIn: string): Promise<void> {
+  try {
+    const held = readLegacy(await storage.getItem(LEGACY_REMITTANCE_KEY));
+    if (held) {
+      const entry = { key: held.key, createdAt: Date.now() };
+      if (held.rider_code === signedIn) {
+        await outbox.add(
+          signedIn,
+          undefined,
+          { kind: 'remit', request: held.request },
+          undefined,
+          entry,
+        );
+      } else {
+        const book = await outboxStore.load(held.rider_code);
+        book.entries.push({
+          id: `legacy-${held.key.slice(0, 12)}`,
+          rider: held.rider_code,
+          action: { kind: 'remit', request: held.request },
+          key: held.key,
+          createdAt: entry.createdAt,
+          tries: 1,
+        });
+        await outboxStore.save(held.rider_code, book);
+      }
+    }
+    await storage.removeItem(LEGACY_REMITTANCE_KEY);
+  } catch (error) {
+    logger.warn('Could not move the waiting remittance', error);
+  }
+}

@@ -1,0 +1,31 @@
+import { ApiError } from './api';
+
+/**
+ * What a failed write tells the rider's phone to do next.
+ * - `unclear`: the service may or may not hold it (no answer, a 5xx, an unreadable 2xx, a
+ *   busy 408/429): send it again under the same key until a definite answer comes.
+ * - `conflict`: a 409; the job has moved on, perhaps by this very write on an earlier try, so
+ *   read it back before calling it refused.
+ * - `signedOut`: a 401; nothing more is sent until the rider signs in again.
+ * - `refused`: the service said no and will say no again.
+ */
+export type FailureVerdict = 'unclear' | 'conflict' | 'signedOut' | 'refused';
+
+const RETRY_LATER = new Set([408, 425, 429]);
+
+export function judgeFailure(error: unknown): FailureVerdict {
+  // A fault of our own before or after sending is no answer from the service either.
+  if (!(error instanceof ApiError)) return 'unclear';
+  const { status } = error;
+  if (status === undefined || status >= 500 || (status >= 200 && status < 300)) return 'unclear';
+  if (RETRY_LATER.has(status)) return 'unclear';
+  if (status === 401) return 'signedOut';
+  if (status === 409) return 'conflict';
+  return 'refused';
+}
+
+/** True when the failure leaves open whether the service did the work. */
+export const isUnclearFailure = (error: unknown): boolean => judgeFailure(error) === 'unclear';
+
+/** How long the service keeps a key's first answer: past it, a resend is a new request. */
+export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
