@@ -34,7 +34,9 @@ export type Screen =
   | 'earnings'
   | 'profile'
   | 'change-password'
-  | 'support';
+  | 'support'
+  // The simulator's back office page, which the flows check beside the app.
+  | '__sim';
 
 /** The screen the page shows, from its address. */
 export function screenOf(url: string): string {
@@ -192,6 +194,18 @@ export const DESIGN_CONTRAST: DesignContrast[] = [
     where: 'the fragile warning box of a job',
     screens: ['jobs/:id'],
   },
+  {
+    fg: Colors.primary,
+    bg: Colors.background,
+    where: '"Back to Home" or "Back to Sign In" on the fallback of a broken screen',
+    within: '[data-testid="error-fallback"]',
+  },
+  {
+    fg: Colors.white,
+    bg: Colors.primary,
+    where: '"Try Again" on the fallback of a broken screen',
+    within: '[data-testid="error-fallback"]',
+  },
   ...[
     Colors.purple,
     Colors.blue,
@@ -216,6 +230,8 @@ export type Finding = {
    * `bgOverlap` for a text under another element.
    */
   undetermined?: string;
+  /** Set when the undecided finding is on UNDECIDED_ALLOWED, in its place. */
+  undeterminedAllowed?: boolean;
   /** For a text axe found covered: what covers it, named by its test id (or tag). */
   cover: { translucent: boolean; by: string } | null;
   /** Colour contrast only: what axe (or, for a text axe leaves undecided, the check) measured. */
@@ -239,7 +255,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
     await page.evaluate(`${axe.source};globalThis.__name ??= (fn) => fn;`);
   }
   return page.evaluate(
-    async ({ impacts, places, screen }) => {
+    async ({ impacts, places, screen, undecidedAllowed }) => {
       const words = (text: string) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
       const holdsWithBreaks = (element: Element | null) => {
         if (!(element instanceof HTMLElement)) return false;
@@ -359,6 +375,13 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
               impact: node.impact ?? violation.impact ?? '',
               html: node.html,
               undetermined: reason,
+              undeterminedAllowed: undecidedAllowed.some(
+                (allowed) =>
+                  allowed.reason === reason &&
+                  allowed.screen === screen &&
+                  element?.closest(allowed.within) !== null &&
+                  element !== null,
+              ),
               cover: reason && element ? coverOf(element) : null,
               contrast:
                 shortText && element
@@ -384,6 +407,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
       impacts: FAILING_IMPACTS,
       places: DESIGN_CONTRAST.map((entry) => entry.within ?? null),
       screen: screenOf(page.url()),
+      undecidedAllowed: UNDECIDED_ALLOWED,
     },
   );
 }
@@ -405,6 +429,16 @@ function isDesignContrast(finding: Finding): boolean {
 }
 
 /**
+ * Colours axe leaves undecided that are accepted, each in its place: all on the simulator's
+ * back office page, which no rider sees. Its map draws labels over tiles (axe's `imgNode`), and
+ * its tables scroll under their sticky header row (`bgOverlap`).
+ */
+const UNDECIDED_ALLOWED: readonly { reason: string; screen: Screen; within: string }[] = [
+  { reason: 'imgNode', screen: '__sim', within: '.leaflet-container' },
+  { reason: 'bgOverlap', screen: '__sim', within: 'table' },
+];
+
+/**
  * The one translucent layer a check measures the page through: the remittance sheet's backdrop.
  * The sheet is what that check is for; the page under it is checked without it just before.
  */
@@ -422,6 +456,7 @@ const ENOUGH_CONTRAST = 4.5;
 function undecidedOutcome(finding: Finding): 'unseen' | 'passes' | 'judge' | 'fails' {
   if (finding.cover && !finding.cover.translucent) return 'unseen';
   if (finding.cover && MEASURED_THROUGH.includes(finding.cover.by)) return 'unseen';
+  if (finding.undeterminedAllowed) return 'unseen';
   if (finding.undetermined !== 'shortTextContent' && finding.undetermined !== 'nonBmp') {
     return 'fails';
   }
