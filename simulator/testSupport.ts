@@ -8,12 +8,15 @@ import { startSimulator, type RunningSimulator } from './server';
 export type AppModules = {
   api: typeof import('@/services/api');
   writePolicy: typeof import('@/services/writePolicy');
+  orderedWrites: typeof import('@/services/orderedWrites');
   authService: typeof import('@/services/authService').authService;
   profileService: typeof import('@/services/profileService').profileService;
   jobService: typeof import('@/services/jobService').jobService;
   locationService: typeof import('@/services/locationService').locationService;
   remittanceService: typeof import('@/services/remittanceService').remittanceService;
   storage: typeof import('@/services/storage');
+  /** The rider's outbox as the app runs it, sending through the modules above. */
+  riderOutbox: typeof import('@/services/riderOutbox');
   useAuthStore: typeof import('@/store/authStore').useAuthStore;
   /** The in-memory secure store of the shared Jest setup. */
   secureValues: Map<string, string>;
@@ -32,12 +35,14 @@ export async function startWithApp(): Promise<{ sim: RunningSimulator; app: AppM
     app = {
       api: require('@/services/api'),
       writePolicy: require('@/services/writePolicy'),
+      orderedWrites: require('@/services/orderedWrites'),
       authService: require('@/services/authService').authService,
       profileService: require('@/services/profileService').profileService,
       jobService: require('@/services/jobService').jobService,
       locationService: require('@/services/locationService').locationService,
       remittanceService: require('@/services/remittanceService').remittanceService,
       storage: require('@/services/storage'),
+      riderOutbox: require('@/services/riderOutbox'),
       useAuthStore: require('@/store/authStore').useAuthStore,
       secureValues: require('expo-secure-store').__values,
     };

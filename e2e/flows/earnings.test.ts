@@ -4,7 +4,17 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../../simulator/png';
 import { expectAccessible } from '../accessibility';
-import { RIDER_API, allowLocation, field, jobCard, serviceSignIn, signIn, toastGone } from '../app';
+import {
+  RIDER_API,
+  acceptDialogs,
+  allowLocation,
+  field,
+  jobCard,
+  serviceSignIn,
+  signIn,
+  submitSignIn,
+  toastGone,
+} from '../app';
 import type { SimClient } from '../sim';
 import { DEMO_RIDER, UI_TIMEOUT_MS, flow, keepPicture, setupBrowser } from '../support';
 
@@ -311,5 +321,133 @@ flow(
     const full = await limitBar(page);
     assert.ok(Math.abs(full.share - 1) < 0.01, `${full.share}`);
     assert.equal(full.colour, RED_FILL);
+  },
+);
+
+type FiledRemittance = { id: number; rider_code: string; amount: number; method?: string };
+
+/** Every remittance the service holds for the rider, as its back office lists them. */
+const filedFor = async (sim: SimClient, riderCode: string) =>
+  (await sim.admin<{ remittances: FiledRemittance[] }>('GET', '/remittances')).remittances.filter(
+    (r) => r.rider_code === riderCode,
+  );
+
+const waitingRow = (page: Page) => page.getByTestId(/^remittance-waiting-/);
+
+/** With no network: the remittance is kept on the phone and shown waiting. */
+async function remitOffline(page: Page, amount: string) {
+  await page.getByRole('button', { name: 'Submit Remittance' }).click();
+  await field(page, 'Amount').fill(amount);
+  await method(page, 'Cash (In Person)').click();
+  await sheetButton(page, 'Submit').click();
+  await page.getByText('Saved on this phone', { exact: true }).waitFor();
+  await page.getByText('It will be sent when the network is back.', { exact: true }).waitFor();
+  await waitingRow(page).getByText('Waiting to send', { exact: true }).waitFor();
+  await waitingRow(page)
+    .getByText(peso(Number(amount)), { exact: true })
+    .waitFor();
+  await waitingRow(page).getByText('💵 Cash (In Person)', { exact: true }).waitFor();
+}
+
+flow(
+  'a remittance made offline waits on the phone and is filed once when the app opens online',
+  async ({ page, context, open, sim, appUrl }) => {
+    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 1250, cod_limit: 5000 });
+    const before = await filedFor(sim, DEMO_RIDER.code);
+    await open({ onboardingDone: true });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await page.getByText(peso(1250), { exact: true }).waitFor();
+
+    await context.setOffline(true);
+    await remitOffline(page, '350');
+    // The sheet has closed.
+    await field(page, 'Amount').waitFor({ state: 'hidden' });
+    // What waits is taken off what is left to remit.
+    await page.getByRole('button', { name: 'Submit Remittance' }).click();
+    await page.getByText(`Max: ${peso(900)}`).waitFor();
+    await sheetButton(page, 'Cancel').click();
+    await toastGone(page, 'Saved on this phone');
+    await keepPicture(page, 'earnings with a remittance waiting to send');
+    assert.deepEqual(await postedRemittances(sim), [], 'sent with no network');
+
+    // The app is closed, and opened again once the network is back.
+    await page.close();
+    await context.setOffline(false);
+    const again = await context.newPage();
+    await again.goto(new URL('/earnings', appUrl).href);
+    await again.getByText('Remittance Submitted', { exact: true }).waitFor();
+    const known = new Set(before.map((r) => r.id));
+    const added = (await filedFor(sim, DEMO_RIDER.code)).filter((r) => !known.has(r.id));
+    assert.deepEqual(
+      added.map((r) => r.amount),
+      [350],
+      'the service does not hold it exactly once',
+    );
+    await entryCard(again, added[0].id).getByText('Pending', { exact: true }).waitFor();
+    assert.equal(await waitingRow(again).count(), 0, 'still shown as waiting');
+    assert.equal((await postedRemittances(sim)).length, 1);
+  },
+);
+
+flow(
+  "two riders on one phone: a remittance waits for its own rider's next sign-in",
+  async ({ page, context, open, sim }) => {
+    const asked = acceptDialogs(page);
+    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 1250, cod_limit: 5000 });
+    const before = await filedFor(sim, DEMO_RIDER.code);
+    await open({ onboardingDone: true });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await page.getByText(peso(1250), { exact: true }).waitFor();
+    await context.setOffline(true);
+    await remitOffline(page, '350');
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Rider Code', exact: true }).waitFor();
+    assert.equal(asked.length, 1);
+    assert.match(asked[0], /^Updates Not Sent/);
+    assert.match(asked[0], /1 update has not been sent yet\. It stays on this phone for TDR001/);
+
+    await context.setOffline(false);
+    await sim.admin('POST', '/riders/TDR003', { cod_balance: 800, cod_limit: 5000 });
+    const other = await filedFor(sim, 'TDR003');
+    await submitSignIn(page, 'TDR003', 'rider3456');
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await page.getByText('COD Balance').waitFor();
+    await page.getByText('Remittance History').waitFor();
+    assert.equal(await waitingRow(page).count(), 0, "the other rider's remittance is shown");
+    // He remits cash of his own, through the same phone's outbox.
+    await page.getByRole('button', { name: 'Submit Remittance' }).click();
+    assert.equal(await field(page, 'Amount').inputValue(), '', "the other rider's draft is shown");
+    await field(page, 'Amount').fill('200');
+    await sheetButton(page, 'Submit').click();
+    await page.getByText('Remittance Submitted', { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await waitingRow(page).count(), 0, "the other rider's remittance is shown");
+    assert.deepEqual(
+      (await postedRemittances(sim)).map((body) => (body as { amount: number }).amount),
+      [200],
+      "sent in the other rider's session",
+    );
+    assert.equal((await filedFor(sim, 'TDR003')).length, other.length + 1);
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Rider Code', exact: true }).waitFor();
+    assert.match(asked[1], /^Logout/);
+    await signIn(page);
+    await page.getByText('Remittance Submitted', { exact: true }).waitFor();
+    const known = new Set(before.map((r) => r.id));
+    const added = (await filedFor(sim, DEMO_RIDER.code)).filter((r) => !known.has(r.id));
+    assert.deepEqual(
+      added.map((r) => r.amount),
+      [350],
+      'not filed exactly once',
+    );
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await entryCard(page, added[0].id).getByText('Pending', { exact: true }).waitFor();
   },
 );

@@ -63,18 +63,32 @@ type Fault = {
   /** The page's clock is moved past the app's limit once the request is out. */
   hangs?: boolean;
   signsOut?: boolean;
+  /** Leaves open whether the service did the work: a write kept on the phone goes again. */
+  unclear?: boolean;
 };
 
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 const FAULTS: Fault[] = [
-  { name: 'a time-out', rule: { kind: 'timeout' }, message: /timed out/i, hangs: true },
-  { name: 'a dropped connection', rule: { kind: 'drop' }, message: /reach the server|internet/i },
+  {
+    name: 'a time-out',
+    rule: { kind: 'timeout' },
+    message: /timed out/i,
+    hangs: true,
+    unclear: true,
+  },
+  {
+    name: 'a dropped connection',
+    rule: { kind: 'drop' },
+    message: /reach the server|internet/i,
+    unclear: true,
+  },
   {
     name: 'a 500 with an HTML page',
     rule: { kind: 'status', status: 500, html: '<html><body><h1>Internal Server Error</h1>' },
     // Readable: no markup, and it names the failure.
     message: /^[^<>]*500[^<>]*$/,
+    unclear: true,
   },
   {
     name: 'a 422 with an error text',
@@ -89,6 +103,7 @@ const FAULTS: Fault[] = [
     name: 'a 429',
     rule: { kind: 'status', status: 429, body: { message: 'slow down, you' } },
     message: exactly(RATE_LIMIT_TEXT),
+    unclear: true,
   },
   {
     name: 'a 401',
@@ -242,12 +257,24 @@ type Action = {
   | {
       /** First line of the error toast. */
       failure: string;
+      /** The second line instead of the fault's own text, when the outcome is unclear. */
+      unclearMessage?: RegExp;
       /** The same control once the failure shows, when it changes its caption. */
       afterFailure?: (page: Page) => Locator;
       /** The screen kept what the rider typed and picked, and shows its state as before. */
       kept: (page: Page) => Promise<void>;
       /** After the fault is gone, the same control succeeds. */
       retried: (page: Page, sim: SimClient) => Promise<void>;
+      /**
+       * The write goes through the rider's outbox: an unclear failure or a 401 keeps it on the
+       * phone ("Saved on this phone") and it is sent again by itself, never reported failed.
+       */
+      queued?: {
+        /** How the screen shows the write kept for later. */
+        saved: (page: Page) => Promise<void>;
+        /** How many times the service holds it. */
+        records: (sim: SimClient) => Promise<number>;
+      };
     }
   | {
       /** The failure is ignored by design: no toast, and the action goes ahead. */
@@ -411,6 +438,17 @@ const ACTIONS: Action[] = [
       assert.equal(await picked.isChecked(), true, 'the method was lost');
     },
     retried: (page) => page.getByText('Remittance Submitted').waitFor(),
+    queued: {
+      saved: async (page) => {
+        await page
+          .getByTestId(/^remittance-waiting-/)
+          .getByText('Waiting to send')
+          .waitFor();
+        // The sheet has closed.
+        await field(page, 'Amount').waitFor({ state: 'hidden' });
+      },
+      records: (sim) => LOST_ANSWER_ROWS.remittance.records(sim, 0),
+    },
   },
   {
     name: 'profile save',
@@ -441,6 +479,8 @@ const ACTIONS: Action[] = [
     },
     control: (page) => button(page, 'Update Password'),
     failure: 'Failed',
+    unclearMessage:
+      /^We could not confirm the change\. It may have gone through: try signing in with the new password\.$/,
     kept: (page) =>
       expectValues(page, {
         'Current Password': DEMO_RIDER.password,
@@ -559,6 +599,26 @@ for (const action of ACTIONS) {
         await page.clock.fastForward((action.limitMs ?? REQUEST_LIMIT_MS) + 1000);
       }
 
+      if (action.failure !== null && action.queued && (fault.unclear || fault.signsOut)) {
+        const saved = page.getByRole('alert').filter({ hasText: 'Saved on this phone' });
+        await saved.waitFor();
+        assert.match(
+          await saved.innerText(),
+          fault.signsOut ? /when you sign in again/ : /when the network is back/,
+        );
+        assert.deepEqual(await errorToasts(page), [], 'a write kept on the phone was reported');
+        if (fault.signsOut) {
+          await riderCodeField(page).waitFor();
+          assert.equal(await storedToken(page), null, 'the token outlived the 401');
+          return;
+        }
+        await action.queued.saved(page);
+        await sim.clearFaults();
+        await action.retried(page, sim);
+        assert.equal(await action.queued.records(sim), 1, 'not filed exactly once');
+        return;
+      }
+
       if (action.failure === null) {
         await action.wentAhead(page);
         await page.waitForTimeout(SETTLE_MS);
@@ -572,7 +632,8 @@ for (const action of ACTIONS) {
       const text = await toast.innerText();
       const lines = text.split('\n').map((line) => line.trim());
       const secondLine = lines[lines.indexOf(action.failure) + 1] ?? '';
-      assert.match(secondLine, fault.message, `the toast read "${text}"`);
+      const expected = (fault.unclear && action.unclearMessage) || fault.message;
+      assert.match(secondLine, expected, `the toast read "${text}"`);
       // One tap, one request (a browser may resend a POST whose connection was cut).
       const sent = (await sim.requests(path)).filter((r) => r.method === method).length;
       assert.ok(sent >= 1 && (sent === 1 || fault.rule.kind === 'drop'), `${sent} requests sent`);
@@ -654,15 +715,11 @@ type LostAnswerRow = {
   records: (sim: SimClient, jobId: number) => Promise<number>;
   /** The screen reads the service back and shows the action done, without a second tap. */
   reconciles: boolean;
-  /** The write sets a state rather than adding one, so it needs no intent key. */
-  repeatable?: boolean;
 };
 
 const LOST_ANSWER_ROWS: Record<string, LostAnswerRow> = {
   'duty toggle': {
     reconciles: true,
-    repeatable: true,
-    // A browser may send the cut request twice; the state it sets is the record.
     records: async (sim) => ((await demoRider(sim)).shift_status !== 'offline' ? 1 : 0),
   },
   accept: { reconciles: true, records: (sim, id) => historyCount(sim, id, 'assigned') },
@@ -764,12 +821,10 @@ for (const action of ACTIONS) {
         }
       }
 
-      if (!row.repeatable) {
-        const sent = (await sim.requests(path)).filter((r) => r.method === method);
-        const keys = new Set(sent.map((r) => r.headers?.['idempotency-key']));
-        assert.equal(keys.size, 1, `the tries carried ${keys.size} keys`);
-        assert.ok([...keys][0], 'the write carried no Idempotency-Key');
-      }
+      const sent = (await sim.requests(path)).filter((r) => r.method === method);
+      const keys = new Set(sent.map((r) => r.headers?.['idempotency-key']));
+      assert.equal(keys.size, 1, `the tries carried ${keys.size} keys`);
+      assert.ok([...keys][0], 'the write carried no Idempotency-Key');
       assert.equal(await row.records(sim, jobId), 1, 'the service does not hold it exactly once');
     });
   }
@@ -782,7 +837,7 @@ for (const [name, rule] of [
   ['reached the service late', { kind: 'delay', delayMs: 3000 }],
 ] as const) {
   flow(
-    `a browser reload while a remittance is in flight that ${name} files it once`,
+    `a browser reload while a remittance is in flight that ${name} sends it again from the outbox and files it once`,
     async (ctx) => {
       const { page, sim } = ctx;
       await REMITTANCE.prepare(ctx);
@@ -794,12 +849,54 @@ for (const [name, rule] of [
       await page.getByText('Remittance Submitted').waitFor();
       const entry = page.getByTestId(/^remittance-\d+$/).filter({ hasText: '₱250.50' });
       await entry.filter({ hasText: 'Pending' }).waitFor();
+      assert.equal(await page.getByTestId(/^remittance-waiting-/).count(), 0);
       // Past the late request too: it finds its key answered and files nothing more.
       await page.waitForTimeout((rule.delayMs ?? 0) + SETTLE_MS);
       assert.equal(await LOST_ANSWER_ROWS.remittance.records(sim, 0), 1, 'not filed exactly once');
+      const sent = (await sim.requests('/remittance')).filter((r) => r.method === 'POST');
+      const keys = new Set(sent.map((r) => r.headers?.['idempotency-key']));
+      assert.equal(keys.size, 1, `the tries carried ${keys.size} keys`);
     },
   );
 }
+
+/*
+ * A duty change that reaches the service only after the app gave up on it, and a newer change
+ * made meanwhile: the late copy must not put the rider back on duty behind his back.
+ */
+flow('going on duty reaches the service late, then off duty: the service ends off', async (ctx) => {
+  const { page, sim } = ctx;
+  await page.clock.install();
+  await ACTIONS.find((action) => action.name === 'duty toggle')!.prepare(ctx);
+  await sim.clearRequests();
+  const LATE_BY_MS = 3000;
+  await sim.fault({ path: '/shift', method: 'POST', kind: 'delay', delayMs: LATE_BY_MS, times: 1 });
+  const toggle = page.getByTestId('duty-toggle');
+
+  await toggle.click();
+  await requestArrived(sim, 'POST', '/shift', 1);
+  await page.clock.fastForward(REQUEST_LIMIT_MS + 1000);
+  await page.getByRole('alert').filter({ hasText: 'Failed' }).waitFor();
+  await page.getByRole('switch', { name: /OFF DUTY/ }).waitFor();
+
+  // The rider tries again, and once on duty, goes off.
+  await toggle.click();
+  await page.getByRole('switch', { name: /ON DUTY/ }).waitFor();
+  await toggle.click();
+  await page.getByRole('switch', { name: /OFF DUTY/ }).waitFor();
+  await page.getByText('You are OFF DUTY').waitFor();
+
+  // Past the moment the first copy reaches the route.
+  await new Promise((resolve) => setTimeout(resolve, LATE_BY_MS + SETTLE_MS));
+  assert.equal((await demoRider(sim)).shift_status, 'offline', 'the late copy put him on duty');
+  await page.getByRole('switch', { name: /OFF DUTY/ }).waitFor();
+  const sent = (await sim.requests('/shift')).filter((r) => r.method === 'POST');
+  assert.deepEqual(
+    sent.map((r) => (r.body as { shift_status: string }).shift_status),
+    ['available', 'available', 'offline'],
+  );
+  assert.equal(sent[0].replayed, true, 'the late copy was applied, not answered from its key');
+});
 
 type BackgroundLoad = {
   name: string;

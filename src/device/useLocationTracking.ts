@@ -10,6 +10,8 @@ import { locationService, type LocationReport } from '@/services/locationService
 import { toJobId } from '@/services/records';
 import { useAuthStore } from '@/store/authStore';
 
+import { currentReachability, watchReachability } from './connectivity';
+
 export type LocationTrackingOptions = {
   /** Reporting runs while this is true. */
   enabled: boolean;
@@ -57,7 +59,8 @@ async function reportOnce(bookingId?: number | null): Promise<void> {
 
 /**
  * Posts the rider's position once when enabled and then every `interval` ms, restarting when
- * the period, the job or the stored rider record changes. It never shows or logs a failure.
+ * the period, the job or the stored rider record changes, and once more as soon as the network
+ * comes back after being gone. It never shows or logs a failure.
  */
 export function useLocationTracking({
   enabled,
@@ -71,6 +74,7 @@ export function useLocationTracking({
     if (!enabled) return undefined;
     let stopped = false;
     let timer: ReturnType<typeof setInterval> | undefined;
+    let unwatch: (() => void) | undefined;
 
     requestForegroundPermissionsAsync()
       .then(({ granted }) => {
@@ -78,12 +82,20 @@ export function useLocationTracking({
         if (stopped || !granted) return;
         void reportOnce(bookingId);
         timer = setInterval(() => void reportOnce(bookingId), interval);
+        // A report carries no time of its fix, so none is kept while offline; instead the
+        // first one after the network returns goes at once rather than at the next tick.
+        let last = currentReachability();
+        unwatch = watchReachability((now) => {
+          if (last === 'offline' && now === 'online') void reportOnce(bookingId);
+          last = now;
+        });
       })
       .catch(() => undefined);
 
     return () => {
       stopped = true;
       if (timer !== undefined) clearInterval(timer);
+      unwatch?.();
     };
   }, [enabled, interval, bookingId, rider]);
 

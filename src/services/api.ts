@@ -119,6 +119,15 @@ async function signOutAfter401(token: string | null): Promise<void> {
     .catch(() => undefined);
 }
 
+/** True while the token a request carried is still the one stored (or cannot be read). */
+async function stillSignedInWith(sent: string | null): Promise<boolean> {
+  try {
+    return (await getToken()) === sent;
+  } catch {
+    return true;
+  }
+}
+
 async function fail(
   status: number | undefined,
   body: unknown,
@@ -128,7 +137,8 @@ async function fail(
 ) {
   const text =
     textMember(body, 'error') ?? textMember(body, 'message') ?? (transportText || FALLBACK_MESSAGE);
-  if (status === 401) await signOutAfter401(token);
+  // A late 401 to a request of a session that has already ended must not end the next one.
+  if (status === 401 && (await stillSignedInWith(token))) await signOutAfter401(token);
   return new ApiError(status === 429 ? RATE_LIMIT_MESSAGE : text, status, raw);
 }
 

@@ -1,6 +1,6 @@
 import type { ShiftStatus } from '@/store/authStore';
 
-import { api } from './api';
+import { api, intentOptions } from './api';
 
 /**
  * Body of a position report. Optional members are left out when the fix has no value for them;
@@ -27,8 +27,12 @@ async function updateLocation(report: LocationReport): Promise<LocationAck> {
   return response.data;
 }
 
-async function updateShiftStatus(shift_status: ShiftStatus): Promise<LocationAck> {
-  const response = await api.post<LocationAck>('/shift', { shift_status });
+/**
+ * `key`: the change's intent key. Setting a state looks harmless to repeat, but a copy that
+ * arrives late would undo a newer change; under its key the service applies it only once.
+ */
+async function updateShiftStatus(shift_status: ShiftStatus, key?: string): Promise<LocationAck> {
+  const response = await api.post<LocationAck>('/shift', { shift_status }, intentOptions(key));
   return response.data;
 }
 

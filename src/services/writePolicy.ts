@@ -1,3 +1,5 @@
+import { useAuthStore } from '@/store/authStore';
+
 import { ApiError } from './api';
 
 /**
@@ -29,3 +31,13 @@ export const isUnclearFailure = (error: unknown): boolean => judgeFailure(error)
 
 /** How long the service keeps a key's first answer: past it, a resend is a new request. */
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Whether a failed write may still be told to the rider: while the session it started in
+ * lasts and, when its own 401 ended that session, on the sign-in screen it led to, so that
+ * he reads why he is out. Never to a rider who has signed in since.
+ */
+export function mayReportFailure(error: unknown, session: { current(): boolean }): boolean {
+  if (session.current()) return true;
+  return judgeFailure(error) === 'signedOut' && !useAuthStore.getState().isAuthenticated;
+}

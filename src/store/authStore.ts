@@ -61,6 +61,10 @@ function decodeRider(text: string): Rider {
 // earlier, slower write finishes after a later one was started.
 let riderWrites: Promise<void> = Promise.resolve();
 
+// Counts sign-ins and sign-outs. Kept beside the state, not in it: no view redraws for it, and
+// a sign-out stays one change of state.
+let session = 0;
+
 function persistRider(rider: Rider): void {
   const text = JSON.stringify(rider);
   riderWrites = riderWrites
@@ -77,14 +81,16 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
 
   // Every rider record passes here or through decodeRider, so a screen never meets a member of
   // the wrong type, whichever answer it came from.
-  setAuth: (token, rider) =>
+  setAuth: (token, rider) => {
+    session += 1;
     set({
       token,
       rider: cleanRider<Rider>(rider) ?? null,
       isAuthenticated: true,
       isLoading: false,
       signedOutBy: null,
-    }),
+    });
+  },
 
   setRider: (given) => {
     const rider = cleanRider<Rider>(given);
@@ -102,6 +108,8 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   },
 
   logout: async (reason) => {
+    // At once, not after storage is cleared: an answer that arrives meanwhile is already late.
+    session += 1;
     try {
       await riderWrites;
       await clearToken();
@@ -150,3 +158,16 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     })();
   },
 }));
+
+/** Says whether the sign-in that a piece of work started in is still the one in force. */
+export type SessionTicket = { current(): boolean };
+
+/**
+ * Taken when a rider's write starts; `current()` turns false at the next sign-out or sign-in,
+ * after which the write's answer must not toast, touch state or lead to another request (the
+ * next request would go out under whoever is signed in then).
+ */
+export function sessionTicket(): SessionTicket {
+  const started = session;
+  return { current: () => session === started };
+}

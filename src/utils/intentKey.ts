@@ -12,27 +12,41 @@ export function newIntentKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** How many unsettled inputs an action remembers; the least recently asked go first. */
+export const INTENT_MEMORY = 20;
+
 /**
  * One key per thing the rider means to do. Asking again for the same action with the same
  * inputs gives the same key, so a retry after a lost answer is recognised by the service as
- * the same request; other inputs, or the action having succeeded, give a fresh one.
+ * the same request. Every inputs asked for since the action last went through keep their key:
+ * a rider who edits after a failure and then changes his mind back is back at the intent the
+ * service may already hold, and must not file it a second time under a new key.
  */
 export class IntentKeys {
-  private readonly pending = new Map<string, { inputs: string; key: string }>();
+  private readonly pending = new Map<string, Map<string, string>>();
 
-  constructor(private readonly make: () => string = newIntentKey) {}
+  constructor(
+    private readonly make: () => string = newIntentKey,
+    private readonly memory: number = INTENT_MEMORY,
+  ) {}
 
   /** `inputs` is anything JSON can write: what the request carries. */
   keyFor(action: string, inputs: unknown): string {
     const text = JSON.stringify(inputs ?? null);
-    const held = this.pending.get(action);
-    if (held && held.inputs === text) return held.key;
-    const key = this.make();
-    this.pending.set(action, { inputs: text, key });
+    let held = this.pending.get(action);
+    if (!held) {
+      held = new Map();
+      this.pending.set(action, held);
+    }
+    const key = held.get(text) ?? this.make();
+    // Re-inserted so that the map's order is the order of last use.
+    held.delete(text);
+    held.set(text, key);
+    while (held.size > this.memory) held.delete(held.keys().next().value as string);
     return key;
   }
 
-  /** The action went through: its next attempt is a new intent. */
+  /** The action went through: every key it held is spent, and its next attempt is a new intent. */
   done(action: string): void {
     this.pending.delete(action);
   }

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as Location from 'expo-location';
 
 import { useAuthStore, type Rider } from '@/store/authStore';
@@ -263,5 +264,66 @@ describe('useLocationTracking', () => {
     expect(reports()).toEqual([
       { lat: 14.5547, lng: 121.0244, accuracy: 12, speed: 3.5, heading: 90, booking_id: 5 },
     ]);
+  });
+});
+
+describe('useLocationTracking when the network comes and goes', () => {
+  const addEventListener = NetInfo.addEventListener as jest.Mock;
+  const unsubscribe = jest.fn();
+  const NETWORK = {
+    offline: { isConnected: false, isInternetReachable: false },
+    unknown: { isConnected: true, isInternetReachable: null },
+    online: { isConnected: true, isInternetReachable: true },
+  };
+  type Network = keyof typeof NETWORK;
+
+  /** The phone's network moves through the given states, as the system reports them. */
+  async function networkGoes(...states: Network[]) {
+    const listeners = addEventListener.mock.calls.map(([listener]) => listener);
+    for (const state of states) {
+      await act(async () => {
+        for (const listener of listeners) listener(NETWORK[state] as NetInfoState);
+      });
+    }
+    await advance(0);
+  }
+
+  beforeEach(() => {
+    addEventListener.mockClear().mockReturnValue(unsubscribe);
+    unsubscribe.mockClear();
+  });
+
+  it.each<[string, number, Network[]]>([
+    ['back from offline', 1, ['online', 'offline', 'online']],
+    ['offline from the first report on, then back', 1, ['offline', 'online']],
+    ['back twice', 2, ['offline', 'online', 'offline', 'online']],
+    ['from unknown to online', 0, ['unknown', 'online', 'unknown', 'online']],
+    ['online repeated', 0, ['online', 'online']],
+    ['gone and not back', 0, ['online', 'offline']],
+  ])('%s: %d more reports at once', async (_name, more, states) => {
+    track({ enabled: true, interval: 15000 });
+    await advance(0);
+    expect(reports()).toHaveLength(1);
+    await networkGoes(...states);
+    expect(reports()).toHaveLength(1 + more);
+  });
+
+  it.each([
+    ['is disabled', { enabled: false }],
+    ['restarts with another job', { enabled: true, bookingId: 9 }],
+  ])('stops listening when it %s', async (_name, next) => {
+    const { rerender } = track({ enabled: true, interval: 15000 });
+    await advance(0);
+    await networkGoes('offline');
+    rerender({ interval: 15000, ...next });
+    await advance(0);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens for nothing while the permission is refused', async () => {
+    requestPermission.mockResolvedValue(denied);
+    track({ enabled: true });
+    await advance(0);
+    expect(addEventListener).not.toHaveBeenCalled();
   });
 });

@@ -35,7 +35,6 @@ jest.mock('@react-navigation/native', () =>
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
 
-
 const COUNT = 25;
 const JOB_ID = 1001;
 

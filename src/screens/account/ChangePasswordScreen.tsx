@@ -13,12 +13,17 @@ import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { Toast } from '@/components/toast';
 import { profileService } from '@/services/profileService';
+import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
+import { sessionTicket } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
 import { useIntentKeys } from '../useIntentKeys';
 import { useSubmitting } from '../useSubmitting';
 
 const MIN_PASSWORD_LENGTH = 6;
+
+export const UNCONFIRMED_CHANGE =
+  'We could not confirm the change. It may have gone through: try signing in with the new password.';
 
 type Field = 'current' | 'next' | 'confirm';
 type FieldErrors = Partial<Record<Field, string>>;
@@ -52,12 +57,15 @@ export function ChangePasswordScreen() {
     if (Object.keys(found).length > 0) return;
 
     const change = { current_password: currentPassword, new_password: newPassword };
+    // A late answer after a sign-out must not toast to whoever signs in next.
+    const session = sessionTicket();
     await run(async () => {
       try {
         // After a lost answer the new password is already in force; the same key lets the
         // service answer the retry as it answered the first try, not "incorrect password".
         await profileService.changePassword(change, keys.keyFor('change', change));
         keys.done('change');
+        if (!session.current()) return;
         Toast.show({
           type: 'success',
           text1: 'Password Changed',
@@ -65,8 +73,14 @@ export function ChangePasswordScreen() {
         });
         if (mounted.current) navigation.goBack();
       } catch (error) {
-        // Shown on whatever screen the rider went on to: his password did not change.
-        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+        if (!mayReportFailure(error, session)) return;
+        // Shown on whatever screen the rider went on to. Without an answer the change may be
+        // in force, and he must not be left thinking his old password still works.
+        Toast.show({
+          type: 'error',
+          text1: 'Failed',
+          text2: isUnclearFailure(error) ? UNCONFIRMED_CHANGE : (error as Error).message,
+        });
       }
     });
   };

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,16 +18,34 @@ import { useFocusedLoad } from '../useFocusedLoad';
 import { BalanceCard } from './remittance/BalanceCard';
 import { EmptyHistory } from './remittance/EmptyHistory';
 import { HistoryCard } from './remittance/HistoryCard';
+import { headroom } from './remittance/remittanceRules';
 import { RemittanceSheet } from './remittance/RemittanceSheet';
 import { useRemittanceForm } from './remittance/useRemittanceForm';
-import { type Earnings, loadEarnings } from './remittance/useRemittanceFiling';
+import {
+  type Earnings,
+  loadEarnings,
+  useWaitingRemittances,
+  type WaitingRemittance,
+} from './remittance/useRemittanceFiling';
+import { WaitingRemittanceCard } from './remittance/WaitingRemittanceCard';
 
 // Enough rows to fill the screen below the balance card; the rest are drawn on scroll.
 const INITIAL_ROWS = 6;
 
-const entryKey = (entry: RemittanceEntry, index: number) =>
-  entry.id === undefined || entry.id === null ? `#${index}` : String(entry.id);
-const renderEntry: ListRenderItem<RemittanceEntry> = ({ item }) => <HistoryCard entry={item} />;
+/** A row of the history: one the phone still holds, or one the service listed. */
+type Row = { waiting: WaitingRemittance } | { entry: RemittanceEntry };
+
+const rowKey = (row: Row, index: number) => {
+  if ('waiting' in row) return `waiting:${row.waiting.id}`;
+  const { id } = row.entry;
+  return id === undefined || id === null ? `#${index}` : String(id);
+};
+const renderRow: ListRenderItem<Row> = ({ item }) =>
+  'waiting' in item ? (
+    <WaitingRemittanceCard remittance={item.waiting} />
+  ) : (
+    <HistoryCard entry={item.entry} />
+  );
 
 export function RemittanceScreen() {
   const [status, setStatus] = useState<CodStatus | null>(null);
@@ -38,12 +56,14 @@ export function RemittanceScreen() {
     setHistory(entries);
   }, []);
   const { loading, refreshing, refresh, reload } = useFocusedLoad(loadEarnings, showEarnings);
-  const form = useRemittanceForm({
-    balance: status?.cod_balance,
-    history,
-    show: showEarnings,
-    reload,
-  });
+  const waiting = useWaitingRemittances();
+  const waitingAmounts = useMemo(() => waiting.map((w) => w.request.amount), [waiting]);
+  const form = useRemittanceForm({ balance: status?.cod_balance, waiting: waitingAmounts, reload });
+  // What waits on the phone comes first: it is newer than anything the service listed.
+  const rows = useMemo<Row[]>(
+    () => [...waiting.map((w) => ({ waiting: w })), ...history.map((entry) => ({ entry }))],
+    [waiting, history],
+  );
 
   if (loading) {
     return (
@@ -58,9 +78,9 @@ export function RemittanceScreen() {
       <TabHeader title="Earnings & COD" />
 
       <FlatList
-        data={history}
-        keyExtractor={entryKey}
-        renderItem={renderEntry}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
         ListHeaderComponent={
           <>
             {status ? <BalanceCard status={status} onSubmit={form.open} /> : null}
@@ -74,7 +94,12 @@ export function RemittanceScreen() {
         testID="earnings-scroll"
       />
 
-      <RemittanceSheet form={form} balance={status?.cod_balance} />
+      <RemittanceSheet
+        form={form}
+        balance={
+          waiting.length > 0 ? headroom(status?.cod_balance, waitingAmounts) : status?.cod_balance
+        }
+      />
     </SafeAreaView>
   );
 }

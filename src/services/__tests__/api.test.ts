@@ -159,6 +159,29 @@ describe('api client', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 
+  it('leaves the next sign-in alone when a 401 comes late to a request of the last one', async () => {
+    stored.set(TOKEN_KEY, 'tok-old');
+    let answerLate: (response: Response) => void = () => undefined;
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answerLate = resolve)));
+    const late = failure(api.get('/profile'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Meanwhile the rider signed out and another one signed in.
+    stored.set(TOKEN_KEY, 'tok-new');
+    stored.set(RIDER_KEY, '{"full_name":"Ramon"}');
+    useAuthStore.setState({
+      token: 'tok-new',
+      rider: { full_name: 'Ramon' },
+      isAuthenticated: true,
+    });
+
+    answerLate(answer(401, '{"error":"Session expired"}'));
+    expect(await late).toMatchObject({ status: 401, message: 'Session expired' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored.get(TOKEN_KEY)).toBe('tok-new');
+    expect(stored.has(RIDER_KEY)).toBe(true);
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
   it('ends signed out with storage empty when several calls get 401 at once', async () => {
     stored.set(TOKEN_KEY, 'tok-1');
     stored.set(RIDER_KEY, '{}');

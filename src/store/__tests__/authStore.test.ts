@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { RIDER_KEY, TOKEN_KEY } from '@/services/storage';
 import { expectConsole } from '@/testing/consoleGuard';
 
-import { useAuthStore } from '../authStore';
+import { sessionTicket, useAuthStore } from '../authStore';
 
 const stored = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const initial = useAuthStore.getState();
@@ -187,5 +187,28 @@ describe('logout', () => {
     await later(60);
     expect(stored.has(RIDER_KEY)).toBe(false);
     expect(useAuthStore.getState().rider).toBeNull();
+  });
+});
+
+describe('sessionTicket', () => {
+  it.each([
+    ['a sign-out', false, () => useAuthStore.getState().logout()],
+    ['a sign-in', false, async () => useAuthStore.getState().setAuth('t2', {})],
+    ['a profile load', true, async () => useAuthStore.getState().setRider({ full_name: 'Ana' })],
+    ['a duty change', true, async () => useAuthStore.getState().setShiftStatus('available')],
+  ])('after %s, a ticket taken before is current: %p', async (_name, current, change) => {
+    useAuthStore.getState().setAuth('t', { full_name: 'Juan' });
+    const ticket = sessionTicket();
+    await change();
+    expect(ticket.current()).toBe(current);
+  });
+
+  it('is stale from the moment a sign-out starts, before storage is cleared', async () => {
+    useAuthStore.getState().setAuth('t', {});
+    slowKeystore({ remove: 20 });
+    const ticket = sessionTicket();
+    const signingOut = useAuthStore.getState().logout();
+    expect(ticket.current()).toBe(false);
+    await signingOut;
   });
 });

@@ -18,11 +18,25 @@ describe('IntentKeys', () => {
     expect(keys.keyFor('remit', { amount: 5 })).not.toBe(first);
   });
 
-  it('goes back to a new key after the inputs changed and changed back', () => {
+  it('keeps the first key when the inputs changed and changed back', () => {
     const keys = new IntentKeys();
     const first = keys.keyFor('remit', { amount: 5 });
-    keys.keyFor('remit', { amount: 6 });
-    expect(keys.keyFor('remit', { amount: 5 })).not.toBe(first);
+    const second = keys.keyFor('remit', { amount: 6 });
+    expect(second).not.toBe(first);
+    expect(keys.keyFor('remit', { amount: 5 })).toBe(first);
+    expect(keys.keyFor('remit', { amount: 6 })).toBe(second);
+  });
+
+  it('forgets the inputs least recently asked for, past its memory', () => {
+    const keys = new IntentKeys(undefined, 3);
+    const kept = keys.keyFor('save', 'a');
+    const dropped = keys.keyFor('save', 'b');
+    keys.keyFor('save', 'c');
+    // Asking again counts as a use: "a" is now the newest, "b" the one to go.
+    keys.keyFor('save', 'a');
+    keys.keyFor('save', 'd');
+    expect(keys.keyFor('save', 'a')).toBe(kept);
+    expect(keys.keyFor('save', 'b')).not.toBe(dropped);
   });
 });
 

@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { AuthNavigator } from '@/app/AuthNavigator';
 import type { AuthStackParamList } from '@/app/routes';
+import { keyedService } from '@/testing/keyedService';
 
 let sent: Record<string, unknown>[] = [];
 let reply: () => Promise<Response>;
@@ -170,5 +171,41 @@ describe('ForgotPasswordScreen', () => {
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'error', text1: 'Request Failed' }),
     );
+  });
+});
+
+describe('ForgotPasswordScreen after a lost answer', () => {
+  it('asks again under the same key, and the service holds one request', async () => {
+    const service = keyedService({ success: true });
+    global.fetch = jest.fn(service.fetch) as unknown as typeof fetch;
+    await renderForgot();
+    typeEmail('juan@example.ph');
+    send();
+    await waitFor(() => expect(Toast.show).toHaveBeenCalledTimes(1));
+    send();
+    await screen.findByText('Email Sent!');
+    expect(service.keys).toEqual([service.keys[0], service.keys[0]]);
+    expect(service.keys[0]).toBeTruthy();
+    expect(service.records()).toBe(1);
+  });
+
+  it('keeps the key of an address typed again after trying another one', async () => {
+    const service = keyedService({ success: true }, { lose: 2 });
+    global.fetch = jest.fn(service.fetch) as unknown as typeof fetch;
+    await renderForgot();
+    typeEmail('juan@example.ph');
+    send();
+    await waitFor(() => expect(Toast.show).toHaveBeenCalledTimes(1));
+    typeEmail('juan.d@example.ph');
+    send();
+    await waitFor(() => expect(Toast.show).toHaveBeenCalledTimes(2));
+    typeEmail('juan@example.ph');
+    send();
+    await screen.findByText('Email Sent!');
+    const [first, second, third] = service.keys;
+    expect(second).not.toBe(first);
+    expect(third).toBe(first);
+    // One request per address, the first one not filed twice.
+    expect(service.records()).toBe(2);
   });
 });

@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { RegisterScreen } from '@/screens/access/RegisterScreen';
 import { TIMEOUT_MESSAGE } from '@/services/api';
+import { keyedService } from '@/testing/keyedService';
 
 const Stack = createNativeStackNavigator();
 const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -452,6 +453,47 @@ describe('submission', () => {
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
     expect(sentForms).toHaveLength(2);
     expect(partsOf(sentForms[1])).toEqual(partsOf(sentForms[0]));
+  });
+
+  it('sends the application again under its key after a lost answer: the service holds one', async () => {
+    const service = keyedService({ success: true, application_id: 9 });
+    global.fetch = jest.fn(service.fetch) as unknown as typeof fetch;
+    await openRegister();
+    await toDocuments();
+    await pickAll();
+    press('Submit Application');
+    await waitFor(() =>
+      expect(Toast.show).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text1: 'Registration Failed' }),
+      ),
+    );
+    press('Submit Application');
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    expect(service.keys).toEqual([service.keys[0], service.keys[0]]);
+    expect(service.keys[0]).toBeTruthy();
+    expect(service.records()).toBe(1);
+  });
+
+  it('keeps the first key when a photo is changed and changed back', async () => {
+    const service = keyedService({ success: true, application_id: 9 }, { lose: 2 });
+    global.fetch = jest.fn(service.fetch) as unknown as typeof fetch;
+    await openRegister();
+    await toDocuments();
+    await pickAll();
+    const failures = () =>
+      (Toast.show as jest.Mock).mock.calls.filter(([toast]) => toast.type === 'error').length;
+    press('Submit Application');
+    await waitFor(() => expect(failures()).toBe(1));
+    await pick('Selfie', { uri: 'file:///cache/other-me.webp', fileName: 'me.webp' });
+    press('Submit Application');
+    await waitFor(() => expect(failures()).toBe(2));
+    await pick('Selfie', PICKED[3]);
+    press('Submit Application');
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    const [first, second, third] = service.keys;
+    expect(second).not.toBe(first);
+    expect(third).toBe(first);
+    expect(service.records()).toBe(2);
   });
 
   it('sends one request however often Submit is tapped while it runs', async () => {

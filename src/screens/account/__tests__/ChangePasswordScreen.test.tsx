@@ -3,8 +3,9 @@ import Toast from 'react-native-toast-message';
 
 import { ApiError } from '@/services/api';
 import { profileService } from '@/services/profileService';
+import { useAuthStore } from '@/store/authStore';
 
-import { ChangePasswordScreen } from '../ChangePasswordScreen';
+import { ChangePasswordScreen, UNCONFIRMED_CHANGE } from '../ChangePasswordScreen';
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -177,4 +178,40 @@ describe('ChangePasswordScreen request', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
   });
+
+  it.each([
+    ['no answer', new ApiError('The request timed out.'), UNCONFIRMED_CHANGE],
+    ['a 502 page', new ApiError('Bad gateway', 502), UNCONFIRMED_CHANGE],
+    ['a 422', new ApiError('Current password is incorrect', 422), 'Current password is incorrect'],
+    ['a 409', new ApiError('Conflict', 409), 'Conflict'],
+  ])('after %s, says whether the change may be in force', async (_name, error, second) => {
+    changePassword.mockRejectedValueOnce(error);
+    render(<ChangePasswordScreen />);
+    fill('old-secret', 'new-secret', 'new-secret');
+    submit();
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith({ type: 'error', text1: 'Failed', text2: second }),
+    );
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an answer', (call: Settle) => call.resolve({ success: true })],
+    ['a failure', (call: Settle) => call.reject(new ApiError('The request timed out.'))],
+  ])('keeps quiet about %s that comes after a sign-out', async (_name, settle) => {
+    useAuthStore.getState().setAuth('token-1', { rider_code: 'TDR001' });
+    let call: Settle | undefined;
+    changePassword.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (call = { resolve, reject })),
+    );
+    render(<ChangePasswordScreen />);
+    fill('old-secret', 'new-secret', 'new-secret');
+    submit();
+    await act(() => useAuthStore.getState().logout());
+    act(() => useAuthStore.getState().setAuth('token-3', { rider_code: 'TDR003' }));
+    await act(async () => settle(call!));
+    expect(showToast).not.toHaveBeenCalled();
+  });
 });
+
+type Settle = { resolve: (value: unknown) => void; reject: (error: unknown) => void };

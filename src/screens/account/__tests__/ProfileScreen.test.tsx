@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { DimensionValue } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -5,6 +6,9 @@ import Toast from 'react-native-toast-message';
 import { confirmAction } from '@/device/confirm';
 import { ApiError } from '@/services/api';
 import { locationService } from '@/services/locationService';
+import { orderedWrites } from '@/services/orderedWrites';
+import { outboxStore } from '@/services/outboxStore';
+import { outbox } from '@/services/riderOutbox';
 import { profileService, type ProfileResponse } from '@/services/profileService';
 import { remittanceService } from '@/services/remittanceService';
 import { RIDER_KEY, TOKEN_KEY, storage } from '@/services/storage';
@@ -12,6 +16,7 @@ import { type Rider, useAuthStore } from '@/store/authStore';
 import { Colors } from '@/theme';
 import { replayFocus } from '@/testing/focusOnMount';
 import { deferred } from '@/testing/deferred';
+import { keyedService } from '@/testing/keyedService';
 
 import { ProfileScreen } from '../ProfileScreen';
 
@@ -29,6 +34,11 @@ jest.mock('@/services/locationService', () => ({
   locationService: { updateShiftStatus: jest.fn() },
 }));
 jest.mock('@/device/confirm', () => ({ confirmAction: jest.fn() }));
+// No network: what the rider's outbox holds stays there while a test looks at it.
+jest.mock('@/device/connectivity', () => ({
+  currentReachability: () => 'offline',
+  watchReachability: () => () => undefined,
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 const getProfile = profileService.getProfile as jest.Mock;
@@ -73,6 +83,8 @@ function field(label: string) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // A write left unclear by an earlier test would otherwise be sent first.
+  orderedWrites.clear();
   useAuthStore.getState().setAuth('token-1', storedRider);
   await storage.setItem(TOKEN_KEY, 'token-1');
   await storage.setItem(RIDER_KEY, JSON.stringify(storedRider));
@@ -328,6 +340,23 @@ describe('ProfileScreen editing', () => {
     else expect(field('Full Name').props.value).toBe('Juan Santos');
   });
 
+  it('saves again under the same key after a lost answer: the service holds one change', async () => {
+    const service = keyedService({ success: true });
+    updateProfile.mockImplementation((_update, key) => service.send(key));
+    await startEditing();
+    fireEvent.changeText(field('Full Name'), 'Juan Santos');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Failed' })),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByRole('button', { name: 'Edit Profile' });
+    expect(showToast).toHaveBeenLastCalledWith({ type: 'success', text1: 'Profile Updated' });
+    expect(service.keys).toEqual([service.keys[0], service.keys[0]]);
+    expect(service.keys[0]).toBeTruthy();
+    expect(service.records()).toBe(1);
+  });
+
   it('keeps edit mode and the typed texts when the save fails', async () => {
     updateProfile.mockRejectedValue(new ApiError('The email has already been taken.', 422));
     await startEditing();
@@ -409,6 +438,62 @@ describe('ProfileScreen sign-out', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
   });
 
+  describe('with updates waiting on the phone', () => {
+    beforeEach(async () => {
+      await AsyncStorage.clear();
+      await outbox.start('TDR001');
+    });
+    afterEach(() => outbox.stop());
+
+    const keep = async (count: number) => {
+      for (let job = 1; job <= count; job += 1) {
+        await outbox.add('TDR001', job, { kind: 'status', to: 'picked_up' });
+      }
+      await outbox.add('TDR001', undefined, {
+        kind: 'remit',
+        request: { amount: 350, method: 'cash' },
+      });
+    };
+
+    it.each([
+      [
+        0,
+        '1 update has not been sent yet. It stays on this phone for TDR001 and goes out at your next sign-in.',
+      ],
+      [
+        2,
+        '3 updates have not been sent yet. They stay on this phone for TDR001 and go out at your next sign-in.',
+      ],
+    ])(
+      'names how many wait (%i job steps and a remittance); Cancel keeps the rider in',
+      async (steps, message) => {
+        await keep(steps);
+        confirm.mockResolvedValue(false);
+        await renderLoaded();
+        await act(tapLogout);
+        expect(confirm).toHaveBeenCalledWith({
+          title: 'Updates Not Sent',
+          message,
+          confirmText: 'Log Out',
+          destructive: true,
+        });
+        expect(updateShiftStatus).not.toHaveBeenCalled();
+        expect(useAuthStore.getState().isAuthenticated).toBe(true);
+        expect(outbox.entries()).toHaveLength(steps + 1);
+      },
+    );
+
+    it('signs out on "Log Out" and leaves the updates on the phone for this rider', async () => {
+      await keep(1);
+      confirm.mockResolvedValue(true);
+      updateShiftStatus.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+      await renderLoaded();
+      await act(tapLogout);
+      await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+      expect((await outboxStore.load('TDR001')).entries).toHaveLength(2);
+    });
+  });
+
   it.each([
     ['the shift call succeeds', (call: ReturnType<typeof deferred>) => call.resolve({})],
     [
@@ -420,7 +505,7 @@ describe('ProfileScreen sign-out', () => {
     updateShiftStatus.mockReturnValueOnce(shiftCall.promise);
     await renderLoaded();
     await act(tapLogout);
-    expect(updateShiftStatus).toHaveBeenCalledWith('offline');
+    expect(updateShiftStatus).toHaveBeenCalledWith('offline', expect.any(String));
     // Still signed in while the shift call runs: the sign-out waits for it.
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
 

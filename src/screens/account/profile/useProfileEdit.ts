@@ -1,13 +1,13 @@
 import { useCallback, useReducer } from 'react';
 
 import { Toast } from '@/components/toast';
-import { isUnclearFailure } from '@/services/writePolicy';
+import { sendProfileUpdate } from '@/services/orderedWrites';
 import { type ProfileResponse, type RiderStats, profileService } from '@/services/profileService';
 import { type CodStatus, remittanceService } from '@/services/remittanceService';
-import { type Rider, useAuthStore } from '@/store/authStore';
+import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
+import { type Rider, sessionTicket, useAuthStore } from '@/store/authStore';
 
 import { useFocusedLoad } from '../../useFocusedLoad';
-import { useIntentKeys } from '../../useIntentKeys';
 import { useSubmitting } from '../../useSubmitting';
 import { type EditForm, formFrom, holdsUpdate } from './profileModel';
 
@@ -98,7 +98,6 @@ export type ProfileEdit = {
 export function useProfileEdit({ signingOut }: ProfileEditOptions): ProfileEdit {
   const [state, dispatch] = useReducer(reduce, undefined, initialState);
   const { busy: saving, run: runSave, mounted: mountedRef } = useSubmitting();
-  const keys = useIntentKeys();
 
   const showProfile = useCallback(
     ({ profile, cod }: ProfileLoad) => {
@@ -125,25 +124,30 @@ export function useProfileEdit({ signingOut }: ProfileEditOptions): ProfileEdit 
         ...(plate ? { vehicle_plate: plate } : {}),
         ...(licence ? { license_number: licence } : {}),
       };
+      // An answer after a sign-out must not toast to the next rider nor read his record.
+      const session = sessionTicket();
+      const riderCode = useAuthStore.getState().rider?.rider_code;
       try {
         try {
-          await profileService.updateProfile(update, keys.keyFor('save', update));
+          // Under the change's own key, and after any earlier change whose answer was lost.
+          await sendProfileUpdate(riderCode, update, session);
         } catch (error) {
           // Without an answer the record may hold the change already: one look tells.
-          if (!isUnclearFailure(error)) throw error;
+          if (!isUnclearFailure(error) || !session.current()) throw error;
           const saved = await profileService.getProfile().then(
             ({ rider: held }) => held,
             () => undefined,
           );
           if (!saved || !holdsUpdate(saved, update)) throw error;
         }
-        keys.done('save');
+        if (!session.current()) return;
         Toast.show({ type: 'success', text1: 'Profile Updated' });
         if (mountedRef.current) {
           dispatch({ type: 'leave' });
           reload();
         }
       } catch (error) {
+        if (!mayReportFailure(error, session)) return;
         Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
       }
     });

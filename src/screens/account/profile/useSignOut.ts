@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { confirmAction } from '@/device/confirm';
-import { locationService } from '@/services/locationService';
+import { type ConfirmOptions, confirmAction } from '@/device/confirm';
+import { sendDutyChange } from '@/services/orderedWrites';
+import { outbox } from '@/services/riderOutbox';
 import { useAuthStore } from '@/store/authStore';
 
 export type SignOut = {
@@ -13,6 +14,21 @@ export type SignOut = {
   started: () => boolean;
 };
 
+/** Signing out leaves the waiting updates where they are; the rider should know that first. */
+function unsentQuestion(count: number, rider: string | undefined): ConfirmOptions {
+  const one = count === 1;
+  const whose = rider ? ` for ${rider}` : '';
+  return {
+    title: 'Updates Not Sent',
+    message:
+      `${count} ${one ? 'update has' : 'updates have'} not been sent yet. ` +
+      `${one ? 'It stays' : 'They stay'} on this phone${whose} and ${one ? 'goes' : 'go'} out ` +
+      'at your next sign-in.',
+    confirmText: 'Log Out',
+    destructive: true,
+  };
+}
+
 /** The profile's "Log Out": one confirmation, one sign-out. */
 export function useSignOut(): SignOut {
   const [signingOut, setSigningOut] = useState(false);
@@ -21,17 +37,23 @@ export function useSignOut(): SignOut {
 
   const signOut = useCallback(async () => {
     if (signingOutRef.current) return;
-    const confirmed = await confirmAction({
-      title: 'Logout',
-      message: 'Are you sure you want to log out?',
-      confirmText: 'Logout',
-      destructive: true,
-    });
+    const waiting = outbox.entries().length;
+    const confirmed = await confirmAction(
+      waiting > 0
+        ? unsentQuestion(waiting, useAuthStore.getState().rider?.rider_code)
+        : {
+            title: 'Logout',
+            message: 'Are you sure you want to log out?',
+            confirmText: 'Logout',
+            destructive: true,
+          },
+    );
     if (!confirmed || signingOutRef.current) return;
     signingOutRef.current = true;
     setSigningOut(true);
     try {
-      await locationService.updateShiftStatus('offline');
+      // In turn after any duty change whose answer was lost, which must not land after this.
+      await sendDutyChange(useAuthStore.getState().rider?.rider_code, 'offline');
     } catch {
       // Going off duty is a courtesy to dispatch; it must never keep the rider signed in.
     }

@@ -7,6 +7,7 @@ import { makeJob } from '@/services/__fixtures__/jobs';
 import { ApiError } from '@/services/api';
 import { jobService, type Dashboard } from '@/services/jobService';
 import { locationService } from '@/services/locationService';
+import { orderedWrites } from '@/services/orderedWrites';
 import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { deferred } from '@/testing/deferred';
 
@@ -67,6 +68,8 @@ const storedShift = () => useAuthStore.getState().rider?.shift_status;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // A write left unclear by an earlier test would otherwise be sent first.
+  orderedWrites.clear();
   getDashboard.mockResolvedValue(dashboard);
   updateShiftStatus.mockResolvedValue({ success: true });
   getProfile.mockRejectedValue(new ApiError('Cannot reach the server.'));
@@ -107,7 +110,7 @@ describe('HomeScreen duty toggle', () => {
     expect(screen.getByRole('switch', { checked: !wasOn, name: label })).toBe(dutyButton());
 
     expect(updateShiftStatus).toHaveBeenCalledTimes(1);
-    expect(updateShiftStatus).toHaveBeenCalledWith(sends);
+    expect(updateShiftStatus).toHaveBeenCalledWith(sends, expect.any(String));
     expect(storedShift()).toBe(sends);
     expect(showToast).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text1: toast }),

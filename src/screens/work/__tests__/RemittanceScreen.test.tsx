@@ -1,14 +1,25 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ApiError } from '@/services/api';
+import { OUTBOX_FULL_MESSAGE } from '@/services/outbox';
 import { remittanceService, type CodStatus } from '@/services/remittanceService';
-import { Colors } from '@/theme';
-import { remittanceOutbox } from '@/services/remittanceOutbox';
+import { outbox } from '@/services/riderOutbox';
 import { useAuthStore } from '@/store/authStore';
+import { Colors } from '@/theme';
 import { deferred } from '@/testing/deferred';
 import { replayFocus } from '@/testing/focusOnMount';
+import { WithOutbox } from '@/testing/outboxHarness';
 
 import { RemittanceScreen } from '../RemittanceScreen';
 
@@ -28,6 +39,12 @@ jest.mock('react-native-toast-message', () => ({
   __esModule: true,
   default: Object.assign(() => null, { show: jest.fn() }),
 }));
+// The phone's network, as the outbox asks about it.
+const mockNetwork = { reachability: 'online' };
+jest.mock('@/device/connectivity', () => ({
+  currentReachability: () => mockNetwork.reachability,
+  watchReachability: () => () => undefined,
+}));
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -45,11 +62,34 @@ const nearLimit: CodStatus = {
   remittance_bank: '',
 };
 
+const SUBMITTED = {
+  type: 'success',
+  text1: 'Remittance Submitted',
+  text2: 'Waiting for admin confirmation',
+};
+const SAVED = {
+  type: 'info',
+  text1: 'Saved on this phone',
+  text2: 'It will be sent when the network is back.',
+};
+
+const signInAs = (rider_code: string) =>
+  useAuthStore.setState({
+    isAuthenticated: true,
+    rider: { rider_code, full_name: 'Juan' } as never,
+  });
+
+/** The screen beside the app's outbox session, as the signed-in app runs them. */
 async function open(status: CodStatus = nearLimit, history: unknown[] = []) {
   getCodStatus.mockResolvedValue(status);
   getHistory.mockResolvedValue(history);
-  render(<RemittanceScreen />);
+  render(
+    <WithOutbox>
+      <RemittanceScreen />
+    </WithOutbox>,
+  );
   await screen.findByText('COD Balance');
+  await waitFor(() => expect(outbox.rider()).toBe(useAuthStore.getState().rider?.rider_code));
 }
 
 const fill = () => StyleSheet.flatten(screen.getByTestId('limit-fill').props.style);
@@ -58,9 +98,14 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const chooseMethod = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
+const toastsShown = () => showToast.mock.calls.map(([shown]) => shown);
+const sheetOpen = () => screen.queryByLabelText('Amount') !== null;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.clear();
+  mockNetwork.reachability = 'online';
+  signInAs('TDR001');
   submit.mockResolvedValue({ success: true });
 });
 
@@ -163,11 +208,9 @@ describe('RemittanceScreen', () => {
       { amount: 4200, method: 'cash', reference_number: 'GC-778', notes: 'end of shift' },
       expect.any(String),
     );
-    expect(showToast).toHaveBeenCalledWith({
-      type: 'success',
-      text1: 'Remittance Submitted',
-      text2: 'Waiting for admin confirmation',
-    });
+    // Told once, by the app's outbox feedback.
+    await waitFor(() => expect(toastsShown()).toEqual([SUBMITTED]));
+    expect(sheetOpen()).toBe(false);
     // Reloaded after the submission: once on focus, once after.
     await waitFor(() => expect(getCodStatus).toHaveBeenCalledTimes(2));
 
@@ -204,8 +247,8 @@ describe('RemittanceScreen', () => {
   );
 
   it('sends one submission for taps made while the first is running', async () => {
-    let finish: (value: unknown) => void = () => undefined;
-    submit.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const answer = deferred<unknown>();
+    submit.mockReturnValueOnce(answer.promise);
     await open();
     openSheet();
     type('Amount', '100');
@@ -215,164 +258,247 @@ describe('RemittanceScreen', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
+    try {
+      await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+      expect(screen.getByTestId('button-spinner')).toBeTruthy();
+      expect(outbox.entries()).toHaveLength(1);
+    } finally {
+      await act(async () => answer.resolve({ success: true }));
+    }
+    await waitFor(() => expect(screen.queryByTestId('button-spinner')).toBeNull());
+    expect(toastsShown()).toEqual([SUBMITTED]);
     expect(submit).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('button-spinner')).toBeTruthy();
-
-    await act(async () => finish({ success: true }));
-    expect(screen.queryByTestId('button-spinner')).toBeNull();
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
   });
 
-  const earlier = {
-    id: 3,
-    amount: 250.5,
-    status: 'pending',
-    remittance_method: 'bank_transfer',
-    reference_number: 'BDO-1',
-    submitted_at: '2025-03-06 10:00:00',
-  };
-  const filed = { ...earlier, id: 77, submitted_at: '2025-03-07 10:00:00' };
+  const waitingRows = () => screen.queryAllByTestId(/^remittance-waiting-/);
+
+  it('keeps a remittance made offline on the phone, shows it waiting, and sends it once the network is back', async () => {
+    await open(nearLimit, [
+      {
+        id: 5,
+        amount: 100,
+        status: 'confirmed',
+        remittance_method: 'gcash',
+        submitted_at: '2026-12-20 10:00:00',
+      },
+    ]);
+    mockNetwork.reachability = 'offline';
+    openSheet();
+    type('Amount', '350');
+    chooseMethod('Cash (In Person)');
+    await act(async () => press('Submit'));
+
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    expect(submit).not.toHaveBeenCalled();
+    expect(toastsShown()).toEqual([SAVED]);
+    const [row] = waitingRows();
+    expect(within(row).getByText('Waiting to send')).toBeTruthy();
+    expect(within(row).getByText('₱350.00')).toBeTruthy();
+    expect(within(row).getByText('💵 Cash (In Person)')).toBeTruthy();
+    // Newer than anything the service listed, so it comes first.
+    expect(screen.getAllByTestId(/^remittance-/)[0]).toBe(row);
+    expect(getCodStatus).toHaveBeenCalledTimes(1);
+
+    mockNetwork.reachability = 'online';
+    await act(() => outbox.retryNow());
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(submit).toHaveBeenCalledWith({ amount: 350, method: 'cash' }, expect.any(String));
+    await waitFor(() => expect(waitingRows()).toHaveLength(0));
+    // The earnings follow the service once it holds the remittance.
+    await waitFor(() => expect(getCodStatus).toHaveBeenCalledTimes(2));
+    expect(toastsShown()).toEqual([SAVED, SUBMITTED]);
+  });
 
   it.each([
-    ['no answer', new ApiError('The request timed out.'), [filed, earlier], true],
-    ['a 502', new ApiError('Bad gateway', 502), [filed, earlier], true],
-    ['no answer, nothing new filed', new ApiError('The request timed out.'), [earlier], false],
-    [
-      'no answer, a new one for another amount',
-      new ApiError('The request timed out.'),
-      [{ ...filed, amount: 250 }, earlier],
-      false,
-    ],
-    [
-      'no answer, a new one with another reference',
-      new ApiError('The request timed out.'),
-      [{ ...filed, reference_number: 'BDO-2' }, earlier],
-      false,
-    ],
-    [
-      'a 422, although a match is listed',
-      new ApiError('Amount too high', 422),
-      [filed, earlier],
-      false,
-    ],
+    ['no answer', new ApiError('The request timed out.')],
+    ['a 502', new ApiError('Bad gateway', 502)],
   ])(
-    'after %s, reads the history once and tells what the service holds',
-    async (_n, error, after, submitted) => {
-      await open(nearLimit, [earlier]);
+    'after %s, keeps the remittance and sends it again under its key, without reading the history',
+    async (_name, error) => {
+      await open();
       openSheet();
       type('Amount', '250.50');
-      chooseMethod('Bank Transfer');
-      type('Reference Number', 'BDO-1');
       submit.mockRejectedValueOnce(error);
-      getHistory.mockResolvedValueOnce(after);
       await act(async () => press('Submit'));
 
-      await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
-      expect(submit).toHaveBeenCalledTimes(1);
-      if (submitted) {
-        expect(showToast).toHaveBeenCalledWith({
-          type: 'success',
-          text1: 'Remittance Submitted',
-          text2: 'Waiting for admin confirmation',
-        });
-        expect(screen.queryByLabelText('Amount')).toBeNull();
-        expect(screen.getByTestId('remittance-77')).toBeTruthy();
-      } else {
-        expect(showToast).toHaveBeenCalledWith({
-          type: 'error',
-          text1: 'Failed',
-          text2: error.message,
-        });
-        expect(screen.getByLabelText('Amount').props.value).toBe('250.50');
-      }
-      // One look after an unclear failure, none after a plain refusal; never a second try.
-      expect(getHistory).toHaveBeenCalledTimes(error.status === 422 ? 1 : 2);
+      await waitFor(() => expect(sheetOpen()).toBe(false));
+      expect(toastsShown()).toEqual([SAVED]);
+      expect(waitingRows()).toHaveLength(1);
+      expect(getHistory).toHaveBeenCalledTimes(1);
+
+      await act(() => outbox.retryNow());
+      const keys = submit.mock.calls.map(([, key]) => key as string);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      await waitFor(() => expect(toastsShown()).toEqual([SAVED, SUBMITTED]));
+      expect(waitingRows()).toHaveLength(0);
     },
   );
 
-  it('sends a retry of the same remittance under the same key, a changed one under a new key', async () => {
+  it("keeps a remittance answered with a 401 for the rider's next sign-in", async () => {
     await open();
     openSheet();
-    type('Amount', '300');
-    submit.mockRejectedValueOnce(new ApiError('The request timed out.'));
-    getHistory.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
-    await act(async () => press('Submit'));
-    submit.mockRejectedValueOnce(new ApiError('The request timed out.'));
-    await act(async () => press('Submit'));
-    type('Amount', '301');
-    await act(async () => press('Submit'));
-    await act(async () => press('Submit Remittance'));
-    type('Amount', '301');
+    type('Amount', '90');
+    submit.mockRejectedValueOnce(
+      new ApiError('Your session has expired. Please sign in again.', 401),
+    );
     await act(async () => press('Submit'));
 
-    const keys = submit.mock.calls.map(([, key]) => key as string);
-    expect(keys).toHaveLength(4);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
-    // The third went through: the same amount once more is a new remittance.
-    expect(keys[3]).not.toBe(keys[2]);
+    await waitFor(() =>
+      expect(toastsShown()).toEqual([
+        {
+          type: 'info',
+          text1: 'Saved on this phone',
+          text2: 'It will be sent when you sign in again.',
+        },
+      ]),
+    );
+    expect(outbox.entries()).toHaveLength(1);
   });
 
-  describe('a remittance cut off by the app closing', () => {
-    const held = {
-      rider_code: 'TDR001',
-      request: { amount: 250.5, method: 'gcash' as const },
-      key: 'key-from-before',
-    };
-    beforeEach(async () => {
-      useAuthStore.setState({ rider: { rider_code: 'TDR001', full_name: 'Juan' } as never });
-      await remittanceOutbox.clear();
-    });
-
-    it('is kept while its request is out, and dropped once the rider was told', async () => {
-      const answer = deferred<unknown>();
-      submit.mockReturnValueOnce(answer.promise);
-      await open();
-      openSheet();
-      type('Amount', '100');
-      press('Submit');
-      await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
-      await waitFor(async () =>
-        expect(await remittanceOutbox.read()).toEqual({
-          rider_code: 'TDR001',
-          request: { amount: 100, method: 'gcash' },
-          key: submit.mock.calls[0][1],
-        }),
-      );
-      await act(async () => answer.reject(new ApiError('Amount too high', 422)));
-      expect(await remittanceOutbox.read()).toBeNull();
-    });
-
-    it.each([
-      ['filed', () => submit.mockResolvedValueOnce({ success: true }), 'success', null],
-      ['refused', () => submit.mockRejectedValueOnce(new ApiError('Too high', 422)), 'error', null],
-      [
-        'still unanswered',
-        () => submit.mockRejectedValueOnce(new ApiError('Timed out')),
-        null,
-        held,
-      ],
-    ])(
-      'is sent once more under its key on the next start: %s',
-      async (_n, answer, toastKind, kept) => {
-        await remittanceOutbox.save(held);
-        answer();
-        await open();
-        await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
-        expect(submit).toHaveBeenCalledWith(held.request, 'key-from-before');
-        await waitFor(async () => expect(await remittanceOutbox.read()).toEqual(kept));
-        expect(showToast.mock.calls.map(([shown]) => shown.type)).toEqual(
-          toastKind ? [toastKind] : [],
-        );
+  it('a refused remittance is told once and never as submitted, though a like one is listed', async () => {
+    await open(nearLimit, [
+      {
+        id: 3,
+        amount: 350,
+        status: 'pending',
+        remittance_method: 'cash',
+        submitted_at: '2026-12-20 10:00:00',
       },
-    );
+    ]);
+    openSheet();
+    type('Amount', '350');
+    chooseMethod('Cash (In Person)');
+    type('Notes (optional)', 'second bag');
+    submit.mockRejectedValueOnce(new ApiError('Amount exceeds your unremitted COD', 422));
+    await act(async () => press('Submit'));
 
-    it('is left alone for another rider', async () => {
-      await remittanceOutbox.save({ ...held, rider_code: 'TDR009' });
-      await open();
-      await act(async () => undefined);
-      expect(submit).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(toastsShown()).toEqual([
+        { type: 'error', text1: 'Failed', text2: 'Amount exceeds your unremitted COD' },
+      ]),
+    );
+    expect(screen.getByLabelText('Amount').props.value).toBe('350');
+    expect(screen.getByLabelText('Notes (optional)').props.value).toBe('second bag');
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+    expect(waitingRows()).toHaveLength(0);
+    // Heard by the sheet that sent it: not left behind as a problem to dismiss.
+    expect(outbox.entries()).toEqual([]);
+    expect(outbox.problems()).toEqual([]);
+    expect(getCodStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the phone holds too many updates, and keeps the sheet', async () => {
+    await open();
+    mockNetwork.reachability = 'offline';
+    for (let job = 1; outbox.entries().length < 60; job += 1) {
+      await act(async () => {
+        await outbox.add('TDR001', job, { kind: 'status', to: 'picked_up' });
+      });
+    }
+    openSheet();
+    type('Amount', '100');
+    await act(async () => press('Submit'));
+
+    expect(toastsShown()).toEqual([{ type: 'error', text1: 'Failed', text2: OUTBOX_FULL_MESSAGE }]);
+    expect(screen.getByLabelText('Amount').props.value).toBe('100');
+    expect(waitingRows()).toHaveLength(0);
+  });
+
+  it('files a second remittance only when the rider submits another, counting the first against the balance', async () => {
+    await open();
+    mockNetwork.reachability = 'offline';
+    openSheet();
+    type('Amount', '4,000');
+    const button = screen.getByRole('button', { name: 'Submit' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
     });
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    expect(outbox.entries()).toHaveLength(1);
+
+    openSheet();
+    expect(screen.getByText('Max: ₱200.00')).toBeTruthy();
+    type('Amount', '350');
+    press('Submit');
+    expect(showToast).toHaveBeenLastCalledWith({
+      type: 'error',
+      text1: 'Too High',
+      text2: 'Amount cannot exceed your COD balance',
+    });
+    type('Amount', '200');
+    await act(async () => press('Submit'));
+    await waitFor(() => expect(waitingRows()).toHaveLength(2));
+
+    mockNetwork.reachability = 'online';
+    await act(() => outbox.retryNow());
+    expect(submit.mock.calls.map(([request]) => request.amount)).toEqual([4000, 200]);
+    expect(new Set(submit.mock.calls.map(([, key]) => key)).size).toBe(2);
+  });
+
+  it('keeps what was typed across closing the app, for that rider only, until it is kept to send', async () => {
+    const draftOf = (rider: string) => AsyncStorage.getItem(`tandora_draft:${rider}:remittance`);
+    const expectFields = (amount: string, reference: string, notes: string) =>
+      waitFor(() => {
+        expect(screen.getByLabelText('Amount').props.value).toBe(amount);
+        expect(screen.getByLabelText('Reference Number').props.value).toBe(reference);
+        expect(screen.getByLabelText('Notes (optional)').props.value).toBe(notes);
+      });
+    await open();
+    openSheet();
+    type('Amount', '275');
+    chooseMethod('Bank Transfer');
+    type('Reference Number', 'BT-9');
+    type('Notes (optional)', 'Friday');
+    await waitFor(async () => expect(await draftOf('TDR001')).toContain('Friday'));
+
+    screen.unmount();
+    await open();
+    openSheet();
+    await expectFields('275', 'BT-9', 'Friday');
+    expect(screen.getByRole('radio', { name: 'Bank Transfer', checked: true })).toBeTruthy();
+
+    screen.unmount();
+    signInAs('TDR003');
+    await open();
+    openSheet();
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Amount').props.value).toBe('');
+    expect(screen.getByRole('radio', { name: 'GCash', checked: true })).toBeTruthy();
+
+    screen.unmount();
+    signInAs('TDR001');
+    mockNetwork.reachability = 'offline';
+    await open();
+    openSheet();
+    await expectFields('275', 'BT-9', 'Friday');
+    await act(async () => press('Submit'));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+
+    screen.unmount();
+    await open();
+    openSheet();
+    await act(async () => undefined);
+    await expectFields('', '', '');
+    expect(waitingRows()).toHaveLength(1);
+  });
+
+  it('drops the draft once the outbox holds the remittance, also when the app closes before the answer', async () => {
+    const answer = deferred<unknown>();
+    submit.mockReturnValueOnce(answer.promise);
+    await open();
+    openSheet();
+    type('Amount', '120');
+    press('Submit');
+    await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
+    screen.unmount();
+    await act(async () => answer.resolve({ success: true }));
+
+    await open();
+    openSheet();
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Amount').props.value).toBe('');
   });
 
   it('keeps everything typed after Cancel and after a failed submission', async () => {

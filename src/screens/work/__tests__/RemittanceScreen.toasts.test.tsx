@@ -1,9 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components/toastConfig';
+import { ApiError } from '@/services/api';
 import { remittanceService, type CodStatus } from '@/services/remittanceService';
+import { outbox } from '@/services/riderOutbox';
+import { useAuthStore } from '@/store/authStore';
+import { WithOutbox } from '@/testing/outboxHarness';
 
 import { RemittanceScreen } from '../RemittanceScreen';
 
@@ -37,20 +42,26 @@ const status: CodStatus = {
 
 async function openSheet() {
   render(
-    <>
+    <WithOutbox>
       <RemittanceScreen />
       <Toast config={toastConfig} />
-    </>,
+    </WithOutbox>,
   );
   fireEvent.press(await screen.findByRole('button', { name: 'Submit Remittance' }));
+  await waitFor(() => expect(outbox.rider()).toBe('TDR001'));
   return screen.UNSAFE_getByType(Modal);
 }
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.clear();
+  useAuthStore.setState({
+    isAuthenticated: true,
+    rider: { rider_code: 'TDR001', full_name: 'Juan' } as never,
+  });
   service.getCodStatus.mockResolvedValue(status);
   service.getRemittanceHistory.mockResolvedValue([]);
 });
@@ -67,13 +78,24 @@ describe('toasts over the remittance sheet', () => {
     expect(within(sheet).getByText(text)).toBeOnTheScreen();
   });
 
-  it('a failed submission is told inside the sheet, which stays open', async () => {
-    service.submitRemittance.mockRejectedValueOnce(new Error('Cannot reach the server.'));
+  it('a refused submission is told inside the sheet, which stays open', async () => {
+    service.submitRemittance.mockRejectedValueOnce(new ApiError('Amount too high', 422));
     const sheet = await openSheet();
     type('Amount', '300');
     fireEvent.press(within(sheet).getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(within(sheet).getByText('Failed')).toBeOnTheScreen());
-    expect(within(sheet).getByText('Cannot reach the server.')).toBeOnTheScreen();
+    expect(within(sheet).getByText('Amount too high')).toBeOnTheScreen();
+    expect(sheet.props.visible).toBe(true);
+  });
+
+  it('a remittance kept for later is told outside the sheet it closes', async () => {
+    service.submitRemittance.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+    const sheet = await openSheet();
+    type('Amount', '300');
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(screen.getByText('Saved on this phone')).toBeOnTheScreen());
+    expect(screen.getByText('It will be sent when the network is back.')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
   });
 
   it('the success toast outlives the sheet it closes', async () => {

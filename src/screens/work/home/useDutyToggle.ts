@@ -1,8 +1,8 @@
 import { Toast } from '@/components/toast';
-import { isUnclearFailure } from '@/services/writePolicy';
-import { locationService } from '@/services/locationService';
+import { sendDutyChange } from '@/services/orderedWrites';
 import { profileService } from '@/services/profileService';
-import { type ShiftStatus, useAuthStore } from '@/store/authStore';
+import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
+import { type ShiftStatus, sessionTicket, useAuthStore } from '@/store/authStore';
 
 import { useSubmitting } from '../../useSubmitting';
 
@@ -10,6 +10,9 @@ const SHIFT_TOASTS: Record<'available' | 'offline', { text1: string; text2: stri
   available: { text1: 'You are ON DUTY', text2: 'You can now receive and accept jobs' },
   offline: { text1: 'You are OFF DUTY', text2: 'You will not receive new jobs' },
 };
+
+const showFailure = (error: unknown) =>
+  Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
 
 export function isOnDuty(status: ShiftStatus | undefined | null): boolean {
   return status === 'available' || status === 'busy';
@@ -35,30 +38,36 @@ export function useDutyToggle(): DutyToggle {
   const toggle = () =>
     void run(async () => {
       const next: 'available' | 'offline' = onDuty ? 'offline' : 'available';
+      // An answer after a sign-out belongs to a session that no longer exists: it must not
+      // toast to the next rider, nor read his record back.
+      const session = sessionTicket();
+      const late = () => !session.current() || !mounted.current;
       try {
-        // The shift call sets a state rather than adding to one, so a retry is harmless and
-        // needs no intent key.
-        await locationService.updateShiftStatus(next);
-        // Signed out meanwhile: the change belongs to a session that no longer exists.
-        if (!mounted.current) return;
+        await sendDutyChange(useAuthStore.getState().rider?.rider_code, next, session);
+        if (late()) return;
         setShiftStatus(next);
         Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
       } catch (error) {
-        // Without an answer the change may have been made: one look at the record tells.
+        if (!session.current()) {
+          if (mayReportFailure(error, session)) showFailure(error);
+          return;
+        }
+        // Without an answer the change may have been made: one look at the record shows the
+        // likely state; the change itself stays waiting under its key for the next tap.
         const held = isUnclearFailure(error)
           ? await profileService.getProfile().then(
               (profile) => profile.rider?.shift_status,
               () => undefined,
             )
           : undefined;
-        if (!mounted.current) return;
+        if (late()) return;
         if (held && isOnDuty(held) === (next === 'available')) {
           setShiftStatus(held);
           Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
           return;
         }
         if (held) setShiftStatus(held);
-        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+        showFailure(error);
       }
     });
 

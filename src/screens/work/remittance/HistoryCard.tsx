@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
-import { REMITTANCE_METHODS, type RemittanceEntry } from '@/services/remittanceService';
+import type { RemittanceEntry } from '@/services/remittanceService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency, formatDateTime } from '@/utils';
 
-import { present } from './remittanceRules';
+import { methodLine, present } from './remittanceRules';
 
 type PillLook = { backgroundColor: string; color: string };
 
@@ -24,11 +24,6 @@ function pillLook(status: string): PillLook {
 // An entry the service sent without a status is still under review as far as the rider knows.
 const statusText = (status: string) =>
   status ? status.charAt(0).toUpperCase() + status.slice(1) : 'Pending';
-
-function methodLine(key: string): string {
-  const method = REMITTANCE_METHODS.find((entry) => entry.key === key);
-  return method ? `${method.icon} ${method.label}` : key;
-}
 
 export type HistoryCardProps = {
   /** One remittance as the service listed it; any field may be missing or malformed. */

@@ -15,7 +15,7 @@ const SHEET_TITLE_ID = 'remittance-sheet-title';
 
 export type RemittanceSheetProps = {
   form: RemittanceForm;
-  /** The balance on screen, offered as the most the rider may remit. */
+  /** The most the rider may remit now: the balance, less what waits on this phone. */
   balance: Amount | null | undefined;
 };
 

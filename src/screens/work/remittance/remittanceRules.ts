@@ -1,4 +1,4 @@
-import type { CodStatus } from '@/services/remittanceService';
+import { REMITTANCE_METHODS, type CodStatus } from '@/services/remittanceService';
 import type { Amount } from '@/utils';
 
 /** The service holds the rider at his COD limit until he remits; a missing answer counts as no. */
@@ -36,14 +36,33 @@ function toNumber(value: Amount | null | undefined): number {
   return Number.NaN;
 }
 
-export function checkAmount(text: string, balance: Amount | null | undefined): AmountCheck {
+const cents = (amount: number) => Math.round(amount * 100);
+
+/**
+ * What is left to remit: the balance less the remittances still waiting on this phone. The
+ * service does not know of those yet, so its balance still counts them as unremitted cash.
+ */
+export function headroom(
+  balance: Amount | null | undefined,
+  waiting: readonly number[] = [],
+): number {
+  const held = waiting.reduce((sum, amount) => sum + cents(amount), 0);
+  return (cents(toNumber(balance)) - held) / 100;
+}
+
+/** Reads the typed amount and checks it against the balance and what already waits. */
+export function checkAmount(
+  text: string,
+  balance: Amount | null | undefined,
+  waiting: readonly number[] = [],
+): AmountCheck {
   const trimmed = text.trim();
   if (!PLAIN_AMOUNT.test(trimmed)) return INVALID;
   const amount = Number(trimmed.replace(/,/g, ''));
   if (!(amount > 0)) return INVALID;
   // An unreadable balance cannot confirm the amount is covered, so it is refused.
-  const limit = toNumber(balance);
-  if (!(amount <= limit)) return TOO_HIGH;
+  const limit = headroom(balance, waiting);
+  if (!(cents(amount) <= cents(limit))) return TOO_HIGH;
   return { ok: true, amount };
 }
 
@@ -64,3 +83,9 @@ export const isNearLimit = (percent: number) => percent >= LIMIT_WARNING_PERCENT
 /** A text the service filled in; an empty one is left off the card rather than shown blank. */
 export const present = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text !== '';
+
+/** A method's icon and label; a key the app does not know is shown as it came. */
+export function methodLine(key: string): string {
+  const method = REMITTANCE_METHODS.find((entry) => entry.key === key);
+  return method ? `${method.icon} ${method.label}` : key;
+}

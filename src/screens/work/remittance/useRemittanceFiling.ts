@@ -1,16 +1,17 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
-import { isUnclearFailure } from '@/services/writePolicy';
-import { remittanceOutbox } from '@/services/remittanceOutbox';
+import type { OutboxEntry, OutboxEvent, TryOutcome } from '@/services/outbox';
+import { outbox } from '@/services/riderOutbox';
 import {
   remittanceService,
   type CodStatus,
   type RemittanceEntry,
   type RemittanceRequest,
 } from '@/services/remittanceService';
+import { ApiError } from '@/services/api';
 import { useAuthStore } from '@/store/authStore';
 
-import { useIntentKeys } from '../../useIntentKeys';
+import { useOutbox } from '../../useOutbox';
 
 export type Earnings = [CodStatus, RemittanceEntry[]];
 
@@ -18,102 +19,78 @@ export type Earnings = [CodStatus, RemittanceEntry[]];
 export const loadEarnings = (): Promise<Earnings> =>
   Promise.all([remittanceService.getCodStatus(), remittanceService.getRemittanceHistory()]);
 
-export type ResumeOutcome = { filed: true } | { filed: false; error: unknown };
+/** A remittance kept on this phone that the service has not answered yet. */
+export type WaitingRemittance = { id: string; request: RemittanceRequest };
 
-// The outbox only ever helps; a store that cannot be written must not stop the remittance.
-const quietly = (work: () => Promise<void>) => work().catch(() => undefined);
-
+/**
+ * How one submission ended: `kept` when the outbox could not take it (full, signed out), so
+ * nothing is on its way; otherwise what the first try of the kept remittance met.
+ */
 export type FilingOutcome =
-  | { filed: true; /** Read to find out; shown instead of loading again. */ earnings?: Earnings }
-  | { filed: false; error: unknown; earnings?: Earnings };
+  { kind: 'kept'; outcome: TryOutcome['kind'] } | { kind: 'notKept'; error: unknown };
 
-const cents = (amount: unknown) => Math.round(Number(amount) * 100);
-const isUnderReview = (entry: RemittanceEntry) =>
-  entry.status !== 'confirmed' && entry.status !== 'rejected';
+const NOT_SIGNED_IN = 'You are signed out. Please sign in again.';
 
-/** A remittance in the history that is the one just sent, and was not there before. */
-function findFiled(
-  request: RemittanceRequest,
-  history: RemittanceEntry[],
-  known: RemittanceEntry[],
-): RemittanceEntry | undefined {
-  const seen = new Set(known.map((entry) => String(entry.id)));
-  return history.find(
-    (entry) =>
-      !seen.has(String(entry.id)) &&
-      isUnderReview(entry) &&
-      cents(entry.amount) === cents(request.amount) &&
-      entry.remittance_method === request.method &&
-      (entry.reference_number ?? '') ===
-        (request.reference_number?.trim() ? request.reference_number : ''),
+const isRemittance = (entry: OutboxEntry) => entry.action.kind === 'remit';
+
+/** The signed-in rider's remittances that wait on this phone, oldest first. */
+export function useWaitingRemittances(): readonly WaitingRemittance[] {
+  const { entries } = useOutbox();
+  return useMemo(
+    () =>
+      entries.flatMap((entry) =>
+        entry.action.kind === 'remit' ? [{ id: entry.id, request: entry.action.request }] : [],
+      ),
+    [entries],
   );
-}
-
-async function send(
-  request: RemittanceRequest,
-  key: string,
-  known: RemittanceEntry[],
-): Promise<FilingOutcome> {
-  try {
-    await remittanceService.submitRemittance(request, key);
-    return { filed: true };
-  } catch (error) {
-    if (!isUnclearFailure(error)) return { filed: false, error };
-    let earnings: Earnings;
-    try {
-      earnings = await loadEarnings();
-    } catch {
-      return { filed: false, error };
-    }
-    if (!findFiled(request, earnings[1], known)) return { filed: false, error, earnings };
-    return { filed: true, earnings };
-  }
 }
 
 /**
- * Files a remittance under the rider's intent key. When the failure leaves open whether it was
- * filed (no answer, or a 5xx), the history is read once: a pending remittance of the same
- * amount, method and reference that was not there before is this one, so the rider is told
- * it was submitted rather than invited to send the money a second time.
- *
- * While the request is out it is also kept in the secure store, and dropped once the rider has
- * been told how it went. One still there when the screen starts was cut off by the app closing
- * or the page reloading, before anyone knew whether it got through: `resume` sends it once more
- * under its own key, which files it if it never arrived and only reads back the first answer if
- * it did, so the history shows what the rider sent.
+ * Files remittances through the rider's outbox, which keeps each one on the phone under its
+ * own key until the service has answered it: a lost answer is settled by sending the same
+ * key again, never by guessing from the history. `onSent` runs whenever the service took one,
+ * this screen's submission or one the outbox sent later, so the balance and history follow.
  */
-export function useRemittanceFiling() {
-  const keys = useIntentKeys();
-
-  const file = useCallback(
-    async (request: RemittanceRequest, known: RemittanceEntry[]): Promise<FilingOutcome> => {
-      const key = keys.keyFor('remit', request);
-      const riderCode = useAuthStore.getState().rider?.rider_code;
-      if (riderCode) {
-        await quietly(() => remittanceOutbox.save({ rider_code: riderCode, request, key }));
-      }
-      const outcome = await send(request, key, known);
-      if (outcome.filed) keys.done('remit');
-      await quietly(remittanceOutbox.clear);
-      return outcome;
-    },
-    [keys],
+export function useRemittanceFiling(onSent: () => void) {
+  useEffect(
+    () =>
+      outbox.subscribe((event: OutboxEvent) => {
+        if (event.type === 'settled' && isRemittance(event.entry) && event.outcome.kind === 'sent')
+          onSent();
+      }),
+    [onSent],
   );
 
-  const resume = useCallback(async (): Promise<ResumeOutcome | undefined> => {
-    const held = await remittanceOutbox.read().catch(() => null);
-    if (!held || held.rider_code !== useAuthStore.getState().rider?.rider_code) return undefined;
-    try {
-      await remittanceService.submitRemittance(held.request, held.key);
-    } catch (error) {
-      // Still unknown: kept for the next start; the rider hears nothing he has to act on.
-      if (isUnclearFailure(error)) return undefined;
-      await quietly(remittanceOutbox.clear);
-      return { filed: false, error };
-    }
-    await quietly(remittanceOutbox.clear);
-    return { filed: true };
-  }, []);
+  const file = useCallback(
+    async (
+      request: RemittanceRequest,
+      /** Runs once the remittance is kept on the phone, before its first try ends. */
+      onKept: () => void,
+    ): Promise<FilingOutcome> => {
+      const rider = useAuthStore.getState().rider?.rider_code;
+      if (!rider) return { kind: 'notKept', error: new ApiError(NOT_SIGNED_IN) };
+      // The first try may end before `add` has handed the entry back; its answer is caught here.
+      const early = new Map<string, TryOutcome>();
+      const listening = outbox.subscribe((event) => {
+        if (event.type === 'settled') early.set(event.entry.id, event.outcome);
+      });
+      try {
+        let entry: OutboxEntry | null;
+        try {
+          entry = await outbox.add(rider, undefined, { kind: 'remit', request });
+        } catch (error) {
+          return { kind: 'notKept', error };
+        }
+        if (!entry) return { kind: 'notKept', error: new ApiError(NOT_SIGNED_IN) };
+        onKept();
+        const outcome = early.get(entry.id) ?? (await outbox.nextTry(entry.id));
+        return { kind: 'kept', outcome: outcome.kind };
+      } finally {
+        listening();
+      }
+    },
+    [],
+  );
 
-  return { file, resume };
+  return { file };
 }

@@ -1,33 +1,54 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Toast } from '@/components/toast';
-import type {
-  RemittanceEntry,
-  RemittanceMethod,
-  RemittanceRequest,
-} from '@/services/remittanceService';
+import { draftStore } from '@/services/draftStore';
+import type { RemittanceMethod, RemittanceRequest } from '@/services/remittanceService';
+import { useAuthStore } from '@/store/authStore';
 import type { Amount } from '@/utils';
 
+import { SAVED_TOAST, type ToastContent } from '../../outboxFeedback';
 import { useSubmitting } from '../../useSubmitting';
 import { checkAmount } from './remittanceRules';
-import { type Earnings, useRemittanceFiling } from './useRemittanceFiling';
+import { useRemittanceFiling } from './useRemittanceFiling';
 
-const SUBMITTED_TOAST = {
-  type: 'success',
-  text1: 'Remittance Submitted',
-  text2: 'Waiting for admin confirmation',
-} as const;
+const DRAFT_FORM = 'remittance';
+const DEFAULT_METHOD: RemittanceMethod = 'gcash';
+const METHODS: readonly string[] = ['gcash', 'bank_transfer', 'cash'];
+
+/** A 401 ended the session: the remittance stays on the phone for this rider's next sign-in. */
+export const KEPT_FOR_SIGN_IN_TOAST: ToastContent = {
+  type: 'info',
+  text1: 'Saved on this phone',
+  text2: 'It will be sent when you sign in again.',
+};
 
 const showFailed = (error: unknown) =>
   Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
 
+type Fields = { amountText: string; method: RemittanceMethod; reference: string; notes: string };
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function readDraft(stored: Partial<Record<keyof Fields, unknown>>): Fields {
+  const method = METHODS.includes(text(stored.method))
+    ? (stored.method as RemittanceMethod)
+    : DEFAULT_METHOD;
+  return {
+    amountText: text(stored.amountText),
+    method,
+    reference: text(stored.reference),
+    notes: text(stored.notes),
+  };
+}
+
+const isBlank = (fields: Fields) =>
+  !fields.amountText && !fields.reference && !fields.notes && fields.method === DEFAULT_METHOD;
+
 export type RemittanceFormOptions = {
-  /** The balance on screen: the most the rider may remit. */
+  /** The balance on screen: the most the rider may remit, with what waits taken off. */
   balance: Amount | null | undefined;
-  /** The history on screen, so a remittance found after a lost answer is a new one. */
-  history: RemittanceEntry[];
-  /** Shows earnings read while finding out whether a remittance got through. */
-  show: (earnings: Earnings) => void;
+  /** Amounts of the remittances waiting on this phone. */
+  waiting: readonly number[];
   /** Loads the earnings again in the background. */
   reload: () => void;
 };
@@ -52,60 +73,82 @@ export type RemittanceForm = {
 };
 
 /**
- * The remittance sheet's fields and its one submission at a time. A failure that leaves open
- * whether the money was filed is settled by the filing hook before the rider hears anything,
- * and a filing cut off by the app closing is finished when the screen starts.
+ * The remittance sheet's fields and its one submission at a time. What the rider types is
+ * kept on the phone as a draft of his own until the remittance is in the outbox, so closing
+ * the app costs him nothing; the outbox then keeps the remittance until the service answers.
  */
 export function useRemittanceForm({
   balance,
-  history,
-  show,
+  waiting,
   reload,
 }: RemittanceFormOptions): RemittanceForm {
   const [visible, setVisible] = useState(false);
-  const [amountText, setAmountText] = useState('');
-  const [method, setMethod] = useState<RemittanceMethod>('gcash');
-  const [reference, setReference] = useState('');
-  const [notes, setNotes] = useState('');
+  const [fields, setFields] = useState<Fields>(() => readDraft({}));
   const { busy: submitting, run, mounted } = useSubmitting();
-  const filing = useRemittanceFiling();
+  const { file } = useRemittanceFiling(reload);
+  const rider = useAuthStore((state) => state.rider?.rider_code);
+  // The stored draft is only written over once it has been read, or by the rider's own typing.
+  const [draftRead, setDraftRead] = useState(false);
+  const typed = useRef(false);
 
-  // A remittance cut off by the app closing is finished before the rider could send it again.
-  const { resume } = filing;
   useEffect(() => {
-    void resume().then((outcome) => {
-      if (!outcome) return;
-      if (outcome.filed) Toast.show(SUBMITTED_TOAST);
-      else showFailed(outcome.error);
-      reload();
+    if (!rider) return undefined;
+    let current = true;
+    void draftStore.load<Fields>(rider, DRAFT_FORM).then((stored) => {
+      if (!current) return;
+      if (!typed.current) setFields(readDraft(stored));
+      setDraftRead(true);
     });
-  }, [resume, reload]);
+    return () => {
+      current = false;
+    };
+  }, [rider]);
+
+  useEffect(() => {
+    if (!rider || !draftRead) return;
+    if (isBlank(fields)) void draftStore.drop(rider, DRAFT_FORM);
+    else void draftStore.save(rider, DRAFT_FORM, fields);
+  }, [rider, draftRead, fields]);
+
+  const change = useCallback(<K extends keyof Fields>(name: K, value: Fields[K]) => {
+    typed.current = true;
+    setFields((before) => ({ ...before, [name]: value }));
+  }, []);
 
   const submit = async () => {
-    const check = checkAmount(amountText, balance);
+    const check = checkAmount(fields.amountText, balance, waiting);
     if (!check.ok) {
       Toast.show({ type: 'error', text1: check.title, text2: check.message });
       return;
     }
-    const request: RemittanceRequest = { amount: check.amount, method };
+    const request: RemittanceRequest = { amount: check.amount, method: fields.method };
     // Sent whenever typed, also after switching to cash, where its field is hidden.
-    if (reference !== '') request.reference_number = reference;
-    if (notes !== '') request.notes = notes;
+    if (fields.reference !== '') request.reference_number = fields.reference;
+    if (fields.notes !== '') request.notes = fields.notes;
 
     await run(async () => {
-      const outcome = await filing.file(request, history);
-      if (outcome.earnings && mounted.current) show(outcome.earnings);
-      if (!outcome.filed) {
-        showFailed(outcome.error);
+      // Once the outbox holds the remittance, a draft of it would invite sending it twice.
+      const filing = await file(request, () => {
+        if (rider) void draftStore.drop(rider, DRAFT_FORM);
+      });
+      if (filing.kind === 'notKept') {
+        showFailed(filing.error);
         return;
       }
-      Toast.show(SUBMITTED_TOAST);
+      if (filing.outcome === 'refused') {
+        // The app's outbox feedback tells the service's text; the sheet keeps it all.
+        if (rider) void draftStore.save(rider, DRAFT_FORM, fields);
+        return;
+      }
+      if (filing.outcome !== 'sent') {
+        // A 401 may have ended the outbox's session before the answer reached it.
+        const signedOut =
+          filing.outcome === 'signedOut' || useAuthStore.getState().rider?.rider_code !== rider;
+        Toast.show(signedOut ? KEPT_FOR_SIGN_IN_TOAST : SAVED_TOAST);
+      }
       if (!mounted.current) return;
       setVisible(false);
-      setAmountText('');
-      setReference('');
-      setNotes('');
-      if (!outcome.earnings) reload();
+      setFields((before) => ({ ...before, amountText: '', reference: '', notes: '' }));
     });
   };
 
@@ -116,14 +159,14 @@ export function useRemittanceForm({
     visible,
     open,
     close,
-    amountText,
-    setAmountText,
-    method,
-    setMethod,
-    reference,
-    setReference,
-    notes,
-    setNotes,
+    amountText: fields.amountText,
+    setAmountText: (value) => change('amountText', value),
+    method: fields.method,
+    setMethod: (value) => change('method', value),
+    reference: fields.reference,
+    setReference: (value) => change('reference', value),
+    notes: fields.notes,
+    setNotes: (value) => change('notes', value),
     submitting,
     submit,
   };

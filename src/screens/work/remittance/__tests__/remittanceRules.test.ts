@@ -1,6 +1,6 @@
 import type { CodStatus } from '@/services/remittanceService';
 
-import { checkAmount, isNearLimit, limitPercent } from '../remittanceRules';
+import { checkAmount, headroom, isNearLimit, limitPercent } from '../remittanceRules';
 
 const invalid = { ok: false, title: 'Invalid Amount', message: 'Enter a valid amount' };
 const tooHigh = { ok: false, title: 'Too High', message: 'Amount cannot exceed your COD balance' };
@@ -38,6 +38,27 @@ describe('checkAmount against a balance of 1500', () => {
     ['not a number', 'n/a', tooHigh],
   ])('reads a balance that is %s', (_name, balance, expected) => {
     expect(checkAmount('1500', balance as string)).toEqual(expected);
+  });
+});
+
+describe('checkAmount with remittances waiting on the phone', () => {
+  it.each<[string, string, number, number[], unknown]>([
+    ['a second 350 over a balance of 500', '350', 500, [350], tooHigh],
+    ['exactly what is left', '150', 500, [350], { ok: true, amount: 150 }],
+    ['a centavo over what is left', '150.01', 500, [350], tooHigh],
+    // In pesos as floats, 0.30 less 0.10 leaves a hair under 0.20.
+    ['what is left in odd centavos', '0.20', 0.3, [0.1], { ok: true, amount: 0.2 }],
+    ['two waiting that take it all', '0.01', 500, [250, 250], tooHigh],
+  ])('%s', (_name, text, balance, waiting, expected) => {
+    expect(checkAmount(text, balance, waiting)).toEqual(expected);
+  });
+
+  it.each<[unknown, number[], number]>([
+    [500, [], 500],
+    ['500.00', [350], 150],
+    [500, [250, 250.5], -0.5],
+  ])('leaves %s less %j to remit as %d', (balance, waiting, left) => {
+    expect(headroom(balance as number, waiting)).toBe(left);
   });
 });
 
