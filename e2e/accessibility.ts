@@ -431,11 +431,13 @@ function isDesignContrast(finding: Finding): boolean {
 /**
  * Colours axe leaves undecided that are accepted, each in its place: all on the simulator's
  * back office page, which no rider sees. Its map draws labels over tiles (axe's `imgNode`), and
- * its tables scroll under their sticky header row (`bgOverlap`).
+ * its panels scroll long tables under sticky header rows, so a row is partly hidden or covered
+ * (`elmPartiallyObscured`, `bgOverlap`). A colour axe does measure there is still judged.
  */
 const UNDECIDED_ALLOWED: readonly { reason: string; screen: Screen; within: string }[] = [
   { reason: 'imgNode', screen: '__sim', within: '.leaflet-container' },
-  { reason: 'bgOverlap', screen: '__sim', within: 'table' },
+  { reason: 'bgOverlap', screen: '__sim', within: '.panel' },
+  { reason: 'elmPartiallyObscured', screen: '__sim', within: '.panel' },
 ];
 
 /**
