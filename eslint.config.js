@@ -3,6 +3,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+/*
+ * Both resolvers read a module with a `.web` twin as the twin, whether it is imported by a
+ * relative path or by the `@/` alias: the import graph the lint follows is the browser build's.
+ * Left to their defaults, the Node resolver picks the twin and the TypeScript one (which reads
+ * the alias) the plain file, so a circle through a twin was seen in one form only.
+ */
+const WEB_BUILD_EXTENSIONS = ['.web', ''].flatMap((platform) =>
+  ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.cjs', '.mjs'].map((base) => `${platform}${base}`),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -19,10 +29,46 @@ module.exports = defineConfig([
     ],
   },
   {
+    settings: {
+      'import/resolver': {
+        node: { extensions: WEB_BUILD_EXTENSIONS },
+        typescript: { extensions: WEB_BUILD_EXTENSIONS },
+      },
+    },
     rules: {
       'no-console': 'error',
       // A circle makes load order decide which module sees the other half-built.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The layers of docs/architecture.md, as far as they point one way.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/utils', './src/theme'],
+              from: './src',
+              except: ['./utils', './theme'],
+              message: 'utils and theme import nothing of ours but each other.',
+            },
+            {
+              target: ['./src/components', './src/services', './src/store', './src/device'],
+              from: ['./src/app', './src/screens'],
+              message: 'Only the frame and the screens import screens and the frame.',
+            },
+            {
+              target: ['./src/services', './src/store', './src/device'],
+              from: './src/components',
+              message: 'Requests, device access and the store never import a view.',
+            },
+            {
+              target: './src/screens',
+              from: './src/app',
+              except: ['./routes.ts'],
+              message: 'A screen reads only the route types of the frame.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -35,9 +81,15 @@ module.exports = defineConfig([
       'jest.setup.ts',
       'src/testing/consoleGuard.ts',
       '**/__tests__/**',
+      '**/__fixtures__/**',
       '**/*.test.ts',
       '**/*.test.tsx',
     ],
-    rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-console': 'off',
+      // A test wires its layer to whatever drives it (a navigator, a fake service).
+      'import/no-restricted-paths': 'off',
+    },
   },
 ]);

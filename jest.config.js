@@ -9,9 +9,6 @@ module.exports = {
   testTimeout: 30000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // src/device imports a few native packages by their inner modules, to keep the rest of
-    // each package out of the phone bundle; the tests mock every such package whole.
-    '^(expo-audio|expo-location|expo-notifications)/build/.+$': '$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/artifacts/'],
   transformIgnorePatterns: [

@@ -11,7 +11,13 @@ import { gzipSync } from 'node:zlib';
 import { ROOT } from '../e2e/paths';
 
 import { buildAppWeb, buildBlankWeb } from './lib/app';
-import { BLANK_APP_ROOT, bundleFiles, ensureBuild, totalSize } from './lib/builds';
+import {
+  BLANK_APP_ROOT,
+  androidBundleSettings,
+  bundleFiles,
+  ensureBuild,
+  totalSize,
+} from './lib/builds';
 import { aim, figure, kib, ratio, section } from './lib/figures';
 import { bytesByPackage } from './lib/sourceMap';
 
@@ -48,9 +54,16 @@ async function main() {
   // The same web exports the start-up bench ran.
   const appWeb = (await buildAppWeb()).dir;
   const blankWeb = await buildBlankWeb();
+  const android = androidBundleSettings();
   const [appAndroid, blankAndroid] = await Promise.all([
-    ensureBuild({ name: 'app-android', projectRoot: ROOT, platform: 'android' }),
-    ensureBuild({ name: 'blank-android', projectRoot: BLANK_APP_ROOT, platform: 'android' }),
+    // Both as `npm run bundle:android` builds the app, tree shaking included.
+    ensureBuild({ name: 'app-android', projectRoot: ROOT, platform: 'android', settings: android }),
+    ensureBuild({
+      name: 'blank-android',
+      projectRoot: BLANK_APP_ROOT,
+      platform: 'android',
+      settings: android,
+    }),
   ]);
 
   const appHbc = await totalSize(await bundleFiles(appAndroid, 'android'));
@@ -67,6 +80,7 @@ async function main() {
   const blankAssets = await folderSize(path.join(blankAndroid, 'assets'));
 
   section('Size (KiB)');
+  figure('size_android_tree_shaking', android.EXPO_UNSTABLE_TREE_SHAKING === '1' ? 'on' : 'off');
   figure('size_android_hbc_app_kib', kib(appHbc));
   figure('size_android_hbc_blank_kib', kib(blankHbc));
   // Three places: the aim sits at a round ratio, and two would hide which side of it we are.

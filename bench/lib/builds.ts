@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -28,6 +28,26 @@ export type BuildRequest = {
 };
 
 const STAMP_FILE = '.bench-stamp.json';
+
+/**
+ * The variables `npm run bundle:android` sets before `expo export` (Expo's tree shaking), read
+ * from package.json so the size bench builds the phone bundle exactly as that script does.
+ */
+export function androidBundleSettings(): BuildSettings {
+  const scripts = (
+    JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    }
+  ).scripts;
+  const leading = /^(?:[A-Z_][A-Z0-9_]*=\S*\s+)*/.exec(scripts['bundle:android'])?.[0] ?? '';
+  return Object.fromEntries(
+    leading
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((pair) => pair.split('=') as [string, string]),
+  );
+}
 
 /*
  * `npm run bench` hands every bench file the same run id, so a bundle built by one file is

@@ -17,7 +17,7 @@ const TEXT_WIDTH = 300;
 /** What a screen shows in place of itself after a fault in its own drawing. */
 export function ErrorFallback({ onRetry, home }: ErrorFallbackProps) {
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID="error-fallback">
       <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
         ⚠️
       </Text>

@@ -97,7 +97,7 @@ function JobCardView({ job, onPress, showEarnings = true, waiting = false }: Job
             {items.map((item, index) => (
               <View key={`${index}-${item}`} style={styles.metaItem}>
                 {index > 0 ? (
-                  <Text style={styles.separator} aria-hidden>
+                  <Text style={styles.separator} aria-hidden testID="job-meta-separator">
                     {SEPARATOR}
                   </Text>
                 ) : null}

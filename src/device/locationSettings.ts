@@ -1,6 +1,5 @@
+import { enableNetworkProviderAsync } from 'expo-location';
 import { Linking } from 'react-native';
-
-import { enableNetworkProviderAsync } from './location';
 
 /** What stands between the app and the phone's position, named by what the rider can do. */
 export type LocationBlock =

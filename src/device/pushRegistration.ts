@@ -1,14 +1,4 @@
-/*
- * expo-device's entry reads some twenty device properties when it loads; push needs only the
- * emulator check, which its native module answers by itself.
- */
-import ExpoDevice from 'expo-device/build/ExpoDevice';
-
-import { config } from '@/config';
-import { profileService } from '@/services/profileService';
-import { Colors } from '@/theme';
-import { logger } from '@/utils/logger';
-
+import * as Device from 'expo-device';
 import {
   AndroidImportance,
   getExpoPushTokenAsync,
@@ -16,7 +6,12 @@ import {
   requestPermissionsAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
-} from './notifications';
+} from 'expo-notifications';
+
+import { config } from '@/config';
+import { profileService } from '@/services/profileService';
+import { Colors } from '@/theme';
+import { logger } from '@/utils/logger';
 
 const CHANNEL_ID = 'default';
 const VIBRATION_PATTERN_MS = [0, 250, 250, 250];
@@ -50,7 +45,7 @@ async function sendPushToken(): Promise<void> {
  */
 export async function registerForPushNotifications(): Promise<void> {
   try {
-    if (!ExpoDevice.isDevice) {
+    if (!Device.isDevice) {
       logger.notice('Push notifications require a physical device');
       return;
     }

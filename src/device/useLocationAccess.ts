@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
-
 import {
   getForegroundPermissionsAsync,
   hasServicesEnabledAsync,
   requestForegroundPermissionsAsync,
-} from './location';
+} from 'expo-location';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
 import { type LocationBlock, openLocationSettings, refusalBlock } from './locationSettings';
 
 export type { LocationBlock } from './locationSettings';

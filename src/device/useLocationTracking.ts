@@ -1,3 +1,9 @@
+import {
+  Accuracy,
+  type LocationObjectCoords,
+  getCurrentPositionAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 import { useCallback, useEffect } from 'react';
 
 import { locationService, type LocationReport } from '@/services/locationService';
@@ -5,12 +11,6 @@ import { toJobId } from '@/services/records';
 import { useAuthStore } from '@/store/authStore';
 
 import { currentReachability, watchReachability } from './connectivity';
-import {
-  Accuracy,
-  type LocationObjectCoords,
-  getCurrentPositionAsync,
-  requestForegroundPermissionsAsync,
-} from './location';
 
 export type LocationTrackingOptions = {
   /** Reporting runs while this is true. */

@@ -1,12 +1,12 @@
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+} from 'expo-notifications';
 import { useEffect } from 'react';
 
 import { useAuthStore } from '@/store/authStore';
 import { logger } from '@/utils/logger';
 
-import {
-  addNotificationReceivedListener,
-  addNotificationResponseReceivedListener,
-} from './notifications';
 import { registerForPushNotifications, setForegroundPresentation } from './pushRegistration';
 import { playDetached } from './useSound';
 

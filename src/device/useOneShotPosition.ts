@@ -1,6 +1,6 @@
+import { Accuracy, requestForegroundPermissionsAsync } from 'expo-location';
 import { useEffect, useState } from 'react';
 
-import { Accuracy, requestForegroundPermissionsAsync } from './location';
 import { currentPosition, type Position } from './useRiderPosition';
 
 export type { Position } from './useRiderPosition';

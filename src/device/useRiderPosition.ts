@@ -1,6 +1,9 @@
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 import { useEffect, useRef, useState } from 'react';
-
-import { Accuracy, getCurrentPositionAsync, requestForegroundPermissionsAsync } from './location';
 
 export type Position = { lat: number; lng: number };
 

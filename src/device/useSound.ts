@@ -1,6 +1,4 @@
-import type { AudioPlayer, AudioStatus } from 'expo-audio';
-// The player alone: the package's entry adds the recorder's presets and constants.
-import { createAudioPlayer } from 'expo-audio/build/ExpoAudio';
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { logger } from '@/utils/logger';

@@ -41,9 +41,10 @@ export function consoleFaults(state: GuardState = guardState()): string[] {
 const LEVELS: readonly GuardedLevel[] = ['error', 'warn'];
 
 /**
- * Wraps console.error and console.warn for the whole file; for the Jest setup. A line that comes
- * after a test has ended (a list's batching timer, a late answer) still counts: it fails the next
- * test, or the file when no test follows.
+ * Wraps console.error and console.warn for the whole file; for the Jest setup, which runs before
+ * the test file loads, so a line its imports write at load time is judged too: it fails every
+ * test of the file. A line that comes after a test has ended (a list's batching timer, a late
+ * answer) still counts: it fails the next test, or the file when no test follows.
  */
 export function installConsoleGuard({
   beforeCheck,
@@ -56,24 +57,36 @@ export function installConsoleGuard({
 } = {}): void {
   const original = { error: console.error, warn: console.warn };
 
-  beforeAll(() => {
-    for (const level of LEVELS) {
-      console[level] = (...args: unknown[]) => {
-        const state = guardState();
-        const line = format(...args);
-        if (noise.some((pattern) => pattern.test(line))) return;
-        const match = state.expected.find(
-          (expected) => expected.level === level && expected.pattern.test(line),
-        );
-        if (match) {
-          match.seen += 1;
-          return;
-        }
-        state.unexpected.push(`console.${level}: ${line.split('\n')[0]}`);
-        original[level](...args);
-      };
+  for (const level of LEVELS) {
+    console[level] = (...args: unknown[]) => {
+      const state = guardState();
+      const line = format(...args);
+      if (noise.some((pattern) => pattern.test(line))) return;
+      const match = state.expected.find(
+        (expected) => expected.level === level && expected.pattern.test(line),
+      );
+      if (match) {
+        match.seen += 1;
+        return;
+      }
+      state.unexpected.push(`console.${level}: ${line.split('\n')[0]}`);
+      original[level](...args);
+    };
+  }
+
+  /** Judges what came since the last check and starts the next one afresh. */
+  const judge = (when: string) => {
+    const faults = consoleFaults();
+    const state = guardState();
+    state.expected = [];
+    state.unexpected = [];
+    if (faults.length > 0) {
+      throw new Error(`The console showed a fault ${when}:\n  ${faults.join('\n  ')}`);
     }
-  });
+  };
+
+  // The first hook runs once the file has loaded, before its first test.
+  beforeAll(() => judge('while the test file loaded'));
 
   beforeEach(() => {
     guardState().expected = [];
@@ -81,22 +94,12 @@ export function installConsoleGuard({
 
   afterEach(async () => {
     await beforeCheck?.();
-    const faults = consoleFaults();
-    const state = guardState();
-    state.expected = [];
-    state.unexpected = [];
-    if (faults.length > 0) {
-      throw new Error(`The test's console output shows a fault:\n  ${faults.join('\n  ')}`);
-    }
+    judge('in this test');
   });
 
   afterAll(() => {
     console.error = original.error;
     console.warn = original.warn;
-    const faults = consoleFaults();
-    guardState().unexpected = [];
-    if (faults.length > 0) {
-      throw new Error(`The console showed a fault after the last test:\n  ${faults.join('\n  ')}`);
-    }
+    judge('after the last test');
   });
 }

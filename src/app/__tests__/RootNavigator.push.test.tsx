@@ -19,11 +19,8 @@ jest.mock('../AuthNavigator', () => ({ AuthNavigator: mockMarker('Auth') }));
 jest.mock('@/screens/access/OnboardingScreen', () => ({
   OnboardingScreen: mockMarker('Onboarding'),
 }));
-// The device check push registration reads (expo-device's native module).
-jest.mock('expo-device/build/ExpoDevice', () => ({
-  __esModule: true,
-  default: { isDevice: true },
-}));
+// The emulator check of push registration; a test may turn it to an emulator.
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('@/config', () => ({
   config: { ...jest.requireActual('@/config').config, pushProjectId: 'tandora-gate-test' },
 }));

@@ -4,14 +4,12 @@ import * as Notifications from 'expo-notifications';
 
 import { profileService } from '@/services/profileService';
 import { useAuthStore, type Rider } from '@/store/authStore';
+import { expectConsole } from '@/testing/consoleGuard';
 
 import { useNotifications } from '../useNotifications';
 
-// The device check push registration reads (expo-device's native module).
-jest.mock('expo-device/build/ExpoDevice', () => ({
-  __esModule: true,
-  default: { isDevice: true },
-}));
+// The emulator check of push registration; a test may turn it to an emulator.
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 // Each asset stands for its own file name, so a test can tell which sound was loaded.
 jest.mock('../../../assets/sounds/new_job.wav', () => 'asset:new_job.wav');
 jest.mock('../../../assets/sounds/success.wav', () => 'asset:success.wav');
@@ -30,9 +28,7 @@ const { useNotifications: useBrowserNotifications } = jest.requireActual<{
 // Read before any test clears the mocks: the rule is set when the module loads.
 const presentationCalls = [...(Notifications.setNotificationHandler as jest.Mock).mock.calls];
 
-const device = jest.requireMock<{ default: { isDevice: boolean } }>(
-  'expo-device/build/ExpoDevice',
-).default;
+const device = jest.requireMock<{ isDevice: boolean }>('expo-device');
 const notifications = Notifications as unknown as Record<string, jest.Mock>;
 const updateDeviceToken = profileService.updateDeviceToken as jest.Mock;
 const createPlayer = createAudioPlayer as jest.Mock;
@@ -44,7 +40,8 @@ const denied = { status: 'denied', granted: false, canAskAgain: true, expires: '
 type Listener = { callback: (value: unknown) => void; remove: jest.Mock };
 let received: Listener[];
 let tapped: Listener[];
-let log: Record<'log' | 'error', jest.SpyInstance>;
+// console.log is not guarded: the push lines are read from a spy on it.
+let log: jest.SpyInstance;
 
 const active = (listeners: Listener[]) => listeners.filter((l) => !l.remove.mock.calls.length);
 const signIn = () => act(() => useAuthStore.getState().setAuth('token', rider));
@@ -73,16 +70,10 @@ beforeEach(() => {
     data: 'ExponentPushToken[abc]',
   });
   useAuthStore.setState({ token: null, rider: null, isAuthenticated: false, isLoading: false });
-  log = {
-    log: jest.spyOn(console, 'log').mockImplementation(() => undefined),
-    error: jest.spyOn(console, 'error').mockImplementation(() => undefined),
-  };
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  log.log.mockRestore();
-  log.error.mockRestore();
-});
+afterEach(() => log.mockRestore());
 
 describe('useNotifications', () => {
   it('sets the foreground presentation rule once, at start-up', async () => {
@@ -158,7 +149,7 @@ describe('useNotifications', () => {
     received[0].callback({ request: { content: { title: 'New job nearby' } } });
     expect(createPlayer.mock.calls).toEqual([['asset:new_job.wav']]);
     expect(player.play).toHaveBeenCalledTimes(1);
-    expect(logged(log.log, 'Notification received:')).toBe(true);
+    expect(logged(log, 'Notification received:')).toBe(true);
     expect(player.remove).not.toHaveBeenCalled();
     statusListeners[0]({ isLoaded: true, didJustFinish: true });
     expect(player.remove).toHaveBeenCalledTimes(1);
@@ -170,7 +161,7 @@ describe('useNotifications', () => {
     await settle();
     tapped[0].callback({ notification: { request: { content: { data: { job_id: 9 } } } } });
     expect(
-      log.log.mock.calls.find(([line]) => String(line).includes('Notification tapped:'))?.[1],
+      log.mock.calls.find(([line]) => String(line).includes('Notification tapped:'))?.[1],
     ).toEqual({ job_id: 9 });
   });
 
@@ -199,7 +190,7 @@ describe('useNotifications', () => {
     signIn();
     renderHook(() => useNotifications());
     await settle();
-    expect(logged(log.log, line)).toBe(true);
+    expect(logged(log, line)).toBe(true);
     expect(notifications.requestPermissionsAsync.mock.calls.length > 0).toBe(asked);
     expect(notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
     expect(notifications.setNotificationChannelAsync.mock.calls.length > 0).toBe(channel);
@@ -210,15 +201,20 @@ describe('useNotifications', () => {
   it.each([
     [
       'the token request',
+      /Failed to register for push notifications: Error: no network/,
       () => notifications.getExpoPushTokenAsync.mockRejectedValue(new Error('no network')),
     ],
-    ['the device-token call', () => updateDeviceToken.mockRejectedValueOnce(new Error('HTTP 500'))],
-  ])('a failing %s is logged and the channel is still set up', async (_name, breakIt) => {
+    [
+      'the device-token call',
+      /Failed to register for push notifications: Error: HTTP 500/,
+      () => updateDeviceToken.mockRejectedValueOnce(new Error('HTTP 500')),
+    ],
+  ])('a failing %s is logged and the channel is still set up', async (_name, line, breakIt) => {
+    expectConsole('error', line);
     breakIt();
     signIn();
     renderHook(() => useNotifications());
     await settle();
-    expect(logged(log.error, 'Failed to register for push notifications:')).toBe(true);
     expect(notifications.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
   });
 });
@@ -286,6 +282,6 @@ describe('push log lines in a release build', () => {
     },
   ])('$where, still writes "$line" to the device log', async ({ line, run }) => {
     await run();
-    expect(logged(log.log, line)).toBe(true);
+    expect(logged(log, line)).toBe(true);
   });
 });

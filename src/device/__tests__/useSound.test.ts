@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
+import { expectConsole } from '@/testing/consoleGuard';
+
 import { useSound, type SoundKey } from '../useSound';
 
 // Each asset stands for its own file name, so a test can tell which file was loaded.
@@ -39,8 +41,6 @@ function fakePlayer(): FakePlayer {
   return player;
 }
 
-let warn: jest.SpyInstance;
-
 beforeEach(() => {
   created.length = 0;
   createPlayer.mockReset().mockImplementation(() => {
@@ -48,10 +48,7 @@ beforeEach(() => {
     created.push(player);
     return player;
   });
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-
-afterEach(() => warn.mockRestore());
 
 function soundPlayer() {
   return renderHook(() => useSound());
@@ -70,23 +67,20 @@ describe('useSound', () => {
     expect(created).toHaveLength(1);
     expect(created[0].play).toHaveBeenCalledTimes(1);
     expect(created[0].remove).not.toHaveBeenCalled();
-    expect(warn).not.toHaveBeenCalled();
   });
 
   // "toString" is found on every object; it must not pass for a sound.
   it.each(['fanfare', 'toString'])('logs the unknown key "%s" and plays nothing', async (key) => {
+    expectConsole('warn', new RegExp(`Sound play failed: Error: Unknown sound "${key}"`));
     const { result } = soundPlayer();
     await expect(result.current.play(key as SoundKey)).resolves.toBeUndefined();
     expect(createPlayer).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(
-      expect.stringContaining('Sound play failed:'),
-      expect.objectContaining({ message: expect.stringContaining(key) }),
-    );
   });
 
   it.each([
     [
       'the audio system refuses to load it',
+      /Sound play failed: Error: decoder unavailable/,
       () =>
         createPlayer.mockImplementationOnce(() => {
           throw new Error('decoder unavailable');
@@ -94,6 +88,7 @@ describe('useSound', () => {
     ],
     [
       'playback cannot start',
+      /Sound play failed: Error: audio focus denied/,
       () =>
         createPlayer.mockImplementationOnce(() => {
           const player = fakePlayer();
@@ -104,14 +99,11 @@ describe('useSound', () => {
           return player;
         }),
     ],
-  ])('logs and resolves when %s', async (_name, breakIt) => {
+  ])('logs and resolves when %s', async (_name, logged, breakIt) => {
+    expectConsole('warn', logged);
     breakIt();
     const { result } = soundPlayer();
     await expect(result.current.play('success')).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(
-      expect.stringContaining('Sound play failed:'),
-      expect.any(Error),
-    );
   });
 
   it('releases the previous sound when a second one starts', async () => {

@@ -7,6 +7,7 @@ import type { RouteMapProps } from '@/components/RouteMap';
 import { makeJob } from '@/services/__fixtures__/jobs';
 import { ApiError } from '@/services/api';
 import { type Job, jobService } from '@/services/jobService';
+import { deferred } from '@/testing/deferred';
 import { replayFocus } from '@/testing/focusOnMount';
 
 import { LiveMapScreen } from '../LiveMapScreen';
@@ -113,6 +114,37 @@ describe('LiveMapScreen target', () => {
     await renderMap();
     fireEvent.press(await screen.findByRole('button', { name: 'Details' }));
     expect(mockNavigate).toHaveBeenCalledWith('JobDetail', { jobId: 1 });
+  });
+});
+
+describe('LiveMapScreen drawing its map once', () => {
+  type Answer = ReturnType<typeof deferred>;
+  it.each([
+    [
+      "the job's page once the jobs come",
+      (answer: Answer) => answer.resolve(dashboardWith([jobA])),
+      ['pickup', 'dropoff'],
+    ],
+    [
+      'the rider alone once their load fails',
+      (answer: Answer) => answer.reject(new ApiError('Cannot reach the server.')),
+      ['rider'],
+    ],
+  ])('with the fix in first, draws %s', async (_name, settle, kinds) => {
+    const answer = deferred();
+    getDashboard.mockReturnValue(answer.promise);
+    render(<LiveMapScreen />);
+    await act(async () => undefined);
+    expect(currentPosition).toHaveBeenCalled();
+    expect(screen.getByTestId('map-locating')).toBeOnTheScreen();
+    expect(mockRouteMap).not.toHaveBeenCalled();
+
+    await act(async () => settle(answer));
+    await screen.findByText('Navigation');
+    // Every render handed the map the same page: none was drawn only to be replaced.
+    const pages = new Set(mockRouteMap.mock.calls.map(([props]) => JSON.stringify(props)));
+    expect(pages.size).toBe(1);
+    expect(lastMap().points.map((point) => point.type)).toEqual(kinds);
   });
 });
 

@@ -26,7 +26,11 @@ export type LiveNavigation = {
   target: NextStop | null;
   /** The latest real fix, or null; never a stand-in. */
   position: Position | null;
-  /** True until the first attempt at a fix has ended either way. */
+  /**
+   * True until the first attempt at a fix and the first load of the jobs have both ended,
+   * either way. The map page is built once both are known: a page drawn for the rider alone
+   * and replaced a moment later by the job's would load the map library twice.
+   */
   locating: boolean;
   select: (id: number) => void;
   /** Hands the drive to Google Maps, from the rider's fix when there is one. */
@@ -44,6 +48,7 @@ export function useLiveNavigation(): LiveNavigation {
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [savedAt, setSavedAt] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
+  const [jobsKnown, setJobsKnown] = useState(false);
   const loaded = useRef(false);
   // The focus callback stays the same across renders, so it reads the choice from here.
   const selectedRef = useRef<number | null>(null);
@@ -88,6 +93,9 @@ export function useLiveNavigation(): LiveNavigation {
         .catch(() => {
           // A failed refresh keeps the list and the selection that were on show.
           if (mounted.current && !loaded.current) setFailed(true);
+        })
+        .finally(() => {
+          if (mounted.current) setJobsKnown(true);
         });
     }, [select]),
   );
@@ -112,7 +120,7 @@ export function useLiveNavigation(): LiveNavigation {
     failed,
     target,
     position,
-    locating,
+    locating: locating || !jobsKnown,
     select,
     openGoogleMaps,
     openWaze,

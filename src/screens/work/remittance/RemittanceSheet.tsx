@@ -31,7 +31,7 @@ export function RemittanceSheet({ form, balance }: RemittanceSheetProps) {
       aria-labelledby={SHEET_TITLE_ID}
     >
       {/* Keeps the focused field above the keyboard, which would otherwise cover the sheet. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
+      <KeyboardAvoidingView behavior="padding" style={styles.backdrop} testID="remittance-backdrop">
         <View style={styles.sheet} accessibilityViewIsModal>
           <Text style={styles.sheetTitle} nativeID={SHEET_TITLE_ID} accessibilityRole="header">
             Submit Remittance

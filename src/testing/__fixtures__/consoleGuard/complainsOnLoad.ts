@@ -1,0 +1,3 @@
+console.error('native module missing at load');
+
+export {};
