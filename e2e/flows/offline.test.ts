@@ -2,19 +2,24 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { encodePng } from '../../simulator/png';
 import {
   acceptDialogs,
   button,
   field,
   homeTab,
-  jobCards,
   RIDER_API,
   serviceSignIn,
   storedToken,
   submitSignIn,
   signIn,
 } from '../app';
+import {
+  deliverOffline,
+  OFFLINE_JOB_ID,
+  openJob,
+  stepOffline,
+  waitingNotice,
+} from '../offlineDelivery';
 import type { RecordedRequest, SimClient } from '../sim';
 import {
   type FlowContext,
@@ -27,8 +32,7 @@ import {
 
 setupBrowser();
 
-/** The seeded job the demo rider holds at "assigned", cash on delivery. */
-const JOB_ID = 1007;
+const JOB_ID = OFFLINE_JOB_ID;
 const STATUS_PATH = `/jobs/${JOB_ID}/status`;
 const COD_PATH = `/jobs/${JOB_ID}/cod`;
 const SECOND_RIDER = { code: 'TDR003', password: 'rider3456' };
@@ -38,13 +42,6 @@ const QUIET_MS = 4_000;
 /** The app gives up on an answer after this long. */
 const REQUEST_LIMIT_MS = 15_000;
 
-const PROOF_PHOTO = {
-  name: 'doorstep.png',
-  mimeType: 'image/png',
-  buffer: encodePng(8, 8, (x, y) => [30 + x * 20, 90 + y * 15, 140]),
-};
-
-const waitingNotice = (page: Page) => page.getByTestId('job-waiting');
 const homeWaiting = (page: Page) => page.getByTestId('home-waiting');
 const offlineBar = (page: Page) => page.getByTestId('offline-bar');
 
@@ -82,14 +79,6 @@ async function serviceJob(sim: SimClient) {
   };
 }
 
-async function openJob(page: Page) {
-  await page.getByRole('tab', { name: 'Jobs' }).click();
-  await page.getByRole('tab', { name: 'Active' }).click();
-  await jobCards(page).click();
-  await page.waitForURL(`**/jobs/${JOB_ID}`);
-  await button(page, 'Pick Up').waitFor();
-}
-
 async function signInAndOpenJob({ page, open }: FlowContext) {
   await open({ onboardingDone: true });
   await signIn(page);
@@ -102,11 +91,18 @@ async function goOffline(page: Page, context: BrowserContext) {
   await offlineBar(page).waitFor();
 }
 
-/** A step taken without network: shown done and waiting, and the next step open. */
-async function stepOffline(page: Page, caption: string, next: string) {
-  await button(page, caption).click();
-  await button(page, next).waitFor();
-  await waitingNotice(page).waitFor();
+/** A picture of what the rider sees once the toasts have slid away, with `shown` in view. */
+async function keepScreen(page: Page, name: string, shown: string) {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid^="toast-"]')].every(
+        (toast) => toast.getBoundingClientRect().bottom <= 0,
+      ),
+    undefined,
+    { timeout: UI_TIMEOUT_MS },
+  );
+  await page.getByTestId(shown).scrollIntoViewIfNeeded();
+  await keepPicture(page, name);
 }
 
 /** A page of the app in the same browser profile, as when the rider opens it again. */
@@ -130,31 +126,6 @@ async function signOut(page: Page) {
   await field(page, 'Rider Code').waitFor();
 }
 
-/** The whole delivery offline: every step, the COD mark, the photo and the completion. */
-async function deliverOffline(page: Page) {
-  await stepOffline(page, 'Pick Up', 'Start Delivery');
-  await page.getByText('Saved on this phone', { exact: true }).first().waitFor();
-  await page.getByText('It will be sent when the network is back.').first().waitFor();
-  await stepOffline(page, 'Start Delivery', 'Arrived');
-  await stepOffline(page, 'Arrived', 'Complete Delivery');
-  await page.getByRole('button', { name: 'Mark Collected', exact: true }).click();
-  await page.getByTestId('cod-card').getByText('✅ Collected').waitFor();
-
-  await button(page, 'Complete Delivery').click();
-  await page.getByRole('textbox', { name: 'Recipient Name (Signature)' }).fill('Maria Santos');
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Take Delivery Proof Photo').click();
-  await (await chooser).setFiles(PROOF_PHOTO);
-  await page.getByText('Photo saved, uploads when online — Tap to retake').waitFor();
-  await page.getByRole('button', { name: 'Complete Delivery' }).last().click();
-  // The form closes on a saved delivery; nothing is left to tap.
-  await page.getByRole('textbox', { name: 'Recipient Name (Signature)' }).waitFor({
-    state: 'detached',
-  });
-  await waitingNotice(page).waitFor();
-  assert.equal(await button(page, 'Complete Delivery').count(), 0, 'the delivery is still open');
-}
-
 flow('a delivery made offline goes out once, in order, when the app opens again', async (ctx) => {
   const { page, context, sim, appUrl } = ctx;
   await signInAndOpenJob(ctx);
@@ -162,11 +133,11 @@ flow('a delivery made offline goes out once, in order, when the app opens again'
   await sim.clearRequests();
 
   await deliverOffline(page);
-  await keepPicture(page, 'offline-job-waiting');
+  await keepScreen(page, 'offline-job-waiting', 'job-waiting');
   await backToHome(page);
   await homeWaiting(page).getByText('🕐 6 updates waiting to send').waitFor();
   await offlineBar(page).waitFor();
-  await keepPicture(page, 'offline-home-waiting');
+  await keepScreen(page, 'offline-home-waiting', 'home-waiting');
   assert.deepEqual(await jobWrites(sim), [], 'a write left the phone while it was offline');
 
   // The app is closed without network, and opened again once the network is back.
@@ -232,6 +203,7 @@ flow('a step refused when it is finally sent is told and never sent again', asyn
   await waitingNotice(page).waitFor({ state: 'detached' });
   // The job is shown as the service holds it: nothing of the refused road is left.
   await button(page, 'Pick Up').waitFor();
+  await keepScreen(page, 'offline-job-problem', 'job-problem');
 
   // Opened again, the refusal is still in sight and nothing of it goes out again.
   await page.reload();
@@ -246,7 +218,7 @@ flow('a step refused when it is finally sent is told and never sent again', asyn
   await homeProblem.getByText(`⚠️ A job update for job #${JOB_ID} was not accepted`).waitFor();
   await homeProblem.getByText(REFUSAL).waitFor();
   assert.equal(await homeWaiting(page).count(), 0, 'the dropped steps still count as waiting');
-  await keepPicture(page, 'offline-home-problem');
+  await keepScreen(page, 'offline-home-problem', 'home-problem');
 
   await homeProblem.getByRole('button', { name: 'Dismiss' }).click();
   await homeProblem.waitFor({ state: 'detached' });
