@@ -137,6 +137,11 @@ flow('a delivery made offline goes out once, in order, when the app opens again'
   await backToHome(page);
   await homeWaiting(page).getByText('🕐 6 updates waiting to send').waitFor();
   await offlineBar(page).waitFor();
+  // The job's card shows where the rider has got to, and that it has not gone out yet.
+  await page
+    .getByRole('button', { name: /Status: Delivered/ })
+    .filter({ hasText: '🕐 Saved on this phone, waiting to send' })
+    .waitFor();
   await keepScreen(page, 'offline-home-waiting', 'home-waiting');
   assert.deepEqual(await jobWrites(sim), [], 'a write left the phone while it was offline');
 
@@ -203,6 +208,7 @@ flow('a step refused when it is finally sent is told and never sent again', asyn
   await waitingNotice(page).waitFor({ state: 'detached' });
   // The job is shown as the service holds it: nothing of the refused road is left.
   await button(page, 'Pick Up').waitFor();
+  assert.equal(await jobProblem.count(), 1, 'the steps behind the refused one were sent');
   await keepScreen(page, 'offline-job-problem', 'job-problem');
 
   // Opened again, the refusal is still in sight and nothing of it goes out again.
