@@ -1,0 +1,343 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  acceptDialogs,
+  button,
+  field,
+  homeTab,
+  RIDER_API,
+  serviceSignIn,
+  storedToken,
+  submitSignIn,
+  signIn,
+} from '../app';
+import {
+  deliverOffline,
+  OFFLINE_JOB_ID,
+  openJob,
+  stepOffline,
+  waitingNotice,
+} from '../offlineDelivery';
+import type { RecordedRequest, SimClient } from '../sim';
+import {
+  type FlowContext,
+  flow,
+  keepPicture,
+  setupBrowser,
+  UI_TIMEOUT_MS,
+  waitUntil,
+} from '../support';
+
+setupBrowser();
+
+const JOB_ID = OFFLINE_JOB_ID;
+const STATUS_PATH = `/jobs/${JOB_ID}/status`;
+const COD_PATH = `/jobs/${JOB_ID}/cod`;
+const SECOND_RIDER = { code: 'TDR003', password: 'rider3456' };
+const REFUSAL = 'This job was cancelled by dispatch.';
+/** Long enough for the outbox's first back-off (2 s) to have run out, had it sent anything. */
+const QUIET_MS = 4_000;
+/** The app gives up on an answer after this long. */
+const REQUEST_LIMIT_MS = 15_000;
+
+const homeWaiting = (page: Page) => page.getByTestId('home-waiting');
+const offlineBar = (page: Page) => page.getByTestId('offline-bar');
+
+/** The POSTs the service received for the job's writes, in the order they arrived. */
+async function jobWrites(sim: SimClient): Promise<RecordedRequest[]> {
+  return (await sim.requests()).filter(
+    (r) =>
+      r.method === 'POST' &&
+      [STATUS_PATH, COD_PATH, '/upload-proof'].some((p) => r.path === `${RIDER_API}${p}`),
+  );
+}
+
+const postsTo = async (sim: SimClient, apiPath: string) =>
+  (await sim.requests(apiPath)).filter((r) => r.method === 'POST');
+
+const what = (request: RecordedRequest) => {
+  if (request.path.endsWith('/upload-proof')) return 'upload';
+  if (request.path.endsWith('/cod'))
+    return `cod:${(request.body as { collected: boolean }).collected}`;
+  return (request.body as { status: string }).status;
+};
+
+const keyOf = (request: RecordedRequest) => request.headers?.['idempotency-key'];
+
+/** The job as the service holds it, read as its rider. */
+async function serviceJob(sim: SimClient) {
+  const { token } = await serviceSignIn(sim.url);
+  const response = await fetch(`${sim.url}${RIDER_API}/jobs/${JOB_ID}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as {
+    job: { status: string; payment_status: string; delivery_photo: string | null };
+    status_history: { status: string }[];
+  };
+}
+
+async function signInAndOpenJob({ page, open }: FlowContext) {
+  await open({ onboardingDone: true });
+  await signIn(page);
+  await openJob(page);
+}
+
+/** Takes the network away, as a lift or a basement does; the app sees the browser go offline. */
+async function goOffline(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await offlineBar(page).waitFor();
+}
+
+/** A picture of what the rider sees once the toasts have slid away, with `shown` in view. */
+async function keepScreen(page: Page, name: string, shown: string) {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid^="toast-"]')].every(
+        (toast) => toast.getBoundingClientRect().bottom <= 0,
+      ),
+    undefined,
+    { timeout: UI_TIMEOUT_MS },
+  );
+  await page.getByTestId(shown).scrollIntoViewIfNeeded();
+  await keepPicture(page, name);
+}
+
+/** A page of the app in the same browser profile, as when the rider opens it again. */
+async function reopen(context: BrowserContext, appUrl: string, errors: string[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(appUrl);
+  await homeTab(page).waitFor();
+  return page;
+}
+
+/** Back from the job screen to the tabs, as the rider's back control does. */
+async function backToHome(page: Page) {
+  await page.goBack();
+  await homeTab(page).click();
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await button(page, 'Log Out').click();
+  await field(page, 'Rider Code').waitFor();
+}
+
+flow('a delivery made offline goes out once, in order, when the app opens again', async (ctx) => {
+  const { page, context, sim, appUrl } = ctx;
+  await signInAndOpenJob(ctx);
+  await goOffline(page, context);
+  await sim.clearRequests();
+
+  await deliverOffline(page);
+  await keepScreen(page, 'offline-job-waiting', 'job-waiting');
+  await backToHome(page);
+  await homeWaiting(page).getByText('🕐 6 updates waiting to send').waitFor();
+  await offlineBar(page).waitFor();
+  // The job's card shows where the rider has got to, and that it has not gone out yet.
+  await page
+    .getByRole('button', { name: /Status: Delivered/ })
+    .filter({ hasText: '🕐 Saved on this phone, waiting to send' })
+    .waitFor();
+  await keepScreen(page, 'offline-home-waiting', 'home-waiting');
+  assert.deepEqual(await jobWrites(sim), [], 'a write left the phone while it was offline');
+
+  // The app is closed without network, and opened again once the network is back.
+  await page.close();
+  await context.setOffline(false);
+  const errors: string[] = [];
+  const again = await reopen(context, appUrl, errors);
+
+  await waitUntil('the six writes', async () => (await jobWrites(sim)).length >= 6, UI_TIMEOUT_MS);
+  await homeWaiting(again).waitFor({ state: 'detached' });
+  await again.waitForTimeout(QUIET_MS);
+  const writes = await jobWrites(sim);
+  assert.deepEqual(writes.map(what), [
+    'picked_up',
+    'in_transit',
+    'arrived',
+    'cod:true',
+    'upload',
+    'delivered',
+  ]);
+  assert.ok(
+    writes.every((r) => r.status === 200 && !r.replayed),
+    `not all first answers: ${writes.map((r) => r.status).join(', ')}`,
+  );
+  const keys = writes.map(keyOf);
+  assert.ok(keys.every(Boolean), 'a write without its key');
+  assert.equal(new Set(keys).size, keys.length, 'two writes share a key');
+
+  const upload = writes[4].body as { files: { stored_as: string }[] };
+  const storedAs = upload.files[0].stored_as;
+  assert.deepEqual(writes[5].body, {
+    status: 'delivered',
+    delivery_photo: storedAs,
+    recipient_signature: 'Maria Santos',
+  });
+  const held = await serviceJob(sim);
+  assert.equal(held.job.status, 'delivered');
+  assert.equal(held.job.payment_status, 'paid');
+  assert.equal(held.job.delivery_photo, storedAs);
+  assert.deepEqual(errors, [], 'the reopened page threw');
+});
+
+flow('a step refused when it is finally sent is told and never sent again', async (ctx) => {
+  const { page, context, sim } = ctx;
+  await signInAndOpenJob(ctx);
+  await goOffline(page, context);
+  await sim.clearRequests();
+  await stepOffline(page, 'Pick Up', 'Start Delivery');
+  await stepOffline(page, 'Start Delivery', 'Arrived');
+  await stepOffline(page, 'Arrived', 'Complete Delivery');
+  // Dispatch cancels the job while the rider is out of reach.
+  await sim.fault({
+    path: STATUS_PATH,
+    method: 'POST',
+    kind: 'status',
+    status: 403,
+    body: { error: REFUSAL },
+  });
+
+  await context.setOffline(false);
+  const jobProblem = page.getByTestId('job-problem');
+  await jobProblem.getByText(REFUSAL).waitFor();
+  await waitingNotice(page).waitFor({ state: 'detached' });
+  // The job is shown as the service holds it: nothing of the refused road is left.
+  await button(page, 'Pick Up').waitFor();
+  assert.equal(await jobProblem.count(), 1, 'the steps behind the refused one were sent');
+  await keepScreen(page, 'offline-job-problem', 'job-problem');
+
+  // Opened again, the refusal is still in sight and nothing of it goes out again.
+  await page.reload();
+  await jobProblem.getByText(REFUSAL).waitFor();
+  await page.waitForTimeout(QUIET_MS);
+  assert.deepEqual((await postsTo(sim, STATUS_PATH)).map(what), ['picked_up']);
+  await page.goto(new URL('/', page.url()).href);
+  await homeTab(page).waitFor();
+  assert.equal((await serviceJob(sim)).job.status, 'assigned');
+
+  const homeProblem = page.getByTestId('home-problem');
+  await homeProblem.getByText(`⚠️ A job update for job #${JOB_ID} was not accepted`).waitFor();
+  await homeProblem.getByText(REFUSAL).waitFor();
+  assert.equal(await homeWaiting(page).count(), 0, 'the dropped steps still count as waiting');
+  await keepScreen(page, 'offline-home-problem', 'home-problem');
+
+  await homeProblem.getByRole('button', { name: 'Dismiss' }).click();
+  await homeProblem.waitFor({ state: 'detached' });
+  await page.reload();
+  await homeTab(page).waitFor();
+  await openJob(page);
+  await page.getByTestId('job-detail').waitFor();
+  assert.equal(await page.getByTestId('job-problem').count(), 0, 'a dismissed problem came back');
+  assert.equal(await homeProblem.count(), 0);
+});
+
+flow('a step queued by one rider is sent only in his own session', async (ctx) => {
+  const { page, context, sim } = ctx;
+  const asked = acceptDialogs(page);
+  await signInAndOpenJob(ctx);
+  await goOffline(page, context);
+  await sim.clearRequests();
+  await stepOffline(page, 'Pick Up', 'Start Delivery');
+  await backToHome(page);
+  await signOut(page);
+  assert.ok(asked.length <= 1, `asked ${asked.length} times at sign-out`);
+
+  await context.setOffline(false);
+  await submitSignIn(page, SECOND_RIDER.code, SECOND_RIDER.password);
+  await homeTab(page).waitFor();
+  const secondToken = await storedToken(page);
+  assert.ok(secondToken);
+  await page.waitForTimeout(QUIET_MS);
+  assert.equal(await homeWaiting(page).count(), 0, 'the other rider sees the waiting step');
+  const underSecond = (await sim.requests()).filter(
+    (r) => r.headers?.authorization === `Bearer ${secondToken}`,
+  );
+  assert.ok(underSecond.length > 0, 'the second rider made no request at all');
+  assert.deepEqual(
+    underSecond.filter((r) => r.path.includes(`/jobs/${JOB_ID}`)).map((r) => r.path),
+    [],
+  );
+  assert.deepEqual(await postsTo(sim, STATUS_PATH), []);
+
+  await signOut(page);
+  await signIn(page);
+  const firstToken = await storedToken(page);
+  await waitUntil(
+    'the step after sign-in',
+    async () => (await postsTo(sim, STATUS_PATH)).length >= 1,
+    UI_TIMEOUT_MS,
+  );
+  await page.waitForTimeout(QUIET_MS);
+  const sent = await postsTo(sim, STATUS_PATH);
+  assert.deepEqual(sent.map(what), ['picked_up']);
+  assert.equal(sent[0].headers?.authorization, `Bearer ${firstToken}`);
+  assert.equal(sent[0].status, 200);
+  assert.equal((await serviceJob(sim)).job.status, 'picked_up');
+});
+
+/** What the service holds of a step after its answers: once, and every try under one key. */
+async function heldOnce(sim: SimClient) {
+  const sent = await postsTo(sim, STATUS_PATH);
+  assert.ok(sent.length >= 2, `${sent.length} request(s) for the step`);
+  assert.ok(
+    sent.every((r) => what(r) === 'picked_up' && keyOf(r) === keyOf(sent[0])),
+    'a try went out under another key or another status',
+  );
+  assert.ok(
+    sent.slice(1).every((r) => r.replayed),
+    'a repeat ran the step again',
+  );
+  const held = await serviceJob(sim);
+  assert.equal(held.job.status, 'picked_up');
+  assert.equal(held.status_history.filter((h) => h.status === 'picked_up').length, 1);
+}
+
+flow('a step whose answer was cut off is held once', async (ctx) => {
+  const { page, sim } = ctx;
+  await signInAndOpenJob(ctx);
+  await sim.clearRequests();
+  await sim.fault({ path: STATUS_PATH, method: 'POST', kind: 'lost', after: 'drop', times: 1 });
+
+  await button(page, 'Pick Up').click();
+  // Chromium itself sends a POST again when a kept-alive connection is cut before any answer,
+  // so the app may see the replay at once, or a saved step that its own retry settles.
+  await waitUntil(
+    'a second try',
+    async () => (await postsTo(sim, STATUS_PATH)).length >= 2,
+    UI_TIMEOUT_MS,
+  );
+  await button(page, 'Start Delivery').waitFor();
+  await waitingNotice(page).waitFor({ state: 'detached' });
+  await heldOnce(sim);
+});
+
+flow('a step whose answer never came waits and is settled by its key', async (ctx) => {
+  const { page, sim } = ctx;
+  // The app's own clock, so its time-out and its back-off run only when the test says.
+  await page.clock.install();
+  await signInAndOpenJob(ctx);
+  await sim.clearRequests();
+  await sim.fault({ path: STATUS_PATH, method: 'POST', kind: 'lost', after: 'timeout', times: 1 });
+
+  await button(page, 'Pick Up').click();
+  await waitUntil(
+    'the first try',
+    async () => (await postsTo(sim, STATUS_PATH)).length === 1,
+    UI_TIMEOUT_MS,
+  );
+  await page.clock.fastForward(REQUEST_LIMIT_MS + 1000);
+  await waitingNotice(page).getByText('Picked Up: goes out when the network is back.').waitFor();
+  await button(page, 'Start Delivery').waitFor();
+  await page.getByText('Saved on this phone', { exact: true }).first().waitFor();
+  assert.equal((await postsTo(sim, STATUS_PATH)).length, 1, 'sent again before its back-off');
+
+  await waitingNotice(page).getByRole('button', { name: 'Send the waiting updates now' }).click();
+  await waitingNotice(page).waitFor({ state: 'detached' });
+  await page.getByText('Status Updated').first().waitFor();
+  await heldOnce(sim);
+});
