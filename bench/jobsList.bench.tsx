@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import { HomeScreen } from '@/screens/work/HomeScreen';
+import { HomeScreen } from '@/screens/work/home/HomeScreen';
 import { JobsScreen } from '@/screens/work/JobsScreen';
 import { type Dashboard, type Job, jobService } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';

@@ -1,7 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { View } from 'react-native';
 
-import { HomeScreen } from '@/screens/work/HomeScreen';
+import { HomeScreen } from '@/screens/work/home/HomeScreen';
 import { Colors } from '@/theme';
 
 import { lazyScreen } from './lazyScreen';

@@ -1,12 +1,12 @@
 import { ForgotPasswordScreen } from '@/screens/access/ForgotPasswordScreen';
-import { RegisterScreen } from '@/screens/access/RegisterScreen';
+import { RegisterScreen } from '@/screens/access/register/RegisterScreen';
 import { ChangePasswordScreen } from '@/screens/account/ChangePasswordScreen';
-import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { ProfileScreen } from '@/screens/account/profile/ProfileScreen';
 import { SupportScreen } from '@/screens/account/SupportScreen';
-import { JobDetailScreen } from '@/screens/work/JobDetailScreen';
+import { JobDetailScreen } from '@/screens/work/jobDetail/JobDetailScreen';
 import { JobsScreen } from '@/screens/work/JobsScreen';
-import { LiveMapScreen } from '@/screens/work/LiveMapScreen';
-import { RemittanceScreen } from '@/screens/work/RemittanceScreen';
+import { LiveMapScreen } from '@/screens/work/liveMap/LiveMapScreen';
+import { RemittanceScreen } from '@/screens/work/remittance/RemittanceScreen';
 
 /*
  * The screens a rider reaches only by a tap. A phone's bundle holds them already, so these

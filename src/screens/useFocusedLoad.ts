@@ -1,8 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export { useMounted } from './useMounted';
-
 export type FocusedLoadOptions = {
   /** The spinner shows again on every focus, not only until the first answer. */
   spinnerOnEveryFocus?: boolean;

@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useRef, useState } from 'react';
 
-import { useMounted } from './useFocusedLoad';
+import { useMounted } from './useMounted';
 
 export type Submitting = {
   /** True while an action runs: drives the button's spinner. */

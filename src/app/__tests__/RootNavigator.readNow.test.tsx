@@ -13,7 +13,9 @@ function mockScreen(name: string) {
   return Screen;
 }
 jest.mock('@/screens/access/LoginScreen', () => ({ LoginScreen: mockScreen('Login') }));
-jest.mock('@/screens/access/RegisterScreen', () => ({ RegisterScreen: mockScreen('Register') }));
+jest.mock('@/screens/access/register/RegisterScreen', () => ({
+  RegisterScreen: mockScreen('Register'),
+}));
 jest.mock('@/screens/access/ForgotPasswordScreen', () => ({
   ForgotPasswordScreen: mockScreen('ForgotPassword'),
 }));
@@ -27,12 +29,18 @@ jest.mock('@/screens/access/OnboardingScreen', () => ({
     );
   },
 }));
-jest.mock('@/screens/work/HomeScreen', () => ({ HomeScreen: mockScreen('Home') }));
+jest.mock('@/screens/work/home/HomeScreen', () => ({ HomeScreen: mockScreen('Home') }));
 jest.mock('@/screens/work/JobsScreen', () => ({ JobsScreen: mockScreen('Jobs') }));
-jest.mock('@/screens/work/LiveMapScreen', () => ({ LiveMapScreen: mockScreen('Map') }));
-jest.mock('@/screens/work/RemittanceScreen', () => ({ RemittanceScreen: mockScreen('Earnings') }));
-jest.mock('@/screens/work/JobDetailScreen', () => ({ JobDetailScreen: mockScreen('JobDetail') }));
-jest.mock('@/screens/account/ProfileScreen', () => ({ ProfileScreen: mockScreen('Profile') }));
+jest.mock('@/screens/work/liveMap/LiveMapScreen', () => ({ LiveMapScreen: mockScreen('Map') }));
+jest.mock('@/screens/work/remittance/RemittanceScreen', () => ({
+  RemittanceScreen: mockScreen('Earnings'),
+}));
+jest.mock('@/screens/work/jobDetail/JobDetailScreen', () => ({
+  JobDetailScreen: mockScreen('JobDetail'),
+}));
+jest.mock('@/screens/account/profile/ProfileScreen', () => ({
+  ProfileScreen: mockScreen('Profile'),
+}));
 jest.mock('@/screens/account/ChangePasswordScreen', () => ({
   ChangePasswordScreen: mockScreen('ChangePassword'),
 }));

@@ -16,12 +16,12 @@ import { serveJson } from '@/testing/fakeService';
 import { WithOutbox } from '@/testing/outboxHarness';
 
 import { LoginScreen } from '../access/LoginScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { HomeScreen } from '../work/HomeScreen';
-import { JobDetailScreen } from '../work/JobDetailScreen';
+import { ProfileScreen } from '../account/profile/ProfileScreen';
+import { HomeScreen } from '../work/home/HomeScreen';
+import { JobDetailScreen } from '../work/jobDetail/JobDetailScreen';
 import { JobsScreen } from '../work/JobsScreen';
-import { LiveMapScreen } from '../work/LiveMapScreen';
-import { RemittanceScreen } from '../work/RemittanceScreen';
+import { LiveMapScreen } from '../work/liveMap/LiveMapScreen';
+import { RemittanceScreen } from '../work/remittance/RemittanceScreen';
 
 /*
  * Every screen and card over generated service records that are wrong in every way JSON allows.

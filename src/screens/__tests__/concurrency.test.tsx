@@ -14,11 +14,11 @@ import { replayFocus } from '@/testing/focusOnMount';
 
 import { ForgotPasswordScreen } from '../access/ForgotPasswordScreen';
 import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { HomeScreen } from '../work/HomeScreen';
-import { JobDetailScreen } from '../work/JobDetailScreen';
+import { ProfileScreen } from '../account/profile/ProfileScreen';
+import { HomeScreen } from '../work/home/HomeScreen';
+import { JobDetailScreen } from '../work/jobDetail/JobDetailScreen';
 import { JobsScreen } from '../work/JobsScreen';
-import { RemittanceScreen } from '../work/RemittanceScreen';
+import { RemittanceScreen } from '../work/remittance/RemittanceScreen';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('@react-navigation/native', () =>

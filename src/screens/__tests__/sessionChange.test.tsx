@@ -14,8 +14,8 @@ import { type Rider, useAuthStore } from '@/store/authStore';
 import { deferred, type Deferred } from '@/testing/deferred';
 
 import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { HomeScreen } from '../work/HomeScreen';
+import { ProfileScreen } from '../account/profile/ProfileScreen';
+import { HomeScreen } from '../work/home/HomeScreen';
 
 jest.mock('@react-navigation/native', () =>
   require('@/testing/focusOnMount').navigationWithFocusOnMount(() => ({ navigate: jest.fn() })),

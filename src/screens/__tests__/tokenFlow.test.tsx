@@ -16,9 +16,9 @@ import { useAuthStore } from '@/store/authStore';
 import { serveJson } from '@/testing/fakeService';
 
 import { LoginScreen } from '../access/LoginScreen';
-import { HomeScreen } from '../work/HomeScreen';
-import { JobDetailScreen } from '../work/JobDetailScreen';
-import { LiveMapScreen } from '../work/LiveMapScreen';
+import { HomeScreen } from '../work/home/HomeScreen';
+import { JobDetailScreen } from '../work/jobDetail/JobDetailScreen';
+import { LiveMapScreen } from '../work/liveMap/LiveMapScreen';
 
 jest.mock('@react-navigation/native', () =>
   require('@/testing/focusOnMount').navigationWithFocusOnMount(() => ({

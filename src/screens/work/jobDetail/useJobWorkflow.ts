@@ -16,8 +16,6 @@ import { newIntentKey } from '@/utils';
 import { useMounted } from '../../useMounted';
 import { useIntentKeys } from '../../useIntentKeys';
 
-export { stepRecorded } from '@/services/outboxModel';
-
 /** One thing the rider asks of the job. */
 export type JobStep =
   | { kind: 'accept' }

@@ -4,7 +4,7 @@ import { Toast } from '@/components/toast';
 import { copyText, liveTrackingUrl, shareTrackingLink } from '@/device/trackingShare';
 import { useTimedFlag } from '@/device/useTimedFlag';
 
-import { useMounted } from '../../useFocusedLoad';
+import { useMounted } from '../../useMounted';
 
 import type { JobDetailState } from './jobDetailModel';
 

@@ -6,12 +6,10 @@ import type { AuthStackParamList } from '@/app/routes';
 import { KeyboardScroll } from '@/components/FormScreen';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
-import { DocumentsStep } from './register/DocumentsStep';
-import { PersonalStep } from './register/PersonalStep';
-import { useRegistration } from './register/useRegistration';
-import { VehicleStep } from './register/VehicleStep';
-
-export { type PersonalData, validatePersonalData } from './register/registrationModel';
+import { DocumentsStep } from './DocumentsStep';
+import { PersonalStep } from './PersonalStep';
+import { useRegistration } from './useRegistration';
+import { VehicleStep } from './VehicleStep';
 
 const STEP_BAR_HEIGHT = 4;
 

@@ -13,7 +13,8 @@ import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { useReachability } from '@/device/useReachability';
 import { deferred } from '@/testing/deferred';
 
-import { greetingFor, HomeScreen } from '../HomeScreen';
+import { HomeScreen } from '../HomeScreen';
+import { greetingFor } from '../WelcomeCard';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () =>

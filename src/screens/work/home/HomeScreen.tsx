@@ -16,22 +16,19 @@ import { useAuthStore } from '@/store/authStore';
 import { outbox } from '@/services/riderOutbox';
 import { Colors, Spacing } from '@/theme';
 
-import { useOutbox } from '../useOutbox';
+import { useOutbox } from '../../useOutbox';
 
-import { LocationNotice } from './home/LocationNotice';
-import { NoActiveJobs } from './home/NoActiveJobs';
-import { OutboxSummary } from './home/OutboxSummary';
-import { QuickActions } from './home/QuickActions';
-import { SectionTitle } from './home/SectionTitle';
-import { TodayStats } from './home/TodayStats';
-import { useDashboard } from './home/useDashboard';
-import { useDutyToggle } from './home/useDutyToggle';
-import { WelcomeCard } from './home/WelcomeCard';
-import { usePullToRefresh } from './usePullToRefresh';
-import { type ShownJob, useWaitingJobs } from './useWaitingJobs';
-
-export { isOnDuty } from './home/useDutyToggle';
-export { greetingFor } from './home/WelcomeCard';
+import { LocationNotice } from './LocationNotice';
+import { NoActiveJobs } from './NoActiveJobs';
+import { OutboxSummary } from './OutboxSummary';
+import { QuickActions } from './QuickActions';
+import { SectionTitle } from './SectionTitle';
+import { TodayStats } from './TodayStats';
+import { useDashboard } from './useDashboard';
+import { useDutyToggle } from './useDutyToggle';
+import { WelcomeCard } from './WelcomeCard';
+import { usePullToRefresh } from '../usePullToRefresh';
+import { type ShownJob, useWaitingJobs } from '../useWaitingJobs';
 
 export const SHIFT_REPORT_INTERVAL_MS = 15000;
 

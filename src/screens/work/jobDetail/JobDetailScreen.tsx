@@ -17,13 +17,13 @@ import { getStatusLabel, hasText } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
 import { outbox } from '@/services/riderOutbox';
 
-import { useOutbox } from '../useOutbox';
+import { useOutbox } from '../../useOutbox';
 
-import { CannotAcceptNote } from './jobDetail/CannotAcceptNote';
-import { CodCard } from './jobDetail/CodCard';
-import { ContactCard } from './jobDetail/ContactCard';
-import { DeliveryForm } from './jobDetail/DeliveryForm';
-import { JobHeaderCard } from './jobDetail/JobHeaderCard';
+import { CannotAcceptNote } from './CannotAcceptNote';
+import { CodCard } from './CodCard';
+import { ContactCard } from './ContactCard';
+import { DeliveryForm } from './DeliveryForm';
+import { JobHeaderCard } from './JobHeaderCard';
 import {
   currentLeg,
   fullRoute,
@@ -36,20 +36,20 @@ import {
   timelineEntries,
   waitingText,
   workflowCaption,
-} from './jobDetail/jobDetailModel';
-import { PackageCard } from './jobDetail/PackageCard';
-import { ProofCard } from './jobDetail/ProofCard';
-import { RouteOverviewCard } from './jobDetail/RouteOverviewCard';
-import { ScrollTarget } from './jobDetail/ScrollTarget';
-import { SuccessOverlay } from './jobDetail/SuccessOverlay';
-import { TimelineCard } from './jobDetail/TimelineCard';
-import { useDeliveryForm } from './jobDetail/useDeliveryForm';
-import { useJobDetail } from './jobDetail/useJobDetail';
-import { useJobSteps } from './jobDetail/useJobSteps';
-import { useJobWorkflow } from './jobDetail/useJobWorkflow';
-import { useProofPhoto } from './jobDetail/useProofPhoto';
-import { useRemitNeeded } from './jobDetail/useRemitNeeded';
-import { useTrackingLink } from './jobDetail/useTrackingLink';
+} from './jobDetailModel';
+import { PackageCard } from './PackageCard';
+import { ProofCard } from './ProofCard';
+import { RouteOverviewCard } from './RouteOverviewCard';
+import { ScrollTarget } from './ScrollTarget';
+import { SuccessOverlay } from './SuccessOverlay';
+import { TimelineCard } from './TimelineCard';
+import { useDeliveryForm } from './useDeliveryForm';
+import { useJobDetail } from './useJobDetail';
+import { useJobSteps } from './useJobSteps';
+import { useJobWorkflow } from './useJobWorkflow';
+import { useProofPhoto } from './useProofPhoto';
+import { useRemitNeeded } from './useRemitNeeded';
+import { useTrackingLink } from './useTrackingLink';
 
 const END_SPACE = 40;
 

@@ -5,7 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { RegisterScreen } from '@/screens/access/RegisterScreen';
+import { RegisterScreen } from '@/screens/access/register/RegisterScreen';
 import { TIMEOUT_MESSAGE } from '@/services/api';
 import { keyedService } from '@/testing/keyedService';
 

@@ -8,14 +8,14 @@ import { TabHeader } from '@/components/TabHeader';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, Spacing } from '@/theme';
 
-import { AccountCard } from './profile/AccountCard';
-import { CodBalanceCard } from './profile/CodBalanceCard';
-import { EarningsCard } from './profile/EarningsCard';
-import { EditProfileForm } from './profile/EditProfileForm';
-import { IdentityCard } from './profile/IdentityCard';
-import { PerformanceCard } from './profile/PerformanceCard';
-import { useProfileEdit } from './profile/useProfileEdit';
-import { useSignOut } from './profile/useSignOut';
+import { AccountCard } from './AccountCard';
+import { CodBalanceCard } from './CodBalanceCard';
+import { EarningsCard } from './EarningsCard';
+import { EditProfileForm } from './EditProfileForm';
+import { IdentityCard } from './IdentityCard';
+import { PerformanceCard } from './PerformanceCard';
+import { useProfileEdit } from './useProfileEdit';
+import { useSignOut } from './useSignOut';
 
 export function ProfileScreen() {
   const navigation = useNavigation();

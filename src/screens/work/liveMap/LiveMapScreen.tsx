@@ -9,11 +9,11 @@ import { TabHeader } from '@/components/TabHeader';
 import { useReachability } from '@/device/useReachability';
 import { Colors, FontSize, Spacing } from '@/theme';
 
-import { JobPills } from './liveMap/JobPills';
-import { mapPoints, statusCaption } from './liveMap/liveMapModel';
-import { NextStopCard } from './liveMap/NextStopCard';
-import { NoActiveDeliveryCard } from './liveMap/NoActiveDeliveryCard';
-import { useLiveNavigation } from './liveMap/useLiveNavigation';
+import { JobPills } from './JobPills';
+import { mapPoints, statusCaption } from './liveMapModel';
+import { NextStopCard } from './NextStopCard';
+import { NoActiveDeliveryCard } from './NoActiveDeliveryCard';
+import { useLiveNavigation } from './useLiveNavigation';
 
 const MAP_HEIGHT = 350;
 const COULD_NOT_LOAD = 'Could not load your jobs. Open this tab again to try again.';

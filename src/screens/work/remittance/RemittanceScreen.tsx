@@ -15,20 +15,20 @@ import { TabHeader } from '@/components/TabHeader';
 import type { CodStatus, RemittanceEntry } from '@/services/remittanceService';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
-import { useFocusedLoad } from '../useFocusedLoad';
-import { BalanceCard } from './remittance/BalanceCard';
-import { EmptyHistory } from './remittance/EmptyHistory';
-import { HistoryCard } from './remittance/HistoryCard';
-import { headroom } from './remittance/remittanceRules';
-import { RemittanceSheet } from './remittance/RemittanceSheet';
-import { useRemittanceForm } from './remittance/useRemittanceForm';
+import { useFocusedLoad } from '../../useFocusedLoad';
+import { BalanceCard } from './BalanceCard';
+import { EmptyHistory } from './EmptyHistory';
+import { HistoryCard } from './HistoryCard';
+import { headroom } from './remittanceRules';
+import { RemittanceSheet } from './RemittanceSheet';
+import { useRemittanceForm } from './useRemittanceForm';
 import {
   type Earnings,
   loadEarnings,
   useWaitingRemittances,
   type WaitingRemittance,
-} from './remittance/useRemittanceFiling';
-import { WaitingRemittanceCard } from './remittance/WaitingRemittanceCard';
+} from './useRemittanceFiling';
+import { WaitingRemittanceCard } from './WaitingRemittanceCard';
 
 // Enough rows to fill the screen below the balance card; the rest are drawn on scroll.
 const INITIAL_ROWS = 6;
