@@ -100,7 +100,31 @@ const scopeOf = (entry: OutboxEntry) =>
 const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : String(error ?? '');
 
-type Session = { rider: string; book: OutboxBook; active: boolean; loaded: Promise<void> };
+type Session = {
+  rider: string;
+  book: OutboxBook;
+  active: boolean;
+  loaded: Promise<void>;
+  /** This rider's drain: a new sign-in never waits behind the last rider's request. */
+  draining: Promise<void> | null;
+  /** Something new arrived during the drain: one more pass before it ends. */
+  again: boolean;
+  /** The entry whose request is out right now. */
+  inFlight: string | null;
+};
+
+/** How a new write is kept. */
+export type AddOptions = {
+  /** The proof photo of an upload, kept as a file beside the entry. */
+  picture?: PictureFile;
+  /** For a write made before the outbox existed: its key and age carry over. */
+  carried?: { key: string; createdAt: number };
+  /**
+   * The caller waits on the first try (through `nextTry`): it is listened for before the try
+   * starts, so an answer that comes before `add` has returned is not missed.
+   */
+  watch?: boolean;
+};
 
 /**
  * The rider's job and cash writes, kept on the phone until the service has answered them.
@@ -124,14 +148,12 @@ export function createOutbox(deps: OutboxDeps) {
   } = deps;
 
   let session: Session | null = null;
-  let draining: Promise<void> | null = null;
-  let again = false;
   let timer: unknown = null;
-  /** The entry whose request is out right now. */
-  let inFlight: string | null = null;
   let idSeq = 0;
   const listeners = new Set<(event: OutboxEvent) => void>();
   const waiters = new Map<string, ((outcome: TryOutcome) => void)[]>();
+  /** First tries that a caller of `add` listens for, until it asks for them. */
+  const watchedTries = new Map<string, Promise<TryOutcome>>();
 
   const emit = (event: OutboxEvent) => {
     for (const listener of [...listeners]) listener(event);
@@ -309,12 +331,12 @@ export function createOutbox(deps: OutboxDeps) {
         continue;
       }
       const latest = current.book.entries.find((e) => e.id === entry.id)!;
-      inFlight = latest.id;
+      current.inFlight = latest.id;
       let outcome: TryOutcome;
       try {
         outcome = await attempt(current, latest);
       } finally {
-        inFlight = null;
+        current.inFlight = null;
       }
       // Taken back by the id: a photo name handed on meanwhile must not be overwritten.
       await settle(
@@ -330,27 +352,27 @@ export function createOutbox(deps: OutboxDeps) {
 
   /** Sends what can go now; resolves when this drain (one at a time) has ended. */
   function drain(): Promise<void> {
-    if (draining) {
-      again = true;
-      return draining;
-    }
     const current = session;
     if (!current) return Promise.resolve();
-    draining = (async () => {
+    if (current.draining) {
+      current.again = true;
+      return current.draining;
+    }
+    current.draining = (async () => {
       await current.loaded;
       let keepGoing = true;
       do {
-        again = false;
+        current.again = false;
         keepGoing = await pass(current);
-      } while (keepGoing && again && current.active);
+      } while (keepGoing && current.again && current.active);
       // Whoever waits on an entry that did not go this time hears so now.
       for (const entry of current.book.entries) resolveWaiters(entry.id, { kind: 'waiting' });
       if (keepGoing) schedule(current);
     })().finally(() => {
-      draining = null;
-      if (again && session?.active) void drain();
+      current.draining = null;
+      if (current.again && current.active) void drain();
     });
-    return draining;
+    return current.draining;
   }
 
   function activeSession(rider: string): Session {
@@ -366,6 +388,7 @@ export function createOutbox(deps: OutboxDeps) {
     if (session) session.active = false;
     session = null;
     for (const id of [...waiters.keys()]) resolveWaiters(id, { kind: 'waiting' });
+    watchedTries.clear();
     emit({ type: 'changed' });
   }
 
@@ -379,6 +402,9 @@ export function createOutbox(deps: OutboxDeps) {
         book: { entries: [], problems: [] },
         active: true,
         loaded: Promise.resolve(),
+        draining: null,
+        again: false,
+        inFlight: null,
       };
       current.loaded = store.load(rider).then(
         (book) => {
@@ -414,9 +440,7 @@ export function createOutbox(deps: OutboxDeps) {
       rider: string,
       jobId: number | undefined,
       action: OutboxAction,
-      picture?: PictureFile,
-      /** For a write made before the outbox existed: its key and age carry over. */
-      carried?: { key: string; createdAt: number },
+      { picture, carried, watch = false }: AddOptions = {},
     ): Promise<OutboxEntry | null> {
       const current = activeSession(rider);
       await current.loaded;
@@ -425,7 +449,12 @@ export function createOutbox(deps: OutboxDeps) {
         const last = [...book.entries]
           .reverse()
           .find((e) => e.jobId === jobId && e.action.kind === 'cod');
-        if (last && last.tries === 0 && inFlight !== last.id && last.action.kind === 'cod') {
+        if (
+          last &&
+          last.tries === 0 &&
+          current.inFlight !== last.id &&
+          last.action.kind === 'cod'
+        ) {
           // A mark never sent and its undo cancel out: the service keeps what it had.
           if (last.action.collected !== action.collected) {
             book.entries = book.entries.filter((e) => e.id !== last.id);
@@ -468,6 +497,12 @@ export function createOutbox(deps: OutboxDeps) {
       };
       book.entries = [...book.entries, entry];
       await persist(current);
+      if (watch) {
+        watchedTries.set(
+          id,
+          new Promise((resolve) => waiters.set(id, [...(waiters.get(id) ?? []), resolve])),
+        );
+      }
       emit({ type: 'changed' });
       void drain();
       return entry;
@@ -475,12 +510,17 @@ export function createOutbox(deps: OutboxDeps) {
 
     /** Resolves when the entry's next try has ended, or with "waiting" when it is not tried now. */
     nextTry(entryId: string): Promise<TryOutcome> {
+      const watched = watchedTries.get(entryId);
+      if (watched) {
+        watchedTries.delete(entryId);
+        return watched;
+      }
       if (!session?.book.entries.some((e) => e.id === entryId)) {
         return Promise.resolve({ kind: 'waiting' });
       }
       return new Promise((resolve) => {
         waiters.set(entryId, [...(waiters.get(entryId) ?? []), resolve]);
-        if (!draining) void drain();
+        if (!session?.draining) void drain();
       });
     },
 

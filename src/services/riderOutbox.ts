@@ -82,8 +82,7 @@ export async function foldLegacyRemittance(signedIn: string): Promise<void> {
           signedIn,
           undefined,
           { kind: 'remit', request: held.request },
-          undefined,
-          entry,
+          { carried: entry },
         );
       } else {
         const book = await outboxStore.load(held.rider_code);

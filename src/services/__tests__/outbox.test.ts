@@ -184,7 +184,7 @@ describe('outbox', () => {
     p.script.upload = [noAnswer()];
     await p.outbox.start('TDR001');
     p.setOffline(true);
-    const photo = await p.outbox.add('TDR001', 7, upload, picture);
+    const photo = await p.outbox.add('TDR001', 7, upload, { picture });
     await p.outbox.add('TDR001', 7, { ...delivered, photoFrom: photo!.id } as OutboxAction);
     await p.outbox.add('TDR001', 8, pickUp);
     p.setOffline(false);
@@ -238,6 +238,25 @@ describe('outbox', () => {
     await expect(p.outbox.nextTry(entry!.id)).resolves.toMatchObject({ kind: 'refused' });
     expect(p.outbox.problems()).toEqual([]);
   });
+
+  it.each([
+    ['an answer', undefined, 'sent', 0],
+    ['a refusal', refusal(422, 'The amount is more than your COD balance'), 'refused', 0],
+    ['no answer', noAnswer(), 'waiting', 1],
+  ])(
+    'gives a watched first try (%s) to its caller even when it ends before he asks',
+    async (_name, answer, outcome, left) => {
+      const p = phone();
+      if (answer) p.script.remit = [answer];
+      await p.outbox.start('TDR001');
+      const entry = await p.outbox.add('TDR001', undefined, remit, { watch: true });
+      await p.outbox.drain();
+      await expect(p.outbox.nextTry(entry!.id)).resolves.toMatchObject({ kind: outcome });
+      // Told to the rider on the sheet he watches, so not kept as a problem as well.
+      expect(p.outbox.problems()).toEqual([]);
+      expect(p.outbox.entries()).toHaveLength(left);
+    },
+  );
 
   it.each([
     ['counts a step the job has moved past as recorded', detailOf('arrived'), 'sent'],
@@ -314,6 +333,26 @@ describe('outbox', () => {
     ]);
   });
 
+  it('sends the next rider’s writes while the last rider’s request is still out', async () => {
+    const p = phone();
+    let answer: (value: unknown) => void = () => undefined;
+    p.script.status = [new Promise((resolve) => (answer = resolve))];
+    await p.outbox.start('TDR001');
+    await p.outbox.add('TDR001', 7, pickUp);
+    p.outbox.stop();
+
+    const started = p.outbox.start('TDR003');
+    const entry = await p.outbox.add('TDR003', 12, pickUp, { watch: true });
+    const tried = p.outbox.nextTry(entry!.id);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(p.sent.map((s) => s.jobId)).toEqual([7, 12]);
+
+    answer({ success: true });
+    await expect(tried).resolves.toMatchObject({ kind: 'sent' });
+    await started;
+    expect(p.stored.get('TDR003')).toEqual({ entries: [], problems: [] });
+  });
+
   it('does not send a remittance again once its key may be forgotten', async () => {
     const p = phone();
     p.script.remit = [noAnswer()];
@@ -366,8 +405,9 @@ describe('outbox', () => {
       p.setOffline(true);
       const list = actions();
       const last = list.pop()!;
-      for (const [i, action] of list.entries()) await p.outbox.add('TDR001', i, action, picture);
-      await expect(p.outbox.add('TDR001', 99, last, picture)).rejects.toThrow(message);
+      for (const [i, action] of list.entries())
+        await p.outbox.add('TDR001', i, action, { picture });
+      await expect(p.outbox.add('TDR001', 99, last, { picture })).rejects.toThrow(message);
       expect(p.outbox.entries()).toHaveLength(list.length);
       expect(p.photos.size).toBe(list.filter((a) => a.kind === 'upload').length);
     },

@@ -121,7 +121,7 @@ export function useJobWorkflow(jobId: number): JobWorkflow {
       const rider = useAuthStore.getState().rider?.rider_code ?? '';
       let entry;
       try {
-        entry = await outbox.add(rider, jobId, action, picture);
+        entry = await outbox.add(rider, jobId, action, { picture, watch: true });
       } catch (error) {
         // The outbox is full, the picture could not be kept, or the rider is signed out.
         return { kind: 'notKept', error };

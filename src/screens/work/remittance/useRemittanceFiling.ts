@@ -69,25 +69,16 @@ export function useRemittanceFiling(onSent: () => void) {
     ): Promise<FilingOutcome> => {
       const rider = useAuthStore.getState().rider?.rider_code;
       if (!rider) return { kind: 'notKept', error: new ApiError(NOT_SIGNED_IN) };
-      // The first try may end before `add` has handed the entry back; its answer is caught here.
-      const early = new Map<string, TryOutcome>();
-      const listening = outbox.subscribe((event) => {
-        if (event.type === 'settled') early.set(event.entry.id, event.outcome);
-      });
+      let entry: OutboxEntry | null;
       try {
-        let entry: OutboxEntry | null;
-        try {
-          entry = await outbox.add(rider, undefined, { kind: 'remit', request });
-        } catch (error) {
-          return { kind: 'notKept', error };
-        }
-        if (!entry) return { kind: 'notKept', error: new ApiError(NOT_SIGNED_IN) };
-        onKept();
-        const outcome = early.get(entry.id) ?? (await outbox.nextTry(entry.id));
-        return { kind: 'kept', outcome: outcome.kind };
-      } finally {
-        listening();
+        entry = await outbox.add(rider, undefined, { kind: 'remit', request }, { watch: true });
+      } catch (error) {
+        return { kind: 'notKept', error };
       }
+      if (!entry) return { kind: 'notKept', error: new ApiError(NOT_SIGNED_IN) };
+      onKept();
+      const outcome = await outbox.nextTry(entry.id);
+      return { kind: 'kept', outcome: outcome.kind };
     },
     [],
   );
