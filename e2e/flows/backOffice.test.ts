@@ -175,8 +175,14 @@ flow('a job cancelled on the back office refuses the rider’s next step', async
   });
 
   await button(page, 'Pick Up').click();
-  await page.getByText('Failed', { exact: true }).waitFor();
-  await page.getByText(CANCELLED_BY_DISPATCH_MESSAGE, { exact: true }).waitFor();
+  const toast = page.getByTestId('toast-error');
+  await toast.getByText('Failed', { exact: true }).waitFor();
+  await toast.getByText(CANCELLED_BY_DISPATCH_MESSAGE, { exact: true }).waitFor();
+  // It stays on the job, once the toast has gone, until the rider dismisses it.
+  await page
+    .getByTestId('job-problem')
+    .getByText(CANCELLED_BY_DISPATCH_MESSAGE, { exact: true })
+    .waitFor();
   const steps = (await sim.requests(`/jobs/${HELD_JOB}/status`)).filter((r) => r.method === 'POST');
   assert.deepEqual(
     steps.map((r) => [r.body, r.status]),

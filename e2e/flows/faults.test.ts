@@ -276,7 +276,7 @@ type Action = {
         /** How the screen shows the write kept for later. */
         saved: (page: Page) => Promise<void>;
         /** How many times the service holds it. */
-        records: (sim: SimClient) => Promise<number>;
+        records: (sim: SimClient, jobId: number) => Promise<number>;
       };
     }
   | {
@@ -357,6 +357,15 @@ const ACTIONS: Action[] = [
     retried: async (page) => {
       await page.getByText('Status Updated').waitFor();
       await button(page, next).waitFor();
+      await page.getByTestId('job-waiting').waitFor({ state: 'hidden' });
+    },
+    queued: {
+      // Done on the phone: the next step is open while this one waits to go.
+      saved: async (page) => {
+        await page.getByTestId('job-waiting').waitFor();
+        await button(page, next).waitFor();
+      },
+      records: (sim, id) => LOST_ANSWER_ROWS[`status step "${caption}"`].records(sim, id),
     },
   })),
   {
@@ -380,6 +389,13 @@ const ACTIONS: Action[] = [
       await button(page, 'Photo Uploaded — Tap to retake').waitFor();
     },
     retried: (page) => page.getByText('Delivery Completed!').waitFor(),
+    queued: {
+      saved: async (page) => {
+        await page.getByTestId('job-waiting').waitFor();
+        await field(page, 'Recipient Name (Signature)').waitFor({ state: 'hidden' });
+      },
+      records: (sim, id) => LOST_ANSWER_ROWS['completing the delivery'].records(sim, id),
+    },
   },
   {
     name: 'proof upload',
@@ -401,6 +417,10 @@ const ACTIONS: Action[] = [
       await button(page, 'Take Delivery Proof Photo').waitFor();
     },
     retried: (page) => button(page, 'Photo Uploaded — Tap to retake').waitFor(),
+    queued: {
+      saved: (page) => button(page, 'Photo saved, uploads when online — Tap to retake').waitFor(),
+      records: (sim, id) => LOST_ANSWER_ROWS['proof upload'].records(sim, id),
+    },
   },
   {
     name: 'mark collected',
@@ -414,7 +434,14 @@ const ACTIONS: Action[] = [
     control: (page) => button(page, 'Mark Collected'),
     failure: 'Failed',
     kept: (page) => button(page, 'Mark Collected').waitFor(),
-    retried: (page) => page.getByText('✅ Collected').waitFor(),
+    retried: async (page) => {
+      await page.getByText('✅ Collected').waitFor();
+      await page.getByText('🕐 Saved on this phone, not sent yet').waitFor({ state: 'hidden' });
+    },
+    queued: {
+      saved: (page) => page.getByText('🕐 Saved on this phone, not sent yet').waitFor(),
+      records: (sim, id) => LOST_ANSWER_ROWS['mark collected'].records(sim, id),
+    },
   },
   {
     name: 'remittance',
@@ -618,7 +645,7 @@ for (const action of ACTIONS) {
         await action.queued.saved(page);
         await sim.clearFaults();
         await action.retried(page, sim);
-        assert.equal(await action.queued.records(sim), 1, 'not filed exactly once');
+        assert.equal(await action.queued.records(sim, Number(jobId)), 1, 'not filed exactly once');
         return;
       }
 

@@ -9,6 +9,13 @@ export const SAVED_TOAST: ToastContent = {
   text2: 'It will be sent when the network is back.',
 };
 
+/** A 401 ended the session: the write stays on the phone for this rider's next sign-in. */
+export const KEPT_FOR_SIGN_IN_TOAST: ToastContent = {
+  type: 'info',
+  text1: 'Saved on this phone',
+  text2: 'It will be sent when you sign in again.',
+};
+
 const FAILED_TITLE: Record<OutboxActionKind, string> = {
   upload: 'Upload Failed',
   status: 'Failed',

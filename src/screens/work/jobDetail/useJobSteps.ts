@@ -7,7 +7,7 @@ import { useTimedFlag } from '@/device/useTimedFlag';
 import type { CodStatusResult, JobDetailResponse } from '@/services/jobService';
 import { getNextStatus } from '@/utils';
 
-import { SAVED_TOAST } from '../../outboxFeedback';
+import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
 import { useMounted } from '../../useMounted';
 
 import { messageOf, type JobDetailState } from './jobDetailModel';
@@ -40,7 +40,7 @@ export type JobStepsInput = {
 function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
   if (outcome.done) return 'sent';
   if (outcome.saved) {
-    Toast.show(SAVED_TOAST);
+    Toast.show(outcome.signedOut ? KEPT_FOR_SIGN_IN_TOAST : SAVED_TOAST);
     return 'saved';
   }
   if (outcome.notKept) {

@@ -36,8 +36,16 @@ export type StepOutcome =
       /** The job as reloaded to find out; shown instead of loading it again. */
       detail?: JobDetailResponse;
     }
-  /** Kept on the phone: it goes out when the network lets it. */
-  | { done: false; saved: true; error?: undefined; detail?: undefined; notKept?: undefined }
+  /** Kept on the phone: it goes out when the network lets it, or after the next sign-in. */
+  | {
+      done: false;
+      saved: true;
+      /** A 401 stopped it: it waits for this rider to sign in again. */
+      signedOut?: boolean;
+      error?: undefined;
+      detail?: undefined;
+      notKept?: undefined;
+    }
   | {
       done: false;
       saved?: false;
@@ -50,6 +58,8 @@ export type StepOutcome =
 export type UploadOutcome =
   | { kind: 'sent'; filename: string }
   | { kind: 'saved'; entryId: string }
+  /** A 401 stopped it: the photo waits on the phone for this rider's next sign-in. */
+  | { kind: 'signedOut' }
   | { kind: 'failed'; error: unknown; notKept?: boolean };
 
 const filenameOf = (answer: unknown): string | undefined => {
@@ -63,6 +73,8 @@ export function toStepOutcome(outcome: TryOutcome): StepOutcome {
       return { done: true, answer: outcome.answer, detail: outcome.detail };
     case 'waiting':
       return { done: false, saved: true };
+    case 'signedOut':
+      return { done: false, saved: true, signedOut: true };
     default:
       return { done: false, error: outcome.error };
   }
@@ -127,7 +139,13 @@ export function useJobWorkflow(jobId: number): JobWorkflow {
         return { kind: 'notKept', error };
       }
       if (!entry) return 'undone';
-      return outbox.nextTry(entry.id);
+      const outcome = await outbox.nextTry(entry.id);
+      // A 401 signs the rider out before its try has settled, and the sign-out closes his book
+      // first: the write waits for his next sign-in, not for the network.
+      if (outcome.kind === 'waiting' && useAuthStore.getState().rider?.rider_code !== rider) {
+        return { kind: 'signedOut', error: outcome.error };
+      }
+      return outcome;
     },
     [jobId],
   );
@@ -157,6 +175,7 @@ export function useJobWorkflow(jobId: number): JobWorkflow {
         const filename = filenameOf(outcome.answer);
         if (filename) return { kind: 'sent', filename };
       }
+      if (outcome.kind === 'signedOut') return { kind: 'signedOut' };
       if (outcome.kind === 'waiting') {
         const waiting = outbox
           .entries()

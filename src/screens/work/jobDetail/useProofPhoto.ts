@@ -6,7 +6,7 @@ import type { PictureFile } from '@/services/jobService';
 import { outbox } from '@/services/riderOutbox';
 
 import { useMounted } from '../../useMounted';
-import { SAVED_TOAST } from '../../outboxFeedback';
+import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
 
 import { messageOf } from './jobDetailModel';
 import type { DeliveryFormState } from './useDeliveryForm';
@@ -71,6 +71,11 @@ export function useProofPhoto(
       setUploading(true);
       try {
         const outcome = await upload(picture);
+        // Told even though the 401 is taking the rider to sign-in: the toast host stays up.
+        if (outcome.kind === 'signedOut') {
+          Toast.show(KEPT_FOR_SIGN_IN_TOAST);
+          return;
+        }
         if (!mounted.current) return;
         if (outcome.kind === 'sent') {
           // The toast comes with the outbox's answer, wherever the rider is by then.

@@ -6,7 +6,7 @@ import type { RemittanceMethod, RemittanceRequest } from '@/services/remittanceS
 import { useAuthStore } from '@/store/authStore';
 import type { Amount } from '@/utils';
 
-import { SAVED_TOAST, type ToastContent } from '../../outboxFeedback';
+import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
 import { useSubmitting } from '../../useSubmitting';
 import { checkAmount } from './remittanceRules';
 import { useRemittanceFiling } from './useRemittanceFiling';
@@ -14,13 +14,6 @@ import { useRemittanceFiling } from './useRemittanceFiling';
 const DRAFT_FORM = 'remittance';
 const DEFAULT_METHOD: RemittanceMethod = 'gcash';
 const METHODS: readonly string[] = ['gcash', 'bank_transfer', 'cash'];
-
-/** A 401 ended the session: the remittance stays on the phone for this rider's next sign-in. */
-export const KEPT_FOR_SIGN_IN_TOAST: ToastContent = {
-  type: 'info',
-  text1: 'Saved on this phone',
-  text2: 'It will be sent when you sign in again.',
-};
 
 const showFailed = (error: unknown) =>
   Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
