@@ -97,6 +97,13 @@ export const DESIGN_CONTRAST: DesignContrast[] = [
     ],
   },
   {
+    fg: Colors.white,
+    bg: Colors.primary,
+    where: 'white on brand green: the button of the location notice on Home',
+    within: '[data-testid="location-notice"]',
+    screens: ['home'],
+  },
+  {
     fg: Colors.gray400,
     bg: Colors.white,
     where:

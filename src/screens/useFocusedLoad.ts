@@ -19,6 +19,8 @@ export type FocusedLoad = {
   refresh: () => void;
   /** Loads again in the background, as after the rider changed something. */
   reload: () => void;
+  /** As `reload`, but only while the screen is in front: the next focus loads anyway. */
+  reloadInFocus: () => void;
   /**
    * Shows the spinner and drops any answer on its way, for a screen about to load
    * something else (the next focus effect sends the new request).
@@ -46,6 +48,7 @@ export function useFocusedLoad<T>(
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
   const gone = useRef(false);
+  const focused = useRef(false);
 
   useEffect(() => {
     gone.current = false;
@@ -81,8 +84,12 @@ export function useFocusedLoad<T>(
 
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       if (spinnerOnEveryFocus) setLoading(true);
       void run();
+      return () => {
+        focused.current = false;
+      };
     }, [run, spinnerOnEveryFocus]),
   );
 
@@ -95,6 +102,10 @@ export function useFocusedLoad<T>(
     void run();
   }, [run]);
 
+  const reloadInFocus = useCallback(() => {
+    if (focused.current) void run();
+  }, [run]);
+
   const startOver = useCallback(() => {
     latest.current += 1;
     setLoading(true);
@@ -103,5 +114,5 @@ export function useFocusedLoad<T>(
     setFailed(false);
   }, []);
 
-  return { loading, refreshing, loaded, failed, refresh, reload, startOver };
+  return { loading, refreshing, loaded, failed, refresh, reload, reloadInFocus, startOver };
 }

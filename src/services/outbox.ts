@@ -90,6 +90,8 @@ const DEFAULT_MAX_ENTRIES = 60;
 const DEFAULT_MAX_PHOTO_BYTES = 40 * 1024 * 1024;
 /** Waits between tries of one entry; the last one repeats. */
 const BACKOFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
+/** How often an offline phone looks again by itself. */
+const OFFLINE_RECHECK_MS = 30_000;
 
 const NO_ENTRIES: readonly OutboxEntry[] = [];
 const NO_PROBLEMS: readonly OutboxProblem[] = [];
@@ -186,7 +188,13 @@ export function createOutbox(deps: OutboxDeps) {
     cancelTimer();
     if (!current.active || current.book.entries.length === 0) return;
     const now = clock.now();
-    const next = Math.min(...current.book.entries.map((entry) => entry.notBefore ?? now));
+    // Offline, the network's return starts the drain; the timer only looks again now and then,
+    // in case that news never comes. Without this floor it would fire again at once, forever.
+    const floor = isOffline() ? now + OFFLINE_RECHECK_MS : now;
+    const next = Math.max(
+      floor,
+      Math.min(...current.book.entries.map((entry) => entry.notBefore ?? now)),
+    );
     timer = clock.setTimeout(
       () => {
         timer = null;

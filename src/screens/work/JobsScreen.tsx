@@ -24,6 +24,8 @@ import { useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
 import { useFocusedLoad } from '../useFocusedLoad';
+
+import { useReloadAfterJobWrites } from './useReloadAfterJobWrites';
 import { usePullToRefresh } from './usePullToRefresh';
 import { type ShownJob, useWaitingJobs } from './useWaitingJobs';
 
@@ -115,11 +117,12 @@ export function JobsScreen() {
     (read: Read<Job[]>) => setLoaded((previous) => ({ ...previous, [selected]: read })),
     [selected],
   );
-  const { loading, failed, refreshing, refresh, startOver } = useFocusedLoad(
+  const { loading, failed, refreshing, refresh, reloadInFocus, startOver } = useFocusedLoad(
     loadSelected,
     showSelected,
     { spinnerOnEveryFocus: true },
   );
+  useReloadAfterJobWrites(reloadInFocus);
   const shown = loaded[selected];
   usePullToRefresh(listRef, refresh, !loading);
 

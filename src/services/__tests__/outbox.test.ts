@@ -127,6 +127,8 @@ function phone() {
     setOffline: (value: boolean) => {
       offline = value;
     },
+    /** How long until each timer the outbox has set falls due. */
+    timersDueIn: () => timers.map((t) => t.at - now),
     /** Moves the clock on and runs the timers that fall due, waiting for the drains they start. */
     async advance(ms: number) {
       now += ms;
@@ -270,6 +272,21 @@ describe('outbox', () => {
     const entry = await p.outbox.add('TDR001', 7, inTransit);
     await expect(p.outbox.nextTry(entry!.id)).resolves.toMatchObject({ kind: outcome });
     expect(p.outbox.entries()).toEqual([]);
+  });
+
+  it('offline, waits for the network instead of looking again at once', async () => {
+    const p = phone();
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    await p.outbox.add('TDR001', 7, pickUp);
+    await p.outbox.retryNow();
+    expect(p.timersDueIn()).toEqual([expect.any(Number)]);
+    expect(p.timersDueIn()[0]).toBeGreaterThanOrEqual(10_000);
+    expect(p.sent).toEqual([]);
+
+    p.setOffline(false);
+    await p.outbox.retryNow();
+    expect(p.sent.map((s) => s.kind)).toEqual(['status:picked_up']);
   });
 
   it('stops at a 401 and keeps everything for the rider’s next sign-in', async () => {

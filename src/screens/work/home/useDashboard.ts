@@ -6,6 +6,7 @@ import type { Dashboard, Job, TodayStats } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';
 
 import { useFocusedLoad } from '../../useFocusedLoad';
+import { useReloadAfterJobWrites } from '../useReloadAfterJobWrites';
 
 const ZERO_STATS: TodayStats = {
   total_deliveries: 0,
@@ -44,10 +45,11 @@ export function useDashboard(): DashboardView {
     setActiveJobs(Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : []);
     setSavedAt(read.savedAt);
   }, []);
-  const { loading, loaded, failed, refreshing, refresh } = useFocusedLoad(
+  const { loading, loaded, failed, refreshing, refresh, reloadInFocus } = useFocusedLoad(
     loadDashboard,
     showDashboard,
   );
+  useReloadAfterJobWrites(reloadInFocus);
 
   return {
     stats,

@@ -9,6 +9,7 @@ import { ApiError } from '@/services/api';
 import { jobService, type Dashboard } from '@/services/jobService';
 import { locationService } from '@/services/locationService';
 import { orderedWrites } from '@/services/orderedWrites';
+import { outbox } from '@/services/riderOutbox';
 import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { useReachability } from '@/device/useReachability';
 import { deferred } from '@/testing/deferred';
@@ -20,7 +21,9 @@ const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () =>
   require('@/testing/focusOnMount').navigationWithFocusOnMount(() => ({ navigate: mockNavigate })),
 );
-jest.mock('@/services/jobService', () => ({ jobService: { getDashboard: jest.fn() } }));
+jest.mock('@/services/jobService', () => ({
+  jobService: { getDashboard: jest.fn(), updateStatus: jest.fn() },
+}));
 jest.mock('@/services/locationService', () => ({
   locationService: { updateShiftStatus: jest.fn(), updateLocation: jest.fn() },
 }));
@@ -31,6 +34,7 @@ jest.mock('@/device/useReachability', () => ({ useReachability: jest.fn(() => 'o
 configure({ asyncUtilTimeout: 5000 });
 
 const getDashboard = jobService.getDashboard as jest.Mock;
+const updateStatus = jobService.updateStatus as jest.Mock;
 const updateShiftStatus = locationService.updateShiftStatus as jest.Mock;
 const getProfile = jest.requireMock('@/services/profileService').profileService
   .getProfile as jest.Mock;
@@ -377,6 +381,33 @@ describe('HomeScreen dashboard', () => {
     expect(screen.getByText('TND-KEEP')).toBeTruthy();
     expect(screen.getByLabelText('Deliveries: 7')).toBeTruthy();
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('loads the board again once, when the job writes waiting on the phone are all answered', async () => {
+    signIn('available');
+    await outbox.start('TDR001');
+    const firstStep = deferred<unknown>();
+    updateStatus.mockReturnValueOnce(firstStep.promise).mockResolvedValue({ success: true });
+    getDashboard.mockResolvedValueOnce({
+      ...dashboard,
+      active_jobs: [makeJob({ id: 41, tracking_code: 'TND-41' })],
+    });
+    await renderHome();
+    await act(async () => {
+      await outbox.add('TDR001', 41, { kind: 'status', to: 'picked_up' });
+      await outbox.add('TDR001', 42, { kind: 'status', to: 'picked_up' });
+    });
+    // One write still unanswered: the board stays as loaded.
+    expect(getDashboard).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      firstStep.resolve({ success: true });
+      await outbox.drain();
+    });
+    expect(updateStatus).toHaveBeenCalledTimes(2);
+    expect(getDashboard).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('No active jobs')).toBeTruthy();
+    act(() => outbox.stop());
   });
 
   it('opens a tapped active job', async () => {
