@@ -97,6 +97,13 @@ export const DESIGN_CONTRAST: DesignContrast[] = [
     ],
   },
   {
+    fg: Colors.primary,
+    bg: Colors.background,
+    where: 'brand-green text on the page ground: the "Go to Earnings" link of the COD limit note',
+    within: '[data-testid="cannot-accept"]',
+    screens: ['jobs/:id'],
+  },
+  {
     fg: Colors.white,
     bg: Colors.primary,
     where: 'white on brand green: the button of the location notice on Home',

@@ -251,8 +251,10 @@ flow('failed steps show the service text and the next try succeeds', async (ctx)
     times: 1,
   });
   await button(page, 'Pick Up').click();
-  await page.getByText('Dispatch is updating this job, try again').waitFor();
-  await page.getByText('Failed', { exact: true }).waitFor();
+  const toast = page.getByTestId('toast-error');
+  await toast.getByText('Dispatch is updating this job, try again').waitFor();
+  await toast.getByText('Failed', { exact: true }).waitFor();
+  await page.getByTestId('job-problem').getByText('Dispatch is updating this job').waitFor();
   await button(page, 'Pick Up').click();
   await button(page, 'Start Delivery').click();
   await button(page, 'Arrived').click();
