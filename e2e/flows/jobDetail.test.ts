@@ -272,16 +272,17 @@ flow('failed steps show the service text and the next try succeeds', async (ctx)
   };
   await name.fill('Jose Cruz');
   await notes.fill('Gate 2, blue door');
+  // Refusals: an unclear answer (a 5xx) would keep the write on the phone and send it again.
   await sim.fault({
     path: '/upload-proof',
     kind: 'status',
-    status: 503,
-    body: { error: 'Photo storage is busy' },
+    status: 422,
+    body: { error: 'The photo could not be read' },
     times: 1,
   });
   assert.equal(await attachProof(page), null);
-  await page.getByText('Photo storage is busy').waitFor();
-  await page.getByText('Upload Failed', { exact: true }).waitFor();
+  await toast.getByText('The photo could not be read').waitFor();
+  await toast.getByText('Upload Failed', { exact: true }).waitFor();
   await typedStays();
   // The photo button still takes a photo; sending the kept one again is a control of its own.
   await button(page, 'Take Delivery Proof Photo').waitFor();
@@ -300,13 +301,13 @@ flow('failed steps show the service text and the next try succeeds', async (ctx)
   await sim.fault({
     path: statusPath,
     kind: 'status',
-    status: 503,
+    status: 422,
     body: { error: 'Dispatch is offline, please try again' },
     times: 1,
   });
   const complete = page.getByRole('button', { name: 'Complete Delivery' }).last();
   await complete.click();
-  await page.getByText('Dispatch is offline, please try again').waitFor();
+  await toast.getByText('Dispatch is offline, please try again').waitFor();
   await typedStays();
   await page.getByText('Photo Uploaded — Tap to retake').waitFor();
 
