@@ -75,11 +75,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
       ],
       // The app records no audio, draws over no other app and plays sounds only in the foreground.
+      // The connectivity library reads Wi-Fi details the app never uses; without the Wi-Fi
+      // permission it still tells whether the phone is online.
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.FOREGROUND_SERVICE',
         'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },

@@ -75,7 +75,7 @@ export const POLICY: PermissionPolicy = {
     MODIFY_AUDIO_SETTINGS: { reason: 'expo-audio plays the sound effects (install-time)' },
     ACCESS_NETWORK_STATE: {
       reason:
-        'the crash reporting SDK holds reports while the phone is offline and notes the connection in them (install-time)',
+        'the connectivity library tells the outbox whether the phone is online; the crash reporting SDK holds reports while offline (install-time)',
     },
   },
 };
