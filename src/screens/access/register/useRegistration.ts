@@ -5,6 +5,7 @@ import { showNotice } from '@/device/confirm';
 import { type DocumentPhoto, pickDocumentPhoto } from '@/device/proofPhoto';
 import { authService } from '@/services/authService';
 import { appendFilePart } from '@/services/filePart';
+import { errorText } from '@/utils';
 
 import { useIntentKeys } from '../../useIntentKeys';
 import { useSubmitting } from '../../useSubmitting';
@@ -126,8 +127,7 @@ export function useRegistration(onSubmitted: () => void): Registration {
         keys.done('apply');
         return true;
       } catch (error) {
-        const message = error instanceof Error ? error.message : '';
-        Toast.show({ type: 'error', text1: 'Registration Failed', text2: message });
+        Toast.show({ type: 'error', text1: 'Registration Failed', text2: errorText(error) });
         return false;
       }
     });

@@ -159,12 +159,6 @@ export function timelineEntries(
   return entries;
 }
 
-const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
-
-/** What the rider reads about a failure: the service's own words where it gave some. */
-export const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE;
-
 /** What of the job is saved on the phone and not yet sent, in words; null when nothing is. */
 export function waitingText(
   waiting: Pick<JobProjection, 'waitingSteps' | 'codWaiting' | 'photoWaiting'>,

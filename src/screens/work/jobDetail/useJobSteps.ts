@@ -5,12 +5,12 @@ import { confirmAction } from '@/device/confirm';
 import { useSound } from '@/device/useSound';
 import { useTimedFlag } from '@/device/useTimedFlag';
 import type { CodStatusResult, JobDetailResponse } from '@/services/jobService';
-import { getNextStatus } from '@/utils';
+import { errorText, getNextStatus } from '@/utils';
 
 import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
 import { useOneAtATime } from '../../useOneAtATime';
 
-import { messageOf, type JobDetailState } from './jobDetailModel';
+import type { JobDetailState } from './jobDetailModel';
 import type { DeliveryFormState } from './useDeliveryForm';
 import type { JobDetail } from './useJobDetail';
 import type { JobWorkflow, StepOutcome } from './useJobWorkflow';
@@ -44,7 +44,7 @@ function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
     return 'saved';
   }
   if (outcome.notKept) {
-    Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(outcome.error) });
+    Toast.show({ type: 'error', text1: 'Failed', text2: errorText(outcome.error) });
   }
   return 'failed';
 }
@@ -92,7 +92,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       const outcome = await workflow.perform({ kind: 'accept' });
       if (!outcome.done) {
         // Shown even after the rider has left: the toast host sits above the navigation.
-        Toast.show({ type: 'error', text1: 'Cannot Accept', text2: messageOf(outcome.error) });
+        Toast.show({ type: 'error', text1: 'Cannot Accept', text2: errorText(outcome.error) });
         if (outcome.detail) showDetail(outcome.detail);
         return;
       }

@@ -4,11 +4,11 @@ import { Toast } from '@/components/toast';
 import { captureProofPhoto, proofPictureFile } from '@/device/proofPhoto';
 import type { PictureFile } from '@/services/jobService';
 import { outbox } from '@/services/riderOutbox';
+import { errorText } from '@/utils';
 
 import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
 import { useOneAtATime } from '../../useOneAtATime';
 
-import { messageOf } from './jobDetailModel';
 import type { DeliveryFormState } from './useDeliveryForm';
 import type { UploadOutcome } from './useJobWorkflow';
 
@@ -82,7 +82,7 @@ export function useProofPhoto(
         } else {
           // A refusal is told with the outbox's answer; a photo that could not be kept is not.
           if (outcome.notKept) {
-            Toast.show({ type: 'error', text1: 'Upload Failed', text2: messageOf(outcome.error) });
+            Toast.show({ type: 'error', text1: 'Upload Failed', text2: errorText(outcome.error) });
           }
           // The picture stays at hand so a refusal does not cost the rider a retake.
           setFailedPicture(picture);
