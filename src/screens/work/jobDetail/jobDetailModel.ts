@@ -3,7 +3,7 @@ import type { FullRoute } from '@/device/jobNavigation';
 import type { Job, JobStop, StatusHistoryEntry } from '@/services/jobService';
 import type { JobProjection } from '@/services/outboxModel';
 import { Colors } from '@/theme';
-import { getNextStatus, getNextStatusLabel, hasText, isActiveJobStatus } from '@/utils';
+import { getNextStatus, getNextStatusLabel, hasText, isActiveJobStatus, listKeys } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
 
 /** What the last successful load said about the job and the rider's part in it. */
@@ -145,9 +145,10 @@ export function timelineEntries(
     });
   }
   if (!hasText(job.created_at)) {
+    const keys = listKeys(history, (entry) => entry.id);
     history.forEach((entry, index) =>
       entries.push({
-        key: `history-${entry.id ?? index}-${index}`,
+        key: `history-${keys[index]}`,
         label: statusLabel(entry.status),
         time: entry.created_at ?? '',
         color: index === 0 ? Colors.primary : Colors.gray300,
