@@ -115,6 +115,15 @@ async function pickAll() {
   for (const [i, label] of DOCUMENT_LABELS.entries()) await pick(label, PICKED[i]);
 }
 
+const toldFailed = (reason: string) =>
+  waitFor(() =>
+    expect(Toast.show).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'Registration Failed',
+      text2: reason,
+    }),
+  );
+
 /** The parts of the form as the screen and the service appended them, in order. */
 const partsOf = (form: FormData) => appended.get(form) ?? [];
 beforeEach(() => {
@@ -423,13 +432,7 @@ describe('submission', () => {
     await pickAll();
     press('Submit Application');
 
-    await waitFor(() =>
-      expect(Toast.show).toHaveBeenCalledWith({
-        type: 'error',
-        text1: 'Registration Failed',
-        text2: 'An application or account with this e-mail already exists',
-      }),
-    );
+    await toldFailed('An application or account with this e-mail already exists');
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(screen.getByText('Step 3 of 3')).toBeOnTheScreen();
     for (const label of DOCUMENT_LABELS) expect(tile(label)).toHaveAccessibleName(/Uploaded/);
@@ -465,13 +468,7 @@ describe('submission', () => {
       await toDocuments();
       await pickAll();
       press('Submit Application');
-      await waitFor(() =>
-        expect(Toast.show).toHaveBeenCalledWith({
-          type: 'error',
-          text1: 'Registration Failed',
-          text2: 'Something went wrong. Please try again.',
-        }),
-      );
+      await toldFailed('Something went wrong. Please try again.');
       expect(screen.getByRole('button', { name: 'Submit Application' })).toBeEnabled();
     },
   );
