@@ -18,7 +18,7 @@ export type OneAtATime<Label extends string> = {
 };
 
 /** One request at a time for a screen: a second tap while one runs is ignored. */
-export function useOneAtATime<Label extends string>(): OneAtATime<Label> {
+export function useOneAtATime<Label extends string = never>(): OneAtATime<Label> {
   const [busy, setBusy] = useState<Label | null>(null);
   // A second tap can land before the busy button is redrawn; the ref closes that gap.
   const held = useRef(false);
