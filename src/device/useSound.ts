@@ -1,7 +1,8 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { logger } from '@/utils/logger';
+
+import { type Playback, startPlayback } from './soundPlayback';
 
 const SOUNDS = {
   notification: require('../../assets/sounds/notification.wav'),
@@ -17,20 +18,6 @@ export type SoundPlayer = {
   play: (key: SoundKey) => Promise<void>;
 };
 
-type LoadedSound = {
-  player: AudioPlayer;
-  released: boolean;
-  subscription?: { remove: () => void };
-};
-
-// Safe to call twice: a finished sound is released by its listener and again by the next play.
-function release(sound: LoadedSound | null): void {
-  if (!sound || sound.released) return;
-  sound.released = true;
-  sound.subscription?.remove();
-  sound.player.remove();
-}
-
 export function soundAsset(key: SoundKey): number {
   if (!Object.prototype.hasOwnProperty.call(SOUNDS, key)) {
     throw new Error(`Unknown sound "${String(key)}"`);
@@ -43,43 +30,28 @@ export function soundAsset(key: SoundKey): number {
  * their own copy. Failures are ignored: a missing sound never disturbs what triggered it.
  */
 export function playDetached(key: SoundKey): void {
-  let sound: LoadedSound | null = null;
   try {
-    const own: LoadedSound = { player: createAudioPlayer(soundAsset(key)), released: false };
-    sound = own;
-    own.subscription = own.player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-      if (status.isLoaded && status.didJustFinish) release(own);
-    });
-    own.player.play();
+    startPlayback(soundAsset(key));
   } catch {
-    release(sound);
+    // Nothing is left playing or held.
   }
 }
 
 /** One player per screen: a new effect cuts off the last one, and a finished one is freed. */
 export function useSound(): SoundPlayer {
-  const current = useRef<LoadedSound | null>(null);
+  const current = useRef<Playback | null>(null);
 
   const play = useCallback(async (key: SoundKey) => {
     try {
-      release(current.current);
-      const sound: LoadedSound = { player: createAudioPlayer(soundAsset(key)), released: false };
-      current.current = sound;
-      // Listen before starting, so an effect shorter than the bridge round trip is still freed.
-      sound.subscription = sound.player.addListener(
-        'playbackStatusUpdate',
-        (status: AudioStatus) => {
-          if (status.isLoaded && status.didJustFinish) release(sound);
-        },
-      );
-      sound.player.play();
+      current.current?.stop();
+      current.current = startPlayback(soundAsset(key));
     } catch (error) {
       logger.warn('Sound play failed:', error);
     }
   }, []);
 
   // A sound must not outlive the screen that played it.
-  useEffect(() => () => release(current.current), []);
+  useEffect(() => () => current.current?.stop(), []);
 
   return useMemo(() => ({ play }), [play]);
 }

@@ -1,5 +1,6 @@
 import type { OutboxEvent } from '@/services/outbox';
 import type { OutboxActionKind } from '@/services/outboxModel';
+import { errorText } from '@/utils';
 
 export type ToastContent = { type: 'success' | 'error' | 'info'; text1: string; text2?: string };
 
@@ -54,10 +55,8 @@ export function outboxToast(
               };
       }
       return null;
-    case 'refused': {
-      const message = outcome.error instanceof Error ? outcome.error.message : '';
-      return { type: 'error', text1: FAILED_TITLE[action.kind], text2: message };
-    }
+    case 'refused':
+      return { type: 'error', text1: FAILED_TITLE[action.kind], text2: errorText(outcome.error) };
     case 'waiting':
     case 'signedOut':
       // The screen that made the write shows it saved; a 401 takes the rider to sign-in.

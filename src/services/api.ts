@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { useAuthStore } from '@/store/authStore';
+import { errorText } from '@/utils/errorText';
 
 import { clearToken, getToken } from './storage';
 
@@ -161,7 +162,7 @@ async function request<T>(
     try {
       token = await getToken();
     } catch (error) {
-      throw await fail(undefined, undefined, (error as Error)?.message ?? '', error);
+      throw await fail(undefined, undefined, errorText(error, FALLBACK_MESSAGE), error);
     }
 
     let response: Response;

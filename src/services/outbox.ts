@@ -1,3 +1,4 @@
+import { errorText } from '@/utils/errorText';
 import { newIntentKey } from '@/utils/intentKey';
 
 import { ApiError } from './api';
@@ -98,9 +99,6 @@ const NO_PROBLEMS: readonly OutboxProblem[] = [];
 
 const scopeOf = (entry: OutboxEntry) =>
   entry.jobId === undefined ? 'remit' : `job:${entry.jobId}`;
-
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : String(error ?? '');
 
 type Session = {
   rider: string;
@@ -305,7 +303,7 @@ export function createOutbox(deps: OutboxDeps) {
             id: newId(),
             jobId: entry.jobId,
             kind: entry.action.kind,
-            message: messageOf(outcome.error),
+            message: errorText(outcome.error),
             at: now,
           },
         ];
@@ -318,7 +316,7 @@ export function createOutbox(deps: OutboxDeps) {
     const updated: OutboxEntry = {
       ...entry,
       tries,
-      lastError: messageOf(outcome.error),
+      lastError: errorText(outcome.error),
       notBefore: now + BACKOFF_MS[Math.min(tries, BACKOFF_MS.length) - 1],
     };
     book.entries = book.entries.map((e) => (e.id === entry.id ? updated : e));

@@ -24,6 +24,8 @@ export {
   truncate,
   type Amount,
 } from './format';
+export { errorText, UNKNOWN_ERROR_TEXT } from './errorText';
+export { listKeys } from './listKeys';
 export { logger } from './logger';
 export { validateBaseUrl } from './baseUrl';
 export { IntentKeys, MAX_INTENT_KEY_LENGTH, newIntentKey } from './intentKey';

@@ -10,6 +10,7 @@ import { Input } from '@/components/Input';
 import { Toast } from '@/components/toast';
 import { authService } from '@/services/authService';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
+import { errorText } from '@/utils';
 
 import { useIntentKeys } from '../useIntentKeys';
 import { useSubmitting } from '../useSubmitting';
@@ -58,11 +59,10 @@ export function ForgotPasswordScreen() {
         }
       } catch (failure) {
         // Shown on Login too, if the rider went back: no e-mail is on its way.
-        const message = failure instanceof Error ? failure.message : '';
         Toast.show({
           type: 'error',
           text1: 'Request Failed',
-          text2: message || 'Unable to send reset email.',
+          text2: errorText(failure, 'Unable to send reset email.'),
         });
       }
     });

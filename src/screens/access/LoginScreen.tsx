@@ -11,6 +11,7 @@ import { Toast } from '@/components/toast';
 import { authService } from '@/services/authService';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
+import { errorText } from '@/utils';
 
 import { useSubmitting } from '../useSubmitting';
 
@@ -48,11 +49,10 @@ export function LoginScreen() {
           text2: `Hello, ${answer.rider.full_name || 'Rider'}`,
         });
       } catch (error) {
-        const message = error instanceof Error ? error.message : '';
         Toast.show({
           type: 'error',
           text1: 'Login Failed',
-          text2: message || 'Invalid credentials',
+          text2: errorText(error, 'Invalid credentials'),
         });
       }
     });

@@ -16,6 +16,7 @@ import { profileService } from '@/services/profileService';
 import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
 import { sessionTicket } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
+import { errorText } from '@/utils';
 
 import { useIntentKeys } from '../useIntentKeys';
 import { useSubmitting } from '../useSubmitting';
@@ -79,7 +80,7 @@ export function ChangePasswordScreen() {
         Toast.show({
           type: 'error',
           text1: 'Failed',
-          text2: isUnclearFailure(error) ? UNCONFIRMED_CHANGE : (error as Error).message,
+          text2: isUnclearFailure(error) ? UNCONFIRMED_CHANGE : errorText(error),
         });
       }
     });

@@ -27,7 +27,7 @@ import { useFocusedLoad } from '../useFocusedLoad';
 
 import { useReloadAfterJobWrites } from './useReloadAfterJobWrites';
 import { usePullToRefresh } from './usePullToRefresh';
-import { type ShownJob, useWaitingJobs } from './useWaitingJobs';
+import { type ShownJob, shownJobKey, useWaitingJobs } from './useWaitingJobs';
 
 export type JobList = 'active' | 'available' | 'completed';
 
@@ -95,10 +95,6 @@ const WINDOW_SCREENS = 7;
 /** Each list as last loaded (fresh or kept on the phone); absent until one load of it came through. */
 type Loaded = Partial<Record<JobList, Read<Job[]>>>;
 const NO_JOBS: Job[] = [];
-
-function keyOf({ job }: ShownJob, index: number): string {
-  return typeof job.id === 'number' || typeof job.id === 'string' ? String(job.id) : `#${index}`;
-}
 
 export function JobsScreen() {
   const navigation = useNavigation();
@@ -196,7 +192,7 @@ export function JobsScreen() {
         <FlatList
           ref={listRef}
           data={cards}
-          keyExtractor={keyOf}
+          keyExtractor={shownJobKey}
           renderItem={renderItem}
           ListHeaderComponent={
             shown?.savedAt != null ? (

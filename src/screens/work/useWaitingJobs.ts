@@ -2,10 +2,14 @@ import { useMemo } from 'react';
 
 import type { Job } from '@/services/jobService';
 import { projectJob } from '@/services/outboxModel';
+import { listKeys } from '@/utils';
 
 import { useOutbox } from '../useOutbox';
 
-export type ShownJob = { job: Job; waiting: boolean };
+export type ShownJob = { job: Job; waiting: boolean; key: string };
+
+/** The row's React key, for the list that shows it. */
+export const shownJobKey = ({ key }: ShownJob) => key;
 
 /**
  * The jobs as the rider will see them once his waiting updates are through: a step saved on
@@ -15,8 +19,10 @@ export function useWaitingJobs(jobs: readonly Job[]): { shown: ShownJob[]; waiti
   const { entries } = useOutbox();
   return useMemo(() => {
     const waiting = new Set<number>();
-    const shown = jobs.map((job) => {
-      if (!entries.some((entry) => entry.jobId === job?.id)) return { job, waiting: false };
+    const keys = listKeys(jobs, (job) => job?.id);
+    const shown = jobs.map((job, index) => {
+      const key = keys[index];
+      if (!entries.some((entry) => entry.jobId === job?.id)) return { job, waiting: false, key };
       waiting.add(job.id);
       const projection = projectJob(job, entries);
       return {
@@ -26,6 +32,7 @@ export function useWaitingJobs(jobs: readonly Job[]): { shown: ShownJob[]; waiti
           payment_status: projection.paymentStatus,
         },
         waiting: true,
+        key,
       };
     });
     return { shown, waiting };

@@ -1,12 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { Toast } from '@/components/toast';
 import { showNotice } from '@/device/confirm';
 import { type DocumentPhoto, pickDocumentPhoto } from '@/device/proofPhoto';
 import { authService } from '@/services/authService';
 import { appendFilePart } from '@/services/filePart';
+import { errorText } from '@/utils';
 
 import { useIntentKeys } from '../../useIntentKeys';
+import { useOneAtATime } from '../../useOneAtATime';
 import { useSubmitting } from '../../useSubmitting';
 import {
   DOCUMENTS,
@@ -52,7 +54,8 @@ export function useRegistration(onSubmitted: () => void): Registration {
   const [vehicle, setVehicleData] = useState<VehicleData>(EMPTY_VEHICLE);
   const [documents, setDocuments] = useState<DocumentPhotos>({});
 
-  const picking = useRef(false);
+  // A second tap while the picker opens would launch another one on top of it.
+  const picker = useOneAtATime();
   const { busy, run, mounted } = useSubmitting();
   const keys = useIntentKeys();
 
@@ -78,15 +81,8 @@ export function useRegistration(onSubmitted: () => void): Registration {
   };
 
   const pickDocument = async (key: DocumentKey) => {
-    // A second tap while the picker opens would launch another one on top of it.
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const photo = await pickDocumentPhoto(key);
-      if (photo && mounted.current) setDocuments((current) => ({ ...current, [key]: photo }));
-    } finally {
-      picking.current = false;
-    }
+    const photo = await picker.run(null, () => pickDocumentPhoto(key));
+    if (photo && mounted.current) setDocuments((current) => ({ ...current, [key]: photo }));
   };
 
   const submit = async () => {
@@ -126,8 +122,7 @@ export function useRegistration(onSubmitted: () => void): Registration {
         keys.done('apply');
         return true;
       } catch (error) {
-        const message = error instanceof Error ? error.message : '';
-        Toast.show({ type: 'error', text1: 'Registration Failed', text2: message });
+        Toast.show({ type: 'error', text1: 'Registration Failed', text2: errorText(error) });
         return false;
       }
     });

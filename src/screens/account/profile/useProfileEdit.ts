@@ -6,6 +6,7 @@ import { type ProfileResponse, type RiderStats, profileService } from '@/service
 import { type CodStatus, remittanceService } from '@/services/remittanceService';
 import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
 import { type Rider, sessionTicket, useAuthStore } from '@/store/authStore';
+import { errorText } from '@/utils';
 
 import { useFocusedLoad } from '../../useFocusedLoad';
 import { useSubmitting } from '../../useSubmitting';
@@ -148,7 +149,7 @@ export function useProfileEdit({ signingOut }: ProfileEditOptions): ProfileEdit 
         }
       } catch (error) {
         if (!mayReportFailure(error, session)) return;
-        Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+        Toast.show({ type: 'error', text1: 'Failed', text2: errorText(error) });
       }
     });
 

@@ -28,7 +28,7 @@ import { useDashboard } from './useDashboard';
 import { useDutyToggle } from './useDutyToggle';
 import { WelcomeCard } from './WelcomeCard';
 import { usePullToRefresh } from '../usePullToRefresh';
-import { type ShownJob, useWaitingJobs } from '../useWaitingJobs';
+import { type ShownJob, shownJobKey, useWaitingJobs } from '../useWaitingJobs';
 
 export const SHIFT_REPORT_INTERVAL_MS = 15000;
 
@@ -41,11 +41,6 @@ const BOTTOM_ROOM = 100;
 const INITIAL_ROWS = 6;
 const RENDER_BATCH = 8;
 const WINDOW_SCREENS = 7;
-
-function keyOf({ job }: ShownJob, index: number): string {
-  const id = job?.id;
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : `#${index}`;
-}
 
 export function HomeScreen() {
   const navigation = useNavigation();
@@ -86,7 +81,7 @@ export function HomeScreen() {
       <FlatList
         ref={scrollRef}
         data={shown}
-        keyExtractor={keyOf}
+        keyExtractor={shownJobKey}
         renderItem={renderJob}
         ListHeaderComponent={
           <>

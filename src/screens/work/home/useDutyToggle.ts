@@ -3,6 +3,7 @@ import { sendDutyChange } from '@/services/orderedWrites';
 import { profileService } from '@/services/profileService';
 import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
 import { type ShiftStatus, sessionTicket, useAuthStore } from '@/store/authStore';
+import { errorText } from '@/utils';
 
 import { useSubmitting } from '../../useSubmitting';
 
@@ -12,7 +13,7 @@ const SHIFT_TOASTS: Record<'available' | 'offline', { text1: string; text2: stri
 };
 
 const showFailure = (error: unknown) =>
-  Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+  Toast.show({ type: 'error', text1: 'Failed', text2: errorText(error) });
 
 export function isOnDuty(status: ShiftStatus | undefined | null): boolean {
   return status === 'available' || status === 'busy';

@@ -13,7 +13,7 @@ import { useLocationTracking } from '@/device/useLocationTracking';
 import { useOneShotPosition } from '@/device/useOneShotPosition';
 import { useReachability } from '@/device/useReachability';
 import { Colors, Spacing } from '@/theme';
-import { getStatusLabel, hasText } from '@/utils';
+import { getStatusLabel, hasText, listKeys } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
 import { outbox } from '@/services/riderOutbox';
 
@@ -104,6 +104,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   }
 
   const { job, stops, history, assignedToMe } = detail;
+  const stopKeys = listKeys(stops, (stop) => stop.id);
   const leg = currentLeg(job);
   const target: LatLng | null = legPoint(job, leg);
   const targetLabel = leg === 'pickup' ? 'Pickup' : 'Dropoff';
@@ -194,7 +195,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
           const point = toLatLng(stop.lat, stop.lng);
           return (
             <ContactCard
-              key={`${stop.id ?? 'stop'}-${index}`}
+              key={stopKeys[index]}
               title={label}
               testID={`contact-stop-${index + 1}`}
               dotColor={Colors.orange}

@@ -3,7 +3,7 @@ import type { FullRoute } from '@/device/jobNavigation';
 import type { Job, JobStop, StatusHistoryEntry } from '@/services/jobService';
 import type { JobProjection } from '@/services/outboxModel';
 import { Colors } from '@/theme';
-import { getNextStatus, getNextStatusLabel, hasText, isActiveJobStatus } from '@/utils';
+import { getNextStatus, getNextStatusLabel, hasText, isActiveJobStatus, listKeys } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
 
 /** What the last successful load said about the job and the rider's part in it. */
@@ -145,9 +145,10 @@ export function timelineEntries(
     });
   }
   if (!hasText(job.created_at)) {
+    const keys = listKeys(history, (entry) => entry.id);
     history.forEach((entry, index) =>
       entries.push({
-        key: `history-${entry.id ?? index}-${index}`,
+        key: `history-${keys[index]}`,
         label: statusLabel(entry.status),
         time: entry.created_at ?? '',
         color: index === 0 ? Colors.primary : Colors.gray300,
@@ -158,12 +159,6 @@ export function timelineEntries(
   }
   return entries;
 }
-
-const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
-
-/** What the rider reads about a failure: the service's own words where it gave some. */
-export const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : FALLBACK_MESSAGE;
 
 /** What of the job is saved on the phone and not yet sent, in words; null when nothing is. */
 export function waitingText(

@@ -7,11 +7,12 @@ import { jobService, type JobDetailResponse } from '@/services/jobService';
 import { projectJob, type JobProjection } from '@/services/outboxModel';
 import { outbox } from '@/services/riderOutbox';
 import { useAuthStore } from '@/store/authStore';
+import { errorText } from '@/utils';
 
 import { useMounted } from '../../useMounted';
 import { useOutbox } from '../../useOutbox';
 
-import { messageOf, type JobDetailState } from './jobDetailModel';
+import type { JobDetailState } from './jobDetailModel';
 
 // Read when an answer comes, so that a change of the rider's record never reloads the job.
 const signedInRider = () => useAuthStore.getState().rider?.rider_code;
@@ -59,7 +60,7 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
         Toast.show({
           type: 'error',
           text1: 'Error',
-          text2: outcome.error ? messageOf(outcome.error) : NO_JOB_MESSAGE,
+          text2: outcome.error ? errorText(outcome.error) : NO_JOB_MESSAGE,
         });
         // A page that can no longer be read back would show a step the service may have moved
         // past, so the screen closes, as after a failed first load.

@@ -1,16 +1,16 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { Toast } from '@/components/toast';
 import { confirmAction } from '@/device/confirm';
 import { useSound } from '@/device/useSound';
 import { useTimedFlag } from '@/device/useTimedFlag';
 import type { CodStatusResult, JobDetailResponse } from '@/services/jobService';
-import { getNextStatus } from '@/utils';
+import { errorText, getNextStatus } from '@/utils';
 
 import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
-import { useMounted } from '../../useMounted';
+import { useOneAtATime } from '../../useOneAtATime';
 
-import { messageOf, type JobDetailState } from './jobDetailModel';
+import type { JobDetailState } from './jobDetailModel';
 import type { DeliveryFormState } from './useDeliveryForm';
 import type { JobDetail } from './useJobDetail';
 import type { JobWorkflow, StepOutcome } from './useJobWorkflow';
@@ -44,7 +44,7 @@ function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
     return 'saved';
   }
   if (outcome.notKept) {
-    Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(outcome.error) });
+    Toast.show({ type: 'error', text1: 'Failed', text2: errorText(outcome.error) });
   }
   return 'failed';
 }
@@ -65,32 +65,14 @@ export type JobSteps = {
  * and shows the job as the service now holds it.
  */
 export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInput): JobSteps {
-  const [busy, setBusy] = useState<BusyAction | null>(null);
+  // The guard holds until the follow-up reload has shown.
+  const { busy, run, running, mounted } = useOneAtATime<BusyAction>();
   const [overlay, showOverlay] = useTimedFlag(SUCCESS_OVERLAY_MS);
   const { play } = useSound();
-  const mounted = useMounted();
-  // State updates land on the next render; this ref stops a second tap in the same frame.
-  const busyRef = useRef(false);
 
   const { showDetail, showAfterStep, showPaymentStatus } = view;
   const { recipient, notes, setFormOpen, clearDraft, photoEntryId } = form;
   const { proofName, uploadingNow } = proof;
-
-  /** Runs one job request at a time; the guard holds until the follow-up reload has shown. */
-  const runExclusive = useCallback(
-    async (action: BusyAction, work: () => Promise<void>) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(action);
-      try {
-        await work();
-      } finally {
-        busyRef.current = false;
-        if (mounted.current) setBusy(null);
-      }
-    },
-    [mounted],
-  );
 
   const celebrate = useCallback(() => {
     void play('success');
@@ -98,7 +80,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
   }, [play, showOverlay]);
 
   const handleAcceptJob = useCallback(async () => {
-    if (!detail || busyRef.current) return;
+    if (!detail || running()) return;
     const { job } = detail;
     const confirmed = await confirmAction({
       title: 'Accept Job',
@@ -106,11 +88,11 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       confirmText: 'Accept',
     });
     if (!confirmed || !mounted.current) return;
-    await runExclusive('accept', async () => {
+    await run('accept', async () => {
       const outcome = await workflow.perform({ kind: 'accept' });
       if (!outcome.done) {
         // Shown even after the rider has left: the toast host sits above the navigation.
-        Toast.show({ type: 'error', text1: 'Cannot Accept', text2: messageOf(outcome.error) });
+        Toast.show({ type: 'error', text1: 'Cannot Accept', text2: errorText(outcome.error) });
         if (outcome.detail) showDetail(outcome.detail);
         return;
       }
@@ -119,7 +101,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       celebrate();
       await showAfterStep(outcome);
     });
-  }, [detail, mounted, runExclusive, celebrate, workflow, showDetail, showAfterStep]);
+  }, [detail, running, mounted, run, celebrate, workflow, showDetail, showAfterStep]);
 
   const handleStatusUpdate = useCallback(async () => {
     if (!detail) return;
@@ -130,7 +112,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       setFormOpen(true);
       return;
     }
-    await runExclusive('status', async () => {
+    await run('status', async () => {
       const outcome = await workflow.perform({ kind: 'status', to: next });
       const result = afterQueued(outcome);
       if (!mounted.current) return;
@@ -140,10 +122,10 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
         await showAfterStep(outcome as { detail?: JobDetailResponse });
       }
     });
-  }, [detail, mounted, setFormOpen, runExclusive, celebrate, workflow, showAfterStep]);
+  }, [detail, mounted, setFormOpen, run, celebrate, workflow, showAfterStep]);
 
   const handleDeliveryComplete = useCallback(async () => {
-    if (!detail || busyRef.current || uploadingNow()) return;
+    if (!detail || running() || uploadingNow()) return;
     if (!recipient.trim()) {
       Toast.show({ type: 'error', text1: 'Required', text2: 'Recipient name is required' });
       return;
@@ -152,7 +134,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       Toast.show({ type: 'error', text1: 'Required', text2: 'Delivery proof photo is required' });
       return;
     }
-    await runExclusive('complete', async () => {
+    await run('complete', async () => {
       const outcome = await workflow.perform({
         kind: 'status',
         to: 'delivered',
@@ -178,6 +160,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     });
   }, [
     detail,
+    running,
     uploadingNow,
     recipient,
     notes,
@@ -186,7 +169,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     clearDraft,
     mounted,
     setFormOpen,
-    runExclusive,
+    run,
     celebrate,
     workflow,
     showAfterStep,
@@ -196,7 +179,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     if (!detail || detail.job.payment_method !== 'cod') return;
     const { job } = detail;
     const collected = job.payment_status !== 'paid';
-    await runExclusive('cod', async () => {
+    await run('cod', async () => {
       const outcome = await workflow.perform({ kind: 'cod', collected });
       afterQueued(outcome);
       if (!mounted.current) return;
@@ -208,7 +191,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
         showPaymentStatus(job.id, (outcome.answer as CodStatusResult).payment_status);
       }
     });
-  }, [detail, mounted, runExclusive, workflow, showDetail, showPaymentStatus]);
+  }, [detail, mounted, run, workflow, showDetail, showPaymentStatus]);
 
   return {
     busy,

@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { Toast } from '@/components/toast';
 import { captureProofPhoto, proofPictureFile } from '@/device/proofPhoto';
 import type { PictureFile } from '@/services/jobService';
 import { outbox } from '@/services/riderOutbox';
+import { errorText } from '@/utils';
 
-import { useMounted } from '../../useMounted';
 import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
+import { useOneAtATime } from '../../useOneAtATime';
 
-import { messageOf } from './jobDetailModel';
 import type { DeliveryFormState } from './useDeliveryForm';
 import type { UploadOutcome } from './useJobWorkflow';
 
@@ -38,11 +38,8 @@ export function useProofPhoto(
   form: Pick<DeliveryFormState, 'proofName' | 'photoEntryId' | 'setProof'>,
 ): ProofPhoto {
   const { proofName, photoEntryId, setProof } = form;
-  const [uploading, setUploading] = useState(false);
   const [failedPicture, setFailedPicture] = useState<PictureFile | null>(null);
-  const mounted = useMounted();
-  // State updates land on the next render; this ref stops a second tap in the same frame.
-  const uploadingRef = useRef(false);
+  const { busy, run, running, mounted } = useOneAtATime<'upload'>();
 
   // A kept photo that goes out later, on this screen or after it was opened again.
   useEffect(() => {
@@ -66,10 +63,7 @@ export function useProofPhoto(
 
   const uploadPicture = useCallback(
     async (picture: PictureFile) => {
-      if (uploadingRef.current) return;
-      uploadingRef.current = true;
-      setUploading(true);
-      try {
+      await run('upload', async () => {
         const outcome = await upload(picture);
         // Told even though the 401 is taking the rider to sign-in: the toast host stays up.
         if (outcome.kind === 'signedOut') {
@@ -88,30 +82,20 @@ export function useProofPhoto(
         } else {
           // A refusal is told with the outbox's answer; a photo that could not be kept is not.
           if (outcome.notKept) {
-            Toast.show({ type: 'error', text1: 'Upload Failed', text2: messageOf(outcome.error) });
+            Toast.show({ type: 'error', text1: 'Upload Failed', text2: errorText(outcome.error) });
           }
           // The picture stays at hand so a refusal does not cost the rider a retake.
           setFailedPicture(picture);
         }
-      } finally {
-        uploadingRef.current = false;
-        if (mounted.current) setUploading(false);
-      }
+      });
     },
-    [upload, mounted, proofName, setProof],
+    [run, upload, mounted, proofName, setProof],
   );
 
   const takePhoto = useCallback(async () => {
-    if (uploadingRef.current) return;
-    // Holding the flag while the camera is open keeps a second tap from opening it twice.
-    uploadingRef.current = true;
-    let capture: Awaited<ReturnType<typeof captureProofPhoto>>;
-    try {
-      capture = await captureProofPhoto();
-    } finally {
-      uploadingRef.current = false;
-    }
-    if (!mounted.current) return;
+    // Held while the camera is open, so a second tap does not open it twice; no spinner yet.
+    const capture = await run(null, captureProofPhoto);
+    if (!capture || !mounted.current) return;
     if (capture.kind === 'denied') {
       Toast.show({
         type: 'error',
@@ -122,17 +106,15 @@ export function useProofPhoto(
     }
     if (capture.kind === 'cancelled') return;
     await uploadPicture(proofPictureFile(capture, Date.now()));
-  }, [uploadPicture, mounted]);
-
-  const uploadingNow = useCallback(() => uploadingRef.current, []);
+  }, [run, uploadPicture, mounted]);
 
   return {
     proofName,
     photoWaiting: photoEntryId !== null,
-    uploading,
+    uploading: busy === 'upload',
     failedPicture,
     takePhoto,
     uploadPicture,
-    uploadingNow,
+    uploadingNow: running,
   };
 }

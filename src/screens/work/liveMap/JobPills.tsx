@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Job } from '@/services/jobService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
-import { formatDistance } from '@/utils';
+import { formatDistance, listKeys } from '@/utils';
 
 export type JobPillsProps = {
   jobs: Job[];
@@ -16,6 +16,7 @@ const PRESSED_OPACITY = 0.7;
 
 /** A row of the active jobs to choose the one on the map from. */
 export function JobPills({ jobs, chosenId, onChoose }: JobPillsProps) {
+  const keys = listKeys(jobs, (job) => job.id);
   return (
     <ScrollView
       horizontal
@@ -28,7 +29,7 @@ export function JobPills({ jobs, chosenId, onChoose }: JobPillsProps) {
         const chosen = job.id === chosenId;
         return (
           <Pressable
-            key={job.id ?? `#${index}`}
+            key={keys[index]}
             onPress={() => onChoose(job.id)}
             // One choice out of several: a tab, whose chosen state the browser build
             // reads only from aria-selected.

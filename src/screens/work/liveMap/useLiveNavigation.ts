@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { Toast } from '@/components/toast';
 import { fullRouteUrl, openWaze as openWazeLink } from '@/device/jobNavigation';
@@ -9,6 +9,8 @@ import type { Job } from '@/services/jobService';
 import { savedReads } from '@/services/savedReads';
 import { useAuthStore } from '@/store/authStore';
 import { isActiveJobStatus } from '@/utils';
+
+import { useMounted } from '../../useMounted';
 
 import { chooseJob, nextStop, type NextStop } from './liveMapModel';
 
@@ -52,14 +54,7 @@ export function useLiveNavigation(): LiveNavigation {
   const loaded = useRef(false);
   // The focus callback stays the same across renders, so it reads the choice from here.
   const selectedRef = useRef<number | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const { position, locating } = useRiderPosition({
     pollMs: POSITION_POLL_MS,
@@ -97,7 +92,7 @@ export function useLiveNavigation(): LiveNavigation {
         .finally(() => {
           if (mounted.current) setJobsKnown(true);
         });
-    }, [select]),
+    }, [select, mounted]),
   );
 
   const selected = jobs.find((job) => job.id === selectedId) ?? null;

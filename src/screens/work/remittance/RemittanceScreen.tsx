@@ -14,6 +14,7 @@ import { refreshControl } from '@/components/refreshControl';
 import { TabHeader } from '@/components/TabHeader';
 import type { CodStatus, RemittanceEntry } from '@/services/remittanceService';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
+import { listKeys } from '@/utils';
 
 import { useFocusedLoad } from '../../useFocusedLoad';
 import { BalanceCard } from './BalanceCard';
@@ -38,11 +39,8 @@ const COULD_NOT_LOAD = 'Could not load your remittances. Pull down to try again.
 /** A row of the history: one the phone still holds, or one the service listed. */
 type Row = { waiting: WaitingRemittance } | { entry: RemittanceEntry };
 
-const rowKey = (row: Row, index: number) => {
-  if ('waiting' in row) return `waiting:${row.waiting.id}`;
-  const { id } = row.entry;
-  return id === undefined || id === null ? `#${index}` : String(id);
-};
+// A waiting remittance's id is the phone's own, apart from the service's ids.
+const rowId = (row: Row) => ('waiting' in row ? `waiting:${row.waiting.id}` : row.entry.id);
 const renderRow: ListRenderItem<Row> = ({ item }) =>
   'waiting' in item ? (
     <WaitingRemittanceCard remittance={item.waiting} />
@@ -73,6 +71,7 @@ export function RemittanceScreen() {
     () => [...waiting.map((w) => ({ waiting: w })), ...history.map((entry) => ({ entry }))],
     [waiting, history],
   );
+  const rowKeys = useMemo(() => listKeys(rows, rowId), [rows]);
 
   if (loading) {
     return (
@@ -88,7 +87,7 @@ export function RemittanceScreen() {
 
       <FlatList
         data={rows}
-        keyExtractor={rowKey}
+        keyExtractor={(_, index) => rowKeys[index]}
         renderItem={renderRow}
         ListHeaderComponent={
           <>

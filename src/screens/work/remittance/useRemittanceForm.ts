@@ -4,7 +4,7 @@ import { Toast } from '@/components/toast';
 import { draftStore } from '@/services/draftStore';
 import type { RemittanceMethod, RemittanceRequest } from '@/services/remittanceService';
 import { useAuthStore } from '@/store/authStore';
-import type { Amount } from '@/utils';
+import { type Amount, errorText } from '@/utils';
 
 import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
 import { useSubmitting } from '../../useSubmitting';
@@ -16,7 +16,7 @@ const DEFAULT_METHOD: RemittanceMethod = 'gcash';
 const METHODS: readonly string[] = ['gcash', 'bank_transfer', 'cash'];
 
 const showFailed = (error: unknown) =>
-  Toast.show({ type: 'error', text1: 'Failed', text2: (error as Error).message });
+  Toast.show({ type: 'error', text1: 'Failed', text2: errorText(error) });
 
 type Fields = { amountText: string; method: RemittanceMethod; reference: string; notes: string };
 

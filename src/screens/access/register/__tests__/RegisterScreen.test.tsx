@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { RegisterScreen } from '@/screens/access/register/RegisterScreen';
 import { TIMEOUT_MESSAGE } from '@/services/api';
+import { authService } from '@/services/authService';
 import { keyedService } from '@/testing/keyedService';
 
 const Stack = createNativeStackNavigator();
@@ -113,6 +114,15 @@ async function pick(label: string, asset: { uri: string; fileName: string | null
 async function pickAll() {
   for (const [i, label] of DOCUMENT_LABELS.entries()) await pick(label, PICKED[i]);
 }
+
+const toldFailed = (reason: string) =>
+  waitFor(() =>
+    expect(Toast.show).toHaveBeenCalledWith({
+      type: 'error',
+      text1: 'Registration Failed',
+      text2: reason,
+    }),
+  );
 
 /** The parts of the form as the screen and the service appended them, in order. */
 const partsOf = (form: FormData) => appended.get(form) ?? [];
@@ -422,13 +432,7 @@ describe('submission', () => {
     await pickAll();
     press('Submit Application');
 
-    await waitFor(() =>
-      expect(Toast.show).toHaveBeenCalledWith({
-        type: 'error',
-        text1: 'Registration Failed',
-        text2: 'An application or account with this e-mail already exists',
-      }),
-    );
+    await toldFailed('An application or account with this e-mail already exists');
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(screen.getByText('Step 3 of 3')).toBeOnTheScreen();
     for (const label of DOCUMENT_LABELS) expect(tile(label)).toHaveAccessibleName(/Uploaded/);
@@ -454,6 +458,20 @@ describe('submission', () => {
     expect(sentForms).toHaveLength(2);
     expect(partsOf(sentForms[1])).toEqual(partsOf(sentForms[0]));
   });
+
+  // A fault of ours fails with whatever it throws; the toast still gives a reason.
+  it.each([undefined, 'socket closed', { code: 'E_IO' }])(
+    'tells the rider that something went wrong when the submit fails with %p',
+    async (failure) => {
+      jest.spyOn(authService, 'register').mockRejectedValueOnce(failure);
+      await openRegister();
+      await toDocuments();
+      await pickAll();
+      press('Submit Application');
+      await toldFailed('Something went wrong. Please try again.');
+      expect(screen.getByRole('button', { name: 'Submit Application' })).toBeEnabled();
+    },
+  );
 
   it('sends the application again under its key after a lost answer: the service holds one', async () => {
     const service = keyedService({ success: true, application_id: 9 });

@@ -148,23 +148,28 @@ describe('HomeScreen duty toggle', () => {
     expect(getProfile).toHaveBeenCalledTimes(error.status === 422 ? 0 : 1);
   });
 
-  it('keeps the duty state and re-enables the button when the change fails', async () => {
-    signIn('offline');
-    updateShiftStatus.mockRejectedValue(new ApiError('Cannot reach the server.'));
-    await renderHome();
-    await act(async () => fireEvent.press(dutyButton()));
+  // Something other than an Error, from a fault of ours, still gets a reason in words.
+  it.each<[string, unknown, string]>([
+    ['the service', new ApiError('Cannot reach the server.'), 'Cannot reach the server.'],
+    ['nothing', undefined, 'Something went wrong. Please try again.'],
+    ['a text', 'socket closed', 'Something went wrong. Please try again.'],
+    ['a plain object', { code: 'E_IO' }, 'Something went wrong. Please try again.'],
+  ])(
+    'keeps the duty state, re-enables the button and tells why, failing with %s',
+    async (_name, failure, reason) => {
+      signIn('offline');
+      updateShiftStatus.mockRejectedValue(failure);
+      await renderHome();
+      await act(async () => fireEvent.press(dutyButton()));
 
-    expect(storedShift()).toBe('offline');
-    expect(showToast).toHaveBeenCalledWith({
-      type: 'error',
-      text1: 'Failed',
-      text2: 'Cannot reach the server.',
-    });
-    expect(screen.getByText(/OFF DUTY — Tap to go online/)).toBeTruthy();
-    expect(dutyButton()).not.toBeChecked();
-    expect(dutyButton()).not.toBeDisabled();
-    expect(updateLocation).not.toHaveBeenCalled();
-  });
+      expect(storedShift()).toBe('offline');
+      expect(showToast).toHaveBeenCalledWith({ type: 'error', text1: 'Failed', text2: reason });
+      expect(screen.getByText(/OFF DUTY — Tap to go online/)).toBeTruthy();
+      expect(dutyButton()).not.toBeChecked();
+      expect(dutyButton()).not.toBeDisabled();
+      expect(updateLocation).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends one request while a change is pending, with a spinner in place of the text', async () => {
     signIn('offline');
