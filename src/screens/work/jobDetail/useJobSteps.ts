@@ -1,22 +1,26 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { Toast } from '@/components/toast';
-import { confirmAction } from '@/device/confirm';
+import { chooseAction, confirmAction } from '@/device/confirm';
+import { pause } from '@/device/pause';
 import { useSound } from '@/device/useSound';
 import { useTimedFlag } from '@/device/useTimedFlag';
 import type { CodStatusResult, JobDetailResponse } from '@/services/jobService';
-import { getNextStatus } from '@/utils';
+import { formatCurrency, getNextStatus } from '@/utils';
 
 import { SAVED_TOAST } from '../../outboxFeedback';
 import { useMounted } from '../../useMounted';
+import { useSubmitting } from '../../useSubmitting';
 
-import { messageOf, type JobDetailState } from './jobDetailModel';
+import { cashUnrecorded, messageOf, type JobDetailState } from './jobDetailModel';
 import type { DeliveryFormState } from './useDeliveryForm';
 import type { JobDetail } from './useJobDetail';
 import type { JobWorkflow, StepOutcome } from './useJobWorkflow';
 import type { ProofPhoto } from './useProofPhoto';
 
 const SUCCESS_OVERLAY_MS = 2000;
+/** Longer than the gap between the two taps of a double tap. */
+const DOUBLE_TAP_MS = 600;
 
 /** Which action holds the screen: its button shows the spinner, every other one waits. */
 export type BusyAction = 'accept' | 'status' | 'complete' | 'cod';
@@ -24,7 +28,7 @@ export type BusyAction = 'accept' | 'status' | 'complete' | 'cod';
 export type JobStepsInput = {
   detail: JobDetailState | null;
   workflow: JobWorkflow;
-  view: Pick<JobDetail, 'showDetail' | 'showAfterStep' | 'showPaymentStatus'>;
+  view: Pick<JobDetail, 'waiting' | 'showDetail' | 'showAfterStep' | 'showPaymentStatus'>;
   form: Pick<
     DeliveryFormState,
     'recipient' | 'notes' | 'setFormOpen' | 'clearDraft' | 'photoEntryId'
@@ -47,6 +51,24 @@ function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
     Toast.show({ type: 'error', text1: 'Failed', text2: messageOf(outcome.error) });
   }
   return 'failed';
+}
+
+/**
+ * Asks whether the cash of the job was collected: "confirm" marks it, "other" completes without
+ * the mark, "cancel" goes back to the form.
+ */
+function askAboutCash(amount: JobDetailState['job']['total_amount']) {
+  const cash = formatCurrency(amount);
+  return chooseAction({
+    title: 'Cash Collected?',
+    message: `Did you collect ${cash} in cash from the recipient?`,
+    confirmText: 'Collected',
+    otherText: 'Not Collected',
+    otherQuestion: {
+      title: 'Complete Without the Cash?',
+      message: `Complete the delivery with ${cash} not marked collected?`,
+    },
+  });
 }
 
 export type JobSteps = {
@@ -72,7 +94,11 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
   // State updates land on the next render; this ref stops a second tap in the same frame.
   const busyRef = useRef(false);
 
-  const { showDetail, showAfterStep, showPaymentStatus } = view;
+  // A second tap of a double tap can land after a quick answer (or at once offline, where the
+  // mark is only saved) and would undo the first: the toggle stays held a moment longer.
+  const { run: runToggle } = useSubmitting();
+
+  const { waiting, showDetail, showAfterStep, showPaymentStatus } = view;
   const { recipient, notes, setFormOpen, clearDraft, photoEntryId } = form;
   const { proofName, uploadingNow } = proof;
 
@@ -90,6 +116,18 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       }
     },
     [mounted],
+  );
+
+  /** Shows the COD state a mark that went through left on the service. */
+  const showCodAnswer = useCallback(
+    (jobId: number, outcome: StepOutcome) => {
+      if (!outcome.done) return;
+      if (outcome.detail) showDetail(outcome.detail);
+      else if (outcome.answer) {
+        showPaymentStatus(jobId, (outcome.answer as CodStatusResult).payment_status);
+      }
+    },
+    [showDetail, showPaymentStatus],
   );
 
   const celebrate = useCallback(() => {
@@ -152,7 +190,21 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       Toast.show({ type: 'error', text1: 'Required', text2: 'Delivery proof photo is required' });
       return;
     }
+    const { job } = detail;
     await runExclusive('complete', async () => {
+      // Asked under the guard: a second Go from the keyboard must not ask, or complete, again.
+      const choice = cashUnrecorded(detail, waiting) ? await askAboutCash(job.total_amount) : null;
+      if (choice === 'cancel' || !mounted.current) return;
+      if (choice === 'confirm') {
+        // The mark goes first, so the service counts the cash before the job leaves the rider.
+        const mark = await workflow.perform({ kind: 'cod', collected: true });
+        // Refused, the service has told why (the outbox shows it); the form stays as typed.
+        if (!mark.done && !mark.saved) {
+          afterQueued(mark);
+          return;
+        }
+        if (mounted.current) showCodAnswer(job.id, mark);
+      }
       const outcome = await workflow.perform({
         kind: 'status',
         to: 'delivered',
@@ -178,6 +230,8 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     });
   }, [
     detail,
+    waiting,
+    showCodAnswer,
     uploadingNow,
     recipient,
     notes,
@@ -196,19 +250,18 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     if (!detail || detail.job.payment_method !== 'cod') return;
     const { job } = detail;
     const collected = job.payment_status !== 'paid';
-    await runExclusive('cod', async () => {
-      const outcome = await workflow.perform({ kind: 'cod', collected });
-      afterQueued(outcome);
-      if (!mounted.current) return;
-      // Saved, the card shows the mark from the outbox; sent, the service's own state, with no
-      // reload. An undo that never left the phone has neither: the service holds what was shown.
-      if (!outcome.done) return;
-      if (outcome.detail) showDetail(outcome.detail);
-      else if (outcome.answer) {
-        showPaymentStatus(job.id, (outcome.answer as CodStatusResult).payment_status);
-      }
+    await runToggle(async () => {
+      await runExclusive('cod', async () => {
+        const outcome = await workflow.perform({ kind: 'cod', collected });
+        afterQueued(outcome);
+        // Saved, the card shows the mark from the outbox; sent, the service's own state, with
+        // no reload. An undo that never left the phone has neither: the service holds what
+        // was shown.
+        if (mounted.current) showCodAnswer(job.id, outcome);
+      });
+      await pause(DOUBLE_TAP_MS);
     });
-  }, [detail, mounted, runExclusive, workflow, showDetail, showPaymentStatus]);
+  }, [detail, mounted, runToggle, runExclusive, workflow, showCodAnswer]);
 
   return {
     busy,
