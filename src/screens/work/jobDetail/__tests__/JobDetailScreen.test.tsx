@@ -401,9 +401,9 @@ describe('the cash of a COD job at completion', () => {
   });
 
   it.each([
-    ['Collected', 'confirm', ['cod', 'delivered']],
-    ['Not Collected', 'other', ['delivered']],
-  ])('"%s" sends %j in that order', async (_answer, choice, sent) => {
+    { answer: 'Collected', choice: 'confirm', sent: ['cod:true', 'delivered'] },
+    { answer: 'Not Collected', choice: 'other', sent: ['delivered'] },
+  ])('"$answer" sends $sent, in that order', async ({ choice, sent }) => {
     choose.mockResolvedValueOnce(choice);
     api.updateCodStatus.mockResolvedValueOnce({ payment_status: 'paid' });
     api.updateStatus.mockResolvedValueOnce({});
@@ -420,10 +420,8 @@ describe('the cash of a COD job at completion', () => {
         what: call[1],
         at: api.updateStatus.mock.invocationCallOrder[i],
       })),
-    ].sort((a, b) => a.at - b.at);
-    expect(order.map(({ what }) => what)).toEqual(
-      sent.map((what) => (what === 'cod' ? 'cod:true' : what)),
-    );
+    ].sort((x, y) => x.at - y.at);
+    expect(order.map(({ what }) => what)).toEqual(sent);
     expect(api.updateStatus).toHaveBeenCalledWith(
       41,
       'delivered',
@@ -490,6 +488,7 @@ describe('the cash of a COD job at completion', () => {
     // The photo waits behind the mark, as everything of the job does.
     await fillForm('Photo saved, uploads when online — Tap to retake');
     pressComplete();
+    await act(() => outbox.drain());
     await waitFor(() =>
       expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
     );
