@@ -251,15 +251,17 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     const { job } = detail;
     const collected = job.payment_status !== 'paid';
     await runToggle(async () => {
+      let changed = false;
       await runExclusive('cod', async () => {
         const outcome = await workflow.perform({ kind: 'cod', collected });
-        afterQueued(outcome);
+        changed = afterQueued(outcome) !== 'failed';
         // Saved, the card shows the mark from the outbox; sent, the service's own state, with
         // no reload. An undo that never left the phone has neither: the service holds what
         // was shown.
         if (mounted.current) showCodAnswer(job.id, outcome);
       });
-      await pause(DOUBLE_TAP_MS);
+      // A failure changed nothing a second tap could undo: trying again is at once.
+      if (changed) await pause(DOUBLE_TAP_MS);
     });
   }, [detail, mounted, runToggle, runExclusive, workflow, showCodAnswer]);
 

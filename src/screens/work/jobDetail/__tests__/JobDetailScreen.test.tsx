@@ -535,6 +535,26 @@ describe('taps on the COD toggle', () => {
     expect(card.getByText('✅ Collected')).toBeTruthy();
   });
 
+  it('tries again at once after a refused mark', async () => {
+    api.updateCodStatus
+      .mockRejectedValueOnce(new ApiError('Dispatch is updating this job', 422))
+      .mockResolvedValueOnce({ payment_status: 'paid' });
+    await renderJob(detail());
+    const card = within(screen.getByTestId('cod-card'));
+    fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Failed',
+        text2: 'Dispatch is updating this job',
+      }),
+    );
+    await act(async () => undefined);
+    fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
+    await card.findByText('✅ Collected');
+    expect(api.updateCodStatus.mock.calls.map((call) => call[1])).toEqual([true, true]);
+  });
+
   it('undoes the mark on a tap that comes once the double tap is over', async () => {
     api.updateCodStatus
       .mockResolvedValueOnce({ payment_status: 'paid' })
