@@ -452,6 +452,26 @@ describe('the cash of a COD job at completion', () => {
     );
   });
 
+  it('holds the delivery back, form kept, when the service refuses the mark', async () => {
+    choose.mockResolvedValueOnce('confirm');
+    api.updateCodStatus.mockRejectedValueOnce(
+      new ApiError('This job is not cash on delivery', 409),
+    );
+    await renderJob(unpaid, unpaid);
+    await completeForm();
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Failed',
+        text2: 'This job is not cash on delivery',
+      }),
+    );
+    await act(async () => undefined);
+    expect(api.updateStatus).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
+    expect(screen.getByText('Photo Uploaded — Tap to retake')).toBeTruthy();
+  });
+
   it('sends nothing and keeps the form as typed when the rider cancels', async () => {
     choose.mockResolvedValueOnce('cancel');
     await renderJob(unpaid);
