@@ -11,7 +11,9 @@ import {
   homeTab,
   jobCard,
   jobCards,
+  RIDER_API,
   secondsOf,
+  serviceSignIn,
   signIn,
   submitSignIn,
 } from '../app';
@@ -306,6 +308,8 @@ flow('failed steps show the service text and the next try succeeds', async (ctx)
     times: 1,
   });
   const complete = page.getByRole('button', { name: 'Complete Delivery' }).last();
+  // The seeded job is cash on delivery and not marked: the rider says he has the cash.
+  acceptDialogs(page);
   await complete.click();
   await toast.getByText('Dispatch is offline, please try again').waitFor();
   await typedStays();
@@ -323,6 +327,88 @@ flow('failed steps show the service text and the next try succeeds', async (ctx)
   assert.deepEqual(tries, [delivered, delivered]);
   await page.getByText('Received by: Jose Cruz').waitFor();
 });
+
+/** What the service holds for the demo rider, read with a session of the test's own. */
+async function riderRead<T>(sim: SimClient, token: string, apiPath: string): Promise<T> {
+  const response = await fetch(`${sim.url}${RIDER_API}${apiPath}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200, `GET ${apiPath}`);
+  return (await response.json()) as T;
+}
+
+flow(
+  'a COD job completed without the mark asks about the cash, and "Collected" counts it',
+  async (ctx) => {
+    const { page, open, sim } = ctx;
+    const { token } = await serviceSignIn(sim.url);
+    type CodStatus = { cod_balance: number };
+    type Detail = { job: { status: string; payment_status: string; total_amount: number } };
+    const balanceBefore = (await riderRead<CodStatus>(sim, token, '/cod-status')).cod_balance;
+    const amount = (await riderRead<Detail>(sim, token, `/jobs/${SEEDED_JOB_ID}`)).job.total_amount;
+    const cash = `₱${amount.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+
+    await openAndSignIn(page, open);
+    await openSeededJob(page);
+    for (const [caption, next] of [
+      ['Pick Up', 'Start Delivery'],
+      ['Start Delivery', 'Arrived'],
+      ['Arrived', 'Complete Delivery'],
+    ] as const) {
+      await button(page, caption).click();
+      await button(page, next).waitFor();
+    }
+    // Not marked: the card offers the mark, and the rider goes on without it.
+    await button(page, 'Mark Collected').waitFor();
+    await button(page, 'Complete Delivery').click();
+    await page.getByRole('textbox', { name: 'Recipient Name (Signature)' }).fill('Maria Santos');
+    const stored = await attachProof(page);
+    await page.getByText('Photo Uploaded — Tap to retake').waitFor();
+    // The browser draws its dialog outside the page: the picture is of the screen it asks over.
+    await keepJobPicture(page, 'cod-complete-before-question');
+    await sim.clearRequests();
+
+    const asked = acceptDialogs(page);
+    await page.getByRole('button', { name: 'Complete Delivery' }).last().click();
+    await page.getByText('Delivery Completed!').waitFor();
+    assert.deepEqual(asked, [
+      `Cash Collected?\n\nDid you collect ${cash} in cash from the recipient?`,
+    ]);
+
+    const writes = (await sim.requests())
+      .filter(
+        (r) => r.method === 'POST' && r.path.startsWith(`${RIDER_API}/jobs/${SEEDED_JOB_ID}/`),
+      )
+      .map((r) => ({ path: r.path.slice(RIDER_API.length), body: r.body }));
+    assert.deepEqual(writes, [
+      { path: `/jobs/${SEEDED_JOB_ID}/cod`, body: { collected: true } },
+      {
+        path: `/jobs/${SEEDED_JOB_ID}/status`,
+        body: {
+          status: 'delivered',
+          delivery_photo: stored,
+          recipient_signature: 'Maria Santos',
+        },
+      },
+    ]);
+    const held = (await riderRead<Detail>(sim, token, `/jobs/${SEEDED_JOB_ID}`)).job;
+    assert.deepEqual([held.status, held.payment_status], ['delivered', 'paid']);
+    const balanceAfter = (await riderRead<CodStatus>(sim, token, '/cod-status')).cod_balance;
+    assert.equal(balanceAfter, balanceBefore + amount, 'the balance did not count the cash');
+
+    // The card tells what was recorded and offers nothing that can only fail now.
+    const codCard = page.getByTestId('cod-card');
+    await codCard.getByText(`✅ Collected: ${cash}`).waitFor();
+    assert.equal(
+      await codCard.getByRole('button').count(),
+      0,
+      'the delivered card offers a toggle',
+    );
+    await codCard.scrollIntoViewIfNeeded();
+    await keepJobPicture(page, 'cod-delivered-collected');
+    await expectAccessible(page, 'job detail, delivered, cash collected');
+  },
+);
 
 flow('after a reload on a job the back control leads to the tabs', async ({ page, open }) => {
   await openAndSignIn(page, open);

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
-// The app's two dialogs: a question before a binding or destructive action, and a notice the
-// rider acknowledges. Both wait for his answer.
+// The app's dialogs: a question before a binding or destructive action, a question with two
+// ways forward, and a notice the rider acknowledges. Each waits for his answer.
 
 export type ConfirmOptions = {
   title: string;
@@ -36,6 +36,49 @@ export function confirmAction({
         },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+export type ChoiceOptions = {
+  title: string;
+  /** A question the confirming answer says yes to. */
+  message: string;
+  confirmText: string;
+  /** The answer that also goes ahead, the other way. */
+  otherText: string;
+  cancelText?: string;
+  /**
+   * Where the dialog has only OK and Cancel (the browser's), Cancel asks this next: OK to it
+   * is the other answer, Cancel goes back.
+   */
+  otherQuestion: { title: string; message: string };
+};
+
+/** Which way the rider went: the confirming answer, the other one, or neither. */
+export type Choice = 'confirm' | 'other' | 'cancel';
+
+/**
+ * Asks a question with two answers that both go ahead, and a way back. Cancelling or
+ * dismissing the dialog resolves "cancel".
+ */
+export function chooseAction({
+  title,
+  message,
+  confirmText,
+  otherText,
+  cancelText = 'Cancel',
+}: ChoiceOptions): Promise<Choice> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      message,
+      [
+        { text: cancelText, style: 'cancel', onPress: () => resolve('cancel') },
+        { text: otherText, onPress: () => resolve('other') },
+        { text: confirmText, style: 'default', onPress: () => resolve('confirm') },
+      ],
+      { cancelable: true, onDismiss: () => resolve('cancel') },
     );
   });
 }

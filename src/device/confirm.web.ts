@@ -1,6 +1,6 @@
-import type { ConfirmOptions, NoticeOptions } from './confirm';
+import type { Choice, ChoiceOptions, ConfirmOptions, NoticeOptions } from './confirm';
 
-export type { ConfirmOptions, NoticeOptions } from './confirm';
+export type { Choice, ChoiceOptions, ConfirmOptions, NoticeOptions } from './confirm';
 
 // react-native-web's Alert draws nothing, so a confirmation there would never resolve; the
 // browser's own dialog blocks until the rider picks OK or Cancel. Where there is no dialog at
@@ -10,6 +10,19 @@ export function confirmAction({ title, message }: ConfirmOptions): Promise<boole
     return Promise.resolve(false);
   }
   return Promise.resolve(window.confirm(`${title}\n\n${message}`));
+}
+
+// The browser's dialog has OK and Cancel only: OK is the confirming answer, and Cancel asks the
+// other question, whose OK goes the other way and whose Cancel goes back.
+export async function chooseAction({
+  title,
+  message,
+  otherQuestion,
+}: ChoiceOptions): Promise<Choice> {
+  if (await confirmAction({ title, message, confirmText: 'OK' })) return 'confirm';
+  if (typeof window === 'undefined' || typeof window.confirm !== 'function') return 'cancel';
+  const other = window.confirm(`${otherQuestion.title}\n\n${otherQuestion.message}`);
+  return other ? 'other' : 'cancel';
 }
 
 // The browser's alert has a single OK of its own, so the caption cannot be chosen. Without a

@@ -1,6 +1,12 @@
 import { Alert, type AlertButton } from 'react-native';
 
-import { confirmAction, type ConfirmOptions, showNotice } from '../confirm';
+import {
+  chooseAction,
+  type ChoiceOptions,
+  confirmAction,
+  type ConfirmOptions,
+  showNotice,
+} from '../confirm';
 
 const alert = jest.spyOn(Alert, 'alert');
 
@@ -46,6 +52,37 @@ describe('confirmAction', () => {
       choose(buttons ?? [], options),
     );
     await expect(confirmAction(accept)).resolves.toBe(expected);
+  });
+});
+
+describe('chooseAction', () => {
+  const cash: ChoiceOptions = {
+    title: 'Cash Collected?',
+    message: 'Did you collect ₱250.00?',
+    confirmText: 'Collected',
+    otherText: 'Not Collected',
+    otherQuestion: { title: 'Without the cash?', message: 'Complete anyway?' },
+  };
+
+  it('offers Cancel, the other answer and the confirming one, and asks nothing more', () => {
+    void chooseAction(cash);
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual([cash.title, cash.message]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'Not Collected', 'Collected']);
+    expect(buttons?.[0].style).toBe('cancel');
+  });
+
+  it.each<[string, Choice, string]>([
+    ['the confirming button', (buttons) => buttons[2].onPress?.(), 'confirm'],
+    ['the other button', (buttons) => buttons[1].onPress?.(), 'other'],
+    ['the cancel button', (buttons) => buttons[0].onPress?.(), 'cancel'],
+    ['a tap outside the dialog', (_buttons, options) => options?.onDismiss?.(), 'cancel'],
+  ])('resolves after %s', async (_name, choose, expected) => {
+    alert.mockImplementationOnce((_title, _message, buttons, options) =>
+      choose(buttons ?? [], options),
+    );
+    await expect(chooseAction(cash)).resolves.toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { confirmAction, showNotice } from '../confirm.web';
+import { chooseAction, confirmAction, showNotice } from '../confirm.web';
 
 const options = { title: 'Logout', message: 'Are you sure?', confirmText: 'Logout' };
 
@@ -26,6 +26,50 @@ describe('confirmAction in the browser', () => {
   it('does not confirm where the page has no dialog to ask with', async () => {
     delete scope.confirm;
     await expect(confirmAction(options)).resolves.toBe(false);
+  });
+});
+
+describe('chooseAction in the browser', () => {
+  const confirm = jest.fn<boolean, [string]>();
+  const scope = globalThis as { window?: unknown; confirm?: unknown };
+  const original = { window: scope.window, confirm: scope.confirm };
+  const cash = {
+    title: 'Cash Collected?',
+    message: 'Did you collect ₱250.00?',
+    confirmText: 'Collected',
+    otherText: 'Not Collected',
+    otherQuestion: { title: 'Without the cash?', message: 'Complete anyway?' },
+  };
+
+  beforeEach(() => {
+    confirm.mockReset();
+    scope.window = globalThis;
+    scope.confirm = confirm;
+  });
+
+  afterAll(() => {
+    scope.window = original.window;
+    scope.confirm = original.confirm;
+  });
+
+  it.each([
+    ['OK to the question', [true], 'confirm'],
+    ['Cancel, then OK to the other question', [false, true], 'other'],
+    ['Cancel to both', [false, false], 'cancel'],
+  ])('answers %s as the rider chose', async (_name, answers, expected) => {
+    for (const answer of answers) confirm.mockReturnValueOnce(answer);
+    await expect(chooseAction(cash)).resolves.toBe(expected);
+    expect(confirm.mock.calls.map(([text]) => text)).toEqual(
+      [
+        'Cash Collected?\n\nDid you collect ₱250.00?',
+        'Without the cash?\n\nComplete anyway?',
+      ].slice(0, answers.length),
+    );
+  });
+
+  it('goes nowhere where the page has no dialog to ask with', async () => {
+    delete scope.confirm;
+    await expect(chooseAction(cash)).resolves.toBe('cancel');
   });
 });
 

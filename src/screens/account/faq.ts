@@ -24,7 +24,7 @@ export const FAQ: readonly FaqEntry[] = [
   {
     question: 'How does COD (Cash on Delivery) work?',
     answer:
-      'For a COD booking, collect the amount from the recipient. Your COD balance goes up by itself; remit it regularly from the Earnings tab.',
+      'For a COD booking, collect the amount from the recipient and tap "Mark Collected" on the job\'s COD card: your COD balance goes up when you mark the cash collected. If you complete the delivery without marking it, the app asks whether you collected the cash. Remit your balance regularly from the Earnings tab.',
   },
   {
     question: 'How do I remit my COD balance?',

@@ -12,6 +12,8 @@ export type CodCardProps = {
   collected: boolean;
   /** The mark is saved on the phone and not yet sent. */
   waiting?: boolean;
+  /** The job is out of the rider's hands: the card tells the state and offers no toggle. */
+  settled?: boolean;
   /** Another job action is running: the toggle ignores taps meanwhile. */
   busy: boolean;
   /** This card's own request is running: its button shows the spinner. */
@@ -19,10 +21,16 @@ export type CodCardProps = {
   onToggle: () => void;
 };
 
+function amountCaption(collected: boolean, settled: boolean): string {
+  if (!settled) return 'Amount to collect: ';
+  return collected ? '✅ Collected: ' : 'Not collected: ';
+}
+
 export function CodCard({
   amount,
   collected,
   waiting = false,
+  settled = false,
   busy,
   pending,
   onToggle,
@@ -35,30 +43,33 @@ export function CodCard({
       <View style={styles.texts}>
         <Text style={styles.title}>💰 COD Collection</Text>
         <Text style={styles.amount}>
-          Amount to collect: <Text style={styles.bold}>{formatCurrency(amount)}</Text>
+          {amountCaption(collected, settled)}
+          <Text style={styles.bold}>{formatCurrency(amount)}</Text>
         </Text>
         {waiting && <Text style={styles.waiting}>🕐 Saved on this phone, not sent yet</Text>}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={collected ? 'Collected, tap to undo' : 'Mark Collected'}
-        aria-disabled={busy}
-        aria-busy={pending}
-        disabled={busy}
-        onPress={onToggle}
-        style={({ pressed }) => [
-          styles.toggle,
-          collected ? styles.collectedToggle : styles.pendingToggle,
-          busy && styles.disabled,
-          pressed && styles.pressed,
-        ]}
-      >
-        {pending ? (
-          <ActivityIndicator size="small" color={Colors.white} />
-        ) : (
-          <Text style={styles.toggleText}>{collected ? '✅ Collected' : 'Mark Collected'}</Text>
-        )}
-      </Pressable>
+      {!settled && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={collected ? 'Collected, tap to undo' : 'Mark Collected'}
+          aria-disabled={busy}
+          aria-busy={pending}
+          disabled={busy}
+          onPress={onToggle}
+          style={({ pressed }) => [
+            styles.toggle,
+            collected ? styles.collectedToggle : styles.pendingToggle,
+            busy && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          {pending ? (
+            <ActivityIndicator size="small" color={Colors.white} />
+          ) : (
+            <Text style={styles.toggleText}>{collected ? '✅ Collected' : 'Mark Collected'}</Text>
+          )}
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -25,6 +25,7 @@ import { ContactCard } from './ContactCard';
 import { DeliveryForm } from './DeliveryForm';
 import { JobHeaderCard } from './JobHeaderCard';
 import {
+  codSettled,
   currentLeg,
   fullRoute,
   isInRiderHands,
@@ -229,6 +230,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
             amount={job.total_amount}
             collected={job.payment_status === 'paid'}
             waiting={waiting?.codWaiting ?? false}
+            settled={codSettled(job)}
             busy={busy !== null}
             pending={busy === 'cod'}
             onToggle={() => void handleCodToggle()}

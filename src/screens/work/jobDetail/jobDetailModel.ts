@@ -21,6 +21,31 @@ export function isInRiderHands(state: Pick<JobDetailState, 'job' | 'assignedToMe
   return state.assignedToMe && isActiveJobStatus(state.job.status);
 }
 
+/**
+ * The job is past the rider's hands (delivered, closed, called off): the service takes no more
+ * COD changes, so the card tells the state rather than offering a toggle that can only fail.
+ */
+export function codSettled(job: Pick<Job, 'status'>): boolean {
+  return !isActiveJobStatus(job.status);
+}
+
+/**
+ * Completing this job would leave its cash unrecorded: a COD job of the rider's that nobody has
+ * marked collected, with no mark or undo of it waiting on the phone.
+ */
+export function cashUnrecorded(
+  state: Pick<JobDetailState, 'job' | 'assignedToMe'>,
+  waiting: Pick<JobProjection, 'codWaiting'> | null,
+): boolean {
+  const { job } = state;
+  return (
+    state.assignedToMe &&
+    job.payment_method === 'cod' &&
+    job.payment_status !== 'paid' &&
+    !waiting?.codWaiting
+  );
+}
+
 /** The service alone decides whether the job can be taken, whatever its status. */
 export function showsAccept(state: Pick<JobDetailState, 'available' | 'mayAccept'>): boolean {
   return state.available && state.mayAccept;

@@ -1,22 +1,26 @@
 import { useCallback } from 'react';
 
 import { Toast } from '@/components/toast';
-import { confirmAction } from '@/device/confirm';
+import { chooseAction, confirmAction } from '@/device/confirm';
+import { pause } from '@/device/pause';
 import { useSound } from '@/device/useSound';
 import { useTimedFlag } from '@/device/useTimedFlag';
 import type { CodStatusResult, JobDetailResponse } from '@/services/jobService';
-import { errorText, getNextStatus } from '@/utils';
+import { errorText, formatCurrency, getNextStatus } from '@/utils';
 
 import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
 import { useOneAtATime } from '../../useOneAtATime';
+import { useSubmitting } from '../../useSubmitting';
 
-import type { JobDetailState } from './jobDetailModel';
+import { cashUnrecorded, type JobDetailState } from './jobDetailModel';
 import type { DeliveryFormState } from './useDeliveryForm';
 import type { JobDetail } from './useJobDetail';
 import type { JobWorkflow, StepOutcome } from './useJobWorkflow';
 import type { ProofPhoto } from './useProofPhoto';
 
 const SUCCESS_OVERLAY_MS = 2000;
+/** Longer than the gap between the two taps of a double tap. */
+const DOUBLE_TAP_MS = 600;
 
 /** Which action holds the screen: its button shows the spinner, every other one waits. */
 export type BusyAction = 'accept' | 'status' | 'complete' | 'cod';
@@ -24,7 +28,7 @@ export type BusyAction = 'accept' | 'status' | 'complete' | 'cod';
 export type JobStepsInput = {
   detail: JobDetailState | null;
   workflow: JobWorkflow;
-  view: Pick<JobDetail, 'showDetail' | 'showAfterStep' | 'showPaymentStatus'>;
+  view: Pick<JobDetail, 'waiting' | 'showDetail' | 'showAfterStep' | 'showPaymentStatus'>;
   form: Pick<
     DeliveryFormState,
     'recipient' | 'notes' | 'setFormOpen' | 'clearDraft' | 'photoEntryId'
@@ -49,6 +53,24 @@ function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
   return 'failed';
 }
 
+/**
+ * Asks whether the cash of the job was collected: "confirm" marks it, "other" completes without
+ * the mark, "cancel" goes back to the form.
+ */
+function askAboutCash(amount: JobDetailState['job']['total_amount']) {
+  const cash = formatCurrency(amount);
+  return chooseAction({
+    title: 'Cash Collected?',
+    message: `Did you collect ${cash} in cash from the recipient?`,
+    confirmText: 'Collected',
+    otherText: 'Not Collected',
+    otherQuestion: {
+      title: 'Complete Without the Cash?',
+      message: `Complete the delivery with ${cash} not marked collected?`,
+    },
+  });
+}
+
 export type JobSteps = {
   busy: BusyAction | null;
   /** The check mark over the page after a step went through. */
@@ -70,9 +92,25 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
   const [overlay, showOverlay] = useTimedFlag(SUCCESS_OVERLAY_MS);
   const { play } = useSound();
 
-  const { showDetail, showAfterStep, showPaymentStatus } = view;
+  // A second tap of a double tap can land after a quick answer (or at once offline, where the
+  // mark is only saved) and would undo the first: the toggle stays held a moment longer.
+  const { run: runToggle } = useSubmitting();
+
+  const { waiting, showDetail, showAfterStep, showPaymentStatus } = view;
   const { recipient, notes, setFormOpen, clearDraft, photoEntryId } = form;
   const { proofName, uploadingNow } = proof;
+
+  /** Shows the COD state a mark that went through left on the service. */
+  const showCodAnswer = useCallback(
+    (jobId: number, outcome: StepOutcome) => {
+      if (!outcome.done) return;
+      if (outcome.detail) showDetail(outcome.detail);
+      else if (outcome.answer) {
+        showPaymentStatus(jobId, (outcome.answer as CodStatusResult).payment_status);
+      }
+    },
+    [showDetail, showPaymentStatus],
+  );
 
   const celebrate = useCallback(() => {
     void play('success');
@@ -134,7 +172,21 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       Toast.show({ type: 'error', text1: 'Required', text2: 'Delivery proof photo is required' });
       return;
     }
+    const { job } = detail;
     await run('complete', async () => {
+      // Asked under the guard: a second Go from the keyboard must not ask, or complete, again.
+      const choice = cashUnrecorded(detail, waiting) ? await askAboutCash(job.total_amount) : null;
+      if (choice === 'cancel' || !mounted.current) return;
+      if (choice === 'confirm') {
+        // The mark goes first, so the service counts the cash before the job leaves the rider.
+        const mark = await workflow.perform({ kind: 'cod', collected: true });
+        // Refused, the service has told why (the outbox shows it); the form stays as typed.
+        if (!mark.done && !mark.saved) {
+          afterQueued(mark);
+          return;
+        }
+        if (mounted.current) showCodAnswer(job.id, mark);
+      }
       const outcome = await workflow.perform({
         kind: 'status',
         to: 'delivered',
@@ -161,6 +213,8 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
   }, [
     detail,
     running,
+    waiting,
+    showCodAnswer,
     uploadingNow,
     recipient,
     notes,
@@ -179,19 +233,20 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     if (!detail || detail.job.payment_method !== 'cod') return;
     const { job } = detail;
     const collected = job.payment_status !== 'paid';
-    await run('cod', async () => {
-      const outcome = await workflow.perform({ kind: 'cod', collected });
-      afterQueued(outcome);
-      if (!mounted.current) return;
-      // Saved, the card shows the mark from the outbox; sent, the service's own state, with no
-      // reload. An undo that never left the phone has neither: the service holds what was shown.
-      if (!outcome.done) return;
-      if (outcome.detail) showDetail(outcome.detail);
-      else if (outcome.answer) {
-        showPaymentStatus(job.id, (outcome.answer as CodStatusResult).payment_status);
-      }
+    await runToggle(async () => {
+      let changed = false;
+      await run('cod', async () => {
+        const outcome = await workflow.perform({ kind: 'cod', collected });
+        changed = afterQueued(outcome) !== 'failed';
+        // Saved, the card shows the mark from the outbox; sent, the service's own state, with
+        // no reload. An undo that never left the phone has neither: the service holds what
+        // was shown.
+        if (mounted.current) showCodAnswer(job.id, outcome);
+      });
+      // A failure changed nothing a second tap could undo: trying again is at once.
+      if (changed) await pause(DOUBLE_TAP_MS);
     });
-  }, [detail, mounted, run, workflow, showDetail, showPaymentStatus]);
+  }, [detail, mounted, runToggle, run, workflow, showCodAnswer]);
 
   return {
     busy,

@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import Toast from 'react-native-toast-message';
 
 import { RouteMap } from '@/components/RouteMap';
-import { confirmAction } from '@/device/confirm';
+import { chooseAction, confirmAction } from '@/device/confirm';
 import { openLink } from '@/device/links';
 import { captureProofPhoto } from '@/device/proofPhoto';
 import { useLocationTracking } from '@/device/useLocationTracking';
@@ -38,7 +38,10 @@ jest.mock('@/device/useSound', () => {
 });
 jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
 jest.mock('@/device/useOneShotPosition', () => ({ useOneShotPosition: jest.fn(() => null) }));
-jest.mock('@/device/confirm', () => ({ confirmAction: jest.fn(async () => true) }));
+jest.mock('@/device/confirm', () => ({
+  confirmAction: jest.fn(async () => true),
+  chooseAction: jest.fn(async () => 'other'),
+}));
 jest.mock('@/device/links', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('@/device/proofPhoto', () => ({
   ...jest.requireActual('@/device/proofPhoto'),
@@ -57,6 +60,7 @@ const play: jest.Mock = jest.requireMock('@/device/useSound').__play;
 const tracking = useLocationTracking as jest.Mock;
 const position = useOneShotPosition as jest.Mock;
 const confirm = confirmAction as jest.Mock;
+const choose = chooseAction as jest.Mock;
 const link = openLink as jest.Mock;
 const capture = captureProofPhoto as jest.Mock;
 const routeMap = RouteMap as unknown as jest.Mock;
@@ -144,6 +148,8 @@ beforeEach(() => {
   for (const call of Object.values(api)) call.mockReset();
   position.mockReturnValue(null);
   confirm.mockResolvedValue(true);
+  // Most completions here are not about the cash: the rider goes on without the mark.
+  choose.mockResolvedValue('other');
   link.mockResolvedValue(true);
   (remittanceService.getCodStatus as jest.Mock).mockRejectedValue(new ApiError('Not asked here'));
 });
@@ -340,6 +346,247 @@ describe('COD card', () => {
       }),
     );
     expect(within(screen.getByTestId('cod-card')).getByText('Mark Collected')).toBeTruthy();
+  });
+});
+
+describe('the cash of a COD job at completion', () => {
+  // Grouped thousands show the amount goes through the app's peso format.
+  const unpaid = detail({ job: { status: 'arrived', total_amount: '1250' } });
+  const delivered = detail({
+    job: { status: 'delivered', total_amount: '1250', delivery_photo: 'proof_1.jpg' },
+  });
+  const timedOut = () => new ApiError('The request timed out.');
+
+  /** Fills the form as the rider would; the photo caption says how its upload went. */
+  async function fillForm(photoShown = 'Photo Uploaded — Tap to retake') {
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    capture.mockResolvedValueOnce({
+      kind: 'taken',
+      uri: 'file:///cache/p1.jpg',
+      fileName: 'p.jpg',
+    });
+    api.uploadProof.mockResolvedValueOnce({ filename: 'proof_1.jpg' });
+    fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+    await screen.findByText(photoShown);
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    fireEvent.changeText(screen.getByPlaceholderText('Any delivery notes'), 'Gate 2');
+  }
+
+  const pressComplete = () =>
+    fireEvent.press(screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()!);
+
+  async function completeForm() {
+    await fillForm();
+    pressComplete();
+    await waitFor(() => expect(choose).toHaveBeenCalledTimes(1));
+  }
+
+  const deliveredWith = {
+    delivery_photo: 'proof_1.jpg',
+    recipient_signature: 'Maria',
+    notes: 'Gate 2',
+  };
+
+  it('asks about the amount before the job leaves the rider', async () => {
+    api.updateStatus.mockResolvedValueOnce({});
+    await renderJob(unpaid, delivered);
+    await completeForm();
+    expect(choose).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: 'Did you collect ₱1,250.00 in cash from the recipient?',
+        confirmText: 'Collected',
+        otherText: 'Not Collected',
+      }),
+    );
+  });
+
+  it.each([
+    { answer: 'Collected', choice: 'confirm', sent: ['cod:true', 'delivered'] },
+    { answer: 'Not Collected', choice: 'other', sent: ['delivered'] },
+  ])('"$answer" sends $sent, in that order', async ({ choice, sent }) => {
+    choose.mockResolvedValueOnce(choice);
+    api.updateCodStatus.mockResolvedValueOnce({ payment_status: 'paid' });
+    api.updateStatus.mockResolvedValueOnce({});
+    await renderJob(unpaid, delivered);
+    await completeForm();
+    await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(1));
+
+    const order = [
+      ...api.updateCodStatus.mock.calls.map((call, i) => ({
+        what: `cod:${call[1]}`,
+        at: api.updateCodStatus.mock.invocationCallOrder[i],
+      })),
+      ...api.updateStatus.mock.calls.map((call, i) => ({
+        what: call[1],
+        at: api.updateStatus.mock.invocationCallOrder[i],
+      })),
+    ].sort((x, y) => x.at - y.at);
+    expect(order.map(({ what }) => what)).toEqual(sent);
+    expect(api.updateStatus).toHaveBeenCalledWith(
+      41,
+      'delivered',
+      deliveredWith,
+      expect.any(String),
+    );
+  });
+
+  it('keeps the mark and the delivery on the phone, in that order, with no answer', async () => {
+    choose.mockResolvedValueOnce('confirm');
+    api.updateCodStatus.mockRejectedValueOnce(timedOut());
+    await renderJob(unpaid, delivered, delivered);
+    await completeForm();
+    await waitFor(() =>
+      expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
+    );
+    // The delivery waits behind the mark: it was not tried before the mark went through.
+    expect(outbox.entries().map(({ action }) => action.kind)).toEqual(['cod', 'status']);
+    expect(api.updateStatus).not.toHaveBeenCalled();
+
+    api.updateCodStatus.mockResolvedValueOnce({ payment_status: 'paid' });
+    api.updateStatus.mockResolvedValueOnce({});
+    await act(() => outbox.retryNow());
+    await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(1));
+    expect(api.updateCodStatus).toHaveBeenCalledTimes(2);
+    expect(api.updateCodStatus.mock.invocationCallOrder[1]).toBeLessThan(
+      api.updateStatus.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('holds the delivery back, form kept, when the service refuses the mark', async () => {
+    choose.mockResolvedValueOnce('confirm');
+    api.updateCodStatus.mockRejectedValueOnce(
+      new ApiError('This job is not cash on delivery', 409),
+    );
+    await renderJob(unpaid, unpaid);
+    await completeForm();
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Failed',
+        text2: 'This job is not cash on delivery',
+      }),
+    );
+    await act(async () => undefined);
+    expect(api.updateStatus).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
+    expect(screen.getByText('Photo Uploaded — Tap to retake')).toBeTruthy();
+  });
+
+  it('sends nothing and keeps the form as typed when the rider cancels', async () => {
+    choose.mockResolvedValueOnce('cancel');
+    await renderJob(unpaid);
+    await completeForm();
+    await act(async () => undefined);
+    expect(api.updateCodStatus).not.toHaveBeenCalled();
+    expect(api.updateStatus).not.toHaveBeenCalled();
+    expect(outbox.entries()).toEqual([]);
+    expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
+    expect(screen.getByPlaceholderText('Any delivery notes').props.value).toBe('Gate 2');
+    expect(screen.getByText('Photo Uploaded — Tap to retake')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()).toBeEnabled();
+  });
+
+  it.each([
+    ['already marked collected', { payment_status: 'paid' }],
+    ['prepaid', { payment_method: 'gcash' }],
+  ])('does not ask about a job %s', async (_name, job) => {
+    api.updateStatus.mockResolvedValueOnce({});
+    await renderJob(detail({ job: { ...job, status: 'arrived' } }), delivered);
+    await fillForm();
+    pressComplete();
+    await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(1));
+    expect(choose).not.toHaveBeenCalled();
+    expect(api.updateCodStatus).not.toHaveBeenCalled();
+  });
+
+  it('does not ask when the mark is waiting on the phone', async () => {
+    // No answer however often it is tried: the mark stays on the phone through the test.
+    api.updateCodStatus.mockRejectedValue(timedOut());
+    await renderJob(unpaid);
+    fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
+    await screen.findByText('🕐 Saved on this phone, not sent yet');
+    // The photo waits behind the mark, as everything of the job does.
+    await fillForm('Photo saved, uploads when online — Tap to retake');
+    pressComplete();
+    await act(() => outbox.drain());
+    await waitFor(() =>
+      expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
+    );
+    expect(choose).not.toHaveBeenCalled();
+    // The one mark the rider made, and the delivery behind it.
+    expect(outbox.entries().map(({ action }) => action.kind)).toEqual(['cod', 'upload', 'status']);
+  });
+});
+
+describe('the COD card of a job out of the rider’s hands', () => {
+  it.each([
+    ['delivered, collected', 'delivered', 'paid', '✅ Collected: ₱250.00'],
+    ['delivered, not collected', 'delivered', 'pending', 'Not collected: ₱250.00'],
+    ['completed, collected', 'completed', 'paid', '✅ Collected: ₱250.00'],
+    ['completed, not collected', 'completed', 'pending', 'Not collected: ₱250.00'],
+  ])('%s tells its state and offers no toggle', async (_name, status, payment, shown) => {
+    await renderJob(detail({ job: { status, payment_status: payment } }));
+    const card = within(screen.getByTestId('cod-card'));
+    expect(card.getByText(shown)).toBeTruthy();
+    expect(card.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('taps on the COD toggle', () => {
+  /** Longer than a double tap's second tap takes to come. */
+  const AFTER_DOUBLE_TAP_MS = 700;
+
+  it.each([
+    ['the mark has just been answered', { payment_status: 'paid' }, []],
+    ['the mark was just saved on the phone', null, ['cod']],
+  ])('count once when %s', async (_name, answer, kept) => {
+    if (answer) api.updateCodStatus.mockResolvedValueOnce(answer);
+    else api.updateCodStatus.mockRejectedValueOnce(new ApiError('The request timed out.'));
+    await renderJob(detail());
+    const card = within(screen.getByTestId('cod-card'));
+    fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
+    await card.findByText('✅ Collected');
+    // The second tap of the double tap lands on the card as it now stands.
+    fireEvent.press(card.getByRole('button', { name: 'Collected, tap to undo' }));
+    await act(async () => undefined);
+
+    expect(api.updateCodStatus).toHaveBeenCalledTimes(1);
+    expect(outbox.entries().map(({ action }) => action.kind)).toEqual(kept);
+    expect(card.getByText('✅ Collected')).toBeTruthy();
+  });
+
+  it('tries again at once after a refused mark', async () => {
+    api.updateCodStatus
+      .mockRejectedValueOnce(new ApiError('Dispatch is updating this job', 422))
+      .mockResolvedValueOnce({ payment_status: 'paid' });
+    await renderJob(detail());
+    const card = within(screen.getByTestId('cod-card'));
+    fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({
+        type: 'error',
+        text1: 'Failed',
+        text2: 'Dispatch is updating this job',
+      }),
+    );
+    await act(async () => undefined);
+    fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
+    await card.findByText('✅ Collected');
+    expect(api.updateCodStatus.mock.calls.map((call) => call[1])).toEqual([true, true]);
+  });
+
+  it('undoes the mark on a tap that comes once the double tap is over', async () => {
+    api.updateCodStatus
+      .mockResolvedValueOnce({ payment_status: 'paid' })
+      .mockResolvedValueOnce({ payment_status: 'pending' });
+    await renderJob(detail());
+    const card = within(screen.getByTestId('cod-card'));
+    fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
+    await card.findByText('✅ Collected');
+    await act(() => new Promise((resolve) => setTimeout(resolve, AFTER_DOUBLE_TAP_MS)));
+    fireEvent.press(card.getByRole('button', { name: 'Collected, tap to undo' }));
+    await card.findByText('Mark Collected');
+    expect(api.updateCodStatus.mock.calls.map((call) => call[1])).toEqual([true, false]);
   });
 });
 
@@ -1198,6 +1445,8 @@ describe('after a failure that leaves the outcome open', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
     api.updateStatus.mockReturnValueOnce(held.promise);
     fireEvent.press(screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()!);
+    // Past the question about the cash, with the completion out: then the rider goes Back.
+    await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(1));
     leaveScreen(navigation);
     await act(async () => held.reject(new ApiError('Proof photo not found', 422)));
     expect(workflowToasts()).toEqual([
