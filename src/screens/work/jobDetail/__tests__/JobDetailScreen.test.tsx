@@ -138,6 +138,9 @@ const leaveScreen = (navigation: unknown) =>
 
 const lastTracking = () => tracking.mock.calls[tracking.mock.calls.length - 1][0];
 const toasts = () => toast.mock.calls.map(([options]) => options);
+/** Waits for the error toast of a refused job write, with the service's own text. */
+const failedToastShown = (text: string) =>
+  waitFor(() => expect(toasts()).toContainEqual({ type: 'error', text1: 'Failed', text2: text }));
 const nextBadgeOn = (card: string) =>
   within(screen.getByTestId(`contact-${card}`)).queryByText('NEXT') !== null;
 
@@ -338,13 +341,7 @@ describe('COD card', () => {
     api.updateCodStatus.mockRejectedValueOnce(new ApiError('COD already remitted', 409));
     await renderJob(detail());
     fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
-    await waitFor(() =>
-      expect(toasts()).toContainEqual({
-        type: 'error',
-        text1: 'Failed',
-        text2: 'COD already remitted',
-      }),
-    );
+    await failedToastShown('COD already remitted');
     expect(within(screen.getByTestId('cod-card')).getByText('Mark Collected')).toBeTruthy();
   });
 });
@@ -459,13 +456,7 @@ describe('the cash of a COD job at completion', () => {
     );
     await renderJob(unpaid, unpaid);
     await completeForm();
-    await waitFor(() =>
-      expect(toasts()).toContainEqual({
-        type: 'error',
-        text1: 'Failed',
-        text2: 'This job is not cash on delivery',
-      }),
-    );
+    await failedToastShown('This job is not cash on delivery');
     await act(async () => undefined);
     expect(api.updateStatus).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
@@ -562,13 +553,7 @@ describe('taps on the COD toggle', () => {
     await renderJob(detail());
     const card = within(screen.getByTestId('cod-card'));
     fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
-    await waitFor(() =>
-      expect(toasts()).toContainEqual({
-        type: 'error',
-        text1: 'Failed',
-        text2: 'Dispatch is updating this job',
-      }),
-    );
+    await failedToastShown('Dispatch is updating this job');
     await act(async () => undefined);
     fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
     await card.findByText('✅ Collected');
@@ -745,13 +730,7 @@ describe('status steps', () => {
     api.updateStatus.mockRejectedValueOnce(new ApiError('Job was cancelled by the customer', 403));
     await renderJob(detail());
     fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
-    await waitFor(() =>
-      expect(toasts()).toContainEqual({
-        type: 'error',
-        text1: 'Failed',
-        text2: 'Job was cancelled by the customer',
-      }),
-    );
+    await failedToastShown('Job was cancelled by the customer');
     expect(screen.getByRole('button', { name: 'Pick Up' })).toBeTruthy();
     expect(api.getJobDetail).toHaveBeenCalledTimes(1);
     const notice = await screen.findByTestId('job-problem');
@@ -1202,13 +1181,7 @@ describe('delivery form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
     fireEvent.changeText(screen.getByPlaceholderText('Any delivery notes'), 'Gate 2');
     fireEvent.press(completeButton());
-    await waitFor(() =>
-      expect(toasts()).toContainEqual({
-        type: 'error',
-        text1: 'Failed',
-        text2: 'Proof photo not found',
-      }),
-    );
+    await failedToastShown('Proof photo not found');
     expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
     expect(screen.getByPlaceholderText('Any delivery notes').props.value).toBe('Gate 2');
     expect(screen.getByText('Photo Uploaded — Tap to retake')).toBeTruthy();
