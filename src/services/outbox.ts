@@ -79,6 +79,7 @@ export type TryOutcome =
     }
   | { kind: 'waiting'; error?: unknown }
   | { kind: 'refused'; error: unknown }
+  /** A 401, or a sign-out before the try settled: it waits for the rider's next sign-in. */
   | { kind: 'signedOut'; error: unknown };
 
 export type OutboxEvent =
@@ -393,7 +394,11 @@ export function createOutbox(deps: OutboxDeps) {
     cancelTimer();
     if (session) session.active = false;
     session = null;
-    for (const id of [...waiters.keys()]) resolveWaiters(id, { kind: 'waiting' });
+    // A 401 signs the rider out before its own try settles: whoever waits hears that the write
+    // now waits for the next sign-in, whichever of the two came first.
+    for (const id of [...waiters.keys()]) {
+      resolveWaiters(id, { kind: 'signedOut', error: undefined });
+    }
     watchedTries.clear();
     emit({ type: 'changed' });
   }

@@ -350,6 +350,18 @@ describe('outbox', () => {
     ]);
   });
 
+  it('tells whoever waits on a try cut off by a sign-out that it waits for the next sign-in', async () => {
+    const p = phone();
+    // The 401 that signs the rider out ends the session before its own try has settled.
+    p.script.status = [new Promise(() => undefined)];
+    await p.outbox.start('TDR001');
+    const entry = await p.outbox.add('TDR001', 7, pickUp, { watch: true });
+    const tried = p.outbox.nextTry(entry!.id);
+    p.outbox.stop();
+    await expect(tried).resolves.toMatchObject({ kind: 'signedOut' });
+    expect(p.stored.get('TDR001')!.entries).toEqual([expect.objectContaining({ action: pickUp })]);
+  });
+
   it('sends the next rider’s writes while the last rider’s request is still out', async () => {
     const p = phone();
     let answer: (value: unknown) => void = () => undefined;

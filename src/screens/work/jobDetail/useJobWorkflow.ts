@@ -139,13 +139,7 @@ export function useJobWorkflow(jobId: number): JobWorkflow {
         return { kind: 'notKept', error };
       }
       if (!entry) return 'undone';
-      const outcome = await outbox.nextTry(entry.id);
-      // A 401 signs the rider out before its try has settled, and the sign-out closes his book
-      // first: the write waits for his next sign-in, not for the network.
-      if (outcome.kind === 'waiting' && useAuthStore.getState().rider?.rider_code !== rider) {
-        return { kind: 'signedOut', error: outcome.error };
-      }
-      return outcome;
+      return outbox.nextTry(entry.id);
     },
     [jobId],
   );

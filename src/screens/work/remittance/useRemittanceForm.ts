@@ -134,10 +134,7 @@ export function useRemittanceForm({
         return;
       }
       if (filing.outcome !== 'sent') {
-        // A 401 may have ended the outbox's session before the answer reached it.
-        const signedOut =
-          filing.outcome === 'signedOut' || useAuthStore.getState().rider?.rider_code !== rider;
-        Toast.show(signedOut ? KEPT_FOR_SIGN_IN_TOAST : SAVED_TOAST);
+        Toast.show(filing.outcome === 'signedOut' ? KEPT_FOR_SIGN_IN_TOAST : SAVED_TOAST);
       }
       if (!mounted.current) return;
       setVisible(false);
