@@ -1,6 +1,6 @@
 /*
  * Runs every bench/*.bench.ts in turn, each in its own Node process, and keeps the "name: value"
- * lines of the run in artifacts/bench/latest.txt for the README table. They share one run id,
+ * lines of the run in artifacts/bench/latest.txt for the figures table in docs/performance.md. They share one run id,
  * so a bundle one of them builds is reused by the next. Names given as arguments narrow the
  * set (`npm run bench -- startup`); a failing file is reported and the others still run.
  */

@@ -1,7 +1,7 @@
 /**
  * The accessibility check of the browser flows: axe-core, run in the page on what the rider
  * sees at that moment. Any critical or serious finding fails the flow, except the design's own
- * colour pairs below (the README's Accessibility section lists the same).
+ * colour pairs below (docs/accessibility.md lists the same).
  */
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';

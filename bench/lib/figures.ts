@@ -1,4 +1,4 @@
-/** Output of the benchmarks: one "name: value" line per figure, read by people and by the README. */
+/** Output of the benchmarks: one "name: value" line per figure, read by people and by docs/performance.md. */
 
 export function figure(name: string, value: string | number): void {
   console.log(`${name}: ${value}`);
