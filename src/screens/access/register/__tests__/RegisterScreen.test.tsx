@@ -414,7 +414,7 @@ describe('submission', () => {
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
     expect(screen.getByText('Required Documents')).toBeOnTheScreen();
 
-    act(() => buttons[0].onPress());
+    await act(() => buttons[0].onPress());
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();
     expect(screen.queryByText('Required Documents')).toBeNull();
   });
