@@ -60,7 +60,7 @@ export type OutboxDeps = {
   photos: PhotoStore;
   sender: OutboxSender;
   clock: OutboxClock;
-  /** False only when the phone knows it has no network; unknown counts as worth a try. */
+  /** True only when the phone knows it has no network; unknown counts as worth a try. */
   isOffline: () => boolean;
   newKey?: () => string;
   maxEntries?: number;
