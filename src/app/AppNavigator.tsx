@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineBar } from '@/components/OfflineBar';
+import { useDutyReporting } from '@/device/dutyReporting';
 import { useReachability } from '@/device/useReachability';
 import { whenIdle } from '@/device/whenIdle';
 
@@ -23,6 +24,7 @@ const SupportScreen = lazyScreen(loadSupport, <ScreenLoading />);
 
 export function AppNavigator() {
   useOutboxSession();
+  useDutyReporting();
   const offline = useReachability() === 'offline';
   useEffect(
     () =>
