@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineBar } from '@/components/OfflineBar';
-import { useDutyReporting } from '@/device/dutyReporting';
+import { DutyReporter } from '@/device/dutyReporting';
 import { useReachability } from '@/device/useReachability';
 import { whenIdle } from '@/device/whenIdle';
 
@@ -24,7 +24,6 @@ const SupportScreen = lazyScreen(loadSupport, <ScreenLoading />);
 
 export function AppNavigator() {
   useOutboxSession();
-  useDutyReporting();
   const offline = useReachability() === 'offline';
   useEffect(
     () =>
@@ -40,6 +39,7 @@ export function AppNavigator() {
 
   return (
     <View style={styles.app}>
+      <DutyReporter />
       {offline && <OfflineBar />}
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Tabs" component={MainTabNavigator} />

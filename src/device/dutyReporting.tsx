@@ -34,6 +34,15 @@ export function useDutyReporting(): void {
   useEffect(() => () => useShared.setState(OFF_DUTY), []);
 }
 
+/**
+ * The reporter as a view of its own that draws nothing, so that the rider record it follows
+ * redraws only it, never the navigator around it.
+ */
+export function DutyReporter(): null {
+  useDutyReporting();
+  return null;
+}
+
 /** Whether the duty reports can read the position, and the way to let them. */
 export function useDutyLocation(): LocationAccess {
   return useShared();
