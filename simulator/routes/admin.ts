@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { backOfficeFiles, backOfficePage, prefersHtml } from '../backOffice/page';
-import { serviceTime } from '../clock';
+import { serviceTime, type SimClock } from '../clock';
 import type { SimContext } from '../context';
 import { conflict, notFound, unprocessable } from '../errors';
 import type { FaultTable } from '../faults';
@@ -40,14 +40,15 @@ function riderFor(ctx: SimContext, code: string): RiderRecord {
 
 export async function adminRoutes(
   app: FastifyInstance,
-  ctx: SimContext & { faults: FaultTable; idempotency: IdempotencyStore },
+  ctx: SimContext & { faults: FaultTable; idempotency: IdempotencyStore; clock: SimClock },
 ) {
-  const { state, faults, idempotency } = ctx;
+  const { state, faults, idempotency, clock } = ctx;
 
   app.post('/reset', async () => {
     state.reset();
     faults.clear();
     idempotency.clear();
+    clock.reset();
     return { success: true, message: 'Simulator reset to the seed' };
   });
 
