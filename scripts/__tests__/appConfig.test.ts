@@ -131,8 +131,12 @@ describe('the native crash handler', () => {
       ]),
     );
   // The SDK matches the whole of `throwable.toString()`, as Java's Pattern.matches does.
-  const ignoredNatively = (text: string) =>
-    new RegExp(`^(?:${JS_FATAL_ON_NATIVE_SIDE.replace('(?s)', '')})$`, 's').test(text);
+  // Java's leading (?s) is JavaScript's s flag; without it `.` stops at a line end there too.
+  const ignoredNatively = (text: string) => {
+    const dotAll = JS_FATAL_ON_NATIVE_SIDE.startsWith('(?s)');
+    const body = dotAll ? JS_FATAL_ON_NATIVE_SIDE.slice('(?s)'.length) : JS_FATAL_ON_NATIVE_SIDE;
+    return new RegExp(`^(?:${body})$`, dotAll ? 's' : '').test(text);
+  };
 
   it('starts by itself with the DSN, overriding the package that turns the start off', () => {
     const built = withNativeCrashSettings(manifest(), DSN);
