@@ -149,12 +149,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     const requestPath = pathOf(request);
     if (requestPath.startsWith(`${API_PREFIX}/`) || requestPath === API_PREFIX) {
+      const bearer = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
+      const riderCode = bearer ? state.riderByToken(bearer)?.rider_code : undefined;
       request.recorded = state.recordRequest({
         method: request.method,
         path: requestPath,
         query: { ...(request.query as Record<string, unknown>) },
         headers: { ...request.headers },
         body: undefined,
+        ...(riderCode ? { rider_code: riderCode } : {}),
         received_at: serviceTime(),
       });
     }
@@ -189,6 +192,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   app.addHook('preHandler', async (request, reply) => {
     if (request.recorded && request.recorded.body === undefined && !request.isMultipart()) {
       state.recordBody(request.recorded, request.body ?? null);
+      // A sign-in carries no token yet; the code it names says whose attempt it was.
+      const named = (request.body as { rider_code?: unknown } | null)?.rider_code;
+      if (!request.recorded.rider_code && typeof named === 'string' && named.trim()) {
+        request.recorded.rider_code = named.trim().toUpperCase().slice(0, 40);
+      }
     }
     const requestPath = pathOf(request);
     if (requestPath.startsWith(ADMIN_PREFIX)) return;
