@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 
 import { backOfficeFiles, backOfficePage, prefersHtml } from '../backOffice/page';
-import { parseServiceTime, serviceTime } from '../clock';
+import { parseServiceTime, serviceTime, type SimClock } from '../clock';
 import { API_PREFIX, type SimContext } from '../context';
 import { conflict, notFound, unprocessable } from '../errors';
 import type { FaultTable } from '../faults';
@@ -94,14 +94,15 @@ const riderCodeOf = (state: SimContext['state'], id: number | null) =>
 
 export async function adminRoutes(
   app: FastifyInstance,
-  ctx: SimContext & { faults: FaultTable; idempotency: IdempotencyStore },
+  ctx: SimContext & { faults: FaultTable; idempotency: IdempotencyStore; clock: SimClock },
 ) {
-  const { state, faults, idempotency } = ctx;
+  const { state, faults, idempotency, clock } = ctx;
 
   app.post('/reset', async () => {
     state.reset();
     faults.clear();
     idempotency.clear();
+    clock.reset();
     return { success: true, message: 'Simulator reset to the seed' };
   });
 
