@@ -111,7 +111,13 @@ export function LoginScreen() {
         <Text style={styles.forgotText}>{t('login.forgot')}</Text>
       </Pressable>
 
-      <Button title={t('login.signIn')} size="lg" fullWidth loading={busy} onPress={handleLogin} />
+      <Button
+        title={t('login.signIn')}
+        size="lg"
+        fullWidth
+        loading={busy}
+        onPress={() => void handleLogin()}
+      />
 
       <View style={styles.divider} />
 
