@@ -15,12 +15,15 @@ const WEB_BUILD_EXTENSIONS = ['.web', ''].flatMap((platform) =>
 );
 
 // Pictures and marks read the same in every language.
-const EMOJI_AND_MARKS = ['🚴', '⚠️', '📍', '📦', '🗺️', '·', '•', '—'];
+const EMOJI_AND_MARKS = ['🚴', '⚠️', '📍', '📦', '🗺️', '✅', '·', '•', '—', '›', '|'];
 
 const TRANSLATED = [
   'src/app/**/*.tsx',
   'src/components/**/*.tsx',
   'src/screens/access/LoginScreen.tsx',
+  'src/screens/access/OnboardingScreen.tsx',
+  'src/screens/access/ForgotPasswordScreen.tsx',
+  'src/screens/account/**/*.tsx',
 ];
 
 module.exports = defineConfig([

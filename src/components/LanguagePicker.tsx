@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: Colors.primary, backgroundColor: Colors.primaryLight },
   name: { fontSize: FontSize.sm, fontWeight: FontWeight.medium, color: Colors.gray600 },
-  selectedName: { color: Colors.primary, fontWeight: FontWeight.bold },
+  selectedName: { color: Colors.primaryDarker, fontWeight: FontWeight.bold },
 });

@@ -86,4 +86,166 @@ export const en = {
     failedTitle: 'Login Failed',
     invalidCredentials: 'Invalid credentials',
   },
+  onboarding: {
+    schedule: {
+      title: 'Earn on Your Schedule',
+      text: 'Accept delivery jobs when you want, how you want.',
+    },
+    navigation: {
+      title: 'Live Navigation',
+      text: 'Get turn-by-turn directions and real-time job updates.',
+    },
+    earnings: {
+      title: 'Track Your Earnings',
+      text: 'Monitor your COD balance and remit easily.',
+    },
+    slides: 'Introduction slides',
+    skip: 'Skip',
+    position: 'Slide {{index}} of {{total}}',
+    next: 'Next',
+    getStarted: 'Get Started',
+  },
+  forgot: {
+    title: 'Forgot Password',
+    intro: "Enter your email and we'll send you a reset link.",
+    checkInbox: 'Check your inbox for reset instructions.',
+    email: 'Email Address',
+    emailRequired: 'Email address is required',
+    emailInvalid: 'Please enter a valid email address',
+    send: 'Send Reset Link',
+    sentTitle: 'Email Sent!',
+    sentBefore: 'If an account exists for ',
+    sentAfter: ', you will receive a password reset link shortly.',
+    failedTitle: 'Request Failed',
+    failedBody: 'Something went wrong.',
+    unableToSend: 'Unable to send reset email.',
+    backTo: 'Back to',
+    signIn: 'Sign In',
+  },
+  profile: {
+    account: 'Account',
+    edit: 'Edit Profile',
+    logOut: 'Log Out',
+    logoutTitle: 'Logout',
+    logoutQuestion: 'Are you sure you want to log out?',
+    unsentTitle: 'Updates Not Sent',
+    unsent_one:
+      '{{count}} update has not been sent yet. It stays on this phone and goes out at your next sign-in.',
+    unsent_other:
+      '{{count}} updates have not been sent yet. They stay on this phone and go out at your next sign-in.',
+    unsentFor_one:
+      '{{count}} update has not been sent yet. It stays on this phone for {{rider}} and goes out at your next sign-in.',
+    unsentFor_other:
+      '{{count}} updates have not been sent yet. They stay on this phone for {{rider}} and go out at your next sign-in.',
+    codBalance: 'COD Balance',
+    remittanceRequired: 'Remittance Required',
+    ofLimit: 'of {{limit}} limit',
+    remit: 'Remit',
+    remitToAccept: 'Please remit to accept new deliveries',
+    approaching: 'Approaching limit — consider remitting soon',
+    today: 'Today',
+    week: 'This Week',
+    month: 'This Month',
+    total: 'Total',
+    fullName: 'Full Name',
+    phone: 'Phone',
+    email: 'Email',
+    plate: 'Vehicle Plate',
+    license: 'License Number',
+    save: 'Save',
+    rating: 'Rating',
+    deliveries: 'Deliveries',
+    completion: 'Completion',
+    performance: 'Performance',
+    avgTime: 'Avg Delivery Time',
+    minutes: '{{count}} min',
+    onTime: 'On-Time Rate',
+  },
+  vehicle: {
+    bike: 'Bicycle',
+    eBike: 'E-Bike',
+    eCar: 'E-Car',
+  },
+  password: {
+    current: 'Current Password',
+    new: 'New Password',
+    confirm: 'Confirm New Password',
+    minimum: 'Minimum {{count}} characters',
+    update: 'Update Password',
+    currentRequired: 'Current password is required',
+    tooShort: 'New password must be at least {{count}} characters',
+    mismatch: 'Passwords do not match',
+    changedTitle: 'Password Changed',
+    changedBody: 'Your password has been updated',
+    failedTitle: 'Failed',
+    unconfirmed:
+      'We could not confirm the change. It may have gone through: try signing in with the new password.',
+  },
+  faq: {
+    start: {
+      question: 'How do I start accepting jobs?',
+      answer:
+        'Go on duty from the Home screen. Keep location services on so that jobs near you can reach you.',
+    },
+    assignment: {
+      question: 'How does job assignment work?',
+      answer:
+        'Jobs go to riders by how close they are to the pickup point, their rating and their availability. You get a notification for each new job.',
+    },
+    statuses: {
+      question: 'What do the job statuses mean?',
+      answer:
+        'Confirmed: the booking is ready for a rider. Picked Up: you have the package. In Transit: you are on the way to the recipient. Delivered: the package was handed over. Completed: the job is closed and paid out.',
+    },
+    update: {
+      question: 'How do I update a delivery status?',
+      answer:
+        'Use the status button on the job detail screen. The steps go in order: accept, pick up, start the delivery, arrive, then complete the delivery with a proof photo.',
+    },
+    cod: {
+      question: 'How does COD (Cash on Delivery) work?',
+      answer:
+        'For a COD booking, collect the amount from the recipient and tap "Mark Collected" on the job\'s COD card: your COD balance goes up when you mark the cash collected. If you complete the delivery without marking it, the app asks whether you collected the cash. Remit your balance regularly from the Earnings tab.',
+    },
+    remit: {
+      question: 'How do I remit my COD balance?',
+      answer:
+        'Open the Earnings tab, tap remit, choose the method, enter the amount and the reference number, and submit. Our team confirms remittances within 24 hours.',
+    },
+    absent: {
+      question: 'What if the recipient is not available?',
+      answer:
+        'Call the recipient first. If you cannot reach them, wait 10 minutes and then contact support. Never leave a package unattended.',
+    },
+    rating: {
+      question: 'How is my rating calculated?',
+      answer:
+        'Your rating is the average of the 1 to 5 star ratings customers give you. Keep it above 4.0 to stay in line for priority assignments.',
+    },
+    vehicles: {
+      question: 'What vehicles are accepted?',
+      answer:
+        'Bicycles, e-bikes and e-cars. Your vehicle type decides which jobs you can take; larger packages need an e-car.',
+    },
+    documents: {
+      question: 'How do I update my documents?',
+      answer:
+        'Contact support to update your government ID, vehicle registration or other documents. Keep them current to keep your account active.',
+    },
+  },
+  support: {
+    contact: 'Contact Us',
+    email: 'Email',
+    phone: 'Phone',
+    hoursLabel: 'Support Hours',
+    hours: 'Mon-Sat, 8:00 AM - 8:00 PM',
+    faq: 'Frequently Asked Questions',
+    actions: 'Quick Actions',
+    report: 'Report an Issue',
+    terms: 'Terms of Service',
+    privacy: 'Privacy Policy',
+  },
+  notifications: {
+    channel: 'Default',
+  },
 } as const;

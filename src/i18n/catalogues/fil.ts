@@ -91,4 +91,166 @@ export const fil: Catalogue<typeof en> = {
     failedTitle: 'Hindi naka-sign in',
     invalidCredentials: 'Mali ang rider code o password',
   },
+  onboarding: {
+    schedule: {
+      title: 'Kumita sa Oras Mo',
+      text: 'Tumanggap ng delivery job kung kailan at paano mo gusto.',
+    },
+    navigation: {
+      title: 'Live na Navigation',
+      text: 'Kumuha ng turn-by-turn na direksyon at real-time na update ng job.',
+    },
+    earnings: {
+      title: 'Bantayan ang Iyong Kita',
+      text: 'Tingnan ang iyong COD balance at mag-remit nang madali.',
+    },
+    slides: 'Mga intro slide',
+    skip: 'Laktawan',
+    position: 'Slide {{index}} sa {{total}}',
+    next: 'Susunod',
+    getStarted: 'Simulan Na',
+  },
+  forgot: {
+    title: 'Nakalimutan ang Password',
+    intro: 'Ilagay ang iyong email at padadalhan ka namin ng reset link.',
+    checkInbox: 'Tingnan ang iyong inbox para sa reset instructions.',
+    email: 'Email Address',
+    emailRequired: 'Kailangan ang email address',
+    emailInvalid: 'Maglagay ng tamang email address',
+    send: 'Ipadala ang Reset Link',
+    sentTitle: 'Naipadala na ang email!',
+    sentBefore: 'Kung may account para sa ',
+    sentAfter: ', makakatanggap ka ng password reset link maya-maya.',
+    failedTitle: 'Hindi naipadala',
+    failedBody: 'May nagkaproblema.',
+    unableToSend: 'Hindi maipadala ang reset email.',
+    backTo: 'Bumalik sa',
+    signIn: 'Sign In',
+  },
+  profile: {
+    account: 'Account',
+    edit: 'I-edit ang Profile',
+    logOut: 'Mag-log out',
+    logoutTitle: 'Mag-log out',
+    logoutQuestion: 'Sigurado ka bang gusto mong mag-log out?',
+    unsentTitle: 'May hindi pa naipadala',
+    unsent_one:
+      '{{count}} update ang hindi pa naipadala. Maiiwan ito sa phone na ito at ipapadala sa susunod mong sign-in.',
+    unsent_other:
+      '{{count}} update ang hindi pa naipadala. Maiiwan ang mga ito sa phone na ito at ipapadala sa susunod mong sign-in.',
+    unsentFor_one:
+      '{{count}} update ang hindi pa naipadala. Maiiwan ito sa phone na ito para kay {{rider}} at ipapadala sa susunod mong sign-in.',
+    unsentFor_other:
+      '{{count}} update ang hindi pa naipadala. Maiiwan ang mga ito sa phone na ito para kay {{rider}} at ipapadala sa susunod mong sign-in.',
+    codBalance: 'COD Balance',
+    remittanceRequired: 'Kailangang Mag-remit',
+    ofLimit: 'sa {{limit}} na limit',
+    remit: 'Mag-remit',
+    remitToAccept: 'Mag-remit muna para makatanggap ng bagong delivery',
+    approaching: 'Malapit na sa limit — mag-remit na agad',
+    today: 'Ngayon',
+    week: 'Ngayong Linggo',
+    month: 'Ngayong Buwan',
+    total: 'Kabuuan',
+    fullName: 'Buong Pangalan',
+    phone: 'Phone',
+    email: 'Email',
+    plate: 'Plate ng Sasakyan',
+    license: 'License Number',
+    save: 'I-save',
+    rating: 'Rating',
+    deliveries: 'Delivery',
+    completion: 'Natapos',
+    performance: 'Performance',
+    avgTime: 'Avg na Oras ng Delivery',
+    minutes: '{{count}} min',
+    onTime: 'On-Time Rate',
+  },
+  vehicle: {
+    bike: 'Bisikleta',
+    eBike: 'E-Bike',
+    eCar: 'E-Car',
+  },
+  password: {
+    current: 'Kasalukuyang Password',
+    new: 'Bagong Password',
+    confirm: 'Ulitin ang Bagong Password',
+    minimum: 'Hindi bababa sa {{count}} character',
+    update: 'I-update ang Password',
+    currentRequired: 'Kailangan ang kasalukuyang password',
+    tooShort: 'Dapat hindi bababa sa {{count}} character ang bagong password',
+    mismatch: 'Hindi magkapareho ang mga password',
+    changedTitle: 'Napalitan na ang password',
+    changedBody: 'Na-update na ang iyong password',
+    failedTitle: 'Hindi natuloy',
+    unconfirmed:
+      'Hindi namin makumpirma ang pagpalit. Baka natuloy ito: subukang mag-sign in gamit ang bagong password.',
+  },
+  faq: {
+    start: {
+      question: 'Paano ako magsisimulang tumanggap ng job?',
+      answer:
+        'Mag-on duty sa Home screen. Panatilihing naka-on ang location para makarating sa iyo ang mga job na malapit.',
+    },
+    assignment: {
+      question: 'Paano ibinibigay ang mga job?',
+      answer:
+        'Napupunta ang job sa rider ayon sa layo niya sa pickup point, sa kanyang rating at kung available siya. May notification ka sa bawat bagong job.',
+    },
+    statuses: {
+      question: 'Ano ang ibig sabihin ng mga status ng job?',
+      answer:
+        'Confirmed: handa na ang booking para sa rider. Picked Up: nasa iyo na ang package. In Transit: papunta ka na sa tatanggap. Delivered: naiabot na ang package. Completed: sarado na ang job at bayad na.',
+    },
+    update: {
+      question: 'Paano ko ia-update ang status ng delivery?',
+      answer:
+        'Gamitin ang status button sa screen ng job. Sunod-sunod ang mga hakbang: i-accept, i-pick up, simulan ang delivery, dumating, saka tapusin ang delivery na may proof photo.',
+    },
+    cod: {
+      question: 'Paano gumagana ang COD (Cash on Delivery)?',
+      answer:
+        'Sa COD na booking, kolektahin ang halaga mula sa tatanggap at i-tap ang "Mark Collected" sa COD card ng job: tataas ang iyong COD balance kapag minarkahan mong nakolekta ang cash. Kung tatapusin mo ang delivery nang hindi ito minarkahan, tatanungin ka ng app kung nakolekta mo ang cash. Mag-remit ng balance mo nang regular mula sa Earnings tab.',
+    },
+    remit: {
+      question: 'Paano ako magre-remit ng COD balance?',
+      answer:
+        'Buksan ang Earnings tab, i-tap ang remit, piliin ang paraan, ilagay ang halaga at ang reference number, at i-submit. Kinukumpirma ng aming team ang remittance sa loob ng 24 oras.',
+    },
+    absent: {
+      question: 'Paano kung wala ang tatanggap?',
+      answer:
+        'Tawagan muna ang tatanggap. Kung hindi mo siya makontak, maghintay ng 10 minuto at saka kontakin ang support. Huwag iiwan ang package nang walang bantay.',
+    },
+    rating: {
+      question: 'Paano kinukuwenta ang aking rating?',
+      answer:
+        'Ang rating mo ay ang average ng 1 hanggang 5 star na binibigay ng mga customer. Panatilihin itong higit sa 4.0 para manatili sa priority assignments.',
+    },
+    vehicles: {
+      question: 'Anong mga sasakyan ang tinatanggap?',
+      answer:
+        'Bisikleta, e-bike at e-car. Ang uri ng sasakyan mo ang nagsasabi kung aling job ang puwede mong kunin; kailangan ng e-car ang malalaking package.',
+    },
+    documents: {
+      question: 'Paano ko ia-update ang aking mga dokumento?',
+      answer:
+        'Kontakin ang support para i-update ang iyong government ID, vehicle registration o iba pang dokumento. Panatilihing updated ang mga ito para manatiling active ang account mo.',
+    },
+  },
+  support: {
+    contact: 'Kontakin Kami',
+    email: 'Email',
+    phone: 'Phone',
+    hoursLabel: 'Oras ng Support',
+    hours: 'Lun-Sab, 8:00 AM - 8:00 PM',
+    faq: 'Mga Madalas Itanong',
+    actions: 'Mabilisang Aksyon',
+    report: 'Mag-report ng Problema',
+    terms: 'Terms of Service',
+    privacy: 'Privacy Policy',
+  },
+  notifications: {
+    channel: 'Pangunahin',
+  },
 };
