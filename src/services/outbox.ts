@@ -4,6 +4,7 @@ import { newIntentKey } from '@/utils/intentKey';
 import { ApiError } from './api';
 import type { PictureFile } from './filePart';
 import type { JobDetailResponse } from './jobService';
+import { uploadedFileName } from './records';
 import {
   stepRecorded,
   type OutboxAction,
@@ -60,7 +61,7 @@ export type OutboxDeps = {
   photos: PhotoStore;
   sender: OutboxSender;
   clock: OutboxClock;
-  /** False only when the phone knows it has no network; unknown counts as worth a try. */
+  /** True only when the phone knows it has no network; unknown counts as worth a try. */
   isOffline: () => boolean;
   newKey?: () => string;
   maxEntries?: number;
@@ -153,6 +154,12 @@ export function createOutbox(deps: OutboxDeps) {
   let idSeq = 0;
   const listeners = new Set<(event: OutboxEvent) => void>();
   const waiters = new Map<string, ((outcome: TryOutcome) => void)[]>();
+  /**
+   * The last drain of each rider, kept past his session's end: a session that stops with a
+   * request out still settles that entry, and the rider's next session reads the store only
+   * after it, so the entry is never sent by both nor saved over by the older one.
+   */
+  const lastDrains = new Map<string, Promise<void>>();
   /** First tries that a caller of `add` listens for, until it asks for them. */
   const watchedTries = new Map<string, Promise<TryOutcome>>();
 
@@ -258,11 +265,8 @@ export function createOutbox(deps: OutboxDeps) {
 
   /** What a settled upload tells the delivery that names it. */
   function handOnPhotoName(current: Session, upload: OutboxEntry, answer: unknown) {
-    const filename =
-      typeof answer === 'object' && answer !== null
-        ? (answer as { filename?: unknown }).filename
-        : undefined;
-    if (typeof filename !== 'string') return;
+    const filename = uploadedFileName(answer);
+    if (filename === undefined) return;
     current.book.entries = current.book.entries.map((entry) =>
       entry.action.kind === 'status' && entry.action.photoFrom === upload.id
         ? {
@@ -377,8 +381,11 @@ export function createOutbox(deps: OutboxDeps) {
       if (keepGoing) schedule(current);
     })().finally(() => {
       current.draining = null;
+      if (lastDrains.get(current.rider) === ended) lastDrains.delete(current.rider);
       if (current.again && current.active) void drain();
     });
+    const ended = current.draining.catch(() => undefined);
+    lastDrains.set(current.rider, ended);
     return current.draining;
   }
 
@@ -417,18 +424,21 @@ export function createOutbox(deps: OutboxDeps) {
         again: false,
         inFlight: null,
       };
-      current.loaded = store.load(rider).then(
-        (book) => {
-          // Anything queued before the load finished stays behind what was already waiting.
-          // Opening the app is worth a try at once, whatever the last back-off said.
-          const fresh = book.entries.map((entry) => ({ ...entry, notBefore: undefined }));
-          current.book = {
-            entries: [...fresh, ...current.book.entries],
-            problems: [...book.problems, ...current.book.problems],
-          };
-        },
-        (error: unknown) => onStoreError?.(error),
-      );
+      const before = lastDrains.get(rider) ?? Promise.resolve();
+      current.loaded = before
+        .then(() => store.load(rider))
+        .then(
+          (book) => {
+            // Anything queued before the load finished stays behind what was already waiting.
+            // Opening the app is worth a try at once, whatever the last back-off said.
+            const fresh = book.entries.map((entry) => ({ ...entry, notBefore: undefined }));
+            current.book = {
+              entries: [...fresh, ...current.book.entries],
+              problems: [...book.problems, ...current.book.problems],
+            };
+          },
+          (error: unknown) => onStoreError?.(error),
+        );
       session = current;
       return current.loaded.then(() => {
         if (current.active) emit({ type: 'changed' });
