@@ -15,7 +15,23 @@ const WEB_BUILD_EXTENSIONS = ['.web', ''].flatMap((platform) =>
 );
 
 // Pictures and marks read the same in every language.
-const EMOJI_AND_MARKS = ['🚴', '⚠️', '📍', '📦', '🗺️', '✅', '·', '•', '—', '›', '|'];
+const EMOJI_AND_MARKS = [
+  '🚴',
+  '⚠️',
+  '📍',
+  '📦',
+  '🗺️',
+  '✅',
+  '🚚',
+  '📋',
+  '⏱️',
+  '📭',
+  '·',
+  '•',
+  '—',
+  '›',
+  '|',
+];
 
 const TRANSLATED = [
   'src/app/**/*.tsx',
@@ -24,6 +40,7 @@ const TRANSLATED = [
   'src/screens/access/OnboardingScreen.tsx',
   'src/screens/access/ForgotPasswordScreen.tsx',
   'src/screens/account/**/*.tsx',
+  'src/screens/work/home/**/*.tsx',
 ];
 
 module.exports = defineConfig([

@@ -63,6 +63,22 @@ export const en = {
     hoursAgo: '{{count}}h ago',
   },
   outbox: {
+    waitingDetail: 'Saved on this phone; they go out when the network is back.',
+    sendNow: 'Send Now',
+    sendNowLabel: 'Send the waiting updates now',
+    dismiss: 'Dismiss',
+    refused: {
+      upload: 'A proof photo was not accepted',
+      status: 'A job update was not accepted',
+      cod: 'A COD mark was not accepted',
+      remit: 'A remittance was not accepted',
+    },
+    refusedForJob: {
+      upload: 'A proof photo for job #{{job}} was not accepted',
+      status: 'A job update for job #{{job}} was not accepted',
+      cod: 'A COD mark for job #{{job}} was not accepted',
+      remit: 'A remittance for job #{{job}} was not accepted',
+    },
     waiting_one: '🕐 {{count}} update waiting to send',
     waiting_other: '🕐 {{count}} updates waiting to send',
   },
@@ -247,5 +263,46 @@ export const en = {
   },
   notifications: {
     channel: 'Default',
+  },
+  home: {
+    activeJobs: 'Active Jobs',
+    couldNotLoad: 'Could not load your jobs. Pull down to try again.',
+    noActiveJobs: 'No active jobs',
+    checkAvailable: 'Check available jobs to start delivering',
+    quickActions: 'Quick Actions',
+    todayStats: "Today's Stats",
+    deliveries: 'Deliveries',
+    pending: 'Pending',
+    online: 'Online',
+    hours: '{{hours}}h',
+    morning: 'Good morning',
+    afternoon: 'Good afternoon',
+    evening: 'Good evening',
+    onDuty: 'ON DUTY — Tap to go offline',
+    offDuty: 'OFF DUTY — Tap to go online',
+    rating: 'Rating {{rating}}',
+  },
+  duty: {
+    available: { title: 'You are ON DUTY', body: 'You can now receive and accept jobs' },
+    offline: { title: 'You are OFF DUTY', body: 'You will not receive new jobs' },
+  },
+  location: {
+    title: 'Dispatch cannot see you',
+    ask: {
+      text: 'Location access is refused, so your position is not sent while you are on duty.',
+      action: 'Allow Location',
+    },
+    settings: {
+      text: 'Location access is refused and the phone no longer asks. Allow it under Permissions, Location in the app settings.',
+      action: 'Open Settings',
+    },
+    browser: {
+      text: 'This browser blocks location for the app. Allow it in the site settings (the icon at the left of the address bar), then try again.',
+      action: 'Try Again',
+    },
+    servicesOff: {
+      text: 'Location is switched off on this phone, so your position is not sent while on duty.',
+      action: 'Turn On Location',
+    },
   },
 } as const;

@@ -68,6 +68,22 @@ export const fil: Catalogue<typeof en> = {
     hoursAgo: '{{count}}h ang nakalipas',
   },
   outbox: {
+    waitingDetail: 'Naka-save sa phone na ito; ipapadala pagbalik ng signal.',
+    sendNow: 'Ipadala Na',
+    sendNowLabel: 'Ipadala na ang mga naghihintay na update',
+    dismiss: 'Isara',
+    refused: {
+      upload: 'Hindi tinanggap ang isang proof photo',
+      status: 'Hindi tinanggap ang isang job update',
+      cod: 'Hindi tinanggap ang isang COD mark',
+      remit: 'Hindi tinanggap ang isang remittance',
+    },
+    refusedForJob: {
+      upload: 'Hindi tinanggap ang proof photo ng job #{{job}}',
+      status: 'Hindi tinanggap ang job update ng job #{{job}}',
+      cod: 'Hindi tinanggap ang COD mark ng job #{{job}}',
+      remit: 'Hindi tinanggap ang remittance ng job #{{job}}',
+    },
     waiting_one: '🕐 {{count}} update ang hinihintay maipadala',
     waiting_other: '🕐 {{count}} update ang hinihintay maipadala',
   },
@@ -252,5 +268,49 @@ export const fil: Catalogue<typeof en> = {
   },
   notifications: {
     channel: 'Pangunahin',
+  },
+  home: {
+    activeJobs: 'Mga Active na Job',
+    couldNotLoad: 'Hindi ma-load ang iyong mga job. I-pull down para subukan ulit.',
+    noActiveJobs: 'Walang active na job',
+    checkAvailable: 'Tingnan ang mga available na job para makapag-deliver',
+    quickActions: 'Mga Shortcut',
+    todayStats: 'Ngayong araw',
+    deliveries: 'Delivery',
+    pending: 'Pending',
+    online: 'Online',
+    hours: '{{hours}}h',
+    morning: 'Magandang umaga',
+    afternoon: 'Magandang hapon',
+    evening: 'Magandang gabi',
+    onDuty: 'NAKA-DUTY — I-tap para mag-offline',
+    offDuty: 'OFF DUTY — I-tap para mag-online',
+    rating: 'Rating {{rating}}',
+  },
+  duty: {
+    available: {
+      title: 'Naka-duty ka na',
+      body: 'Puwede ka nang makatanggap at mag-accept ng job',
+    },
+    offline: { title: 'Off duty ka na', body: 'Hindi ka makakatanggap ng bagong job' },
+  },
+  location: {
+    title: 'Hindi ka nakikita ng Dispatch',
+    ask: {
+      text: 'Naka-block ang location, kaya hindi naipapadala ang iyong posisyon habang naka-duty ka.',
+      action: 'Payagan ang Location',
+    },
+    settings: {
+      text: 'Naka-block ang location at hindi na nagtatanong ang phone. Payagan ito sa Permissions, Location sa settings ng app.',
+      action: 'Buksan ang Settings',
+    },
+    browser: {
+      text: 'Bina-block ng browser na ito ang location ng app. Payagan ito sa site settings (ang icon sa kaliwa ng address bar), saka subukan ulit.',
+      action: 'Subukan Ulit',
+    },
+    servicesOff: {
+      text: 'Naka-off ang location sa phone na ito, kaya hindi naipapadala ang iyong posisyon habang naka-duty.',
+      action: 'I-on ang Location',
+    },
   },
 };
