@@ -41,6 +41,8 @@ const TRANSLATED = [
   'src/screens/access/ForgotPasswordScreen.tsx',
   'src/screens/account/**/*.tsx',
   'src/screens/work/home/**/*.tsx',
+  'src/screens/work/JobsScreen.tsx',
+  'src/screens/work/liveMap/**/*.tsx',
 ];
 
 module.exports = defineConfig([

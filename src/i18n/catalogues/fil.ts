@@ -216,7 +216,7 @@ export const fil: Catalogue<typeof en> = {
     statuses: {
       question: 'Ano ang ibig sabihin ng mga status ng job?',
       answer:
-        'Confirmed: handa na ang booking para sa rider. Picked Up: nasa iyo na ang package. In Transit: papunta ka na sa tatanggap. Delivered: naiabot na ang package. Completed: sarado na ang job at bayad na.',
+        'Confirmed: handa na ang booking para sa rider. Na-pick up: nasa iyo na ang package. Papunta na: papunta ka na sa tatanggap. Na-deliver: naiabot na ang package. Tapos na: sarado na ang job at bayad na.',
     },
     update: {
       question: 'Paano ko ia-update ang status ng delivery?',
@@ -312,5 +312,60 @@ export const fil: Catalogue<typeof en> = {
       text: 'Naka-off ang location sa phone na ito, kaya hindi naipapadala ang iyong posisyon habang naka-duty.',
       action: 'I-on ang Location',
     },
+  },
+  jobStatus: {
+    created: 'Pending',
+    confirmed: 'Confirmed',
+    assigned: 'Naka-assign',
+    picked_up: 'Na-pick up',
+    in_transit: 'Papunta na',
+    arrived: 'Nandito na',
+    delivered: 'Na-deliver',
+    completed: 'Tapos na',
+    cancelled: 'Kinansela',
+    expired: 'Nag-expire',
+  },
+  jobAction: {
+    picked_up: 'I-pick up',
+    in_transit: 'Simulan ang delivery',
+    arrived: 'Nandito na',
+    delivered: 'Tapusin ang delivery',
+  },
+  jobs: {
+    active: 'Active',
+    available: 'Available',
+    completed: 'Tapos na',
+    couldNotLoad: 'Hindi ma-load ang mga job. I-pull down para subukan ulit.',
+    empty: {
+      active: {
+        title: 'Walang active na job',
+        text: 'Mag-accept ng job sa Available tab para makapag-deliver',
+      },
+      available: {
+        title: 'Walang available na job',
+        text: 'Lalabas dito ang mga bagong job kapag may nag-book ng delivery',
+      },
+      completed: {
+        title: 'Wala pang natapos na job',
+        text: 'Makikita rito ang iyong mga natapos na delivery',
+      },
+    },
+  },
+  map: {
+    title: 'Navigation',
+    locating: 'Hinahanap ang iyong location...',
+    noActive: 'Walang active na delivery',
+    couldNotLoad: 'Hindi ma-load ang iyong mga job. Buksan ulit ang tab na ito para subukan ulit.',
+    pickupAt: 'Pickup: {{address}}',
+    dropoffAt: 'Dropoff: {{address}}',
+    you: 'Ikaw',
+    toPickup: 'Pumunta sa Pickup',
+    toDropoff: 'Pumunta sa Dropoff',
+    details: 'Detalye',
+    noDeliveries: 'Walang active na delivery',
+    acceptToSee: 'Mag-accept ng job para makita rito ang direksyon',
+    browse: 'Tingnan ang mga Available na Job',
+    permissionTitle: 'Location Permission',
+    permissionBody: 'Kailangan ang location para sa navigation',
   },
 };
