@@ -233,6 +233,7 @@ const REMITTANCE: Shape = {
   remittance_method: 'text',
   reference_number: 'text',
   submitted_at: 'text',
+  review_notes: 'text',
 };
 
 /** A job without an id of its own cannot be opened, accepted or reported on: it is dropped. */
