@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Rider } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
+import type { DutyDoubt } from './useDutyToggle';
+
 const ON_DUTY_GROUND = 'rgba(255,255,255,0.2)';
 const OFF_DUTY_GROUND = 'rgba(0,0,0,0.2)';
 const WELCOME_TEXT_DIM = 'rgba(255,255,255,0.85)';
@@ -27,10 +29,20 @@ export type WelcomeCardProps = {
   /** A duty change is on its way: the switch shows a spinner and takes no taps. */
   toggling: boolean;
   onToggle: () => void;
+  /** Said under the switch while its state is not the service's for sure. */
+  doubt?: DutyDoubt;
+};
+
+const DOUBTS: Record<NonNullable<DutyDoubt>, string> = {
+  goingOn: 'Going on duty has not reached dispatch yet. It is sent again when the network allows.',
+  goingOff:
+    'Going off duty has not reached dispatch yet: they still see you on duty. It is sent again ' +
+    'when the network allows.',
+  unconfirmed: 'As last saved on this phone: not yet confirmed by dispatch.',
 };
 
 /** The green card at the top: who is signed in, his rating, and the duty switch. */
-export function WelcomeCard({ rider, onDuty, toggling, onToggle }: WelcomeCardProps) {
+export function WelcomeCard({ rider, onDuty, toggling, onToggle, doubt = null }: WelcomeCardProps) {
   const dutyLabel = onDuty ? 'ON DUTY — Tap to go offline' : 'OFF DUTY — Tap to go online';
 
   return (
@@ -67,6 +79,11 @@ export function WelcomeCard({ rider, onDuty, toggling, onToggle }: WelcomeCardPr
           <Text style={styles.dutyText}>{`${onDuty ? '🟢' : '🔴'} ${dutyLabel}`}</Text>
         )}
       </Pressable>
+      {doubt ? (
+        <Text style={styles.doubt} testID="duty-doubt">
+          {DOUBTS[doubt]}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -108,4 +125,5 @@ const styles = StyleSheet.create({
   dutyOff: { backgroundColor: OFF_DUTY_GROUND },
   dutyText: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.white },
   pressed: { opacity: PRESSED_OPACITY },
+  doubt: { marginTop: Spacing.sm, fontSize: FontSize.sm, color: Colors.white },
 });

@@ -1,5 +1,6 @@
 import { Toast } from '@/components/toast';
 import { isOnDuty } from '@/device/dutyReporting';
+import { dutyConfirmed, useDutyCheck } from '@/device/dutyState';
 import { sendDutyChange } from '@/services/orderedWrites';
 import { profileService } from '@/services/profileService';
 import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
@@ -23,7 +24,11 @@ export type DutyToggle = {
   toggling: boolean;
   /** Asks the service for the other duty state; a tap while one is pending is ignored. */
   toggle: () => void;
+  /** What the switch cannot vouch for: a lost change, or a state the service has not told. */
+  doubt: DutyDoubt;
 };
+
+export type DutyDoubt = 'goingOn' | 'goingOff' | 'unconfirmed' | null;
 
 /** Going on and off duty: one change at a time, checked against the record when unclear. */
 export function useDutyToggle(): DutyToggle {
@@ -32,6 +37,15 @@ export function useDutyToggle(): DutyToggle {
   const { busy: toggling, run, mounted } = useSubmitting();
 
   const onDuty = isOnDuty(shiftStatus);
+  const { confirmed, unclear } = useDutyCheck();
+  const doubt: DutyDoubt =
+    unclear === 'available'
+      ? 'goingOn'
+      : unclear === 'offline'
+        ? 'goingOff'
+        : confirmed
+          ? null
+          : 'unconfirmed';
 
   const toggle = () =>
     void run(async () => {
@@ -44,6 +58,7 @@ export function useDutyToggle(): DutyToggle {
         await sendDutyChange(useAuthStore.getState().rider?.rider_code, next, session);
         if (late()) return;
         setShiftStatus(next);
+        dutyConfirmed();
         Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
       } catch (error) {
         if (!session.current()) {
@@ -69,5 +84,5 @@ export function useDutyToggle(): DutyToggle {
       }
     });
 
-  return { onDuty, toggling, toggle };
+  return { onDuty, toggling, toggle, doubt };
 }
