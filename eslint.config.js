@@ -43,6 +43,7 @@ const TRANSLATED = [
   'src/screens/work/home/**/*.tsx',
   'src/screens/work/JobsScreen.tsx',
   'src/screens/work/liveMap/**/*.tsx',
+  'src/screens/work/jobDetail/**/*.tsx',
 ];
 
 module.exports = defineConfig([

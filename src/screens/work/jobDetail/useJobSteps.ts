@@ -17,6 +17,7 @@ import type { DeliveryFormState } from './useDeliveryForm';
 import type { JobDetail } from './useJobDetail';
 import type { JobWorkflow, StepOutcome } from './useJobWorkflow';
 import type { ProofPhoto } from './useProofPhoto';
+import { t } from '@/i18n';
 
 const SUCCESS_OVERLAY_MS = 2000;
 /** Longer than the gap between the two taps of a double tap. */
@@ -60,13 +61,13 @@ function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
 function askAboutCash(amount: JobDetailState['job']['total_amount']) {
   const cash = formatCurrency(amount);
   return chooseAction({
-    title: 'Cash Collected?',
-    message: `Did you collect ${cash} in cash from the recipient?`,
-    confirmText: 'Collected',
-    otherText: 'Not Collected',
+    title: t('cod.askTitle'),
+    message: t('cod.askMessage', { cash }),
+    confirmText: t('cod.collected'),
+    otherText: t('cod.notCollectedAnswer'),
     otherQuestion: {
-      title: 'Complete Without the Cash?',
-      message: `Complete the delivery with ${cash} not marked collected?`,
+      title: t('cod.withoutTitle'),
+      message: t('cod.withoutMessage', { cash }),
     },
   });
 }
@@ -121,9 +122,9 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     if (!detail || running()) return;
     const { job } = detail;
     const confirmed = await confirmAction({
-      title: 'Accept Job',
-      message: `Accept job ${job.tracking_code}?`,
-      confirmText: 'Accept',
+      title: t('jobDetail.accept'),
+      message: t('jobDetail.acceptQuestion', { code: job.tracking_code }),
+      confirmText: t('jobDetail.acceptConfirm'),
     });
     if (!confirmed || !mounted.current) return;
     await run('accept', async () => {

@@ -12,6 +12,7 @@ import { useOneAtATime } from '../../useOneAtATime';
 
 import type { DeliveryFormState } from './useDeliveryForm';
 import type { UploadOutcome } from './useJobWorkflow';
+import { t } from '@/i18n';
 
 export type ProofPhoto = {
   /** Stored name of the last photo the service accepted. */
@@ -98,8 +99,8 @@ export function useProofPhoto(
     if (capture.kind === 'denied') {
       Toast.show({
         type: 'error',
-        text1: 'Permission Denied',
-        text2: 'Camera access is required',
+        text1: t('delivery.cameraDeniedTitle'),
+        text2: t('delivery.cameraDeniedBody'),
       });
       return;
     }
