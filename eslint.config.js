@@ -44,6 +44,7 @@ const TRANSLATED = [
   'src/screens/work/JobsScreen.tsx',
   'src/screens/work/liveMap/**/*.tsx',
   'src/screens/work/jobDetail/**/*.tsx',
+  'src/screens/work/remittance/**/*.tsx',
 ];
 
 module.exports = defineConfig([

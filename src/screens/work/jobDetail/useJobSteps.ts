@@ -8,7 +8,7 @@ import { useTimedFlag } from '@/device/useTimedFlag';
 import type { CodStatusResult, JobDetailResponse } from '@/services/jobService';
 import { errorText, formatCurrency, getNextStatus } from '@/utils';
 
-import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
+import { keptForSignInToast, savedToast } from '../../outboxFeedback';
 import { useOneAtATime } from '../../useOneAtATime';
 import { useSubmitting } from '../../useSubmitting';
 
@@ -45,7 +45,7 @@ export type JobStepsInput = {
 function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
   if (outcome.done) return 'sent';
   if (outcome.saved) {
-    Toast.show(outcome.signedOut ? KEPT_FOR_SIGN_IN_TOAST : SAVED_TOAST);
+    Toast.show(outcome.signedOut ? keptForSignInToast() : savedToast());
     return 'saved';
   }
   if (outcome.notKept) {

@@ -7,7 +7,7 @@ import { uploadedFileName } from '@/services/records';
 import { outbox } from '@/services/riderOutbox';
 import { errorText } from '@/utils';
 
-import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
+import { keptForSignInToast, savedToast } from '../../outboxFeedback';
 import { useOneAtATime } from '../../useOneAtATime';
 
 import type { DeliveryFormState } from './useDeliveryForm';
@@ -67,7 +67,7 @@ export function useProofPhoto(
         const outcome = await upload(picture);
         // Told even though the 401 is taking the rider to sign-in: the toast host stays up.
         if (outcome.kind === 'signedOut') {
-          Toast.show(KEPT_FOR_SIGN_IN_TOAST);
+          Toast.show(keptForSignInToast());
           return;
         }
         if (!mounted.current) return;
@@ -78,7 +78,7 @@ export function useProofPhoto(
         } else if (outcome.kind === 'saved') {
           setProof({ proofName, photoEntryId: outcome.entryId });
           setFailedPicture(null);
-          Toast.show(SAVED_TOAST);
+          Toast.show(savedToast());
         } else {
           // A refusal is told with the outbox's answer; a photo that could not be kept is not.
           if (outcome.notKept) {
