@@ -139,6 +139,7 @@ export const en = {
     signIn: 'Sign In',
   },
   profile: {
+    updated: 'Profile Updated',
     account: 'Account',
     edit: 'Edit Profile',
     logOut: 'Log Out',
@@ -361,6 +362,9 @@ export const en = {
     permissionBody: 'Location access is needed for navigation',
   },
   jobDetail: {
+    cannotAcceptTitle: 'Cannot Accept',
+    acceptedTitle: 'Job Accepted',
+    acceptedBody: 'Navigate to pickup location',
     booked: 'Booked {{time}}',
     codLimit: 'You have reached your COD limit. Remit the cash you collected to accept new jobs.',
     cannotAccept: 'You cannot accept this job right now.',
@@ -416,6 +420,9 @@ export const en = {
     navigateLabel: 'Navigate to {{title}}',
   },
   delivery: {
+    required: 'Required',
+    recipientRequired: 'Recipient name is required',
+    photoRequired: 'Delivery proof photo is required',
     photoWaiting: 'Photo saved, uploads when online — Tap to retake',
     photoUploaded: 'Photo Uploaded — Tap to retake',
     takePhoto: 'Take Delivery Proof Photo',
@@ -459,6 +466,12 @@ export const en = {
     notes: 'Delivery Notes:',
   },
   timeline: {
+    created_at: 'Booking Created',
+    assigned_at: 'Assigned to You',
+    picked_up_at: 'Package Picked Up',
+    in_transit_at: 'Out for Delivery',
+    arrived_at: 'Arrived at Destination',
+    delivered_at: 'Delivered Successfully',
     title: 'Delivery Timeline',
     receivedBy: 'Received by: {{name}}',
   },

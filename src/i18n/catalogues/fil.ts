@@ -144,6 +144,7 @@ export const fil: Catalogue<typeof en> = {
     signIn: 'Sign In',
   },
   profile: {
+    updated: 'Na-update ang Profile',
     account: 'Account',
     edit: 'I-edit ang Profile',
     logOut: 'Mag-log out',
@@ -369,6 +370,9 @@ export const fil: Catalogue<typeof en> = {
     permissionBody: 'Kailangan ang location para sa navigation',
   },
   jobDetail: {
+    cannotAcceptTitle: 'Hindi ma-accept',
+    acceptedTitle: 'Na-accept ang job',
+    acceptedBody: 'Pumunta na sa pickup location',
     booked: 'Na-book {{time}}',
     codLimit:
       'Naabot mo na ang COD limit. Mag-remit muna ng nakolektang cash para makatanggap ng bagong job.',
@@ -425,6 +429,9 @@ export const fil: Catalogue<typeof en> = {
     navigateLabel: 'Puntahan ang {{title}}',
   },
   delivery: {
+    required: 'Kailangan',
+    recipientRequired: 'Kailangan ang pangalan ng tumanggap',
+    photoRequired: 'Kailangan ang proof photo',
     photoWaiting: 'Naka-save ang litrato, ia-upload pag online — I-tap para kumuha ulit',
     photoUploaded: 'Na-upload ang litrato — I-tap para kumuha ulit',
     takePhoto: 'Kunan ng Proof Photo',
@@ -468,6 +475,12 @@ export const fil: Catalogue<typeof en> = {
     notes: 'Notes sa Delivery:',
   },
   timeline: {
+    created_at: 'Na-book',
+    assigned_at: 'Na-assign sa iyo',
+    picked_up_at: 'Na-pick up ang package',
+    in_transit_at: 'Papunta na sa delivery',
+    arrived_at: 'Nandito na sa destinasyon',
+    delivered_at: 'Na-deliver na',
     title: 'Timeline ng Delivery',
     receivedBy: 'Tinanggap ni: {{name}}',
   },

@@ -163,7 +163,7 @@ export function timelineEntries(
         : undefined;
     entries.push({
       key: stage.key,
-      label: stage.label,
+      label: t(`timeline.${stage.key}`),
       time,
       color: stage.color,
       emoji: stage.emoji,

@@ -49,7 +49,11 @@ function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
     return 'saved';
   }
   if (outcome.notKept) {
-    Toast.show({ type: 'error', text1: 'Failed', text2: errorText(outcome.error) });
+    Toast.show({
+      type: 'error',
+      text1: t('password.failedTitle'),
+      text2: errorText(outcome.error),
+    });
   }
   return 'failed';
 }
@@ -131,11 +135,19 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       const outcome = await workflow.perform({ kind: 'accept' });
       if (!outcome.done) {
         // Shown even after the rider has left: the toast host sits above the navigation.
-        Toast.show({ type: 'error', text1: 'Cannot Accept', text2: errorText(outcome.error) });
+        Toast.show({
+          type: 'error',
+          text1: t('jobDetail.cannotAcceptTitle'),
+          text2: errorText(outcome.error),
+        });
         if (outcome.detail) showDetail(outcome.detail);
         return;
       }
-      Toast.show({ type: 'success', text1: 'Job Accepted', text2: 'Navigate to pickup location' });
+      Toast.show({
+        type: 'success',
+        text1: t('jobDetail.acceptedTitle'),
+        text2: t('jobDetail.acceptedBody'),
+      });
       if (!mounted.current) return;
       celebrate();
       await showAfterStep(outcome);
@@ -166,11 +178,19 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
   const handleDeliveryComplete = useCallback(async () => {
     if (!detail || running() || uploadingNow()) return;
     if (!recipient.trim()) {
-      Toast.show({ type: 'error', text1: 'Required', text2: 'Recipient name is required' });
+      Toast.show({
+        type: 'error',
+        text1: t('delivery.required'),
+        text2: t('delivery.recipientRequired'),
+      });
       return;
     }
     if (!proofName && !photoEntryId) {
-      Toast.show({ type: 'error', text1: 'Required', text2: 'Delivery proof photo is required' });
+      Toast.show({
+        type: 'error',
+        text1: t('delivery.required'),
+        text2: t('delivery.photoRequired'),
+      });
       return;
     }
     const { job } = detail;

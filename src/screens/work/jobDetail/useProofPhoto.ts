@@ -82,7 +82,11 @@ export function useProofPhoto(
         } else {
           // A refusal is told with the outbox's answer; a photo that could not be kept is not.
           if (outcome.notKept) {
-            Toast.show({ type: 'error', text1: 'Upload Failed', text2: errorText(outcome.error) });
+            Toast.show({
+              type: 'error',
+              text1: t('feedback.uploadFailed'),
+              text2: errorText(outcome.error),
+            });
           }
           // The picture stays at hand so a refusal does not cost the rider a retake.
           setFailedPicture(picture);
