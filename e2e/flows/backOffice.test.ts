@@ -7,7 +7,15 @@ import { CANCELLED_BY_DISPATCH_MESSAGE } from '../../simulator/routes/jobs';
 import { expectAccessible } from '../accessibility';
 import { RIDER_API, button, jobCard, serviceSignIn, signIn } from '../app';
 import type { SimClient } from '../sim';
-import { DEMO_RIDER, type FlowContext, flow, keepPicture, setupBrowser } from '../support';
+import {
+  DEMO_RIDER,
+  type FlowContext,
+  flow,
+  keepPicture,
+  setupBrowser,
+  UI_TIMEOUT_MS,
+  waitUntil,
+} from '../support';
 
 setupBrowser();
 
@@ -81,6 +89,22 @@ flow('a job created on the back office for the demo rider reaches his app', asyn
     await rider.getByText('14.58310, 120.97940').waitFor();
     await rider.getByText('₱1,250.00 of ₱5,000.00').waitFor();
     await desk.getByRole('button', { name: 'TDR001 Juan Dela Cruz' }).waitFor();
+    const map = desk.getByRole('region', { name: /^Map of the riders/ });
+    // His pin says how long ago he was heard from.
+    await map.getByText(/^TDR001 · \d+ s ago$/).waitFor();
+    await rider.getByText(/, \d+ s ago$/).waitFor();
+    // Beside the riders, both ends of every job still to carry.
+    const live = (await jobs(sim)).filter((j) =>
+      ['created', 'confirmed', 'assigned', 'picked_up', 'in_transit', 'arrived'].includes(
+        String(j.status),
+      ),
+    );
+    assert.ok(live.length > 0);
+    await waitUntil(
+      'a pickup and a drop-off on the map for each live job',
+      async () => (await map.locator('path.leaflet-interactive').count()) === 2 * live.length,
+      UI_TIMEOUT_MS,
+    );
     await desk.getByText('No crash reports yet').waitFor();
     await expectAccessible(desk, 'the back office');
     await keepPicture(desk, 'back office');

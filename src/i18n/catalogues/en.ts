@@ -528,6 +528,13 @@ export const en = {
     signedOut: 'You are signed out. Please sign in again.',
   },
   errors: {
+    photoNoRoom: 'The phone has no room left to keep the photo. Free some space, then try again.',
+    photoNotKept: 'The photo could not be kept on this phone. Please try again.',
+    remittanceUnconfirmed:
+      'This remittance could not be confirmed: the phone cannot tell when it was first sent. Check your remittance history before sending it again.',
+    notKept: 'This update could not be kept on the phone. Nothing was sent. Please try again.',
+    storeUnread:
+      'The updates kept on this phone could not be read just now. Please try again in a moment.',
     unexpected: 'An unexpected error occurred',
     rateLimit: 'Too many requests. Please wait a moment and try again.',
     timeout: 'The request timed out. Please check your connection and try again.',

@@ -537,6 +537,14 @@ export const fil: Catalogue<typeof en> = {
     signedOut: 'Naka-sign out ka. Mag-sign in ulit.',
   },
   errors: {
+    photoNoRoom:
+      'Wala nang space sa phone para itago ang litrato. Magbakante ng space, saka subukan ulit.',
+    photoNotKept: 'Hindi maitago ang litrato sa phone na ito. Pakisubukan ulit.',
+    remittanceUnconfirmed:
+      'Hindi makumpirma ang remittance na ito: hindi alam ng phone kung kailan ito unang naipadala. Tingnan muna ang iyong mga remittance bago ito ipadala ulit.',
+    notKept: 'Hindi maitago ang update na ito sa phone. Walang naipadala. Pakisubukan ulit.',
+    storeUnread:
+      'Hindi mabasa ngayon ang mga update na naka-save sa phone na ito. Subukan ulit maya-maya.',
     unexpected: 'May hindi inaasahang error',
     rateLimit: 'Masyadong maraming request. Maghintay sandali at subukan ulit.',
     timeout: 'Nag-time out ang request. Tingnan ang iyong internet at subukan ulit.',

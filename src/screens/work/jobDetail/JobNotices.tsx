@@ -1,0 +1,62 @@
+import { Notice } from '@/components/Notice';
+import type { Job } from '@/services/jobService';
+import type { JobProjection, OutboxProblem } from '@/services/outboxModel';
+import { outbox } from '@/services/riderOutbox';
+import { getStatusLabel, hasText } from '@/utils';
+
+import { useOutbox } from '../../useOutbox';
+
+import { waitingText } from './jobDetailModel';
+import { useTranslation } from '@/i18n';
+
+export type JobNoticesProps = {
+  job: Pick<Job, 'id' | 'status' | 'cancellation_reason'>;
+  /** What of the job is saved on the phone and not yet with the service. */
+  waiting: JobProjection | null;
+};
+
+/** What the rider must know about the job before its cards: called off, refused, or waiting. */
+export function JobNotices({ job, waiting }: JobNoticesProps) {
+  const { t } = useTranslation();
+  const { problems } = useOutbox();
+  const jobProblems = problems.filter((problem: OutboxProblem) => problem.jobId === job.id);
+  const waitingLine = waiting ? waitingText(waiting, getStatusLabel) : null;
+
+  return (
+    <>
+      {job.status === 'cancelled' && hasText(job.cancellation_reason) && (
+        <Notice
+          tone="problem"
+          testID="job-cancel-reason"
+          text={`❌ ${t('jobDetail.cancelled')}`}
+          detail={job.cancellation_reason}
+        />
+      )}
+
+      {jobProblems.map((problem) => (
+        <Notice
+          key={problem.id}
+          tone="problem"
+          testID="job-problem"
+          text={`⚠️ ${t('jobDetail.refused')}`}
+          detail={problem.message}
+          action={{ label: t('outbox.dismiss'), onPress: () => outbox.dismiss(problem.id) }}
+        />
+      ))}
+
+      {waitingLine && (
+        <Notice
+          tone="waiting"
+          testID="job-waiting"
+          text={`🕐 ${t('jobCard.waiting')}`}
+          detail={waitingLine}
+          action={{
+            label: t('outbox.sendNow'),
+            accessibilityLabel: t('outbox.sendNowLabel'),
+            onPress: () => void outbox.retryNow(),
+          }}
+        />
+      )}
+    </>
+  );
+}
