@@ -60,6 +60,8 @@ module.exports = defineConfig([
       '.expo/**',
       'android/**',
       'public/**',
+      '.stryker-tmp/**',
+      'reports/**',
     ],
   },
   {
