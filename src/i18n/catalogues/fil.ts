@@ -92,7 +92,7 @@ export const fil: Catalogue<typeof en> = {
     riderCode: 'Rider Code',
     riderCodePlaceholder: 'hal. RDR0001',
     password: 'Password',
-    passwordPlaceholder: 'Ilagay ang iyong password',
+    passwordPlaceholder: 'Iyong password',
     riderCodeRequired: 'Kailangan ang rider code',
     passwordRequired: 'Kailangan ang password',
     forgot: 'Nakalimutan ang password?',
