@@ -38,7 +38,7 @@ const TRANSLATED = [
   'src/components/**/*.tsx',
   'src/screens/access/LoginScreen.tsx',
   'src/screens/access/OnboardingScreen.tsx',
-  'src/screens/access/ForgotPasswordScreen.tsx',
+  'src/screens/access/**/*.tsx',
   'src/screens/account/**/*.tsx',
   'src/screens/work/home/**/*.tsx',
   'src/screens/work/JobsScreen.tsx',
