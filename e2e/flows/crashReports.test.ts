@@ -144,40 +144,39 @@ flow(
   'a screen whose code cannot be fetched shows the fallback, and "Try Again" brings it',
   async (ctx) => {
     const { page, sim, open } = ctx;
-    // The Jobs screen's chunk does not arrive, as on a phone that lost its connection.
-    const jobsChunk = '**/_expo/static/js/web/JobsScreen-*.js';
-    await page.route(jobsChunk, (route) => route.abort('internetdisconnected'));
+    // The application form's chunk does not arrive, as on a phone that lost its connection.
+    // (The signed-in screens come in one chunk with the signed-in app.)
+    const formChunk = '**/_expo/static/js/web/RegisterScreen-*.js';
+    await page.route(formChunk, (route) => route.abort('internetdisconnected'));
     // The failed fetch of a script is a page error the flow expects.
     page.removeAllListeners('pageerror');
-    page.on('pageerror', (error) => assert.match(error.message, /JobsScreen|Loading chunk|fetch/i));
+    page.on('pageerror', (error) =>
+      assert.match(error.message, /RegisterScreen|Loading chunk|fetch/i),
+    );
 
     await open({ onboardingDone: true });
-    await signIn(page);
-    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+    await page.getByRole('link', { name: /Apply as Rider/ }).click();
     await page.getByText('Something went wrong').waitFor();
     await expectAccessible(page, 'the fallback of a broken screen');
     await keepPicture(page, 'screen-fallback');
-
-    // The tab bar still works, and the way back leads Home.
-    await page.getByRole('tab', { name: 'Earnings', exact: true }).click();
-    await page.getByText('Remittance History').waitFor();
-    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
-    await page.getByRole('button', { name: 'Back to Home', exact: true }).click();
-    await jobCards(page).first().waitFor();
+    // The way back leads to the sign-in form.
+    assert.equal(
+      await page.getByRole('button', { name: 'Back to Sign In', exact: true }).count(),
+      1,
+    );
 
     await waitUntil(
-      'the crash report of the Jobs screen',
+      'the crash report of the application form',
       async () =>
         (
           await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports')
-        ).crash_reports.some((report) => report.screen === 'Jobs'),
+        ).crash_reports.some((report) => report.screen === 'Register'),
       UI_TIMEOUT_MS,
     );
 
-    await page.unroute(jobsChunk);
-    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+    await page.unroute(formChunk);
     await page.getByRole('button', { name: 'Try Again', exact: true }).click();
-    await page.getByRole('tab', { name: 'Active' }).waitFor();
+    await page.getByText('Personal Information').waitFor();
     assert.equal(await page.getByText('Something went wrong').count(), 0);
   },
 );

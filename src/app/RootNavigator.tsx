@@ -16,7 +16,7 @@ import { Colors, FontWeight, Spacing } from '@/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
 import { loadSignedInApp } from './loadSignedInApp';
-import { linking } from './linking';
+import { linking, signedOutLinking } from './linking';
 import { firstScreen } from './ScreenBody';
 import type { RootStackParamList } from './routes';
 
@@ -138,7 +138,7 @@ export function RootNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={linking}
+      linking={isAuthenticated ? linking : signedOutLinking}
       onReady={noteCurrentScreen}
       onStateChange={noteCurrentScreen}
     >
