@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname -- ESLint loads this file as a CommonJS module. */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -12,6 +13,37 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const WEB_BUILD_EXTENSIONS = ['.web', ''].flatMap((platform) =>
   ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.cjs', '.mjs'].map((base) => `${platform}${base}`),
 );
+
+// Pictures and marks read the same in every language.
+const EMOJI_AND_MARKS = [
+  '🚴',
+  '⚠️',
+  '📍',
+  '📦',
+  '🗺️',
+  '✅',
+  '🚚',
+  '📋',
+  '⏱️',
+  '📭',
+  '·',
+  '•',
+  '—',
+  '›',
+  '|',
+];
+
+const TRANSLATED = [
+  'src/app/**/*.tsx',
+  'src/components/**/*.tsx',
+  'src/screens/access/LoginScreen.tsx',
+  'src/screens/access/OnboardingScreen.tsx',
+  'src/screens/access/ForgotPasswordScreen.tsx',
+  'src/screens/account/**/*.tsx',
+  'src/screens/work/home/**/*.tsx',
+  'src/screens/work/JobsScreen.tsx',
+  'src/screens/work/liveMap/**/*.tsx',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -45,10 +77,10 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ['./src/utils', './src/theme'],
+              target: ['./src/utils', './src/theme', './src/i18n'],
               from: './src',
-              except: ['./utils', './theme'],
-              message: 'utils and theme import nothing of ours but each other.',
+              except: ['./utils', './theme', './i18n'],
+              message: 'utils, theme and i18n import nothing of ours but each other.',
             },
             {
               target: ['./src/components', './src/services', './src/store', './src/device'],
@@ -70,6 +102,33 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // A promise nobody awaits or catches loses its failure without a word: a save that failed
+    // would still read as saved. These two rules need the types, so they read the project.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // The browser flows' runner awaits the tests it is handed; their promise is for nesting.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Rider-facing words come from the catalogues (src/i18n), so both languages have them.
+    // Folders join this list as their texts move there.
+    files: TRANSLATED,
+    ignores: ['**/__tests__/**'],
+    rules: { 'react/jsx-no-literals': ['error', { allowedStrings: EMOJI_AND_MARKS }] },
   },
   {
     // The logger is the one place allowed to write to the console; Node-side tools print freely.

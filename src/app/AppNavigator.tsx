@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineBar } from '@/components/OfflineBar';
+import { DutyReporter } from '@/device/dutyReporting';
 import { useReachability } from '@/device/useReachability';
 import { whenIdle } from '@/device/whenIdle';
 
@@ -14,6 +15,7 @@ import { ScreenLoading } from './ScreenLoading';
 import { loadChangePassword, loadJobDetail, loadSupport } from './signedInScreens';
 import { screenWithBackHeader } from './screenWithBackHeader';
 import { useOutboxSession } from './useOutboxSession';
+import { useTranslation } from '@/i18n';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -22,6 +24,7 @@ const ChangePasswordScreen = lazyScreen(loadChangePassword, <ScreenLoading />);
 const SupportScreen = lazyScreen(loadSupport, <ScreenLoading />);
 
 export function AppNavigator() {
+  const { t } = useTranslation();
   useOutboxSession();
   const offline = useReachability() === 'offline';
   useEffect(
@@ -38,6 +41,7 @@ export function AppNavigator() {
 
   return (
     <View style={styles.app}>
+      <DutyReporter />
       {offline && <OfflineBar />}
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Tabs" component={MainTabNavigator} />
@@ -45,19 +49,19 @@ export function AppNavigator() {
           name="JobDetail"
           component={JobDetailScreen}
           layout={workScreen}
-          options={screenWithBackHeader('Job Details')}
+          options={screenWithBackHeader(t('headers.jobDetails'))}
         />
         <Stack.Screen
           name="ChangePassword"
           component={ChangePasswordScreen}
           layout={workScreen}
-          options={screenWithBackHeader('Change Password')}
+          options={screenWithBackHeader(t('headers.changePassword'))}
         />
         <Stack.Screen
           name="Support"
           component={SupportScreen}
           layout={workScreen}
-          options={screenWithBackHeader('Help & Support')}
+          options={screenWithBackHeader(t('headers.support'))}
         />
       </Stack.Navigator>
     </View>

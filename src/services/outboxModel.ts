@@ -1,6 +1,6 @@
-import type { JobStatus } from '@/utils';
+import { type JobStatus, roadIndex } from '@/utils';
 
-import type { JobDetailResponse } from './jobService';
+import type { DeliveryFields, JobDetailResponse } from './jobService';
 import type { RemittanceRequest } from './remittanceService';
 
 /** What an entry asks of the service. */
@@ -18,7 +18,7 @@ export type OutboxAction =
       kind: 'status';
       to: JobStatus;
       /** The delivery's own fields, for "delivered". */
-      fields?: { recipient_signature: string; notes?: string; delivery_photo?: string };
+      fields?: DeliveryFields;
       /** The upload entry whose stored file name becomes `delivery_photo` once it is known. */
       photoFrom?: string;
     }
@@ -37,9 +37,15 @@ export type OutboxEntry = {
   action: OutboxAction;
   /** Sent on every try: the service answers a repeat with its first answer. */
   key: string;
-  /** Milliseconds since the epoch. */
+  /** When the rider made it, milliseconds since the epoch. */
   createdAt: number;
+  /** Tries begun; counted on the phone before each request leaves. */
   tries: number;
+  /**
+   * When the first try left, milliseconds since the epoch, kept before that request went out.
+   * Null when it may have gone at a time nobody knows (carried over from an older store).
+   */
+  firstSentAt?: number | null;
   lastError?: string;
   /** Not tried again before this time (back-off); cleared when the network returns. */
   notBefore?: number;
@@ -55,20 +61,6 @@ export type OutboxProblem = {
   /** When it was refused, milliseconds since the epoch. */
   at: number;
 };
-
-/** The order the rider moves a job through; a job further on has the earlier steps behind it. */
-const ROAD: readonly string[] = [
-  'assigned',
-  'picked_up',
-  'in_transit',
-  'arrived',
-  'delivered',
-  'completed',
-];
-
-/** Where a status stands on the road; -1 for one off it (cancelled, expired, unknown). */
-export const roadIndex = (status: unknown): number =>
-  typeof status === 'string' ? ROAD.indexOf(status) : -1;
 
 /**
  * Whether the job, as the service now holds it, has the step done. Only the rider's own job

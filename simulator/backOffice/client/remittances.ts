@@ -55,13 +55,23 @@ function reviewCell(entry: Remittance, actions: RemittanceActions) {
     'Reject',
   );
   confirm.addEventListener('click', () => decide('confirm', 'confirmed'));
-  reject.addEventListener('click', () => decide('reject', 'rejected'));
+  reject.addEventListener('click', () => {
+    const whose = entry.rider_code
+      ? ` ${entry.rider_code} keeps the ${peso(entry.amount)} on his balance.`
+      : '';
+    if (!window.confirm(`Reject remittance ${entry.id}?${whose}`)) return;
+    decide('reject', 'rejected');
+  });
   return el(
     'td',
-    { className: 'review' },
-    el('label', { for: noteId }, `Note for remittance ${entry.id}`),
-    note,
-    el('span', { className: 'actions' }, confirm, reject),
+    {},
+    el(
+      'div',
+      { className: 'review' },
+      el('label', { for: noteId }, `Note for remittance ${entry.id}`),
+      note,
+      el('span', { className: 'actions' }, confirm, reject),
+    ),
   );
 }
 

@@ -16,8 +16,13 @@ import { IdentityCard } from './IdentityCard';
 import { PerformanceCard } from './PerformanceCard';
 import { useProfileEdit } from './useProfileEdit';
 import { useSignOut } from './useSignOut';
+import { LanguagePicker } from '@/components/LanguagePicker';
+import { useTranslation } from '@/i18n';
+
+import { ProfileSection } from './ProfileSection';
 
 export function ProfileScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const rider = useAuthStore((state) => state.rider);
   const { signingOut, signOut, started: signOutStarted } = useSignOut();
@@ -26,7 +31,11 @@ export function ProfileScreen() {
   if (profile.loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={Colors.primary}
+          accessibilityLabel={t('common.loading')}
+        />
       </View>
     );
   }
@@ -36,7 +45,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <TabHeader title="Profile" />
+      <TabHeader title={t('tabs.profile')} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -62,7 +71,7 @@ export function ProfileScreen() {
             saving={profile.saving}
             onChange={profile.setField}
             onCancel={profile.cancel}
-            onSave={profile.save}
+            onSave={() => void profile.save()}
           />
         ) : (
           <AccountCard
@@ -72,13 +81,26 @@ export function ProfileScreen() {
           />
         )}
 
-        <Button title="Log Out" variant="danger" fullWidth loading={signingOut} onPress={signOut} />
+        <ProfileSection title={t('language.label')}>
+          <View style={styles.language}>
+            <LanguagePicker />
+          </View>
+        </ProfileSection>
+
+        <Button
+          title={t('profile.logOut')}
+          variant="danger"
+          fullWidth
+          loading={signingOut}
+          onPress={() => void signOut()}
+        />
       </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  language: { paddingVertical: Spacing.sm },
   loading: {
     flex: 1,
     alignItems: 'center',

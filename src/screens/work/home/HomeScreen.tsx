@@ -7,9 +7,8 @@ import type { MainTabParamList } from '@/app/routes';
 import { CouldNotLoad } from '@/components/CouldNotLoad';
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
-import { useLocationAccess } from '@/device/useLocationAccess';
+import { useDutyLocation } from '@/device/dutyReporting';
 import { SavedAtLine } from '@/components/SavedAtLine';
-import { useLocationTracking } from '@/device/useLocationTracking';
 import { useReachability } from '@/device/useReachability';
 import type { Job } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';
@@ -29,10 +28,7 @@ import { useDutyToggle } from './useDutyToggle';
 import { WelcomeCard } from './WelcomeCard';
 import { usePullToRefresh } from '../usePullToRefresh';
 import { type ShownJob, shownJobKey, useWaitingJobs } from '../useWaitingJobs';
-
-export const SHIFT_REPORT_INTERVAL_MS = 15000;
-
-const COULD_NOT_LOAD = 'Could not load your jobs. Pull down to try again.';
+import { useTranslation } from '@/i18n';
 
 /** Keeps the last card clear of the tab bar. */
 const BOTTOM_ROOM = 100;
@@ -43,6 +39,7 @@ const RENDER_BATCH = 8;
 const WINDOW_SCREENS = 7;
 
 export function HomeScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const rider = useAuthStore((state) => state.rider);
   const { onDuty, toggling, toggle } = useDutyToggle();
@@ -52,9 +49,7 @@ export function HomeScreen() {
   const { entries, problems } = useOutbox();
   const { shown } = useWaitingJobs(activeJobs);
 
-  const location = useLocationAccess(onDuty);
-  // Reporting waits for the permission, so one granted from the notice starts it at once.
-  useLocationTracking({ enabled: location.permitted, interval: SHIFT_REPORT_INTERVAL_MS });
+  const location = useDutyLocation();
   usePullToRefresh(scrollRef, refresh, !loading);
 
   const openJob = useCallback(
@@ -104,11 +99,15 @@ export function HomeScreen() {
             ) : null}
             <TodayStats stats={stats} />
             <QuickActions onOpen={openTab} />
-            {activeJobs.length > 0 ? <SectionTitle>Active Jobs</SectionTitle> : null}
+            {activeJobs.length > 0 ? <SectionTitle>{t('home.activeJobs')}</SectionTitle> : null}
           </>
         }
         ListEmptyComponent={
-          failed ? <CouldNotLoad message={COULD_NOT_LOAD} /> : onDuty ? <NoActiveJobs /> : null
+          failed ? (
+            <CouldNotLoad message={t('home.couldNotLoad')} />
+          ) : onDuty ? (
+            <NoActiveJobs />
+          ) : null
         }
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
