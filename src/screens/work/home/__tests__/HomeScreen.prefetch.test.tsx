@@ -50,7 +50,7 @@ beforeEach(async () => {
   getDashboard.mockReset();
   getProfile.mockRejectedValue(new ApiError('Cannot reach the server.'));
   // Nothing left waiting by an earlier test.
-  dashboardPrefetch.take('TDR001');
+  void dashboardPrefetch.take('TDR001');
   await AsyncStorage.clear();
 });
 
