@@ -10,6 +10,7 @@ import {
   serviceSignIn,
   signIn,
   storedToken,
+  submitSignIn,
 } from '../app';
 
 setupBrowser();
@@ -148,49 +149,44 @@ flow(
   'a screen whose code cannot be fetched shows the fallback, and "Try Again" brings it',
   async (ctx) => {
     const { page, sim, open } = ctx;
-    // The application form's chunk does not arrive, as on a phone that lost its connection.
-    // (The signed-in screens come in one chunk with the signed-in app.)
-    const formChunk = '**/_expo/static/js/web/RegisterScreen-*.js';
-    await page.route(formChunk, (route) => route.abort('internetdisconnected'));
+    // The signed-in app's chunk, which carries its screens, does not arrive, as on a phone that
+    // lost its connection.
+    const appChunk = '**/_expo/static/js/web/AppNavigator-*.js';
+    await page.route(appChunk, (route) => route.abort('internetdisconnected'));
     // The failed fetch of a script is a page error the flow expects.
     page.removeAllListeners('pageerror');
     page.on('pageerror', (error) =>
-      assert.match(error.message, /RegisterScreen|Loading chunk|fetch/i),
+      assert.match(error.message, /AppNavigator|Loading (chunk|module)|fetch/i),
     );
 
     await open({ onboardingDone: true });
-    await page.getByRole('link', { name: /Apply as Rider/ }).click();
+    await submitSignIn(page, DEMO_RIDER.code, DEMO_RIDER.password);
     await page.getByText('Something went wrong').waitFor();
     await expectAccessible(page, 'the fallback of a broken screen');
     await keepPicture(page, 'screen-fallback');
-    // The way back leads to the sign-in form.
-    assert.equal(
-      await page.getByRole('button', { name: 'Back to Sign In', exact: true }).count(),
-      1,
-    );
 
     await waitUntil(
-      'the crash report of the application form',
+      'the crash report of the signed-in app',
       async () =>
         (
           await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports')
-        ).crash_reports.some((report) => report.screen === 'Register'),
+        ).crash_reports.some((report) => report.screen === 'App'),
       UI_TIMEOUT_MS,
     );
 
-    await page.unroute(formChunk);
+    await page.unroute(appChunk);
     await page.getByRole('button', { name: 'Try Again', exact: true }).click();
-    await page.getByText('Personal Information').waitFor();
+    await jobCards(page).first().waitFor();
     assert.equal(await page.getByText('Something went wrong').count(), 0);
 
     // One fault, one report, with the rider's code and nothing else of his.
     const reports = (await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports'))
       .crash_reports;
-    const jobs = reports.filter((report) => report.screen === 'Jobs');
-    assert.equal(jobs.length, 1, `reports: ${JSON.stringify(reports.map((r) => r.title))}`);
-    assert.equal(jobs[0].user_id, DEMO_RIDER.code);
+    const appReports = reports.filter((report) => report.screen === 'App');
+    assert.equal(appReports.length, 1, `reports: ${JSON.stringify(reports.map((r) => r.title))}`);
+    assert.equal(appReports[0].user_id, DEMO_RIDER.code);
     const rider = (await serviceSignIn(sim.url)).rider as Record<string, string>;
-    const text = JSON.stringify(jobs[0]);
+    const text = JSON.stringify(appReports[0]);
     for (const what of ['phone', 'email', 'full_name'] as const) {
       assert.ok(
         rider[what] && !text.includes(rider[what]),
