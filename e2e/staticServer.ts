@@ -35,7 +35,7 @@ async function isFile(file: string): Promise<boolean> {
 /** Serves a web export; any path that is not a file gets index.html, as a single-page app needs. */
 export function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const base = path.resolve(root);
-  const server = http.createServer(async (req, res) => {
+  const answer = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
@@ -54,6 +54,10 @@ export function serveStatic(root: string, port = 0): Promise<StaticServer> {
       ...(type.startsWith('font/') ? { 'Access-Control-Allow-Origin': '*' } : {}),
     });
     createReadStream(file).pipe(res);
+  };
+  // A request that fails midway must not become an unhandled rejection that ends the whole run.
+  const server = http.createServer((req, res) => {
+    answer(req, res).catch(() => res.destroy());
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -94,7 +94,9 @@ export function RootNavigator() {
     // The signed-in app's own fallback is this splash, so nothing is gained by holding the gate
     // for its code: the route is drawn, and the screen appears when its code is in.
     if (seenAtStart !== undefined && !useAuthStore.getState().isLoading) return undefined;
-    (async () => {
+    // Nothing here rejects (a failed restore signs out, an unreadable flag counts as unseen), so
+    // the gate opens however the reads end.
+    void (async () => {
       // The flag is read only once the sign-in state is restored.
       await restoring;
       preloadIfSignedIn();

@@ -56,7 +56,8 @@ export function useRiderPosition({
       if (active) setPosition((previous) => (samePlace(previous, next) ? previous : next));
     };
 
-    (async () => {
+    // Every failure inside ends as "no position yet", so nobody needs to wait on this.
+    void (async () => {
       try {
         const { granted } = await requestForegroundPermissionsAsync();
         if (!active) return;

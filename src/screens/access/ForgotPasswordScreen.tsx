@@ -117,7 +117,7 @@ export function ForgotPasswordScreen() {
             size="lg"
             fullWidth
             loading={busy}
-            onPress={handleSubmit}
+            onPress={() => void handleSubmit()}
           />
           <View style={styles.divider} />
           <Pressable

@@ -109,7 +109,13 @@ export function LoginScreen() {
         <Text style={styles.forgotText}>Forgot password?</Text>
       </Pressable>
 
-      <Button title="Sign In" size="lg" fullWidth loading={busy} onPress={handleLogin} />
+      <Button
+        title="Sign In"
+        size="lg"
+        fullWidth
+        loading={busy}
+        onPress={() => void handleLogin()}
+      />
 
       <View style={styles.divider} />
 

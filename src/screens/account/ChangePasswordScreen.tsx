@@ -134,7 +134,7 @@ export function ChangePasswordScreen() {
             size="lg"
             fullWidth
             loading={busy}
-            onPress={handleSubmit}
+            onPress={() => void handleSubmit()}
           />
         </View>
       </ScrollView>

@@ -55,9 +55,9 @@ export function RegisterScreen() {
           <DocumentsStep
             documents={registration.documents}
             busy={registration.busy}
-            onPick={registration.pickDocument}
+            onPick={(key) => void registration.pickDocument(key)}
             onBack={registration.back}
-            onSubmit={registration.submit}
+            onSubmit={() => void registration.submit()}
           />
         ) : null}
       </View>

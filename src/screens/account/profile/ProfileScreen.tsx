@@ -62,7 +62,7 @@ export function ProfileScreen() {
             saving={profile.saving}
             onChange={profile.setField}
             onCancel={profile.cancel}
-            onSave={profile.save}
+            onSave={() => void profile.save()}
           />
         ) : (
           <AccountCard
@@ -72,7 +72,13 @@ export function ProfileScreen() {
           />
         )}
 
-        <Button title="Log Out" variant="danger" fullWidth loading={signingOut} onPress={signOut} />
+        <Button
+          title="Log Out"
+          variant="danger"
+          fullWidth
+          loading={signingOut}
+          onPress={() => void signOut()}
+        />
       </ScrollView>
     </SafeAreaView>
   );

@@ -75,7 +75,7 @@ export function RemittanceSheet({ form, balance }: RemittanceSheetProps) {
             <Button
               title="Submit"
               loading={form.submitting}
-              onPress={form.submit}
+              onPress={() => void form.submit()}
               style={styles.sheetButton}
             />
           </View>

@@ -414,7 +414,9 @@ describe('submission', () => {
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['OK']);
     expect(screen.getByText('Required Documents')).toBeOnTheScreen();
 
-    act(() => buttons[0].onPress());
+    act(() => {
+      buttons[0].onPress();
+    });
     expect(await screen.findByText('Login screen')).toBeOnTheScreen();
     expect(screen.queryByText('Required Documents')).toBeNull();
   });
