@@ -86,3 +86,19 @@ export function acceptDialogs(page: Page): string[] {
   });
   return asked;
 }
+
+/**
+ * The POSTs a page itself sends to the rider API, by path, as it sends them. The service's log
+ * may hold more: Chromium sends a request again by itself when a pooled connection drops
+ * before the answer, under the same key, which the service then answers from that key. What
+ * the app sent is counted here.
+ */
+export function postsSentBy(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST') return;
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith(RIDER_API)) sent.push(path.slice(RIDER_API.length));
+  });
+  return sent;
+}

@@ -20,3 +20,28 @@ export function parseServiceTime(text: string | null | undefined): number | null
 export const MINUTE = 60 * 1000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
+
+/**
+ * The service's own time, which the back office can move on: a day passed here lets a test see
+ * what a client does once the service has forgotten its keys, without waiting a day.
+ */
+export class SimClock {
+  private offsetMs = 0;
+
+  now(): number {
+    return Date.now() + this.offsetMs;
+  }
+
+  /** Moves the service's time on by `ms`; it never runs backwards. */
+  pass(ms: number): void {
+    this.offsetMs += ms;
+  }
+
+  get passedMs(): number {
+    return this.offsetMs;
+  }
+
+  reset(): void {
+    this.offsetMs = 0;
+  }
+}

@@ -124,6 +124,8 @@ export type JobRecord = {
   history: HistoryRecord[];
   /** Set when dispatch called the job off, so the rider's writes on it say so; not on the wire. */
   cancelled_by?: 'dispatch';
+  /** Dispatch's words when it called the job off, for the rider to read. */
+  cancellation_reason?: string;
 };
 
 export type RemittanceRecord = {
@@ -188,6 +190,8 @@ export type RecordedRequest = {
   status?: number;
   /** Answered from the first answer stored for its Idempotency-Key; the route did not run. */
   replayed?: boolean;
+  /** Whose request it was: the bearer's rider, or the code a sign-in named. */
+  rider_code?: string;
   received_at: string;
 };
 

@@ -8,7 +8,7 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { serviceTime } from './clock';
+import { serviceTime, SimClock } from './clock';
 import { API_PREFIX, type SimContext } from './context';
 import { HttpError, unauthorized } from './errors';
 import { FaultTable, type Fault } from './faults';
@@ -20,6 +20,7 @@ import {
   readWhole,
 } from './idempotency';
 import { adminRoutes } from './routes/admin';
+import { clockRoutes } from './routes/clock';
 import { authRoutes } from './routes/auth';
 import { crashReportRoutes } from './routes/crashReports';
 import { jobRoutes } from './routes/jobs';
@@ -109,7 +110,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const { port = 4000, host = 'localhost', quiet = false } = options;
   const state = new SimState();
   const faults = new FaultTable();
-  const idempotency = new IdempotencyStore();
+  const clock = new SimClock();
+  const idempotency = new IdempotencyStore(() => clock.now());
   /** Requests whose route runs but whose answer never reaches the client. */
   const lostAnswers = new WeakMap<FastifyRequest, Fault>();
   /** The key of a write and its body's digest, from reading the body until its answer. */
@@ -149,12 +151,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     const requestPath = pathOf(request);
     if (requestPath.startsWith(`${API_PREFIX}/`) || requestPath === API_PREFIX) {
+      const bearer = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
+      const riderCode = bearer ? state.riderByToken(bearer)?.rider_code : undefined;
       request.recorded = state.recordRequest({
         method: request.method,
         path: requestPath,
         query: { ...(request.query as Record<string, unknown>) },
         headers: { ...request.headers },
         body: undefined,
+        ...(riderCode ? { rider_code: riderCode } : {}),
         received_at: serviceTime(),
       });
     }
@@ -189,6 +194,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   app.addHook('preHandler', async (request, reply) => {
     if (request.recorded && request.recorded.body === undefined && !request.isMultipart()) {
       state.recordBody(request.recorded, request.body ?? null);
+      // A sign-in carries no token yet; the code it names says whose attempt it was.
+      const named = (request.body as { rider_code?: unknown } | null)?.rider_code;
+      if (!request.recorded.rider_code && typeof named === 'string' && named.trim()) {
+        request.recorded.rider_code = named.trim().toUpperCase().slice(0, 40);
+      }
     }
     const requestPath = pathOf(request);
     if (requestPath.startsWith(ADMIN_PREFIX)) return;
@@ -332,9 +342,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     },
     { prefix: API_PREFIX },
   );
-  await app.register(async (admin) => adminRoutes(admin, { ...ctx, faults, idempotency }), {
+  await app.register(async (admin) => adminRoutes(admin, { ...ctx, faults, idempotency, clock }), {
     prefix: ADMIN_PREFIX,
   });
+  await app.register(async (admin) => clockRoutes(admin, { clock }), { prefix: ADMIN_PREFIX });
   await app.register(async (intake) => crashReportRoutes(intake, ctx));
   await app.register(mapRoutes, { prefix: '/map' });
   await app.register(async (site) => pageRoutes(site, ctx));

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { CANCELLED_BY_DISPATCH_MESSAGE } from '../../simulator/routes/jobs';
 import { expectAccessible } from '../accessibility';
-import { RIDER_API, acceptDialogs, button, jobCard, serviceSignIn, signIn } from '../app';
+import { RIDER_API, button, jobCard, serviceSignIn, signIn } from '../app';
 import type { SimClient } from '../sim';
 import { DEMO_RIDER, type FlowContext, flow, keepPicture, setupBrowser } from '../support';
 
@@ -14,6 +14,8 @@ setupBrowser();
 const DESK_VIEWPORT = { width: 1280, height: 900 };
 /** The seeded job the demo rider holds at "assigned". */
 const HELD_JOB = 1007;
+/** One of the demo rider's seeded deliveries. */
+const DELIVERED_JOB = 1008;
 
 type Job = { id: number; tracking_code: string; rider_code: string | null } & Record<
   string,
@@ -82,7 +84,11 @@ flow('a job created on the back office for the demo rider reaches his app', asyn
     await expectAccessible(desk, 'the back office');
     await keepPicture(desk, 'back office');
 
-    await desk.getByLabel('Rider', { exact: true }).selectOption('TDR001');
+    const form = desk.getByRole('form', { name: 'New job' });
+    await form.getByLabel('Customer').fill('Sari-Sari Express');
+    await form.getByLabel('Pickup name').fill('Aling Nena Store');
+    await form.getByLabel('Drop-off address').fill('12 Mabini St, Malate, Manila');
+    await form.getByLabel('Rider', { exact: true }).selectOption('TDR001');
     await desk.getByLabel('Amount (₱)').fill('650');
     await desk.getByLabel('Item').fill('Documents');
     // Sent from the keyboard, as a dispatcher typing along would.
@@ -102,9 +108,25 @@ flow('a job created on the back office for the demo rider reaches his app', asyn
         amount: created?.total_amount,
         item: created?.item_type,
         payment: created?.payment_method,
+        customer: created?.customer_business_name,
+        pickup: created?.pickup_name,
+        dropoff: created?.dropoff_address,
       },
-      { rider: DEMO_RIDER.code, amount: 650, item: 'Documents', payment: 'cod' },
+      {
+        rider: DEMO_RIDER.code,
+        amount: 650,
+        item: 'Documents',
+        payment: 'cod',
+        customer: 'Sari-Sari Express',
+        pickup: 'Aling Nena Store',
+        dropoff: '12 Mabini St, Malate, Manila',
+      },
     );
+    // Cleared for the next one once the service took it.
+    for (const field of ['Customer', 'Pickup name', 'Drop-off address', 'Item']) {
+      assert.equal(await form.getByLabel(field).inputValue(), '', `${field} is cleared`);
+    }
+    assert.equal(await form.getByLabel('Rider', { exact: true }).inputValue(), '');
 
     await page.reload();
     await reopenJobsActive(page);
@@ -163,15 +185,25 @@ flow('a job cancelled on the back office refuses the rider’s next step', async
   await button(page, 'Pick Up').waitFor();
 
   await withBackOffice(ctx, async (desk) => {
-    const asked = acceptDialogs(desk);
+    const asked: string[] = [];
+    desk.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept('Customer moved the booking');
+    });
     const line = row(desk, new RegExp(`^${held.tracking_code}`));
     await line.getByRole('button', { name: `Cancel ${held.tracking_code}` }).click();
-    await desk.getByText(`Job ${held.tracking_code} cancelled.`).waitFor();
+    await desk
+      .getByText(`Job ${held.tracking_code} cancelled: Customer moved the booking`)
+      .waitFor();
     await line.getByText('Cancelled', { exact: true }).waitFor();
     assert.deepEqual(asked, [
-      `Cancel job ${held.tracking_code}? TDR001 holds it and will be told.`,
+      `Why is job ${held.tracking_code} cancelled? TDR001 holds it and reads the reason.`,
     ]);
-    assert.equal(await line.getByRole('button').count(), 0, 'a cancelled job has no actions');
+    assert.deepEqual(
+      await line.getByRole('button').allTextContents(),
+      ['Details'],
+      'a cancelled job has no actions',
+    );
   });
 
   await button(page, 'Pick Up').click();
@@ -188,6 +220,12 @@ flow('a job cancelled on the back office refuses the rider’s next step', async
     steps.map((r) => [r.body, r.status]),
     [[{ status: 'picked_up' }, 409]],
   );
+  // The rider reads dispatch's reason once the job shows as cancelled.
+  await page.reload();
+  await page
+    .getByTestId('job-cancel-reason')
+    .getByText('Customer moved the booking', { exact: true })
+    .waitFor();
 });
 
 flow('faults are set, listed and cleared from the back office form', async (ctx) => {
@@ -257,40 +295,190 @@ flow('faults are set, listed and cleared from the back office form', async (ctx)
   });
 });
 
+/** An error event posted to the crash report intake as the app's SDK posts it: an envelope. */
+async function postCrashReport(simUrl: string, message: string) {
+  const event = JSON.stringify({
+    event_id: 'c0ffee00c0ffee00c0ffee00c0ffee00',
+    level: 'error',
+    platform: 'javascript',
+    exception: { values: [{ type: 'TypeError', value: message }] },
+    tags: { screen: 'JobDetail' },
+  });
+  const envelope = [
+    JSON.stringify({
+      event_id: 'c0ffee00c0ffee00c0ffee00c0ffee00',
+      sent_at: new Date().toISOString(),
+    }),
+    JSON.stringify({ type: 'event', length: Buffer.byteLength(event) }),
+    event,
+  ].join('\n');
+  const answer = await fetch(`${simUrl}/api/1/envelope/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-sentry-envelope' },
+    body: envelope,
+  });
+  assert.equal(answer.status, 200, await answer.text());
+}
+
 flow('recent requests and crash reports are listed as the service sent them', async (ctx) => {
   const { sim } = ctx;
-  const report = {
-    id: 'c0ffee',
-    received_at: '2026-12-26 11:21:07',
-    title: 'TypeError: <img src=x onerror="document.title=1"> is undefined',
-    level: 'error',
-  };
-  await withBackOffice(
-    ctx,
-    async (desk) => {
-      await sim.fault({ path: '/dashboard', kind: 'status', status: 503, times: 1 });
-      const { token } = await serviceSignIn(sim.url);
-      const answered = await fetch(`${sim.url}${RIDER_API}/dashboard`, {
+  const message = '<img src=x onerror="document.title=1"> is undefined';
+  await withBackOffice(ctx, async (desk) => {
+    await sim.fault({ path: '/dashboard', kind: 'status', status: 503, times: 1 });
+    const { token } = await serviceSignIn(sim.url);
+    const answered = await fetch(`${sim.url}${RIDER_API}/dashboard`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(answered.status, 503);
+
+    const requests = desk.getByRole('region', { name: 'Recent requests' });
+    await requests.getByRole('row', { name: /GET \/dashboard 503/ }).waitFor();
+    await requests.getByRole('row', { name: /POST \/auth\/login 200/ }).waitFor();
+    assert.equal(await requests.getByText(token).count(), 0, 'no token on the page');
+
+    const crashes = desk.getByRole('region', { name: 'Crash reports' });
+    await crashes.getByText('No crash reports yet').waitFor();
+    await postCrashReport(sim.url, message);
+    // Shown as the words it holds: nothing a report carries becomes part of the page.
+    await crashes.getByText(`TypeError: ${message}`, { exact: true }).waitFor();
+    await crashes.getByText('error · javascript · on JobDetail').waitFor();
+    assert.equal(await crashes.locator('img').count(), 0);
+    assert.notEqual(await desk.title(), '1');
+
+    // One rider's requests, without the position reports that would bury them.
+    const signedIn = await fetch(`${sim.url}${RIDER_API}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rider_code: 'TDR003', password: 'rider3456' }),
+    });
+    const other = (await signedIn.json()) as { token: string };
+    for (const who of [token, other.token]) {
+      const sent = await fetch(`${sim.url}${RIDER_API}/location`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${who}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ lat: 14.5831, lng: 120.9794 }),
+      });
+      assert.equal(sent.status, 200);
+    }
+    await requests.getByRole('row', { name: /TDR003 POST \/location 200/ }).waitFor();
+    await requests.getByLabel('Rider').selectOption('TDR001');
+    await requests
+      .getByRole('row', { name: /TDR003/ })
+      .first()
+      .waitFor({ state: 'detached' });
+    await requests.getByRole('row', { name: /TDR001 POST \/location 200/ }).waitFor();
+    await requests.getByLabel('Hide position reports').check();
+    await requests
+      .getByRole('row', { name: /POST \/location/ })
+      .first()
+      .waitFor({ state: 'detached' });
+    await requests.getByRole('row', { name: /TDR001 GET \/dashboard 503/ }).waitFor();
+  });
+});
+
+flow(
+  'dispatch hands a held job on, takes it back, opens it and looks after riders',
+  async (ctx) => {
+    const { sim } = ctx;
+    const all = await jobs(sim);
+    const code = all.find((j) => j.id === HELD_JOB)!.tracking_code;
+    const deliveredCode = all.find((j) => j.id === DELIVERED_JOB)!.tracking_code;
+    const { token } = await serviceSignIn(sim.url);
+    const sent = await fetch(`${sim.url}${RIDER_API}/remittance`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ amount: 300, method: 'cash' }),
+    });
+    assert.equal(sent.status, 201, await sent.text());
+    const pending = (
+      await sim.admin<{ remittances: { id: number; status: string }[] }>('GET', '/remittances')
+    ).remittances.find((r) => r.status === 'pending')!;
+
+    await withBackOffice(ctx, async (desk) => {
+      const asked: string[] = [];
+      let agree = true;
+      desk.on('dialog', (dialog) => {
+        asked.push(dialog.message());
+        void (agree ? dialog.accept() : dialog.dismiss());
+      });
+      const line = row(desk, new RegExp(`^${code}`));
+      const attention = desk.getByRole('region', { name: 'Needs attention' });
+      // Seeded off duty with the job in hand, and TDR002 at his COD limit.
+      await attention.getByText(`TDR001 is off duty with ${code} in hand.`).waitFor();
+      await attention.getByText(/^TDR002 is at his COD limit/).waitFor();
+
+      // The list says who is a poor choice before dispatch picks him.
+      const choice = line.getByLabel(`New rider for ${code}`);
+      assert.deepEqual(await choice.locator('option').allTextContents(), [
+        'TDR002 (off duty)',
+        'TDR003 (off duty)',
+      ]);
+      await sim.admin('POST', '/riders/TDR003', { shift_status: 'available' });
+      await line
+        .getByRole('option', { name: 'TDR003', exact: true })
+        .waitFor({ state: 'attached' });
+      await choice.selectOption('TDR003');
+      await line.getByRole('button', { name: `Reassign ${code}` }).click();
+      await desk.getByText(`Job ${code} moved from TDR001 to TDR003.`).waitFor();
+      await line.getByRole('cell', { name: 'TDR003', exact: true }).waitFor();
+      await attention
+        .getByText(`TDR001 is off duty with ${code} in hand.`)
+        .waitFor({ state: 'detached' });
+
+      await line.getByRole('button', { name: `Unassign ${code}` }).click();
+      await desk.getByText(`Job ${code} taken back from TDR003; it is open again.`).waitFor();
+      await line.getByText('Confirmed', { exact: true }).waitFor();
+      assert.equal((await jobs(sim)).find((j) => j.id === HELD_JOB)?.rider_code, null);
+
+      // Filters: delivered jobs only, then one rider's.
+      const filters = desk.getByRole('group', { name: 'Filter the jobs' });
+      await filters.getByLabel('Status').selectOption('delivered');
+      await line.waitFor({ state: 'detached' });
+      await filters.getByLabel('Rider').selectOption('TDR003');
+      await desk.getByText('No job matches the filters').waitFor();
+      await filters.getByLabel('Rider').selectOption('TDR001');
+      await desk.getByRole('button', { name: `Details of ${deliveredCode}` }).click();
+      const detail = desk.getByRole('region', { name: `Job ${deliveredCode}` });
+      await detail.getByRole('heading', { name: 'Timeline' }).waitFor();
+      await detail.getByText(/^Received by \S/).waitFor();
+      await detail.getByText('Package delivered').waitFor();
+      await detail.getByText('The photo is not kept here').waitFor();
+      await expectAccessible(desk, 'the back office with a job opened');
+      await detail.scrollIntoViewIfNeeded();
+      await keepPicture(desk, 'back office job detail');
+      await detail.getByRole('button', { name: `Close the details of ${deliveredCode}` }).click();
+      await detail.waitFor({ state: 'detached' });
+
+      // Rider actions: a COD limit below his balance, then a suspension.
+      const demo = row(desk, /^TDR001/);
+      await demo.getByLabel('TDR001 COD limit (₱)').fill('1000');
+      await demo.getByRole('button', { name: 'Set TDR001 COD limit' }).click();
+      await desk.getByText("TDR001's COD limit is now ₱1,000.00.").waitFor();
+      await attention
+        .getByText(/^TDR001 is at his COD limit \(₱1,250\.00 of ₱1,000\.00\)/)
+        .waitFor();
+      await demo.getByRole('button', { name: 'Suspend TDR001' }).click();
+      await desk.getByText('TDR001 suspended.').waitFor();
+      await demo.getByRole('button', { name: 'Reactivate TDR001' }).waitFor();
+      const refused = await fetch(`${sim.url}${RIDER_API}/dashboard`, {
         headers: { Authorization: `Bearer ${token}` },
       });
-      assert.equal(answered.status, 503);
+      assert.equal(refused.status, 401, 'a suspended rider is refused');
 
-      const requests = desk.getByRole('region', { name: 'Recent requests' });
-      await requests.getByRole('row', { name: /GET \/dashboard 503/ }).waitFor();
-      await requests.getByRole('row', { name: /POST \/auth\/login 200/ }).waitFor();
-      assert.equal(await requests.getByText(token).count(), 0, 'no token on the page');
-
-      const crashes = desk.getByRole('region', { name: 'Crash reports' });
-      // Shown as the words it holds: nothing a report carries becomes part of the page.
-      await crashes.getByText(report.title, { exact: true }).waitFor();
-      await crashes.getByText('12-26 11:21').waitFor();
-      assert.equal(await crashes.locator('img').count(), 0);
-      assert.notEqual(await desk.title(), '1');
-    },
-    async (desk) => {
-      await desk.route('**/__sim/crash-reports', (route) =>
-        route.fulfill({ json: { reports: [report] } }),
-      );
-    },
-  );
-});
+      // Reject asks first: dismissed, the remittance stays pending; agreed, it is rejected.
+      const entry = row(desk, new RegExp(`^#${pending.id} TDR001`));
+      agree = false;
+      await desk.getByRole('button', { name: `Reject remittance ${pending.id}` }).click();
+      await entry.getByText('Pending', { exact: true }).waitFor();
+      agree = true;
+      await desk.getByRole('button', { name: `Reject remittance ${pending.id}` }).click();
+      await entry.getByText('Rejected', { exact: true }).waitFor();
+      assert.deepEqual(asked, [
+        `Take job ${code} back from TDR003? It goes back to the open jobs.`,
+        'Suspend TDR001? He can no longer sign in or send.',
+        `Reject remittance ${pending.id}? TDR001 keeps the ₱300.00 on his balance.`,
+        `Reject remittance ${pending.id}? TDR001 keeps the ₱300.00 on his balance.`,
+      ]);
+    });
+  },
+);

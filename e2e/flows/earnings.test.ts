@@ -10,6 +10,7 @@ import {
   allowLocation,
   field,
   jobCard,
+  postsSentBy,
   serviceSignIn,
   signIn,
   submitSignIn,
@@ -375,6 +376,7 @@ flow(
     await page.close();
     await context.setOffline(false);
     const again = await context.newPage();
+    const sent = postsSentBy(again);
     await again.goto(new URL('/earnings', appUrl).href);
     await again.getByText('Remittance Submitted', { exact: true }).waitFor();
     const known = new Set(before.map((r) => r.id));
@@ -386,7 +388,14 @@ flow(
     );
     await entryCard(again, added[0].id).getByText('Pending', { exact: true }).waitFor();
     assert.equal(await waitingRow(again).count(), 0, 'still shown as waiting');
-    assert.equal((await postedRemittances(sim)).length, 1);
+    assert.deepEqual(sent, ['/remittance'], 'the app did not send it once');
+    // A copy the browser sent again by itself carries the same key and is answered from it.
+    const received = (await sim.requests('/remittance')).filter((r) => r.method === 'POST');
+    assert.equal(new Set(received.map((r) => r.headers?.['idempotency-key'])).size, 1);
+    assert.deepEqual(
+      received.map((r) => Boolean(r.replayed)),
+      received.map((_, i) => i > 0),
+    );
   },
 );
 

@@ -7,6 +7,7 @@ import {
   button,
   field,
   homeTab,
+  postsSentBy,
   RIDER_API,
   serviceSignIn,
   storedToken,
@@ -106,9 +107,15 @@ async function keepScreen(page: Page, name: string, shown: string) {
 }
 
 /** A page of the app in the same browser profile, as when the rider opens it again. */
-async function reopen(context: BrowserContext, appUrl: string, errors: string[]): Promise<Page> {
+async function reopen(
+  context: BrowserContext,
+  appUrl: string,
+  errors: string[],
+  sent?: (page: Page) => void,
+): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
+  sent?.(page);
   await page.goto(appUrl);
   await homeTab(page).waitFor();
   return page;
@@ -149,12 +156,25 @@ flow('a delivery made offline goes out once, in order, when the app opens again'
   await page.close();
   await context.setOffline(false);
   const errors: string[] = [];
-  const again = await reopen(context, appUrl, errors);
+  let sent: string[] = [];
+  const again = await reopen(context, appUrl, errors, (page) => (sent = postsSentBy(page)));
 
   await waitUntil('the six writes', async () => (await jobWrites(sim)).length >= 6, UI_TIMEOUT_MS);
   await homeWaiting(again).waitFor({ state: 'detached' });
   await again.waitForTimeout(QUIET_MS);
-  const writes = await jobWrites(sim);
+  assert.deepEqual(
+    sent.filter((path) => path.startsWith(`/jobs/${JOB_ID}/`) || path === '/upload-proof'),
+    [STATUS_PATH, STATUS_PATH, STATUS_PATH, COD_PATH, '/upload-proof', STATUS_PATH],
+    'the app did not send each write once',
+  );
+  const received = await jobWrites(sim);
+  // A copy the browser sent again by itself is answered from its key and changes nothing.
+  const writes = received.filter((r) => !r.replayed);
+  const firstKeys = new Set(writes.map(keyOf));
+  assert.ok(
+    received.every((r) => !r.replayed || firstKeys.has(keyOf(r))),
+    'a replayed write without its first',
+  );
   assert.deepEqual(writes.map(what), [
     'picked_up',
     'in_transit',
@@ -164,7 +184,7 @@ flow('a delivery made offline goes out once, in order, when the app opens again'
     'delivered',
   ]);
   assert.ok(
-    writes.every((r) => r.status === 200 && !r.replayed),
+    writes.every((r) => r.status === 200),
     `not all first answers: ${writes.map((r) => r.status).join(', ')}`,
   );
   const keys = writes.map(keyOf);

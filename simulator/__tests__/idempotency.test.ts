@@ -190,3 +190,21 @@ it('forgets a key after 24 hours', () => {
   now += 1;
   expect(store.begin('k', 'b')).toEqual({ kind: 'new' });
 });
+
+it('forgets its keys once the back office passes a day on its clock, until a reset', async () => {
+  const id = await newJob(true);
+  const path = `/jobs/${id}/status`;
+  const first = await send('POST', path, { status: 'picked_up' }, 'k');
+  expect(first.status).toBe(200);
+  await admin(sim, 'POST', '/clock', { pass_ms: 23 * 60 * 60 * 1000 });
+  expect(await send('POST', path, { status: 'picked_up' }, 'k')).toEqual(first);
+
+  const moved = await admin(sim, 'POST', '/clock', { pass_ms: 60 * 60 * 1000 });
+  expect(moved).toMatchObject({ passed_ms: 24 * 60 * 60 * 1000 });
+  // The key means nothing now: the route judges the repeat afresh.
+  expect((await send('POST', path, { status: 'picked_up' }, 'k')).status).toBe(409);
+
+  await expect(admin(sim, 'POST', '/clock', { pass_ms: -1 })).rejects.toThrow();
+  await admin(sim, 'POST', '/reset');
+  expect(await admin(sim, 'GET', '/clock')).toMatchObject({ passed_ms: 0 });
+});

@@ -82,13 +82,19 @@ export function backOfficePage(): string {
   <p id="page-notice" class="notice" role="status"></p>
 </header>
 <main>
+  <section aria-labelledby="alerts-title" class="panel wide alerts">
+    <h2 id="alerts-title">Needs attention</h2>
+    <ul id="alerts-list"></ul>
+  </section>
+
   <section aria-labelledby="riders-title" class="panel wide">
     <h2 id="riders-title">Riders</h2>
+    <p id="riders-notice" class="notice" role="status"></p>
     <div class="riders">
-      <div id="rider-map" class="map" role="region" aria-label="Map of the riders' last positions"></div>
+      <div id="rider-map" class="map" role="region" aria-label="Map of the riders' last positions and the live jobs' pickups and drop-offs"></div>
       <div class="scroll">
         <table>
-          <thead><tr><th scope="col">Rider</th><th scope="col">Duty</th><th scope="col">COD balance / limit</th><th scope="col">Last position</th><th scope="col">Jobs in hand</th></tr></thead>
+          <thead><tr><th scope="col">Rider</th><th scope="col">Duty</th><th scope="col">COD balance / limit</th><th scope="col">Last position</th><th scope="col">Jobs in hand</th><th scope="col">Account</th></tr></thead>
           <tbody id="riders-rows"></tbody>
         </table>
       </div>
@@ -96,9 +102,15 @@ export function backOfficePage(): string {
   </section>
 
   <section aria-labelledby="jobs-title" class="panel wide">
-    <h2 id="jobs-title">Jobs</h2>
+    <h2 id="jobs-title" tabindex="-1">Jobs</h2>
     <form id="create-job" class="form-row" aria-labelledby="create-job-title">
       <h3 id="create-job-title">New job</h3>
+      <div class="field"><label for="job-customer">Customer</label><input id="job-customer" name="customer_business_name" type="text" maxlength="120" placeholder="the pickup's name"></div>
+      <div class="field"><label for="job-pickup-name">Pickup name</label><input id="job-pickup-name" name="pickup_name" type="text" maxlength="120" placeholder="a seeded place"></div>
+      <div class="field grow"><label for="job-pickup-address">Pickup address</label><input id="job-pickup-address" name="pickup_address" type="text" maxlength="300"></div>
+      <div class="field"><label for="job-dropoff-name">Drop-off name</label><input id="job-dropoff-name" name="dropoff_name" type="text" maxlength="120" placeholder="a seeded place"></div>
+      <div class="field grow"><label for="job-dropoff-address">Drop-off address</label><input id="job-dropoff-address" name="dropoff_address" type="text" maxlength="300"></div>
+      <div class="field"><label for="job-dropoff-phone">Drop-off phone</label><input id="job-dropoff-phone" name="dropoff_phone" type="tel" maxlength="30"></div>
       <div class="field"><label for="job-rider">Rider</label><select name="rider_code" id="job-rider"><option value="">Open: any rider may accept</option></select></div>
       <div class="field"><label for="job-payment-method">Payment</label><select id="job-payment-method" name="payment_method"><option value="cod">COD</option><option value="gcash">GCash (prepaid)</option><option value="card">Card (prepaid)</option></select></div>
       <div class="field"><label for="job-total-amount">Amount (₱)</label><input id="job-total-amount" name="total_amount" type="number" min="0" step="0.01" inputmode="decimal" placeholder="from the distance"></div>
@@ -109,6 +121,11 @@ export function backOfficePage(): string {
       <button type="submit" class="primary">Create Job</button>
     </form>
     <p id="jobs-notice" class="notice" role="status"></p>
+    <div class="form-row filters" role="group" aria-label="Filter the jobs">
+      <div class="field"><label for="jobs-status">Status</label><select id="jobs-status"><option value="">Every status</option></select></div>
+      <div class="field"><label for="jobs-filter-rider">Rider</label><select id="jobs-filter-rider"><option value="">Every rider</option></select></div>
+    </div>
+    <section id="job-detail" class="detail" aria-labelledby="job-detail-title" tabindex="-1" hidden></section>
     <div class="scroll tall">
       <table>
         <thead><tr><th scope="col">Job</th><th scope="col">Status</th><th scope="col">Rider</th><th scope="col">Payment</th><th scope="col">From → to</th><th scope="col">Created</th><th scope="col">Dispatch</th></tr></thead>
@@ -157,9 +174,13 @@ export function backOfficePage(): string {
 
   <section aria-labelledby="requests-title" class="panel">
     <h2 id="requests-title">Recent requests</h2>
+    <div class="form-row filters" role="group" aria-label="Filter the requests">
+      <div class="field"><label for="requests-rider">Rider</label><select id="requests-rider"><option value="">Every rider</option></select></div>
+      <label class="check"><input type="checkbox" id="requests-hide-positions"> Hide position reports</label>
+    </div>
     <div class="scroll tall">
       <table>
-        <thead><tr><th scope="col">Received</th><th scope="col">Request</th><th scope="col">Answer</th></tr></thead>
+        <thead><tr><th scope="col">Received</th><th scope="col">Rider</th><th scope="col">Request</th><th scope="col">Answer</th></tr></thead>
         <tbody id="requests-rows"></tbody>
       </table>
     </div>

@@ -1,22 +1,42 @@
+import { readFile } from 'node:fs/promises';
+
 import type { FastifyInstance } from 'fastify';
 
 import { backOfficeFiles, backOfficePage, prefersHtml } from '../backOffice/page';
-import { serviceTime } from '../clock';
-import type { SimContext } from '../context';
+import { parseServiceTime, serviceTime, type SimClock } from '../clock';
+import { API_PREFIX, type SimContext } from '../context';
 import { conflict, notFound, unprocessable } from '../errors';
 import type { FaultTable } from '../faults';
 import type { IdempotencyStore } from '../idempotency';
 import { round } from '../geo';
 import { buildJob } from '../jobFactory';
 import { DROPOFFS, PICKUPS, STOPS, type Place } from '../places';
-import { ACTIVE_STATUSES, OPEN_STATUSES, type RiderRecord } from '../records';
+import {
+  ACTIVE_STATUSES,
+  OPEN_STATUSES,
+  type JobRecord,
+  type LocationRecord,
+  type RiderRecord,
+} from '../records';
 import { codStatus, publicJob, publicRemittance, publicRider } from '../state';
 import { objectBody, oneOf, optionalNumber, optionalText, pathId, requiredText } from '../validate';
-import { assignJob, cancelJob } from './jobs';
+import { assignJob, cancelJob, unassignJob } from './jobs';
 
 /** How many requests the back office's recent list shows unless asked for another number. */
 const RECENT_REQUESTS = 50;
 const MAX_RECENT_REQUESTS = 500;
+/** The position reports that fill the log every few seconds while a rider is on duty. */
+const POSITION_PATH = `${API_PREFIX}/location`;
+
+type RecentRequest = {
+  id: number;
+  method: string;
+  path: string;
+  status: number | null;
+  replayed: boolean;
+  rider_code: string | null;
+  received_at: string;
+};
 
 function place(raw: unknown, label: string, fallback: Place): Place {
   if (raw === undefined || raw === null) return fallback;
@@ -38,16 +58,51 @@ function riderFor(ctx: SimContext, code: string): RiderRecord {
   return rider;
 }
 
+/** A rider dispatch hands work to: a suspended one cannot sign in to see it. */
+function workingRider(ctx: SimContext, code: string): RiderRecord {
+  const rider = riderFor(ctx, code);
+  if (rider.account_status !== 'active') throw conflict(`${rider.rider_code} is suspended`);
+  return rider;
+}
+
+/** Seconds since a position arrived, on the simulator's own clock; null before any. */
+function secondsSince(position: LocationRecord | undefined): number | null {
+  const at = parseServiceTime(position?.received_at);
+  const now = parseServiceTime(serviceTime());
+  return at === null || now === null ? null : Math.max(0, Math.round((now - at) / 1000));
+}
+
+/**
+ * A job dispatch may take back or hand on: held by a rider who has not picked it up yet, and
+ * whose cash is not marked collected (that cash is his to remit, tied to this job).
+ */
+function heldBeforePickup(state: SimContext['state'], rawId: string): JobRecord {
+  const job = state.job(pathId(rawId, 'Job'));
+  if (!job) throw notFound('Job not found');
+  if (job.rider_id === null) throw conflict('The job has no rider');
+  if (job.status !== 'assigned') {
+    throw conflict(`The job is ${job.status}: its rider has the parcel`);
+  }
+  if (job.payment_method === 'cod' && job.payment_status === 'paid') {
+    throw conflict('The rider has marked the cash collected on this job');
+  }
+  return job;
+}
+
+const riderCodeOf = (state: SimContext['state'], id: number | null) =>
+  state.riders.find((r) => r.id === id)?.rider_code ?? null;
+
 export async function adminRoutes(
   app: FastifyInstance,
-  ctx: SimContext & { faults: FaultTable; idempotency: IdempotencyStore },
+  ctx: SimContext & { faults: FaultTable; idempotency: IdempotencyStore; clock: SimClock },
 ) {
-  const { state, faults, idempotency } = ctx;
+  const { state, faults, idempotency, clock } = ctx;
 
   app.post('/reset', async () => {
     state.reset();
     faults.clear();
     idempotency.clear();
+    clock.reset();
     return { success: true, message: 'Simulator reset to the seed' };
   });
 
@@ -65,6 +120,7 @@ export async function adminRoutes(
       account_status: r.account_status,
       cod: codStatus(state, r),
       last_position: state.lastLocation.get(r.rider_code) ?? null,
+      last_seen_seconds: secondsSince(state.lastLocation.get(r.rider_code)),
       jobs_in_hand: state
         .activeJobsOf(r)
         .map((j) => ({ id: j.id, tracking_code: j.tracking_code, status: j.status })),
@@ -99,6 +155,7 @@ export async function adminRoutes(
     const riderCode = optionalText(body, 'rider_code');
     const rider = riderCode ? riderFor(ctx, riderCode) : undefined;
     const fragile = body.is_fragile;
+    const customer = optionalText(body, 'customer_business_name', { max: 120 });
     const job = buildJob(
       {
         id,
@@ -109,6 +166,7 @@ export async function adminRoutes(
           place(s, `stops[${i}]`, STOPS[i % STOPS.length]),
         ),
         paymentMethod: optionalText(body, 'payment_method', { max: 30 }) ?? 'cod',
+        businessName: customer,
         itemType: optionalText(body, 'item_type', { max: 60 }),
         deliverySpeed: oneOf(
           optionalText(body, 'delivery_speed') ?? 'standard',
@@ -132,11 +190,31 @@ export async function adminRoutes(
   app.get('/jobs', async () => ({
     jobs: [...state.jobs]
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
-      .map((j) => ({
-        ...publicJob(j),
-        rider_code: state.riders.find((r) => r.id === j.rider_id)?.rider_code ?? null,
-      })),
+      .map((j) => ({ ...publicJob(j), rider_code: riderCodeOf(state, j.rider_id) })),
   }));
+
+  // One job as dispatch opens it: the record, its stops and every step it went through.
+  app.get<{ Params: { id: string } }>('/jobs/:id', async (request) => {
+    const job = state.job(pathId(request.params.id, 'Job'));
+    if (!job) throw notFound('Job not found');
+    const photo = job.delivery_photo ? state.uploads.get(job.delivery_photo) : undefined;
+    return {
+      job: { ...publicJob(job), rider_code: riderCodeOf(state, job.rider_id) },
+      stops: job.stops,
+      history: job.history,
+      proof_photo_url: photo ? `/__sim/uploads/${encodeURIComponent(photo.filename)}` : null,
+    };
+  });
+
+  // Only names the simulator handed out reach the disk.
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const upload = state.uploads.get(request.params.name);
+    if (!upload) throw notFound('No such upload');
+    return reply
+      .type(upload.mimetype)
+      .header('cache-control', 'no-cache')
+      .send(await readFile(upload.path));
+  });
 
   app.post<{ Params: { id: string } }>('/jobs/:id/cancel', async (request) => {
     const job = state.job(pathId(request.params.id, 'Job'));
@@ -152,11 +230,31 @@ export async function adminRoutes(
   app.post<{ Params: { id: string } }>('/jobs/:id/assign', async (request) => {
     const job = state.job(pathId(request.params.id, 'Job'));
     if (!job) throw notFound('Job not found');
-    const rider = riderFor(ctx, requiredText(objectBody(request.body), 'rider_code'));
+    const rider = workingRider(ctx, requiredText(objectBody(request.body), 'rider_code'));
     if (job.rider_id !== null) throw conflict('The job already has a rider');
     if (!OPEN_STATUSES.includes(job.status)) throw conflict(`The job is ${job.status}`);
     assignJob(state, job, rider, `Dispatcher assigned rider ${rider.rider_code}`);
     return { job: publicJob(job) };
+  });
+
+  app.post<{ Params: { id: string } }>('/jobs/:id/reassign', async (request) => {
+    const job = heldBeforePickup(state, request.params.id);
+    const rider = workingRider(ctx, requiredText(objectBody(request.body), 'rider_code'));
+    const from = riderCodeOf(state, job.rider_id);
+    if (job.rider_id === rider.id) throw conflict(`${rider.rider_code} already holds the job`);
+    unassignJob(state, job, `Dispatcher took the job back from ${from}`);
+    assignJob(state, job, rider, `Dispatcher reassigned it from ${from} to ${rider.rider_code}`);
+    return { job: { ...publicJob(job), rider_code: rider.rider_code } };
+  });
+
+  app.post<{ Params: { id: string } }>('/jobs/:id/unassign', async (request) => {
+    const job = heldBeforePickup(state, request.params.id);
+    unassignJob(
+      state,
+      job,
+      `Dispatcher took the job back from ${riderCodeOf(state, job.rider_id)}`,
+    );
+    return { job: { ...publicJob(job), rider_code: null } };
   });
 
   app.post<{ Params: { id: string; decision: string } }>(
@@ -198,24 +296,32 @@ export async function adminRoutes(
 
   // Newest first and without headers or bodies: what a person scans, with no token on screen.
   app.get('/requests/recent', async (request) => {
-    const raw = (request.query as { limit?: string }).limit;
-    const limit = raw === undefined ? RECENT_REQUESTS : Number(raw);
+    const query = request.query as { limit?: string; rider_code?: string; positions?: string };
+    const limit = query.limit === undefined ? RECENT_REQUESTS : Number(query.limit);
     if (!Number.isInteger(limit) || limit < 1 || limit > MAX_RECENT_REQUESTS) {
       throw unprocessable(`limit must be a whole number from 1 to ${MAX_RECENT_REQUESTS}`);
     }
-    return {
-      requests: state.requests
-        .slice(-limit)
-        .reverse()
-        .map(({ id, method, path, status, replayed, received_at: receivedAt }) => ({
-          id,
-          method,
-          path,
-          status: status ?? null,
-          replayed: replayed === true,
-          received_at: receivedAt,
-        })),
-    };
+    if (query.positions !== undefined)
+      oneOf(String(query.positions), ['hide', 'show'], 'positions');
+    const rider = typeof query.rider_code === 'string' ? query.rider_code.trim().toUpperCase() : '';
+    const hidePositions = query.positions === 'hide';
+    const picked: RecentRequest[] = [];
+    // Filtered before the limit, so a quiet rider's few requests are not crowded out by others'.
+    for (let i = state.requests.length - 1; i >= 0 && picked.length < limit; i -= 1) {
+      const entry = state.requests[i];
+      if (rider && entry.rider_code !== rider) continue;
+      if (hidePositions && entry.path === POSITION_PATH) continue;
+      picked.push({
+        id: entry.id,
+        method: entry.method,
+        path: entry.path,
+        status: entry.status ?? null,
+        replayed: entry.replayed === true,
+        rider_code: entry.rider_code ?? null,
+        received_at: entry.received_at,
+      });
+    }
+    return { requests: picked };
   });
 
   app.delete('/requests', async () => {

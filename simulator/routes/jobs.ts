@@ -89,11 +89,31 @@ export function cancelJob(state: SimState, job: JobRecord, note: string) {
   const now = Date.now();
   job.status = 'cancelled';
   job.cancelled_by = 'dispatch';
+  job.cancellation_reason = note;
   job.history.unshift(historyEntry(state, 'cancelled', note, now));
-  const rider = job.rider_id === null ? undefined : state.riders.find((r) => r.id === job.rider_id);
+  freeIfIdle(state, job.rider_id, now);
+}
+
+/** A busy rider whose last job in hand went is back to available. */
+export function freeIfIdle(state: SimState, riderId: number | null, now = Date.now()) {
+  const rider = riderId === null ? undefined : state.riders.find((r) => r.id === riderId);
   if (rider?.shift_status === 'busy' && !state.activeJobsOf(rider).length) {
     state.setShift(rider, 'available', now);
   }
+}
+
+/**
+ * Takes a held job back from its rider before he has picked it up: open again, for anyone, as
+ * it was before the assignment. Once picked up the parcel is in his hands and it stays his.
+ */
+export function unassignJob(state: SimState, job: JobRecord, note: string) {
+  const now = Date.now();
+  const riderId = job.rider_id;
+  job.status = 'confirmed';
+  job.rider_id = null;
+  job.assigned_at = null;
+  job.history.unshift(historyEntry(state, 'confirmed', note, now));
+  freeIfIdle(state, riderId, now);
 }
 
 export async function jobRoutes(app: FastifyInstance, { state, uploadDir }: SimContext) {

@@ -61,6 +61,8 @@ export type Job = {
   recipient_signature?: string | null;
   delivery_photo?: string | null;
   delivery_notes?: string | null;
+  /** Dispatch's words when it called the job off; the service may not send any. */
+  cancellation_reason?: string | null;
 };
 
 /** An intermediate stop between pickup and drop-off, in visiting order. */

@@ -153,6 +153,12 @@ export function createOutbox(deps: OutboxDeps) {
   let idSeq = 0;
   const listeners = new Set<(event: OutboxEvent) => void>();
   const waiters = new Map<string, ((outcome: TryOutcome) => void)[]>();
+  /**
+   * The last drain of each rider, kept past his session's end: a session that stops with a
+   * request out still settles that entry, and the rider's next session reads the store only
+   * after it, so the entry is never sent by both nor saved over by the older one.
+   */
+  const lastDrains = new Map<string, Promise<void>>();
   /** First tries that a caller of `add` listens for, until it asks for them. */
   const watchedTries = new Map<string, Promise<TryOutcome>>();
 
@@ -377,8 +383,11 @@ export function createOutbox(deps: OutboxDeps) {
       if (keepGoing) schedule(current);
     })().finally(() => {
       current.draining = null;
+      if (lastDrains.get(current.rider) === ended) lastDrains.delete(current.rider);
       if (current.again && current.active) void drain();
     });
+    const ended = current.draining.catch(() => undefined);
+    lastDrains.set(current.rider, ended);
     return current.draining;
   }
 
@@ -417,18 +426,21 @@ export function createOutbox(deps: OutboxDeps) {
         again: false,
         inFlight: null,
       };
-      current.loaded = store.load(rider).then(
-        (book) => {
-          // Anything queued before the load finished stays behind what was already waiting.
-          // Opening the app is worth a try at once, whatever the last back-off said.
-          const fresh = book.entries.map((entry) => ({ ...entry, notBefore: undefined }));
-          current.book = {
-            entries: [...fresh, ...current.book.entries],
-            problems: [...book.problems, ...current.book.problems],
-          };
-        },
-        (error: unknown) => onStoreError?.(error),
-      );
+      const before = lastDrains.get(rider) ?? Promise.resolve();
+      current.loaded = before
+        .then(() => store.load(rider))
+        .then(
+          (book) => {
+            // Anything queued before the load finished stays behind what was already waiting.
+            // Opening the app is worth a try at once, whatever the last back-off said.
+            const fresh = book.entries.map((entry) => ({ ...entry, notBefore: undefined }));
+            current.book = {
+              entries: [...fresh, ...current.book.entries],
+              problems: [...book.problems, ...current.book.problems],
+            };
+          },
+          (error: unknown) => onStoreError?.(error),
+        );
       session = current;
       return current.loaded.then(() => {
         if (current.active) emit({ type: 'changed' });

@@ -137,6 +137,7 @@ const JOB: Shape = {
       'recipient_signature',
       'delivery_photo',
       'delivery_notes',
+      'cancellation_reason',
     ].map((name) => [name, 'text' as const]),
   ),
   pickup_lat: 'numberOrText',

@@ -36,6 +36,144 @@ export async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, b
 export const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : 'Something went wrong';
 
+/**
+ * What the page reads of each admin route: the member that holds the list and, for each item,
+ * the fields it shows and what they must be. `list` below refuses an answer that does not fit,
+ * so a route and the page that drift apart say so on the page instead of showing an empty table;
+ * the simulator's own tests hold every route to these.
+ */
+type FieldKind =
+  'string' | 'number' | 'boolean' | 'object' | 'array' | `${'string' | 'number' | 'object'}?`;
+
+export type Read = { path: string; list: string; fields: Record<string, FieldKind> };
+
+export const READS = {
+  fleet: {
+    path: '/fleet',
+    list: 'riders',
+    fields: {
+      rider_code: 'string',
+      full_name: 'string',
+      vehicle_type: 'string',
+      shift_status: 'string',
+      account_status: 'string',
+      cod: 'object',
+      last_position: 'object?',
+      last_seen_seconds: 'number?',
+      jobs_in_hand: 'array',
+    },
+  },
+  jobs: {
+    path: '/jobs',
+    list: 'jobs',
+    fields: {
+      id: 'number',
+      tracking_code: 'string',
+      status: 'string',
+      rider_code: 'string?',
+      payment_method: 'string',
+      payment_status: 'string',
+      total_amount: 'number',
+      customer_business_name: 'string',
+      pickup_name: 'string',
+      pickup_address: 'string',
+      pickup_lat: 'number',
+      pickup_lng: 'number',
+      dropoff_name: 'string',
+      dropoff_address: 'string',
+      dropoff_lat: 'number',
+      dropoff_lng: 'number',
+      created_at: 'string',
+    },
+  },
+  remittances: {
+    path: '/remittances',
+    list: 'remittances',
+    fields: {
+      id: 'number',
+      rider_code: 'string',
+      amount: 'number',
+      remittance_method: 'string',
+      reference_number: 'string?',
+      notes: 'string?',
+      status: 'string',
+      submitted_at: 'string',
+      review_notes: 'string?',
+    },
+  },
+  faults: {
+    path: '/faults',
+    list: 'faults',
+    fields: { id: 'number', path: 'string', kind: 'string', delayMs: 'number', hits: 'number' },
+  },
+  requests: {
+    path: '/requests/recent',
+    list: 'requests',
+    fields: {
+      id: 'number',
+      method: 'string',
+      path: 'string',
+      status: 'number?',
+      replayed: 'boolean',
+      rider_code: 'string?',
+      received_at: 'string',
+    },
+  },
+  crashReports: {
+    path: '/crash-reports',
+    list: 'crash_reports',
+    fields: {
+      id: 'number',
+      received_at: 'string',
+      title: 'string',
+      level: 'string?',
+      platform: 'string?',
+      screen: 'string?',
+    },
+  },
+  jobHistory: {
+    path: '/jobs/:id',
+    list: 'history',
+    fields: { id: 'number', status: 'string', created_at: 'string', notes: 'string' },
+  },
+} satisfies Record<string, Read>;
+
+function fits(kind: FieldKind, value: unknown): boolean {
+  if (value === null) return kind.endsWith('?');
+  const base = kind.replace('?', '');
+  if (base === 'array') return Array.isArray(value);
+  if (base === 'object') return typeof value === 'object' && !Array.isArray(value);
+  return typeof value === base;
+}
+
+/** What in an answer does not fit what the page reads of it; empty when it all fits. */
+export function misfits(read: Read, answer: unknown): string[] {
+  const items = (answer as Record<string, unknown> | null)?.[read.list];
+  if (!Array.isArray(items)) return [`no "${read.list}" list`];
+  const found = new Set<string>();
+  for (const item of items as Record<string, unknown>[]) {
+    for (const [name, kind] of Object.entries(read.fields)) {
+      if (!fits(kind, item?.[name])) found.add(`${name} is not ${kind}`);
+    }
+  }
+  return [...found];
+}
+
+/** The list in an answer, once it is seen to fit what the page reads of it. */
+export function listIn<T>(read: Read, answer: unknown): T[] {
+  const wrong = misfits(read, answer);
+  if (wrong.length) {
+    const what = wrong.join(', ');
+    throw new Refusal(0, `The simulator's ${read.path} answer is not what the page reads: ${what}`);
+  }
+  return (answer as Record<string, unknown>)[read.list] as T[];
+}
+
+/** The list a route answers, checked against what the page reads of it. */
+export async function list<T>(read: Read): Promise<T[]> {
+  return listIn<T>(read, await call<unknown>('GET', read.path));
+}
+
 export type CodFigures = {
   cod_balance: number;
   threshold: number;
@@ -54,6 +192,8 @@ export type FleetRider = {
   account_status: string;
   cod: CodFigures;
   last_position: Position | null;
+  /** How long ago the last position arrived, on the simulator's clock. */
+  last_seen_seconds: number | null;
   jobs_in_hand: { id: number; tracking_code: string; status: string }[];
 };
 
@@ -65,17 +205,35 @@ export type Job = {
   payment_method: string;
   payment_status: string;
   total_amount: number;
+  customer_business_name: string;
   pickup_name: string;
   pickup_address: string;
+  pickup_lat: number;
+  pickup_lng: number;
   dropoff_name: string;
   dropoff_address: string;
+  dropoff_lat: number;
+  dropoff_lng: number;
   item_type: string;
   created_at: string;
 };
 
+export type HistoryEntry = { id: number; status: string; created_at: string; notes: string };
+
+export type JobDetail = {
+  job: Job & {
+    recipient_signature: string | null;
+    delivery_notes: string;
+    delivery_photo: string | null;
+    cancellation_reason?: string;
+  };
+  history: HistoryEntry[];
+  proof_photo_url: string | null;
+};
+
 export type Remittance = {
   id: number;
-  rider_code?: string;
+  rider_code: string;
   amount: number;
   remittance_method: string;
   reference_number: string | null;
@@ -103,22 +261,15 @@ export type RecentRequest = {
   path: string;
   status: number | null;
   replayed: boolean;
+  rider_code: string | null;
   received_at: string;
 };
 
-/** A crash report as the simulator keeps it; only a time and some words are relied on. */
-export type CrashReport = Record<string, unknown>;
-
-/**
- * Crash reports, or none while the simulator has no route for them (it answers 404): the page
- * then says there are none rather than failing.
- */
-export async function crashReports(): Promise<CrashReport[]> {
-  try {
-    const { reports } = await call<{ reports: CrashReport[] }>('GET', '/crash-reports');
-    return Array.isArray(reports) ? reports : [];
-  } catch (error) {
-    if (error instanceof Refusal && error.status === 404) return [];
-    throw error;
-  }
-}
+export type CrashReport = {
+  id: number;
+  received_at: string;
+  title: string;
+  level: string | null;
+  platform: string | null;
+  screen: string | null;
+};

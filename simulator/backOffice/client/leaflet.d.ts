@@ -23,6 +23,19 @@ declare namespace L {
       options?: { permanent?: boolean; direction?: string; offset?: [number, number] },
     ): this;
   }
+  interface CircleMarker extends Layer {
+    bindTooltip(content: HTMLElement, options?: { direction?: string }): this;
+  }
+  function circleMarker(
+    at: LatLngTuple,
+    options?: {
+      radius?: number;
+      color?: string;
+      fillColor?: string;
+      fillOpacity?: number;
+      weight?: number;
+    },
+  ): CircleMarker;
   function map(element: HTMLElement, options?: { center?: LatLngTuple; zoom?: number }): Map;
   function tileLayer(template: string, options?: { maxZoom?: number; attribution?: string }): Layer;
   function marker(

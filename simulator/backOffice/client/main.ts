@@ -1,9 +1,18 @@
 /** The back office page: reads every panel's data, keeps it fresh, wires the forms. */
-import { renderCrashReports, renderRequests } from './activity';
+import {
+  fillRequestRiders,
+  renderCrashReports,
+  renderRequests,
+  requestQuery,
+  wireRequestFilters,
+} from './activity';
 import {
   call,
-  crashReports,
+  list,
+  listIn,
   messageOf,
+  READS,
+  type CrashReport,
   type Fault,
   type FleetRider,
   type Job,
@@ -12,34 +21,47 @@ import {
 } from './api';
 import { byId, notify } from './dom';
 import { renderFaults, wireFaultForm } from './faults';
-import { renderJobs, wireJobForm } from './jobs';
+import { jobDetail, renderJobs, wireJobFilters, wireJobForm } from './jobs';
 import { riderMap } from './map';
 import { renderRemittances } from './remittances';
-import { fillRiderChoice, renderRiders } from './riders';
+import { fillRiderChoice, renderAlerts, renderRiders } from './riders';
 
 /** Often enough to watch a rider move and a job change hands, light on a laptop. */
 const REFRESH_MS = 3000;
 
 const map = riderMap(byId('rider-map'));
+const detail = jobDetail();
 let loading: Promise<void> | undefined;
+/** The last lists read, so a filter change redraws at once without asking again. */
+let last: { riders: FleetRider[]; jobs: Job[] } | undefined;
+
+function showJobs() {
+  if (last) renderJobs(last.jobs, last.riders, actions, detail.open);
+}
 
 async function load(): Promise<void> {
-  const [fleet, jobs, remittances, faults, requests, crashes] = await Promise.all([
-    call<{ riders: FleetRider[] }>('GET', '/fleet'),
-    call<{ jobs: Job[] }>('GET', '/jobs'),
-    call<{ remittances: Remittance[] }>('GET', '/remittances'),
-    call<{ faults: Fault[] }>('GET', '/faults'),
-    call<{ requests: RecentRequest[] }>('GET', '/requests/recent'),
-    crashReports(),
+  const [riders, jobs, remittances, faults, requests, crashes] = await Promise.all([
+    list<FleetRider>(READS.fleet),
+    list<Job>(READS.jobs),
+    list<Remittance>(READS.remittances),
+    list<Fault>(READS.faults),
+    call<unknown>('GET', `${READS.requests.path}${requestQuery()}`).then((answer) =>
+      listIn<RecentRequest>(READS.requests, answer),
+    ),
+    list<CrashReport>(READS.crashReports),
   ]);
-  renderRiders(fleet.riders);
-  map.show(fleet.riders);
-  fillRiderChoice(byId<HTMLSelectElement>('job-rider'), fleet.riders);
-  renderJobs(jobs.jobs, fleet.riders, actions);
-  renderRemittances(remittances.remittances, actions);
-  renderFaults(faults.faults, actions);
-  renderRequests(requests.requests);
+  last = { riders, jobs };
+  renderAlerts(riders);
+  renderRiders(riders, actions);
+  map.show(riders, jobs);
+  fillRiderChoice(byId<HTMLSelectElement>('job-rider'), riders);
+  fillRequestRiders(byId<HTMLSelectElement>('requests-rider'), riders);
+  showJobs();
+  renderRemittances(remittances, actions);
+  renderFaults(faults, actions);
+  renderRequests(requests);
   renderCrashReports(crashes);
+  await detail.refresh();
 }
 
 /** One load at a time; a refresh asked for meanwhile waits for it and runs once more. */
@@ -59,7 +81,9 @@ async function refresh(): Promise<void> {
 const actions = { afterChange: refresh };
 
 wireJobForm(actions);
+wireJobFilters(showJobs);
 wireFaultForm(actions);
+wireRequestFilters(refresh);
 
 byId('refresh').addEventListener('click', () => void refresh());
 byId('reset').addEventListener('click', () => {

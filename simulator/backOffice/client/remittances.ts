@@ -55,7 +55,13 @@ function reviewCell(entry: Remittance, actions: RemittanceActions) {
     'Reject',
   );
   confirm.addEventListener('click', () => decide('confirm', 'confirmed'));
-  reject.addEventListener('click', () => decide('reject', 'rejected'));
+  reject.addEventListener('click', () => {
+    const whose = entry.rider_code
+      ? ` ${entry.rider_code} keeps the ${peso(entry.amount)} on his balance.`
+      : '';
+    if (!window.confirm(`Reject remittance ${entry.id}?${whose}`)) return;
+    decide('reject', 'rejected');
+  });
   return el(
     'td',
     { className: 'review' },

@@ -362,6 +362,29 @@ describe('outbox', () => {
     expect(p.stored.get('TDR001')!.entries).toEqual([expect.objectContaining({ action: pickUp })]);
   });
 
+  it('opens the same rider again only once the request his last session had out is settled', async () => {
+    const p = phone();
+    let answer: (value: unknown) => void = () => undefined;
+    p.script.status = [new Promise((resolve) => (answer = resolve))];
+    await p.outbox.start('TDR001');
+    await p.outbox.add('TDR001', 7, pickUp);
+    await p.outbox.add('TDR001', 7, inTransit);
+    p.outbox.stop();
+
+    // The app opens again (a remount, a quick sign-in) while the pick-up is still on its way.
+    const started = p.outbox.start('TDR001');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(p.sent.map((s) => s.kind)).toEqual(['status:picked_up']);
+
+    answer({ success: true });
+    await started;
+    expect(p.sent.map((s) => `${s.kind}:${s.key}`)).toEqual([
+      'status:picked_up:key-1',
+      'status:in_transit:key-2',
+    ]);
+    expect(p.stored.get('TDR001')).toEqual({ entries: [], problems: [] });
+  });
+
   it('sends the next rider’s writes while the last rider’s request is still out', async () => {
     const p = phone();
     let answer: (value: unknown) => void = () => undefined;

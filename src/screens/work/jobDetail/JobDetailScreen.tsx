@@ -144,6 +144,15 @@ export function JobDetailScreen({ route, navigation }: Props) {
           onShareLink={() => void handleNativeShare()}
         />
 
+        {job.status === 'cancelled' && hasText(job.cancellation_reason) && (
+          <Notice
+            tone="problem"
+            testID="job-cancel-reason"
+            text="❌ Cancelled by dispatch"
+            detail={job.cancellation_reason}
+          />
+        )}
+
         {jobProblems.map((problem) => (
           <Notice
             key={problem.id}

@@ -287,6 +287,18 @@ describe('what the job offers the rider', () => {
     expect(screen.getByRole('button', { name: row.target })).toBeTruthy();
     expect(lastTracking()).toEqual({ enabled: row.reporting, interval: 10000, bookingId: 41 });
   });
+
+  it.each([
+    ['a cancelled job with dispatch’s reason', 'cancelled', 'Customer moved the booking', true],
+    ['a cancelled job without one', 'cancelled', undefined, false],
+    ['a live job that carries a stale reason', 'assigned', 'Customer moved the booking', false],
+  ])('tells the rider why dispatch called it off: %s', async (_, status, reason, shown) => {
+    await renderJob(detail({ job: { status, cancellation_reason: reason } }));
+
+    const notice = screen.queryByTestId('job-cancel-reason');
+    expect(notice !== null).toBe(shown);
+    if (shown) expect(within(notice!).getByText(reason!)).toBeTruthy();
+  });
 });
 
 describe('COD card', () => {
