@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The brand colours of src/theme (primary, background); the theme module is not loadable from
 // here, and scripts/__tests__/appConfig.test.ts keeps the two equal.
@@ -48,9 +49,61 @@ export function assertReleaseSettings(env: Record<string, string | undefined>): 
   }
 }
 
+/*
+ * The native crash handler (Sentry's Android SDK, which @sentry/react-native brings in) starts
+ * by itself from these manifest settings, before any JavaScript runs; none of that package's
+ * JavaScript is bundled. The package's own manifest turns the self-start off, hence the
+ * override. JavaScript errors are reported by the app's own client, and a fatal one then ends
+ * the app through React Native, which throws it natively as a JavascriptException: the native
+ * handler ignores that exception, so each fatal error is reported once, by the JavaScript side
+ * with its trail and rider code.
+ */
+export const JS_FATAL_ON_NATIVE_SIDE =
+  '(?s).*com\\.facebook\\.react\\.common\\.JavascriptException.*';
+
+export function nativeCrashSettings(dsn: string): Record<string, string> {
+  return {
+    'io.sentry.dsn': dsn,
+    'io.sentry.auto-init': 'true',
+    // Errors are what the reports are for; a session is sent at every start otherwise.
+    'io.sentry.auto-session-tracking.enable': 'false',
+    'io.sentry.send-default-pii': 'false',
+    // Pictures and view trees of a screen show recipients' names, phones and addresses.
+    'io.sentry.attach-screenshot': 'false',
+    'io.sentry.attach-view-hierarchy': 'false',
+    'io.sentry.breadcrumbs.user-interaction': 'false',
+    'io.sentry.ignored-errors': JS_FATAL_ON_NATIVE_SIDE,
+  };
+}
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** The manifest with the native crash handler's settings for `dsn`. */
+export function withNativeCrashSettings(manifest: Manifest, dsn: string): Manifest {
+  const withTools = AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(withTools);
+  for (const [name, value] of Object.entries(nativeCrashSettings(dsn))) {
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, name, value);
+  }
+  const autoInit = application['meta-data']?.find(
+    (item) => item.$['android:name'] === 'io.sentry.auto-init',
+  );
+  if (autoInit) (autoInit.$ as Record<string, string>)['tools:replace'] = 'android:value';
+  return withTools;
+}
+
+/** Without a DSN the handler stays off, as the package's own manifest leaves it. */
+const withNativeCrashHandler: ConfigPlugin<{ dsn: string }> = (config, { dsn }) =>
+  dsn
+    ? withAndroidManifest(config, (mod) => {
+        mod.modResults = withNativeCrashSettings(mod.modResults, dsn);
+        return mod;
+      })
+    : config;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   if (isReleaseBuild(process.env)) assertReleaseSettings(process.env);
-  return {
+  const expoConfig: ExpoConfig = {
     ...config,
     name: 'Tandora Partner',
     slug: 'tandora-partner',
@@ -101,8 +154,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-notifications', { color: BRAND_GREEN }],
       'expo-audio',
-      // The native crash handlers. Reports are sent only from a build given a DSN
-      // (EXPO_PUBLIC_CRASH_REPORT_DSN); source maps are not uploaded (eas.json).
+      // The native crash handler's build step (source maps are not uploaded: eas.json); its
+      // start is `withNativeCrashHandler` below.
       '@sentry/react-native',
       // The same picture as the app's own start screen: the mark on the screen background.
       [
@@ -116,4 +169,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
   };
+  // Started only in a build given a DSN (EXPO_PUBLIC_CRASH_REPORT_DSN).
+  return withNativeCrashHandler(expoConfig, {
+    dsn: process.env.EXPO_PUBLIC_CRASH_REPORT_DSN?.trim() ?? '',
+  });
 };

@@ -30,4 +30,21 @@ const [defaultStore] = config.cacheStores;
 config.cacheStores = [new defaultStore.constructor({ root: CACHE_DIR })];
 config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsKey(process.env)}`;
 
+/*
+ * The size bench's build of the app's own code (TANDORA_BUNDLE_WITHOUT_CRASH_CLIENT=1): the
+ * crash reporting client resolves to a stand-in that fails to start, so neither it nor the
+ * library under it is bundled. Every other build resolves as Expo does.
+ */
+if (process.env.TANDORA_BUNDLE_WITHOUT_CRASH_CLIENT === '1') {
+  const loader = path.join(__dirname, 'src', 'device', 'loadCrashSdk.ts');
+  const standIn = path.join(__dirname, 'bench', 'lib', 'noCrashClient.ts');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === './crashClient' && context.originModulePath === loader) {
+      return { type: 'sourceFile', filePath: standIn };
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

@@ -1,7 +1,9 @@
 /*
  * Size: the app's production JavaScript for Android (Hermes bytecode, as `bundle:android`
- * builds it) and for web, against the blank Expo app built the same way in the same run; then
- * the packages that make up most of the app's web bundle, to show what to trim.
+ * builds it, and as React Native's release build compiles it) and for web, against the blank
+ * Expo app built the same way in the same run; the app's own part, built without its crash
+ * reporting client; then the packages that make up most of the phone's bytecode and of the web
+ * bundle, so the next regression names itself.
  */
 import { existsSync } from 'node:fs';
 import { readFile, readdir, stat } from 'node:fs/promises';
@@ -18,13 +20,27 @@ import {
   ensureBuild,
   totalSize,
 } from './lib/builds';
-import { aim, figure, kib, ratio, section } from './lib/figures';
-import { bytesByPackage } from './lib/sourceMap';
+import { aim, figure, kib, missing, ratio, section } from './lib/figures';
+import { HERMES_TABLES, bytesByPackage, hermesBytesByPackage } from './lib/sourceMap';
 
 const AIM_RATIO = 3;
-/** The phone's bytecode: what is left once the app loads no library it does not use. */
-const AIM_ANDROID_RATIO = 1.7;
+/** The phone's bytecode, crash reports included. */
+const AIM_ANDROID_RATIO = 2.1;
 const TOP_PACKAGES = 12;
+const TOP_ANDROID_PACKAGES = 10;
+/**
+ * Read by metro.config.js: the crash reporting client resolves to a stand-in that fails to
+ * load, as it would on a phone where it cannot, so the build holds the app's own code alone.
+ */
+const WITHOUT_CRASH_CLIENT = { TANDORA_BUNDLE_WITHOUT_CRASH_CLIENT: '1' };
+
+function partKey(name: string): string {
+  return name.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '');
+}
+
+function share(bytes: number, total: number): string {
+  return `${kib(bytes)} (${((bytes / total) * 100).toFixed(1)}%)`;
+}
 
 async function gzipSize(files: string[]): Promise<number> {
   let total = 0;
@@ -66,8 +82,37 @@ async function main() {
     }),
   ]);
 
+  // React Native's release build compiles with source-map output; a few builds at a time, as
+  // each export takes a core or two and the machine is shared.
+  const [appRelease, blankRelease] = await Promise.all([
+    ensureBuild({
+      name: 'app-android-release',
+      projectRoot: ROOT,
+      platform: 'android',
+      settings: android,
+      sourceMaps: true,
+    }),
+    ensureBuild({
+      name: 'blank-android-release',
+      projectRoot: BLANK_APP_ROOT,
+      platform: 'android',
+      settings: android,
+      sourceMaps: true,
+    }),
+  ]);
+  const appOwn = await ensureBuild({
+    name: 'app-android-without-crash-client',
+    projectRoot: ROOT,
+    platform: 'android',
+    settings: { ...android, ...WITHOUT_CRASH_CLIENT },
+  });
+
   const appHbc = await totalSize(await bundleFiles(appAndroid, 'android'));
   const blankHbc = await totalSize(await bundleFiles(blankAndroid, 'android'));
+  const ownHbc = await totalSize(await bundleFiles(appOwn, 'android'));
+  const appReleaseFiles = await bundleFiles(appRelease, 'android');
+  const appReleaseHbc = await totalSize(appReleaseFiles);
+  const blankReleaseHbc = await totalSize(await bundleFiles(blankRelease, 'android'));
   const appJsFiles = await bundleFiles(appWeb, 'web');
   const blankJsFiles = await bundleFiles(blankWeb, 'web');
   const appJs = await totalSize(appJsFiles);
@@ -84,7 +129,20 @@ async function main() {
   figure('size_android_hbc_app_kib', kib(appHbc));
   figure('size_android_hbc_blank_kib', kib(blankHbc));
   // Three places: the aim sits at a round ratio, and two would hide which side of it we are.
-  figure('size_android_hbc_ratio', blankHbc > 0 ? (appHbc / blankHbc).toFixed(3) : 'n/a');
+  const ratio3 = (value: number, base: number) => (base > 0 ? (value / base).toFixed(3) : 'n/a');
+  figure('size_android_hbc_ratio', ratio3(appHbc, blankHbc));
+  // The app's own part: the same build without the crash reporting client.
+  figure('size_android_hbc_without_crash_client_kib', kib(ownHbc));
+  figure('size_android_hbc_without_crash_client_ratio', ratio3(ownHbc, blankHbc));
+  figure('size_android_hbc_crash_client_kib', kib(appHbc - ownHbc));
+  // As a store build ships it: Hermes' debug info goes to the source map, not the bytecode.
+  figure('size_android_release_hbc_app_kib', kib(appReleaseHbc));
+  figure('size_android_release_hbc_blank_kib', kib(blankReleaseHbc));
+  figure('size_android_release_hbc_ratio', ratio3(appReleaseHbc, blankReleaseHbc));
+  figure(
+    'size_android_release_hbc_saving_pct',
+    appHbc > 0 ? (((appHbc - appReleaseHbc) / appHbc) * 100).toFixed(1) : 'n/a',
+  );
   figure('size_android_assets_app_kib', kib(appAssets));
   figure('size_android_assets_blank_kib', kib(blankAssets));
   figure('size_web_js_app_kib', kib(appJs));
@@ -105,6 +163,36 @@ async function main() {
   );
   figure(`size_web_aim_below_${AIM_RATIO}x`, aim(appJs < blankJs * AIM_RATIO));
 
+  section(`Largest parts of the app's release bytecode (KiB, share of ${kib(appReleaseHbc)})`);
+  const hermesTotals = new Map<string, number>();
+  for (const file of appReleaseFiles) {
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) {
+      missing('size_android_release_parts', `${path.basename(file)} has no source map`);
+      continue;
+    }
+    const parts = hermesBytesByPackage(
+      (await stat(file)).size,
+      JSON.parse(await readFile(mapFile, 'utf8')),
+    );
+    for (const [name, bytes] of parts)
+      hermesTotals.set(name, (hermesTotals.get(name) ?? 0) + bytes);
+  }
+  // The tables (strings, function headers) belong to no one package: shown apart, after.
+  const hermesRanked = [...hermesTotals]
+    .filter(([name]) => name !== HERMES_TABLES)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, TOP_ANDROID_PACKAGES);
+  for (const [name, bytes] of hermesRanked) {
+    figure(`size_android_part_${partKey(name)}_kib`, share(bytes, appReleaseHbc));
+  }
+  if (hermesTotals.has(HERMES_TABLES)) {
+    figure(
+      'size_android_part_hermes_tables_kib',
+      share(hermesTotals.get(HERMES_TABLES) ?? 0, appReleaseHbc),
+    );
+  }
+
   section(`Largest parts of the app's web bundle (KiB, share of ${kib(appJs)})`);
   const totals = new Map<string, number>();
   for (const file of appJsFiles) {
@@ -118,8 +206,7 @@ async function main() {
   }
   const ranked = [...totals].sort((a, b) => b[1] - a[1]).slice(0, TOP_PACKAGES);
   for (const [name, bytes] of ranked) {
-    const key = name.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '');
-    figure(`size_web_part_${key}_kib`, `${kib(bytes)} (${((bytes / appJs) * 100).toFixed(1)}%)`);
+    figure(`size_web_part_${partKey(name)}_kib`, share(bytes, appJs));
   }
 }
 

@@ -3,8 +3,10 @@
  * throw-away copy of the project (the checkout never gets an android/ folder), then checks the
  * generated project: the package id, no clear-text traffic in release, the permissions the
  * merged manifest will hold (the app manifest plus those of the native libraries in
- * node_modules) against what the app uses, and the app's own launcher icon, adaptive icon and
- * splash screen in its resources. Before that, every file app.config.ts names must exist.
+ * node_modules) against what the app uses, the native crash handler's start, and the app's
+ * own launcher icon, adaptive icon and splash screen in its resources. Before that, every file
+ * app.config.ts names must exist. The project is generated for a build given a crash report
+ * DSN: EXPO_PUBLIC_CRASH_REPORT_DSN when set, else a stand-in that is never contacted.
  *
  *   npm run check:android        (exit 1 when a check fails)
  *
@@ -28,6 +30,7 @@ import path from 'node:path';
 
 import appConfig from '../app.config';
 
+import { crashHandlerProblems, sentryMetaData } from './androidCrashHandler';
 import { launcherResourceProblems, namedFiles, type ResourceFiles } from './androidResources';
 import {
   judgePermissions,
@@ -38,6 +41,8 @@ import {
 
 const ROOT = path.resolve(__dirname, '..');
 const PACKAGE_ID = 'ph.tandora.partner';
+const STAND_IN_DSN = 'https://public@crash-reports.invalid/1';
+const CRASH_REPORT_DSN = process.env.EXPO_PUBLIC_CRASH_REPORT_DSN?.trim() || STAND_IN_DSN;
 const SKIPPED = new Set([
   'node_modules',
   '.git',
@@ -137,7 +142,12 @@ function prebuildInto(dir: string): void {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      EXPO_PUBLIC_CRASH_REPORT_DSN: CRASH_REPORT_DSN,
+    },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -227,6 +237,31 @@ function main(): number {
       const rule = POLICY.tolerated[entry.name.replace('android.permission.', '')];
       failures.push(`${entry.name} should be capped at API ${rule?.maxSdk}`);
     }
+
+    const handler = sentryMetaData(manifest);
+    console.log(
+      `native crash handler (DSN ${CRASH_REPORT_DSN === STAND_IN_DSN ? 'stand-in' : 'from EXPO_PUBLIC_CRASH_REPORT_DSN'}):`,
+    );
+    for (const [name, { value, replace }] of handler) {
+      console.log(`  ${name} = ${value}${replace ? ` (replaces ${replace})` : ''}`);
+    }
+    const sdk = /io\.sentry:sentry-android:([\d.]+)/.exec(
+      readFileSync(
+        path.join(packageDir('@sentry/react-native', ROOT) ?? ROOT, 'android', 'build.gradle'),
+        'utf8',
+      ),
+    );
+    console.log(
+      `  SDK: io.sentry:sentry-android ${sdk?.[1] ?? '(not found)'}, from @sentry/react-native`,
+    );
+    if (!sdk) failures.push('@sentry/react-native no longer brings io.sentry:sentry-android');
+    failures.push(
+      ...crashHandlerProblems(
+        manifest,
+        libraries.map((library) => library.text),
+        CRASH_REPORT_DSN,
+      ),
+    );
 
     if (!/android:icon="@mipmap\/ic_launcher"/.test(manifest)) {
       failures.push('the manifest does not use the launcher icon @mipmap/ic_launcher');

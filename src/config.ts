@@ -63,5 +63,3 @@ export const config = {
   /** Dialling form, international without spaces. */
   supportHotline: setting(process.env.EXPO_PUBLIC_SUPPORT_HOTLINE, '+639171234567'),
 } as const;
-
-export type AppConfig = typeof config;

@@ -25,6 +25,11 @@ export type BuildRequest = {
   settings?: BuildSettings;
   /** A text the bundle must carry (an inlined address), to catch a stale transform cache. */
   mustContain?: string;
+  /**
+   * Writes source maps (web builds always do). For Android this is what React Native's release
+   * build does: Hermes then keeps its debug info in the map instead of the bytecode.
+   */
+  sourceMaps?: boolean;
 };
 
 const STAMP_FILE = '.bench-stamp.json';
@@ -74,8 +79,8 @@ async function runExport(
   const cacheDir = path.join(METRO_CACHES, request.name);
   await mkdir(cacheDir, { recursive: true });
   const args = ['expo', 'export', '--platform', request.platform, '--output-dir', outDir];
-  // Web maps let the size bench say which packages the bytes come from.
-  if (request.platform === 'web') args.push('--source-maps');
+  // Maps let the size bench say which packages the bytes come from.
+  if (request.platform === 'web' || request.sourceMaps) args.push('--source-maps');
   if (clearCache) args.push('--clear');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
@@ -118,7 +123,12 @@ async function contains(dir: string, platform: Platform, text: string): Promise<
 /** Builds (or reuses, within one `npm run bench`) an export and returns its folder. */
 export async function ensureBuild(request: BuildRequest): Promise<string> {
   const outDir = path.join(BENCH_ARTIFACTS, request.name);
-  const stamp = JSON.stringify({ run: RUN_ID, platform: request.platform, ...request.settings });
+  const stamp = JSON.stringify({
+    run: RUN_ID,
+    platform: request.platform,
+    sourceMaps: request.sourceMaps === true,
+    ...request.settings,
+  });
   const previous = await readFile(path.join(outDir, STAMP_FILE), 'utf8').catch(() => null);
   if (previous === stamp) return outDir;
 

@@ -73,11 +73,52 @@ export function bytesBySource(code: string, map: RawMap): Map<string, number> {
   return totals;
 }
 
-export function bytesByPackage(code: string, map: RawMap): [string, number][] {
+function byPackage(bySource: Map<string, number>): [string, number][] {
   const totals = new Map<string, number>();
-  for (const [source, bytes] of bytesBySource(code, map)) {
+  for (const [source, bytes] of bySource) {
     const name = source.startsWith('(') ? source : packageOf(source);
     totals.set(name, (totals.get(name) ?? 0) + bytes);
   }
   return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+export function bytesByPackage(code: string, map: RawMap): [string, number][] {
+  return byPackage(bytesBySource(code, map));
+}
+
+/** The part of a Hermes bytecode file that holds no function's code. */
+export const HERMES_TABLES = '(hermes tables)';
+
+/**
+ * Attributes a Hermes bytecode file's bytes from its source map, whose one line has a column
+ * per bytecode offset into the function bodies: each segment's bytes run to the next segment.
+ * The file's string and function tables, and the last segment (whose end the map does not
+ * tell), count as HERMES_TABLES, so the parts add up to the file's size.
+ */
+export function hermesBytesBySource(fileBytes: number, map: RawMap): Map<string, number> {
+  const totals = new Map<string, number>();
+  const add = (name: string, bytes: number) => totals.set(name, (totals.get(name) ?? 0) + bytes);
+  const [line = ''] = map.mappings.split(';');
+  let column = 0;
+  let sourceIndex = 0;
+  let previous: { column: number; source: string } | null = null;
+  let mapped = 0;
+  for (const segment of line.split(',').filter(Boolean)) {
+    const fields = decodeSegment(segment);
+    column += fields[0];
+    if (fields.length >= 4) sourceIndex += fields[1];
+    const source = fields.length >= 4 ? (map.sources[sourceIndex] ?? '(unmapped)') : '(unmapped)';
+    if (previous) {
+      const bytes = Math.max(0, column - previous.column);
+      add(previous.source, bytes);
+      mapped += bytes;
+    }
+    previous = { column, source };
+  }
+  add(HERMES_TABLES, Math.max(0, fileBytes - mapped));
+  return totals;
+}
+
+export function hermesBytesByPackage(fileBytes: number, map: RawMap): [string, number][] {
+  return byPackage(hermesBytesBySource(fileBytes, map));
 }

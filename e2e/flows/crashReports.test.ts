@@ -135,9 +135,13 @@ flow('an uncaught error in the page reaches the simulator with no personal data'
         .length === 2,
     UI_TIMEOUT_MS,
   );
-  const [latest] = (await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports'))
+  const all = (await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports'))
     .crash_reports;
-  assert.equal(latest.title, 'Error: the stop list never came');
+  // Newest first: each error once, none sent twice by another path.
+  assert.deepEqual(
+    all.map((r) => r.title.split(' (rider')[0]),
+    ['Error: the stop list never came', `Error: ${RAISED}`],
+  );
 });
 
 flow(
@@ -179,5 +183,20 @@ flow(
     await page.getByRole('button', { name: 'Try Again', exact: true }).click();
     await page.getByRole('tab', { name: 'Active' }).waitFor();
     assert.equal(await page.getByText('Something went wrong').count(), 0);
+
+    // One fault, one report, with the rider's code and nothing else of his.
+    const reports = (await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports'))
+      .crash_reports;
+    const jobs = reports.filter((report) => report.screen === 'Jobs');
+    assert.equal(jobs.length, 1, `reports: ${JSON.stringify(reports.map((r) => r.title))}`);
+    assert.equal(jobs[0].user_id, DEMO_RIDER.code);
+    const rider = (await serviceSignIn(sim.url)).rider as Record<string, string>;
+    const text = JSON.stringify(jobs[0]);
+    for (const what of ['phone', 'email', 'full_name'] as const) {
+      assert.ok(
+        rider[what] && !text.includes(rider[what]),
+        `the report carries the rider's ${what}`,
+      );
+    }
   },
 );

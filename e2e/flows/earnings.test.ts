@@ -460,3 +460,39 @@ flow(
     await entryCard(page, added[0].id).getByText('Pending', { exact: true }).waitFor();
   },
 );
+
+flow(
+  "a rejected remittance shows dispatch's note; one reviewed without a note shows none",
+  async ({ page, open, sim }) => {
+    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 1250, cod_limit: 5000 });
+    const { call } = await riderApi(sim.url);
+    const filed = async (amount: number, reference_number: string) =>
+      (
+        await call<{ remittance: { id: number } }>('POST', '/remittance', {
+          amount,
+          method: 'gcash',
+          reference_number,
+        })
+      ).remittance.id;
+    const rejected = await filed(500, 'GC-WRONG-1');
+    const confirmed = await filed(200, 'GC-RIGHT-2');
+    const note = 'No GCash transfer with this reference reached us. Please check and file again.';
+    await sim.admin('POST', `/remittances/${rejected}/reject`, { notes: note });
+    await sim.admin('POST', `/remittances/${confirmed}/confirm`, {});
+
+    await open({ onboardingDone: true });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    const refusedCard = entryCard(page, rejected);
+    await refusedCard.getByText('Rejected', { exact: true }).waitFor();
+    await refusedCard.getByText('Note from dispatch', { exact: true }).waitFor();
+    await refusedCard.getByText(note, { exact: true }).waitFor();
+    await entryCard(page, confirmed).getByText('Confirmed', { exact: true }).waitFor();
+    assert.equal(await entryCard(page, confirmed).getByText('Note from dispatch').count(), 0);
+
+    await toastGone(page, 'Welcome back!');
+    await refusedCard.scrollIntoViewIfNeeded();
+    await keepPicture(page, 'earnings with a rejected remittance and its note');
+    await expectAccessible(page, 'Earnings with a note from dispatch');
+  },
+);

@@ -132,7 +132,7 @@ flow(
       'the report does not carry the phone position',
     );
 
-    // Another tab in front: Home stays mounted and keeps reporting.
+    // Another tab in front: the reports go on.
     await page.getByRole('tab', { name: 'Jobs' }).click();
     await waitUntil(
       'the second report',
@@ -155,6 +155,28 @@ flow(
     assert.equal((await dutyReports(sim)).length, atOffDuty, 'reports went on off duty');
   },
 );
+
+flow('an on-duty rider whose app restarts on the Jobs tab is reported from there', async (ctx) => {
+  const { page, context, open, sim, appUrl } = ctx;
+  await allowLocation(context, appUrl);
+  await openAndSignIn(page, open);
+  await page.getByRole('switch', { name: /^OFF DUTY/ }).click();
+  await page.getByText('You are ON DUTY').waitFor();
+  await page.getByRole('tab', { name: 'Jobs' }).click();
+  await page.waitForURL(/\/jobs$/);
+  await waitUntil('the first report', async () => (await dutyReports(sim)).length >= 1, AT_ONCE_MS);
+
+  await page.reload();
+  const beforeRestart = (await dutyReports(sim)).length;
+  await page.getByRole('tab', { name: 'Jobs', selected: true }).waitFor();
+  await waitUntil(
+    'a report after the restart',
+    async () => (await dutyReports(sim)).length > beforeRestart,
+    AT_ONCE_MS,
+  );
+  // Home was never drawn in this run of the app: the reports do not come from it.
+  assert.equal(await page.getByText("Today's Stats").count(), 0);
+});
 
 flow('the Map tab draws the active job, then lets the rider switch between two', async (ctx) => {
   const { page, context, open, sim, appUrl } = ctx;

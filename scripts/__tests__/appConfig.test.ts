@@ -5,10 +5,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
+import type { AndroidConfig } from 'expo/config-plugins';
 
 import { Colors } from '@/theme';
 
-import appConfig, { RELEASE_ADDRESSES, releaseSettingProblems } from '../../app.config';
+import appConfig, {
+  JS_FATAL_ON_NATIVE_SIDE,
+  RELEASE_ADDRESSES,
+  releaseSettingProblems,
+  withNativeCrashSettings,
+} from '../../app.config';
 import { namedFiles } from '../androidResources';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -105,5 +111,79 @@ describe('the app config', () => {
       notification: Colors.primary.toLowerCase(),
       splash: Colors.background.toLowerCase(),
     });
+  });
+});
+
+describe('the native crash handler', () => {
+  const DSN = 'https://public@errors.tandora.ph/7';
+  const manifest = (): AndroidConfig.Manifest.AndroidManifest => ({
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      queries: [],
+      application: [{ $: { 'android:name': '.MainApplication' } }],
+    },
+  });
+  const metaData = (built: AndroidConfig.Manifest.AndroidManifest) =>
+    Object.fromEntries(
+      (built.manifest.application?.[0]['meta-data'] ?? []).map((item) => [
+        item.$['android:name'],
+        item.$,
+      ]),
+    );
+  // The SDK matches the whole of `throwable.toString()`, as Java's Pattern.matches does.
+  // Java's leading (?s) is JavaScript's s flag; without it `.` stops at a line end there too.
+  const ignoredNatively = (text: string) => {
+    const dotAll = JS_FATAL_ON_NATIVE_SIDE.startsWith('(?s)');
+    const body = dotAll ? JS_FATAL_ON_NATIVE_SIDE.slice('(?s)'.length) : JS_FATAL_ON_NATIVE_SIDE;
+    return new RegExp(`^(?:${body})$`, dotAll ? 's' : '').test(text);
+  };
+
+  it('starts by itself with the DSN, overriding the package that turns the start off', () => {
+    const built = withNativeCrashSettings(manifest(), DSN);
+    const items = metaData(built);
+    expect(built.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(items['io.sentry.dsn']['android:value']).toBe(DSN);
+    expect(items['io.sentry.auto-init']).toMatchObject({
+      'android:value': 'true',
+      'tools:replace': 'android:value',
+    });
+    expect(items['io.sentry.auto-session-tracking.enable']['android:value']).toBe('false');
+    expect(items['io.sentry.attach-screenshot']['android:value']).toBe('false');
+  });
+
+  it.each([
+    [
+      'ignores a fatal JavaScript error as React Native throws it',
+      'com.facebook.react.common.JavascriptException: TypeError: x is undefined\n  at loadJobs (address at index.android.bundle:1:2)',
+      true,
+    ],
+    [
+      'ignores it wrapped on its way to the UI thread',
+      'java.lang.RuntimeException: com.facebook.react.common.JavascriptException: boom',
+      true,
+    ],
+    [
+      "reports a crash of the app's native code",
+      'java.lang.IllegalStateException: camera released',
+      false,
+    ],
+    [
+      'reports a native crash whose text only names JavaScript',
+      'java.lang.OutOfMemoryError: JavascriptException pool',
+      false,
+    ],
+  ])('the native side %s', (_name, text, ignored) => {
+    expect(ignoredNatively(text)).toBe(ignored);
+  });
+
+  it('is left off without a DSN', () => {
+    const config = configUnder({});
+    expect(
+      (config as { mods?: { android?: Record<string, unknown> } }).mods?.android?.manifest,
+    ).toBeUndefined();
+    const withDsn = configUnder({ EXPO_PUBLIC_CRASH_REPORT_DSN: DSN });
+    expect(
+      (withDsn as { mods?: { android?: Record<string, unknown> } }).mods?.android?.manifest,
+    ).toBeDefined();
   });
 });

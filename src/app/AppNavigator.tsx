@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineBar } from '@/components/OfflineBar';
+import { DutyReporter } from '@/device/dutyReporting';
 import { useReachability } from '@/device/useReachability';
 import { whenIdle } from '@/device/whenIdle';
 
@@ -38,6 +39,7 @@ export function AppNavigator() {
 
   return (
     <View style={styles.app}>
+      <DutyReporter />
       {offline && <OfflineBar />}
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Tabs" component={MainTabNavigator} />

@@ -1,4 +1,4 @@
-import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
+import type { Breadcrumb, ErrorEvent } from '@sentry/core';
 
 /*
  * What a crash report may carry off the phone. Reports leave for a third party, so the rule is

@@ -1,7 +1,7 @@
 /*
- * The crash reporting SDK, loaded only when reports are switched on: the browser build fetches
- * it as a chunk of its own, and a phone runs its code only then, not at every start.
+ * The crash reporting client, loaded only when reports are switched on: the browser build
+ * fetches it as a chunk of its own, and a phone runs its code only then, not at every start.
  */
-export function loadCrashSdk(): Promise<typeof import('@sentry/react-native')> {
-  return import('@sentry/react-native');
+export function loadCrashSdk(): Promise<typeof import('./crashClient')> {
+  return import('./crashClient');
 }

@@ -1,9 +1,16 @@
 import { config } from '@/config';
-import { hasText, type Amount, type JobStatus } from '@/utils';
+import type { Amount, JobStatus } from '@/utils';
 
 import { api, ApiError, BAD_ANSWER_MESSAGE, intentOptions } from './api';
 import { appendFilePart, type PictureFile } from './filePart';
-import { cleanDashboard, cleanJobDetail, cleanJobs, isRecord, toJobId } from './records';
+import {
+  cleanDashboard,
+  cleanJobDetail,
+  cleanJobs,
+  isRecord,
+  toJobId,
+  uploadedFileName,
+} from './records';
 
 export type { JobStatus } from '@/utils';
 export type { PictureFile } from './filePart';
@@ -109,11 +116,12 @@ export type Dashboard = {
 /** The rider's own lists: "active" jobs in hand, "delivered" for the completed ones. */
 export type JobListStatus = 'active' | 'delivered';
 
-/** The fields a delivery completion sends along with the status "delivered". */
+/** What the rider writes down at the door, sent along with the status "delivered". */
 export type DeliveryFields = {
-  delivery_photo: string;
   recipient_signature: string;
   notes?: string;
+  /** The proof's file name as its upload answered; absent while that upload still waits. */
+  delivery_photo?: string;
 };
 
 export type CodStatusResult = { payment_status: string } & Record<string, unknown>;
@@ -166,7 +174,7 @@ async function acceptJob(jobId: number, key?: string): Promise<unknown> {
 async function updateStatus(
   jobId: number,
   status: JobStatus,
-  extra?: DeliveryFields,
+  extra?: DeliveryFields & { delivery_photo: string },
   key?: string,
 ): Promise<unknown> {
   const body: Record<string, unknown> = { status };
@@ -212,10 +220,8 @@ async function uploadProof(file: PictureFile, key?: string): Promise<UploadProof
     intentOptions(key, { timeoutMs: config.uploadTimeoutMs }),
   );
   // The delivery is completed with this name; without it the proof would be lost.
-  const filename = isRecord(data) ? data.filename : undefined;
-  if (typeof filename !== 'string' || !hasText(filename)) {
-    throw new ApiError(BAD_ANSWER_MESSAGE, status, data);
-  }
+  const filename = uploadedFileName(data);
+  if (filename === undefined) throw new ApiError(BAD_ANSWER_MESSAGE, status, data);
   return { ...(data as Record<string, unknown>), filename };
 }
 

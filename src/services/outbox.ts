@@ -4,6 +4,7 @@ import { newIntentKey } from '@/utils/intentKey';
 import { ApiError } from './api';
 import type { PictureFile } from './filePart';
 import type { JobDetailResponse } from './jobService';
+import { uploadedFileName } from './records';
 import {
   stepRecorded,
   type OutboxAction,
@@ -60,7 +61,7 @@ export type OutboxDeps = {
   photos: PhotoStore;
   sender: OutboxSender;
   clock: OutboxClock;
-  /** False only when the phone knows it has no network; unknown counts as worth a try. */
+  /** True only when the phone knows it has no network; unknown counts as worth a try. */
   isOffline: () => boolean;
   newKey?: () => string;
   maxEntries?: number;
@@ -264,11 +265,8 @@ export function createOutbox(deps: OutboxDeps) {
 
   /** What a settled upload tells the delivery that names it. */
   function handOnPhotoName(current: Session, upload: OutboxEntry, answer: unknown) {
-    const filename =
-      typeof answer === 'object' && answer !== null
-        ? (answer as { filename?: unknown }).filename
-        : undefined;
-    if (typeof filename !== 'string') return;
+    const filename = uploadedFileName(answer);
+    if (filename === undefined) return;
     current.book.entries = current.book.entries.map((entry) =>
       entry.action.kind === 'status' && entry.action.photoFrom === upload.id
         ? {

@@ -1,6 +1,6 @@
-import type { JobStatus } from '@/utils';
+import { type JobStatus, roadIndex } from '@/utils';
 
-import type { JobDetailResponse } from './jobService';
+import type { DeliveryFields, JobDetailResponse } from './jobService';
 import type { RemittanceRequest } from './remittanceService';
 
 /** What an entry asks of the service. */
@@ -18,7 +18,7 @@ export type OutboxAction =
       kind: 'status';
       to: JobStatus;
       /** The delivery's own fields, for "delivered". */
-      fields?: { recipient_signature: string; notes?: string; delivery_photo?: string };
+      fields?: DeliveryFields;
       /** The upload entry whose stored file name becomes `delivery_photo` once it is known. */
       photoFrom?: string;
     }
@@ -55,20 +55,6 @@ export type OutboxProblem = {
   /** When it was refused, milliseconds since the epoch. */
   at: number;
 };
-
-/** The order the rider moves a job through; a job further on has the earlier steps behind it. */
-const ROAD: readonly string[] = [
-  'assigned',
-  'picked_up',
-  'in_transit',
-  'arrived',
-  'delivered',
-  'completed',
-];
-
-/** Where a status stands on the road; -1 for one off it (cancelled, expired, unknown). */
-export const roadIndex = (status: unknown): number =>
-  typeof status === 'string' ? ROAD.indexOf(status) : -1;
 
 /**
  * Whether the job, as the service now holds it, has the step done. Only the rider's own job

@@ -31,6 +31,12 @@ export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The name the service filed an uploaded proof under, which the delivery then names. */
+export function uploadedFileName(answer: unknown): string | undefined {
+  const filename = isRecord(answer) ? answer.filename : undefined;
+  return typeof filename === 'string' && filename.trim() !== '' ? filename : undefined;
+}
+
 /**
  * A job id is a positive whole number; its decimal digits as text are read as that number.
  * The service refuses a text id in every call that sends one back (accept, position reports),
@@ -227,6 +233,7 @@ const REMITTANCE: Shape = {
   remittance_method: 'text',
   reference_number: 'text',
   submitted_at: 'text',
+  review_notes: 'text',
 };
 
 /** A job without an id of its own cannot be opened, accepted or reported on: it is dropped. */

@@ -33,6 +33,8 @@ export type RemittanceEntry = {
   remittance_method: string;
   reference_number?: string | null;
   submitted_at: string;
+  /** What dispatch wrote when it reviewed the remittance; the service may not send one. */
+  review_notes?: string | null;
 };
 
 export type RemittanceRequest = {

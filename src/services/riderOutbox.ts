@@ -20,7 +20,12 @@ function send(entry: OutboxEntry, photo?: Parameters<typeof jobService.uploadPro
     case 'status': {
       const fields = action.fields;
       if (fields && !fields.delivery_photo) throw new ApiError(NO_PHOTO_NAME_MESSAGE);
-      return jobService.updateStatus(jobId!, action.to, fields as DeliveryFields | undefined, key);
+      return jobService.updateStatus(
+        jobId!,
+        action.to,
+        fields as (DeliveryFields & { delivery_photo: string }) | undefined,
+        key,
+      );
     }
     case 'cod':
       return jobService.updateCodStatus(jobId!, action.collected, key);

@@ -7,6 +7,7 @@ export {
   isActiveJobStatus,
   isJobStatus,
   type JobStatus,
+  roadIndex,
 } from './jobStatus';
 export {
   formatClockTime,

@@ -13,51 +13,53 @@ export type JobStatus =
   | 'cancelled'
   | 'expired';
 
-type StatusInfo = {
-  label: string;
-  color: string;
-  /** The stage the rider moves the job to next, and the caption of the button doing it. */
-  next?: { status: JobStatus; action: string };
-};
+type StatusInfo = { label: string; color: string };
 
 const STATUS_INFO: Record<JobStatus, StatusInfo> = {
   created: { label: 'Pending', color: Colors.gray500 },
   confirmed: { label: 'Confirmed', color: Colors.blue },
-  assigned: {
-    label: 'Assigned',
-    color: Colors.purple,
-    next: { status: 'picked_up', action: 'Pick Up' },
-  },
-  picked_up: {
-    label: 'Picked Up',
-    color: Colors.orange,
-    next: { status: 'in_transit', action: 'Start Delivery' },
-  },
-  in_transit: {
-    label: 'In Transit',
-    color: Colors.orange,
-    next: { status: 'arrived', action: 'Arrived' },
-  },
-  arrived: {
-    label: 'Arrived',
-    color: Colors.emeraldLight,
-    next: { status: 'delivered', action: 'Complete Delivery' },
-  },
+  assigned: { label: 'Assigned', color: Colors.purple },
+  picked_up: { label: 'Picked Up', color: Colors.orange },
+  in_transit: { label: 'In Transit', color: Colors.orange },
+  arrived: { label: 'Arrived', color: Colors.emeraldLight },
   delivered: { label: 'Delivered', color: Colors.primary },
   completed: { label: 'Completed', color: Colors.primary },
   cancelled: { label: 'Cancelled', color: Colors.red },
   expired: { label: 'Expired', color: Colors.gray300 },
 };
 
+/**
+ * The order a job moves through once it is a rider's, and the caption of the button that takes
+ * it to each stage. A stage without a caption is reached without the rider (the service
+ * completes a delivered job), so the button stops before it. The job list, the job's buttons
+ * and the writes waiting on the phone all read their order from here.
+ */
+const ROAD: readonly { status: JobStatus; action?: string }[] = [
+  { status: 'assigned' },
+  { status: 'picked_up', action: 'Pick Up' },
+  { status: 'in_transit', action: 'Start Delivery' },
+  { status: 'arrived', action: 'Arrived' },
+  { status: 'delivered', action: 'Complete Delivery' },
+  { status: 'completed' },
+];
+
+/** Where a status stands on the road; -1 for one off it (cancelled, expired, unknown). */
+export function roadIndex(status: unknown): number {
+  return typeof status === 'string' ? ROAD.findIndex((stage) => stage.status === status) : -1;
+}
+
+function nextStage(status: unknown): { status: JobStatus; action: string } | undefined {
+  const index = roadIndex(status);
+  const next = index >= 0 ? ROAD[index + 1] : undefined;
+  return next?.action !== undefined ? { status: next.status, action: next.action } : undefined;
+}
+
 const UNKNOWN_STATUS_COLOR = Colors.gray300;
 
-/** The stages in which a job is in a rider's hands. */
-export const ACTIVE_JOB_STATUSES: readonly JobStatus[] = [
-  'assigned',
-  'picked_up',
-  'in_transit',
-  'arrived',
-];
+/** The stages in which a job is in a rider's hands: those he still has a step to take from. */
+export const ACTIVE_JOB_STATUSES: readonly JobStatus[] = ROAD.filter(({ status }) =>
+  nextStage(status),
+).map(({ status }) => status);
 
 function infoOf(status: unknown): StatusInfo | undefined {
   // An own-property check, so that texts such as "constructor" are not read off the prototype.
@@ -87,10 +89,10 @@ export function isActiveJobStatus(status: string | null | undefined): boolean {
 }
 
 export function getNextStatus(status: string | null | undefined): JobStatus | null {
-  return infoOf(status)?.next?.status ?? null;
+  return nextStage(status)?.status ?? null;
 }
 
 /** The caption names the action, not the target: "in_transit" offers "Arrived". */
 export function getNextStatusLabel(status: string | null | undefined): string {
-  return infoOf(status)?.next?.action ?? '';
+  return nextStage(status)?.action ?? '';
 }

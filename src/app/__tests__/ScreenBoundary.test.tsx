@@ -16,6 +16,10 @@ jest.mock('@/device/crashReporting', () => ({
 }));
 
 // The provider waits for the device's insets, which never come under Jest.
+// A background preload lands at a moment of its own, outside the steps of these tests; the
+// screens then load when first shown, as they would without it.
+jest.mock('@/device/whenIdle', () => ({ whenIdle: () => () => undefined }));
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

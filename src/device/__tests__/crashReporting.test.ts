@@ -1,22 +1,32 @@
-import type * as SentryModule from '@sentry/react-native';
+import type { CaptureHint, CrashSdk } from '../crashClient';
+import type { UncaughtError } from '../uncaughtErrors';
 
-type Sdk = typeof SentryModule;
-
-// Counts how often the SDK's code is loaded; its functions record what the app asked of it.
-const mockSdk = {
+// Counts how often the client's code is loaded; its functions record what the app asked of it.
+const mockClient = {
   loads: 0,
-  init: jest.fn(),
-  captureException: jest.fn(),
+  captureException: jest.fn<void, [unknown, CaptureHint]>(),
   addBreadcrumb: jest.fn(),
   setUser: jest.fn(),
-  breadcrumbsIntegration: jest.fn((options: object) => ({ name: 'Breadcrumbs', options })),
+  flush: jest.fn<Promise<boolean>, [number]>(async () => true),
 };
 jest.mock('../loadCrashSdk', () => ({
   loadCrashSdk: async () => {
-    mockSdk.loads += 1;
-    return mockSdk;
+    mockClient.loads += 1;
+    return { startCrashClient: (): Partial<CrashSdk> => mockClient };
   },
 }));
+// What the app hands the uncaught-error hooks, to raise errors through it.
+const mockHooks: { report?: (uncaught: UncaughtError) => Promise<void>; installs: number } = {
+  installs: 0,
+};
+jest.mock('../uncaughtErrors', () => ({
+  hookUncaughtErrors: (report: (uncaught: UncaughtError) => Promise<void>) => {
+    mockHooks.installs += 1;
+    mockHooks.report = report;
+  },
+}));
+const mockNative = { setNativeRider: jest.fn(), noteNativeScreen: jest.fn() };
+jest.mock('../nativeCrashScope', () => mockNative);
 
 const DSN = 'http://public@localhost:4000/1';
 
@@ -31,7 +41,7 @@ function loadWith(dsn: string | undefined): typeof import('../crashReporting') {
   return loaded as typeof import('../crashReporting');
 }
 
-/** Lets the idle task and the SDK's import run. */
+/** Lets the idle task and the client's import run. */
 async function settle() {
   await jest.runAllTimersAsync();
 }
@@ -39,7 +49,10 @@ async function settle() {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockSdk.loads = 0;
+  mockClient.loads = 0;
+  mockHooks.installs = 0;
+  mockHooks.report = undefined;
+  mockClient.flush.mockImplementation(async () => true);
 });
 
 afterEach(() => {
@@ -52,45 +65,31 @@ describe('crash reporting', () => {
     ['no DSN', undefined],
     ['an empty DSN', ''],
     ['a DSN of spaces', '   '],
-  ])('with %s loads no SDK and sends nothing', async (_name, dsn) => {
+  ])('with %s loads no client, hooks nothing and sends nothing', async (_name, dsn) => {
     const reporting = loadWith(dsn);
     reporting.startCrashReporting();
     reporting.reportRenderError(new Error('boom'), 'Jobs');
     reporting.noteScreen('Jobs');
     reporting.setReportedRider('TDR001');
     await settle();
-    expect(mockSdk.loads).toBe(0);
-    expect(mockSdk.init).not.toHaveBeenCalled();
-    expect(mockSdk.captureException).not.toHaveBeenCalled();
+    expect(mockClient.loads).toBe(0);
+    expect(mockHooks.installs).toBe(0);
+    expect(mockClient.captureException).not.toHaveBeenCalled();
+    expect(mockNative.setNativeRider).not.toHaveBeenCalled();
+    expect(mockNative.noteNativeScreen).not.toHaveBeenCalled();
   });
 
-  it('with a DSN starts once, scrubbing every event and breadcrumb before it leaves', async () => {
+  it('with a DSN hooks the uncaught errors and loads the client once, when idle', async () => {
     const reporting = loadWith(DSN);
     reporting.startCrashReporting();
     reporting.startCrashReporting();
+    expect(mockHooks.installs).toBe(1);
+    expect(mockClient.loads).toBe(0);
     await settle();
-
-    expect(mockSdk.init).toHaveBeenCalledTimes(1);
-    const options = mockSdk.init.mock.calls[0][0] as Parameters<Sdk['init']>[0];
-    expect(options).toMatchObject({ dsn: DSN, sendDefaultPii: false, attachScreenshot: false });
-    const event = options.beforeSend?.(
-      {
-        type: undefined,
-        request: { url: 'http://app/jobs?x=1', headers: { Authorization: 'Bearer secret' } },
-      },
-      {},
-    );
-    expect(event).toEqual({ type: undefined, request: { url: 'http://app/jobs' } });
-    expect(options.beforeBreadcrumb?.({ category: 'ui.click', message: 'Call Ana' })).toBeNull();
-    // The SDK's own click and history breadcrumbs are replaced by ones without them.
-    const integrations = options.integrations as (defaults: { name: string }[]) => unknown[];
-    expect(integrations([{ name: 'Breadcrumbs' }, { name: 'Dedupe' }])).toEqual([
-      { name: 'Dedupe' },
-      { name: 'Breadcrumbs', options: { dom: false, history: false } },
-    ]);
+    expect(mockClient.loads).toBe(1);
   });
 
-  it('reports what the app hands it once the SDK is in, calls made before included', async () => {
+  it('reports what the app hands it once the client is in, calls made before included', async () => {
     const reporting = loadWith(DSN);
     reporting.startCrashReporting();
     const fault = new Error('Jobs cannot draw');
@@ -101,14 +100,64 @@ describe('crash reporting', () => {
     reporting.setReportedRider(null);
     await settle();
 
-    expect(mockSdk.captureException).toHaveBeenCalledWith(fault, {
-      tags: { screen: 'Jobs' },
-      contexts: { react: { componentStack: '\n    in JobsScreen' } },
-    });
-    expect(mockSdk.addBreadcrumb).toHaveBeenCalledWith(
+    expect(mockClient.captureException.mock.calls).toEqual([
+      [
+        fault,
+        {
+          mechanism: 'react',
+          tags: { screen: 'Jobs' },
+          contexts: { react: { componentStack: '\n    in JobsScreen' } },
+        },
+      ],
+    ]);
+    expect(mockClient.addBreadcrumb).toHaveBeenCalledWith(
       expect.objectContaining({ category: 'navigation', data: { to: 'JobDetail' } }),
     );
-    expect(mockSdk.setUser.mock.calls).toEqual([[{ id: 'TDR001' }], [null]]);
+    expect(mockClient.setUser.mock.calls).toEqual([['TDR001'], [null]]);
+    // The native crash handler hears the same, for a crash of its own.
+    expect(mockNative.setNativeRider.mock.calls).toEqual([['TDR001'], [null]]);
+    expect(mockNative.noteNativeScreen.mock.calls).toEqual([['JobDetail']]);
+  });
+
+  it('sends a fatal error raised before the idle start, and lets the app end only after', async () => {
+    const reporting = loadWith(DSN);
+    reporting.startCrashReporting();
+    let sent: () => void = () => undefined;
+    mockClient.flush.mockImplementation(
+      () => new Promise<boolean>((resolve) => (sent = () => resolve(true))),
+    );
+    const fault = new Error('the store lost its rider');
+    let ended = false;
+    void mockHooks.report?.({ error: fault, fatal: true, mechanism: 'onerror' }).then(() => {
+      ended = true;
+    });
+    await jest.advanceTimersByTimeAsync(10);
+
+    expect(mockClient.loads).toBe(1);
+    expect(mockClient.captureException).toHaveBeenCalledWith(fault, {
+      fatal: true,
+      mechanism: 'onerror',
+    });
+    expect(ended).toBe(false);
+    sent();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ended).toBe(true);
+  });
+
+  it('lets a fatal error end the app unreported when the report cannot leave in time', async () => {
+    const reporting = loadWith(DSN);
+    reporting.startCrashReporting();
+    mockClient.flush.mockImplementation(() => new Promise<boolean>(() => undefined));
+    let ended = false;
+    void mockHooks
+      .report?.({ error: new Error('x'), fatal: true, mechanism: 'onerror' })
+      .then(() => {
+        ended = true;
+      });
+    await jest.advanceTimersByTimeAsync(reporting.FATAL_REPORT_WAIT_MS - 1);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
   });
 
   it('refuses to start with a DSN that is not one', () => {

@@ -1,4 +1,4 @@
-import type { ErrorEvent } from '@sentry/react-native';
+import type { ErrorEvent } from '@sentry/core';
 
 import { scrubBreadcrumb, scrubEvent } from '../crashScrubbing';
 

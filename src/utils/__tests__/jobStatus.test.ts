@@ -5,6 +5,7 @@ import {
   getStatusColor,
   getStatusLabel,
   isActiveJobStatus,
+  roadIndex,
 } from '@/utils';
 
 describe('job status vocabulary', () => {
@@ -117,6 +118,18 @@ describe('job status vocabulary', () => {
     for (const status of ['created', 'arrived', 'on_hold', undefined]) {
       expect(getStatusColor(status)).toMatch(/^#[0-9a-fA-F]{6}$/);
     }
+  });
+
+  it.each([
+    { status: 'assigned', place: 0 },
+    { status: 'arrived', place: 3 },
+    { status: 'completed', place: 5 },
+    { status: 'created', place: -1 },
+    { status: 'cancelled', place: -1 },
+    { status: 'constructor', place: -1 },
+    { status: 7, place: -1 },
+  ])('places $status at $place on the road', ({ status, place }) => {
+    expect(roadIndex(status)).toBe(place);
   });
 
   it('walks the workflow from assigned to delivered and stops', () => {

@@ -7,9 +7,8 @@ import type { MainTabParamList } from '@/app/routes';
 import { CouldNotLoad } from '@/components/CouldNotLoad';
 import { JobCard } from '@/components/JobCard';
 import { refreshControl } from '@/components/refreshControl';
-import { useLocationAccess } from '@/device/useLocationAccess';
+import { useDutyLocation } from '@/device/dutyReporting';
 import { SavedAtLine } from '@/components/SavedAtLine';
-import { useLocationTracking } from '@/device/useLocationTracking';
 import { useReachability } from '@/device/useReachability';
 import type { Job } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';
@@ -29,8 +28,6 @@ import { useDutyToggle } from './useDutyToggle';
 import { WelcomeCard } from './WelcomeCard';
 import { usePullToRefresh } from '../usePullToRefresh';
 import { type ShownJob, shownJobKey, useWaitingJobs } from '../useWaitingJobs';
-
-export const SHIFT_REPORT_INTERVAL_MS = 15000;
 
 const COULD_NOT_LOAD = 'Could not load your jobs. Pull down to try again.';
 
@@ -52,9 +49,7 @@ export function HomeScreen() {
   const { entries, problems } = useOutbox();
   const { shown } = useWaitingJobs(activeJobs);
 
-  const location = useLocationAccess(onDuty);
-  // Reporting waits for the permission, so one granted from the notice starts it at once.
-  useLocationTracking({ enabled: location.permitted, interval: SHIFT_REPORT_INTERVAL_MS });
+  const location = useDutyLocation();
   usePullToRefresh(scrollRef, refresh, !loading);
 
   const openJob = useCallback(

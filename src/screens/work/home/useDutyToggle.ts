@@ -1,8 +1,9 @@
 import { Toast } from '@/components/toast';
+import { isOnDuty } from '@/device/dutyReporting';
 import { sendDutyChange } from '@/services/orderedWrites';
 import { profileService } from '@/services/profileService';
 import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
-import { type ShiftStatus, sessionTicket, useAuthStore } from '@/store/authStore';
+import { sessionTicket, useAuthStore } from '@/store/authStore';
 import { errorText } from '@/utils';
 
 import { useSubmitting } from '../../useSubmitting';
@@ -14,10 +15,6 @@ const SHIFT_TOASTS: Record<'available' | 'offline', { text1: string; text2: stri
 
 const showFailure = (error: unknown) =>
   Toast.show({ type: 'error', text1: 'Failed', text2: errorText(error) });
-
-export function isOnDuty(status: ShiftStatus | undefined | null): boolean {
-  return status === 'available' || status === 'busy';
-}
 
 export type DutyToggle = {
   /** The rider's stored duty state: a busy rider counts as on duty. */

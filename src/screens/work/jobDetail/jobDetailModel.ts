@@ -70,11 +70,8 @@ export type Leg = 'pickup' | 'dropoff';
 
 /** The card that carries the "NEXT" badge. */
 export function nextLeg(state: Pick<JobDetailState, 'job' | 'assignedToMe'>): Leg | null {
-  if (!state.assignedToMe) return null;
-  const { status } = state.job;
-  if (status === 'assigned') return 'pickup';
-  if (status === 'picked_up' || status === 'in_transit' || status === 'arrived') return 'dropoff';
-  return null;
+  if (!state.assignedToMe || !isActiveJobStatus(state.job.status)) return null;
+  return currentLeg(state.job);
 }
 
 /** Where the rider is headed: the pickup until he has it, the drop-off from then on. */

@@ -2,10 +2,12 @@ import { useCallback } from 'react';
 
 import {
   jobService,
+  type DeliveryFields,
   type JobDetailResponse,
   type JobStatus,
   type PictureFile,
 } from '@/services/jobService';
+import { uploadedFileName } from '@/services/records';
 import type { TryOutcome } from '@/services/outbox';
 import { stepRecorded, type OutboxAction } from '@/services/outboxModel';
 import { outbox } from '@/services/riderOutbox';
@@ -22,7 +24,7 @@ export type JobStep =
   | {
       kind: 'status';
       to: JobStatus;
-      fields?: { recipient_signature: string; notes?: string; delivery_photo?: string };
+      fields?: DeliveryFields;
       /** The waiting upload whose stored name the delivery takes once it is known. */
       photoFrom?: string;
     }
@@ -61,11 +63,6 @@ export type UploadOutcome =
   /** A 401 stopped it: the photo waits on the phone for this rider's next sign-in. */
   | { kind: 'signedOut' }
   | { kind: 'failed'; error: unknown; notKept?: boolean };
-
-const filenameOf = (answer: unknown): string | undefined => {
-  const name = (answer as { filename?: unknown } | null)?.filename;
-  return typeof name === 'string' ? name : undefined;
-};
 
 export function toStepOutcome(outcome: TryOutcome): StepOutcome {
   switch (outcome.kind) {
@@ -166,7 +163,7 @@ export function useJobWorkflow(jobId: number): JobWorkflow {
       if (outcome.kind === 'notKept')
         return { kind: 'failed', error: outcome.error, notKept: true };
       if (outcome.kind === 'sent') {
-        const filename = filenameOf(outcome.answer);
+        const filename = uploadedFileName(outcome.answer);
         if (filename) return { kind: 'sent', filename };
       }
       if (outcome.kind === 'signedOut') return { kind: 'signedOut' };

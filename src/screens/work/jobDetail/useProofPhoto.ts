@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/components/toast';
 import { captureProofPhoto, proofPictureFile } from '@/device/proofPhoto';
 import type { PictureFile } from '@/services/jobService';
+import { uploadedFileName } from '@/services/records';
 import { outbox } from '@/services/riderOutbox';
 import { errorText } from '@/utils';
 
@@ -27,11 +28,6 @@ export type ProofPhoto = {
   uploadingNow: () => boolean;
 };
 
-const filenameOf = (answer: unknown): string | null => {
-  const name = (answer as { filename?: unknown } | null)?.filename;
-  return typeof name === 'string' && name ? name : null;
-};
-
 /** The delivery proof: camera, one upload at a time, kept on the phone until it is through. */
 export function useProofPhoto(
   upload: (picture: PictureFile) => Promise<UploadOutcome>,
@@ -52,7 +48,10 @@ export function useProofPhoto(
     const stop = outbox.subscribe((event) => {
       if (event.type === 'settled' && event.entry.id === photoEntryId) {
         if (event.outcome.kind === 'sent') {
-          setProof({ proofName: filenameOf(event.outcome.answer), photoEntryId: null });
+          setProof({
+            proofName: uploadedFileName(event.outcome.answer) ?? null,
+            photoEntryId: null,
+          });
           return;
         }
       }

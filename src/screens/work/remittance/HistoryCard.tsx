@@ -34,6 +34,7 @@ export type HistoryCardProps = {
 export function HistoryCard({ entry }: HistoryCardProps) {
   const status = typeof entry.status === 'string' ? entry.status : '';
   const look = pillLook(status);
+  const note = entry.review_notes?.trim();
   return (
     <Card style={styles.entry} testID={`remittance-${entry.id}`}>
       <View style={styles.entryTop}>
@@ -47,6 +48,13 @@ export function HistoryCard({ entry }: HistoryCardProps) {
         <Text style={styles.entryLine}>{`Ref: ${entry.reference_number}`}</Text>
       ) : null}
       <Text style={styles.entryTime}>{formatDateTime(entry.submitted_at)}</Text>
+      {present(note) ? (
+        // A rejection with no reason leaves the rider guessing; dispatch's own words are the answer.
+        <View style={[styles.note, status === 'rejected' && styles.noteRejected]}>
+          <Text style={styles.noteLabel}>Note from dispatch</Text>
+          <Text style={styles.noteText}>{note}</Text>
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -59,4 +67,13 @@ const styles = StyleSheet.create({
   pillText: { fontSize: FontSize.xs, fontWeight: FontWeight.semibold },
   entryLine: { fontSize: FontSize.sm, color: Colors.gray700, marginTop: Spacing.xs },
   entryTime: { fontSize: FontSize.xs, color: Colors.gray500, marginTop: Spacing.xs },
+  note: {
+    marginTop: Spacing.sm,
+    padding: Spacing.sm,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.gray50,
+  },
+  noteRejected: { backgroundColor: Colors.redLight },
+  noteLabel: { fontSize: FontSize.xs, fontWeight: FontWeight.semibold, color: Colors.gray700 },
+  noteText: { fontSize: FontSize.sm, color: Colors.text, marginTop: Spacing.xs },
 });

@@ -11,6 +11,7 @@ import { locationService } from '@/services/locationService';
 import { orderedWrites } from '@/services/orderedWrites';
 import { outbox } from '@/services/riderOutbox';
 import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
+import { useDutyReporting } from '@/device/dutyReporting';
 import { useReachability } from '@/device/useReachability';
 import { deferred } from '@/testing/deferred';
 
@@ -66,8 +67,14 @@ function signIn(shift_status: ShiftStatus, extra: Partial<Rider> = {}) {
   });
 }
 
+// The frame reports the position; Home only shows what keeps it from being read.
+function HomeInFrame() {
+  useDutyReporting();
+  return <HomeScreen />;
+}
+
 async function renderHome() {
-  render(<HomeScreen />);
+  render(<HomeInFrame />);
   await screen.findByText("Today's Stats");
 }
 

@@ -153,6 +153,7 @@ describe('RemittanceScreen', () => {
         remittance_method: 'gcash',
         reference_number: 'GC-1',
         submitted_at: '2026-12-20 10:00:00',
+        review_notes: null,
       },
       {
         id: 2,
@@ -160,6 +161,7 @@ describe('RemittanceScreen', () => {
         status: 'rejected',
         remittance_method: 'bank_transfer',
         submitted_at: '2026-12-21 10:00:00',
+        review_notes: 'No transfer of ₱250 reached the account',
       },
       {
         id: 3,
@@ -168,6 +170,7 @@ describe('RemittanceScreen', () => {
         remittance_method: 'crypto',
         reference_number: '',
         submitted_at: '2026-12-22 10:00:00',
+        review_notes: '  ',
       },
     ]);
     const pill = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -178,6 +181,10 @@ describe('RemittanceScreen', () => {
     expect(screen.getByText('🏦 Bank Transfer')).toBeTruthy();
     expect(screen.getByText('crypto')).toBeTruthy();
     expect(screen.getAllByText(/^Ref: /).map((node) => node.props.children)).toEqual(['Ref: GC-1']);
+    // Dispatch's note shows on its own row only; an empty or blank one shows nothing.
+    expect(screen.getAllByText('Note from dispatch')).toHaveLength(1);
+    const rejected = within(screen.getByTestId('remittance-2'));
+    expect(rejected.getByText('No transfer of ₱250 reached the account')).toBeTruthy();
   });
 
   it.each([

@@ -1,0 +1,150 @@
+import type { Breadcrumb, ErrorEvent } from '@sentry/core';
+
+import { parseStack, startCrashClient, type CrashSdk } from '../crashClient';
+
+type Sent = { url: string; body: string };
+
+// The page's fetch: the service's answers by address, and every envelope the client posts.
+const answers = new Map<string, number>();
+const envelopes: Sent[] = [];
+const fakeFetch = jest.fn(async (input: string, init?: { body?: string }) => {
+  const url = String(input);
+  if (url.includes('/envelope/')) envelopes.push({ url, body: String(init?.body) });
+  return { status: answers.get(url.split('?')[0]) ?? 200, headers: { get: () => null } };
+});
+
+const DSN = 'http://public@localhost:4000/1';
+let client: CrashSdk;
+
+beforeAll(() => {
+  globalThis.fetch = fakeFetch as unknown as typeof fetch;
+  // Quiet, and in place before the client wraps the console for its trail.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  client = startCrashClient(DSN);
+});
+
+beforeEach(() => {
+  envelopes.length = 0;
+  answers.clear();
+  client.setUser(null);
+});
+
+/** The error events of the envelopes posted so far. */
+async function sentEvents(): Promise<ErrorEvent[]> {
+  await client.flush(1000);
+  return envelopes.flatMap(({ body }) => {
+    const lines = body.split('\n');
+    return lines.flatMap((line, i) =>
+      i > 0 && (JSON.parse(lines[i - 1]) as { type?: string }).type === 'event'
+        ? [JSON.parse(line) as ErrorEvent]
+        : [],
+    );
+  });
+}
+
+describe('the crash client', () => {
+  it('posts a render error to the DSN, scrubbed, with its screen, stack and rider', async () => {
+    client.setUser('TDR001');
+    client.captureException(new Error('Jobs cannot draw for 0917 123 4567'), {
+      mechanism: 'react',
+      tags: { screen: 'Jobs' },
+    });
+    const [event, ...more] = await sentEvents();
+
+    expect(more).toEqual([]);
+    expect(envelopes[0].url).toMatch(/^http:\/\/localhost:4000\/api\/1\/envelope\/\?/);
+    expect(event).toMatchObject({
+      level: 'error',
+      tags: { screen: 'Jobs' },
+      user: { id: 'TDR001' },
+    });
+    const [exception] = event.exception?.values ?? [];
+    expect(exception).toMatchObject({
+      type: 'Error',
+      value: 'Jobs cannot draw for [number]',
+      mechanism: { type: 'react', handled: true },
+    });
+    expect(exception.stacktrace?.frames?.length).toBeGreaterThan(0);
+  });
+
+  it('marks an error that ends the app as fatal and unhandled', async () => {
+    client.captureException(new Error('the store lost its rider'), {
+      mechanism: 'onerror',
+      fatal: true,
+    });
+    const [event] = await sentEvents();
+    expect(event.level).toBe('fatal');
+    expect(event.exception?.values?.[0].mechanism).toMatchObject({
+      type: 'onerror',
+      handled: false,
+    });
+  });
+
+  it('sends an error once when a boundary and the global handler both hand it over', async () => {
+    const fault = new Error('Home cannot draw');
+    client.captureException(fault, { mechanism: 'react', tags: { screen: 'Home' } });
+    client.captureException(fault, { mechanism: 'onerror' });
+    expect(await sentEvents()).toHaveLength(1);
+  });
+
+  it("keeps in the trail the failed requests without their query and the app's log lines", async () => {
+    answers.set('http://api.example/jobs', 503);
+    await fetch('http://api.example/jobs?search=Ana%20Cruz');
+    await fetch('http://api.example/dashboard');
+    // A library's line with a secret, and the app's own line with its detail.
+    console.log('session Bearer abc');
+    console.log('[tandora] The Jobs list failed to load', { phone: '09171234567' });
+    client.captureException(new Error('boom'), { mechanism: 'onerror' });
+
+    const [event] = await sentEvents();
+    const trail = (event.breadcrumbs ?? []).map(({ category, message, data }: Breadcrumb) => ({
+      category,
+      message,
+      data,
+    }));
+    expect(trail).toEqual([
+      {
+        category: 'fetch',
+        message: undefined,
+        data: { method: 'GET', url: 'http://api.example/jobs', status_code: 503 },
+      },
+      { category: 'console', message: '[tandora] The Jobs list failed to load', data: undefined },
+    ]);
+  });
+});
+
+describe('the stack parser', () => {
+  it.each([
+    [
+      'Hermes in a release build',
+      'at loadJobs (address at index.android.bundle:1:23456)',
+      { function: 'loadJobs', filename: 'index.android.bundle', lineno: 1, colno: 23456 },
+    ],
+    [
+      'V8 with a function name',
+      'at JobsScreen (http://127.0.0.1:4610/_expo/static/js/web/JobsScreen-1.js:2:31)',
+      {
+        function: 'JobsScreen',
+        filename: 'http://127.0.0.1:4610/_expo/static/js/web/JobsScreen-1.js',
+        lineno: 2,
+        colno: 31,
+      },
+    ],
+    [
+      'V8 without one',
+      'at http://127.0.0.1:4610/entry.js:10:5',
+      { function: '?', filename: 'http://127.0.0.1:4610/entry.js', lineno: 10, colno: 5 },
+    ],
+    [
+      'Firefox and Safari',
+      'renderJob@http://127.0.0.1:4610/entry.js:7:12',
+      { function: 'renderJob', filename: 'http://127.0.0.1:4610/entry.js', lineno: 7, colno: 12 },
+    ],
+  ])('reads a frame of %s', (_name, line, frame) => {
+    expect(parseStack(`Error: boom\n    ${line}`)).toEqual([expect.objectContaining(frame)]);
+  });
+
+  it('skips the lines that are not frames', () => {
+    expect(parseStack('Error: boom\n    at native\n    at [native code]')).toEqual([]);
+  });
+});
