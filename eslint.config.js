@@ -14,6 +14,37 @@ const WEB_BUILD_EXTENSIONS = ['.web', ''].flatMap((platform) =>
   ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.cjs', '.mjs'].map((base) => `${platform}${base}`),
 );
 
+// Pictures and marks read the same in every language.
+const EMOJI_AND_MARKS = [
+  '🚴',
+  '⚠️',
+  '📍',
+  '📦',
+  '🗺️',
+  '✅',
+  '🚚',
+  '📋',
+  '⏱️',
+  '📭',
+  '·',
+  '•',
+  '—',
+  '›',
+  '|',
+];
+
+const TRANSLATED = [
+  'src/app/**/*.tsx',
+  'src/components/**/*.tsx',
+  'src/screens/access/LoginScreen.tsx',
+  'src/screens/access/OnboardingScreen.tsx',
+  'src/screens/access/ForgotPasswordScreen.tsx',
+  'src/screens/account/**/*.tsx',
+  'src/screens/work/home/**/*.tsx',
+  'src/screens/work/JobsScreen.tsx',
+  'src/screens/work/liveMap/**/*.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -46,10 +77,10 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ['./src/utils', './src/theme'],
+              target: ['./src/utils', './src/theme', './src/i18n'],
               from: './src',
-              except: ['./utils', './theme'],
-              message: 'utils and theme import nothing of ours but each other.',
+              except: ['./utils', './theme', './i18n'],
+              message: 'utils, theme and i18n import nothing of ours but each other.',
             },
             {
               target: ['./src/components', './src/services', './src/store', './src/device'],
@@ -91,6 +122,13 @@ module.exports = defineConfig([
       ],
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    // Rider-facing words come from the catalogues (src/i18n), so both languages have them.
+    // Folders join this list as their texts move there.
+    files: TRANSLATED,
+    ignores: ['**/__tests__/**'],
+    rules: { 'react/jsx-no-literals': ['error', { allowedStrings: EMOJI_AND_MARKS }] },
   },
   {
     // The logger is the one place allowed to write to the console; Node-side tools print freely.

@@ -121,7 +121,16 @@ const NAME_FILTER = process.env.E2E_GREP ? new RegExp(process.env.E2E_GREP, 'i')
  * One browser test: a fresh browser profile (empty storage) at a phone size, against a
  * simulator reset to its seed. A failure leaves a screenshot under artifacts/.
  */
-export function flow(name: string, body: (ctx: FlowContext) => Promise<void>): void {
+export type FlowOptions = {
+  /** The browser's language, which the app takes as the phone's; English unless given. */
+  locale?: string;
+};
+
+export function flow(
+  name: string,
+  body: (ctx: FlowContext) => Promise<void>,
+  { locale = 'en-US' }: FlowOptions = {},
+): void {
   if (NAME_FILTER && !NAME_FILTER.test(name)) return;
   test(name, { timeout: FLOW_TIMEOUT_MS }, async () => {
     const appUrl = required('E2E_APP_URL', process.env.E2E_APP_URL);
@@ -135,6 +144,7 @@ export function flow(name: string, body: (ctx: FlowContext) => Promise<void>): v
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
+      locale,
     });
     context.setDefaultTimeout(UI_TIMEOUT_MS);
     followContextNetwork(context);

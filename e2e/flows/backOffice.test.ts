@@ -2,11 +2,20 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { encodePng } from '../../simulator/png';
 import { CANCELLED_BY_DISPATCH_MESSAGE } from '../../simulator/routes/jobs';
 import { expectAccessible } from '../accessibility';
 import { RIDER_API, button, jobCard, serviceSignIn, signIn } from '../app';
 import type { SimClient } from '../sim';
-import { DEMO_RIDER, type FlowContext, flow, keepPicture, setupBrowser } from '../support';
+import {
+  DEMO_RIDER,
+  type FlowContext,
+  flow,
+  keepPicture,
+  setupBrowser,
+  UI_TIMEOUT_MS,
+  waitUntil,
+} from '../support';
 
 setupBrowser();
 
@@ -80,6 +89,22 @@ flow('a job created on the back office for the demo rider reaches his app', asyn
     await rider.getByText('14.58310, 120.97940').waitFor();
     await rider.getByText('₱1,250.00 of ₱5,000.00').waitFor();
     await desk.getByRole('button', { name: 'TDR001 Juan Dela Cruz' }).waitFor();
+    const map = desk.getByRole('region', { name: /^Map of the riders/ });
+    // His pin says how long ago he was heard from.
+    await map.getByText(/^TDR001 · \d+ s ago$/).waitFor();
+    await rider.getByText(/, \d+ s ago$/).waitFor();
+    // Beside the riders, both ends of every job still to carry.
+    const live = (await jobs(sim)).filter((j) =>
+      ['created', 'confirmed', 'assigned', 'picked_up', 'in_transit', 'arrived'].includes(
+        String(j.status),
+      ),
+    );
+    assert.ok(live.length > 0);
+    await waitUntil(
+      'a pickup and a drop-off on the map for each live job',
+      async () => (await map.locator('path.leaflet-interactive').count()) === 2 * live.length,
+      UI_TIMEOUT_MS,
+    );
     await desk.getByText('No crash reports yet').waitFor();
     await expectAccessible(desk, 'the back office');
     await keepPicture(desk, 'back office');
@@ -442,7 +467,7 @@ flow(
       await detail.getByRole('heading', { name: 'Timeline' }).waitFor();
       await detail.getByText(/^Received by \S/).waitFor();
       await detail.getByText('Package delivered').waitFor();
-      await detail.getByText('The photo is not kept here').waitFor();
+      await detail.getByText(/ was never uploaded to this simulator$/).waitFor();
       await expectAccessible(desk, 'the back office with a job opened');
       await detail.scrollIntoViewIfNeeded();
       await keepPicture(desk, 'back office job detail');
@@ -451,7 +476,17 @@ flow(
 
       // Rider actions: a COD limit below his balance, then a suspension.
       const demo = row(desk, /^TDR001/);
-      await demo.getByLabel('TDR001 COD limit (₱)').fill('1000');
+      const limit = demo.getByLabel('TDR001 COD limit (₱)');
+      await limit.fill('1000');
+      // A position arriving meanwhile redraws his row; what is being typed stays.
+      const reported = await fetch(`${sim.url}${RIDER_API}/location`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ lat: 14.5831, lng: 120.9794 }),
+      });
+      assert.equal(reported.status, 200);
+      await demo.getByText('14.58310, 120.97940').waitFor();
+      assert.equal(await limit.inputValue(), '1000');
       await demo.getByRole('button', { name: 'Set TDR001 COD limit' }).click();
       await desk.getByText("TDR001's COD limit is now ₱1,000.00.").waitFor();
       await attention
@@ -482,3 +517,47 @@ flow(
     });
   },
 );
+
+flow('a delivery’s proof photo and recipient show in the job’s details', async (ctx) => {
+  const { sim } = ctx;
+  const { token } = await serviceSignIn(sim.url);
+  const send = (path: string, body: unknown) =>
+    fetch(`${sim.url}${RIDER_API}${path}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(body instanceof FormData ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body instanceof FormData ? body : JSON.stringify(body),
+    });
+  for (const status of ['picked_up', 'in_transit', 'arrived']) {
+    assert.equal((await send(`/jobs/${HELD_JOB}/status`, { status })).status, 200);
+  }
+  const photo = new FormData();
+  const png = encodePng(32, 24, () => [94, 145, 66]);
+  photo.append('photo', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'proof.png');
+  const { filename } = (await (await send('/upload-proof', photo)).json()) as { filename: string };
+  const delivered = await send(`/jobs/${HELD_JOB}/status`, {
+    status: 'delivered',
+    delivery_photo: filename,
+    recipient_signature: 'Ramon Bautista',
+    notes: 'Left with the guard',
+  });
+  assert.equal(delivered.status, 200);
+  const code = (await jobs(sim)).find((j) => j.id === HELD_JOB)!.tracking_code;
+
+  await withBackOffice(ctx, async (desk) => {
+    await desk.getByRole('button', { name: `Details of ${code}` }).click();
+    const detail = desk.getByRole('region', { name: `Job ${code}` });
+    await detail.getByText('Received by Ramon Bautista: Left with the guard').waitFor();
+    const image = detail.getByRole('img', { name: `Proof photo of ${code}` });
+    await image.waitFor();
+    // Drawn from the file the rider sent, not only named.
+    await desk.waitForFunction(
+      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth === 32,
+      await image.elementHandle(),
+    );
+    await detail.scrollIntoViewIfNeeded();
+    await keepPicture(desk, 'back office proof photo');
+  });
+});

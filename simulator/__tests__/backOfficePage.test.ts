@@ -112,6 +112,21 @@ describe('what the back office page reads of each admin route', () => {
   ])('names %s as what does not fit', (_, body, wrong) => {
     expect(misfits(READS.crashReports, body)).toEqual(wrong);
   });
+
+  it('looks into the records an item carries, null only where the page allows it', async () => {
+    const { riders } = await admin<{ riders: Record<string, unknown>[] }>(sim, 'GET', '/fleet');
+    const [first] = riders;
+
+    expect(misfits(READS.fleet, { riders: [{ ...first, last_position: null }] })).toEqual([]);
+    expect(
+      misfits(READS.fleet, {
+        riders: [{ ...first, cod: { ...(first.cod as object), threshold: '5000' } }],
+      }),
+    ).toEqual(['cod.threshold is not number']);
+    expect(misfits(READS.fleet, { riders: [{ ...first, cod: null }] })).toEqual([
+      'cod is not a record',
+    ]);
+  });
 });
 
 describe('handing a held job on or taking it back', () => {

@@ -15,6 +15,7 @@ import { ScreenLoading } from './ScreenLoading';
 import { loadChangePassword, loadJobDetail, loadSupport } from './screenChunks';
 import { screenWithBackHeader } from './screenWithBackHeader';
 import { useOutboxSession } from './useOutboxSession';
+import { useTranslation } from '@/i18n';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -23,6 +24,7 @@ const ChangePasswordScreen = lazyScreen(loadChangePassword, <ScreenLoading />);
 const SupportScreen = lazyScreen(loadSupport, <ScreenLoading />);
 
 export function AppNavigator() {
+  const { t } = useTranslation();
   useOutboxSession();
   const offline = useReachability() === 'offline';
   useEffect(
@@ -47,19 +49,19 @@ export function AppNavigator() {
           name="JobDetail"
           component={JobDetailScreen}
           layout={workScreen}
-          options={screenWithBackHeader('Job Details')}
+          options={screenWithBackHeader(t('headers.jobDetails'))}
         />
         <Stack.Screen
           name="ChangePassword"
           component={ChangePasswordScreen}
           layout={workScreen}
-          options={screenWithBackHeader('Change Password')}
+          options={screenWithBackHeader(t('headers.changePassword'))}
         />
         <Stack.Screen
           name="Support"
           component={SupportScreen}
           layout={workScreen}
-          options={screenWithBackHeader('Help & Support')}
+          options={screenWithBackHeader(t('headers.support'))}
         />
       </Stack.Navigator>
     </View>

@@ -10,8 +10,11 @@ import { workScreen } from './ScreenBody';
 import { ScreenLoading } from './ScreenLoading';
 import { loadJobs, loadLiveMap, loadProfile, loadRemittance } from './screenChunks';
 import { TabIcon } from './TabIcon';
+import { useTranslation } from '@/i18n';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type TabLabelKey = `tabs.${'home' | 'jobs' | 'map' | 'earnings' | 'profile'}`;
 
 // Home opens first and comes with the signed-in app; the other tabs follow in the background.
 const JobsScreen = lazyScreen(loadJobs, <ScreenLoading />);
@@ -31,17 +34,18 @@ const TAB_BAR_BOTTOM_INSET = 8;
 const tabs: {
   name: keyof MainTabParamList;
   emoji: string;
-  label: string;
+  label: TabLabelKey;
   component: React.ComponentType;
 }[] = [
-  { name: 'Home', emoji: '🏠', label: 'Home', component: HomeScreen },
-  { name: 'Jobs', emoji: '📦', label: 'Jobs', component: JobsScreen },
-  { name: 'Map', emoji: '🗺️', label: 'Map', component: LiveMapScreen },
-  { name: 'Earnings', emoji: '💰', label: 'Earnings', component: RemittanceScreen },
-  { name: 'Profile', emoji: '👤', label: 'Profile', component: ProfileScreen },
+  { name: 'Home', emoji: '🏠', label: 'tabs.home', component: HomeScreen },
+  { name: 'Jobs', emoji: '📦', label: 'tabs.jobs', component: JobsScreen },
+  { name: 'Map', emoji: '🗺️', label: 'tabs.map', component: LiveMapScreen },
+  { name: 'Earnings', emoji: '💰', label: 'tabs.earnings', component: RemittanceScreen },
+  { name: 'Profile', emoji: '👤', label: 'tabs.profile', component: ProfileScreen },
 ];
 
 export function MainTabNavigator() {
+  const { t } = useTranslation();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -64,17 +68,22 @@ export function MainTabNavigator() {
         },
       }}
     >
-      {tabs.map(({ name, emoji, label, component }) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={{
-            tabBarAccessibilityLabel: label,
-            tabBarIcon: ({ focused }) => <TabIcon emoji={emoji} label={label} focused={focused} />,
-          }}
-        />
-      ))}
+      {tabs.map(({ name, emoji, label: labelKey, component }) => {
+        const label = t(labelKey);
+        return (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={{
+              tabBarAccessibilityLabel: label,
+              tabBarIcon: ({ focused }) => (
+                <TabIcon emoji={emoji} label={label} focused={focused} />
+              ),
+            }}
+          />
+        );
+      })}
     </Tab.Navigator>
   );
 }

@@ -18,23 +18,19 @@ import { loadSignedInApp } from './loadSignedInApp';
 import { linking } from './linking';
 import { firstScreen } from './ScreenBody';
 import type { RootStackParamList } from './routes';
+import { t as translate, useTranslation } from '@/i18n';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const SIGN_IN_REFUSED_TOAST = {
-  type: 'info',
-  text1: 'Signed Out',
-  text2: 'Your sign-in is no longer valid. Please sign in again.',
-} as const;
 
 const SPLASH_EMOJI_SIZE = 72;
 const SPLASH_TITLE_SIZE = 32;
 
 function Splash() {
+  const { t } = useTranslation();
   return (
-    <View style={styles.splash} accessibilityLabel="Loading Tandora Partner">
+    <View style={styles.splash} accessibilityLabel={t('common.loadingApp')}>
       <Text style={styles.emoji}>🚴</Text>
-      <Text style={styles.title}>Tandora Partner</Text>
+      <Text style={styles.title}>{t('common.appName')}</Text>
       <ActivityIndicator color={Colors.primary} style={styles.spinner} />
     </View>
   );
@@ -115,7 +111,13 @@ export function RootNavigator() {
 
   useEffect(() => {
     // Without a word the rider would only see the form and wonder what he did.
-    if (signedOutBy === 'refused') Toast.show(SIGN_IN_REFUSED_TOAST);
+    if (signedOutBy === 'refused') {
+      Toast.show({
+        type: 'info',
+        text1: translate('signedOut.title'),
+        text2: translate('signedOut.body'),
+      });
+    }
   }, [signedOutBy]);
 
   useEffect(() => {

@@ -3,10 +3,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenBoundary } from './ScreenBoundary';
+import { t } from '@/i18n';
 
 /** Where the fallback of a broken screen leads the rider: the first screen of his part of the app. */
 export type HomeLink = {
-  title: string;
+  title: 'boundary.backToHome' | 'boundary.backToSignIn';
   /** The route it opens; a broken screen of that name shows no link to itself. */
   route: string;
   go: (navigation: NavigationProp<ParamListBase>) => void;
@@ -24,11 +25,12 @@ type LayoutProps = {
  * and ignores it), and a fault in its drawing stays inside it.
  */
 export function screenLayout(home?: HomeLink) {
+  // React Navigation calls a layout as a plain function inside its navigator: no hooks here.
   return function ScreenLayout({ route, navigation, children }: LayoutProps) {
     const link =
       home && home.route !== route.name
         ? {
-            title: home.title,
+            title: t(home.title),
             onPress: () => home.go(navigation as NavigationProp<ParamListBase>),
           }
         : undefined;
@@ -44,14 +46,14 @@ export function screenLayout(home?: HomeLink) {
 
 /** The signed-in app: every screen leads back to the Home tab. */
 export const workScreen = screenLayout({
-  title: 'Back to Home',
+  title: 'boundary.backToHome',
   route: 'Home',
   go: (navigation) => navigation.navigate('Tabs', { screen: 'Home' }),
 });
 
 /** Signed out: the screens lead back to the sign-in form. */
 export const accessScreen = screenLayout({
-  title: 'Back to Sign In',
+  title: 'boundary.backToSignIn',
   route: 'Login',
   go: (navigation) => navigation.navigate('Login'),
 });

@@ -1,11 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 /** Stands in for a screen while its code is still on the way. */
 export function ScreenLoading() {
+  const { t } = useTranslation();
   return (
-    <View style={styles.box} accessibilityLabel="Loading">
+    <View style={styles.box} accessibilityLabel={t('common.loading')}>
       <ActivityIndicator color={Colors.primary} />
     </View>
   );

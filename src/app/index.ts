@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 
 import { loadEmojiFont } from '@/components/emojiFont';
+import { startLanguage } from '@/device/languageChoice';
 
 import { App } from './App';
 import { startCrashReports } from './crashReports';
 
 startCrashReports();
+startLanguage();
 loadEmojiFont();
 registerRootComponent(App);

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { Colors, FontSize, FontWeight } from '@/theme';
+import { t } from '@/i18n';
 
 export function screenWithBackHeader(title: string): NativeStackNavigationOptions {
   return {
@@ -10,6 +11,6 @@ export function screenWithBackHeader(title: string): NativeStackNavigationOption
     headerStyle: { backgroundColor: Colors.white },
     headerShadowVisible: true,
     headerTintColor: Colors.primary,
-    headerBackTitle: 'Back',
+    headerBackTitle: t('common.back'),
   };
 }

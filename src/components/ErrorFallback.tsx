@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
 import { Button } from './Button';
+import { useTranslation } from '@/i18n';
 
 export type ErrorFallbackProps = {
   /** Draws the screen again from scratch. */
@@ -16,19 +17,18 @@ const TEXT_WIDTH = 300;
 
 /** What a screen shows in place of itself after a fault in its own drawing. */
 export function ErrorFallback({ onRetry, home }: ErrorFallbackProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.box} testID="error-fallback">
       <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
         ⚠️
       </Text>
       <Text style={styles.title} role="heading">
-        Something went wrong
+        {t('boundary.title')}
       </Text>
-      <Text style={styles.body}>
-        This screen stopped working. Your jobs and your sign-in are safe; try again or go back.
-      </Text>
+      <Text style={styles.body}>{t('boundary.body')}</Text>
       <View style={styles.actions}>
-        <Button title="Try Again" onPress={onRetry} fullWidth />
+        <Button title={t('common.tryAgain')} onPress={onRetry} fullWidth />
         {home ? (
           <Button title={home.title} variant="outline" onPress={home.onPress} fullWidth />
         ) : null}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export type InputProps = TextInputProps & {
   /** Reaches the text field itself, so a form can move the focus on from the keyboard. */
@@ -55,6 +56,7 @@ export function Input({
 }: InputProps) {
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
+  const { t } = useTranslation();
 
   const handleFocus = (event: FocusEvent) => {
     setFocused(true);
@@ -93,11 +95,11 @@ export function Input({
           <Pressable
             onPress={() => setRevealed((value) => !value)}
             accessibilityRole="button"
-            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            accessibilityLabel={revealed ? t('common.hidePassword') : t('common.showPassword')}
             hitSlop={Spacing.sm}
             style={styles.rightSlot}
           >
-            <Text style={styles.reveal}>{revealed ? 'Hide' : 'Show'}</Text>
+            <Text style={styles.reveal}>{revealed ? t('common.hide') : t('common.show')}</Text>
           </Pressable>
         ) : rightIcon ? (
           <View style={styles.rightSlot}>{rightIcon}</View>

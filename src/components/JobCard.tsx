@@ -14,6 +14,7 @@ import {
 
 import { Card } from './Card';
 import { StatusBadge } from './StatusBadge';
+import { useTranslation } from '@/i18n';
 
 export type JobCardProps = {
   job: Job;
@@ -46,6 +47,7 @@ function footerItems(job: Job): string[] {
 }
 
 function JobCardView({ job, onPress, showEarnings = true, waiting = false }: JobCardProps) {
+  const { t } = useTranslation();
   const items = footerItems(job);
   const code = textOf(job.tracking_code);
   return (
@@ -72,7 +74,7 @@ function JobCardView({ job, onPress, showEarnings = true, waiting = false }: Job
               📍
             </Text>
             <View style={styles.routeText}>
-              <Text style={styles.caption}>Pickup</Text>
+              <Text style={styles.caption}>{t('jobCard.pickup')}</Text>
               <Text style={styles.address} numberOfLines={1}>
                 {truncate(textOf(job.pickup_address), ADDRESS_LIMIT)}
               </Text>
@@ -84,7 +86,7 @@ function JobCardView({ job, onPress, showEarnings = true, waiting = false }: Job
               📦
             </Text>
             <View style={styles.routeText}>
-              <Text style={styles.caption}>Dropoff</Text>
+              <Text style={styles.caption}>{t('jobCard.dropoff')}</Text>
               <Text style={styles.address} numberOfLines={1}>
                 {truncate(textOf(job.dropoff_address), ADDRESS_LIMIT)}
               </Text>
@@ -109,9 +111,7 @@ function JobCardView({ job, onPress, showEarnings = true, waiting = false }: Job
             <Text style={styles.earnings}>{formatCurrency(getRiderEarnings(job))}</Text>
           ) : null}
         </View>
-        {waiting ? (
-          <Text style={styles.waiting}>🕐 Saved on this phone, waiting to send</Text>
-        ) : null}
+        {waiting ? <Text style={styles.waiting}>{`🕐 ${t('jobCard.waiting')}`}</Text> : null}
       </Card>
     </Pressable>
   );

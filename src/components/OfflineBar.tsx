@@ -2,13 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 /** Across the top of every signed-in screen while the phone has no network at all. */
 export function OfflineBar() {
   const { top } = useSafeAreaInsets();
+  const { t } = useTranslation();
   return (
     <View style={[styles.bar, { paddingTop: top + Spacing.xs }]} role="alert" testID="offline-bar">
-      <Text style={styles.text}>📡 No network. Your updates are saved on this phone.</Text>
+      <Text style={styles.text}>{`📡 ${t('offlineBar')}`}</Text>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import {
   type RouteMapProps,
 } from '@/components/RouteMapFrame';
 import { riderUpdateScript } from '@/utils/routeMapHtml';
+import { useTranslation } from '@/i18n';
 
 export type { RouteMapProps } from '@/components/RouteMapFrame';
 export type { LatLng } from '@/utils/geo';
@@ -24,6 +25,7 @@ function isOwnDocument({ url }: Pick<WebViewNavigation, 'url'>): boolean {
 }
 
 export function RouteMap(props: RouteMapProps) {
+  const { t } = useTranslation();
   const webView = useRef<WebView>(null);
   const { html, height } = useRouteMapPage(props, (lat, lng) => {
     webView.current?.injectJavaScript(riderUpdateScript(lat, lng));
@@ -45,7 +47,7 @@ export function RouteMap(props: RouteMapProps) {
         domStorageEnabled
         scrollEnabled={false}
         style={styles.webView}
-        accessibilityLabel="Route map"
+        accessibilityLabel={t('routeMap.label')}
       />
     </View>
   );

@@ -8,6 +8,7 @@ import {
   type RouteMapProps,
 } from '@/components/RouteMapFrame';
 import { withEmojiFont } from '@/components/emojiFont';
+import { useTranslation } from '@/i18n';
 
 export type { RouteMapProps } from '@/components/RouteMapFrame';
 export type { LatLng } from '@/utils/geo';
@@ -20,6 +21,7 @@ const SANDBOX = 'allow-scripts';
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 export function RouteMap(props: RouteMapProps) {
+  const { t } = useTranslation();
   const frame = useRef<HTMLIFrameElement>(null);
   // Same call the native view injects, sent as data: the sandboxed page cannot be scripted.
   const { html, height } = useRouteMapPage(props, (lat, lng) => {
@@ -36,7 +38,7 @@ export function RouteMap(props: RouteMapProps) {
         ref: frame,
         srcDoc: page,
         sandbox: SANDBOX,
-        title: 'Route map',
+        title: t('routeMap.label'),
         style: frameStyle,
       })}
     </View>

@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { Colors, FontSize, Radius, Spacing } from '@/theme';
 import type { LatLng } from '@/utils/geo';
 import { buildRouteMapHtml, type MapPoint, type MapSources } from '@/utils/routeMapHtml';
+import { useTranslation } from '@/i18n';
 
 /* What the native and the web route map share: where the page loads from, its frame, the
  * placeholder when nothing can be drawn, and when to tell the page that the rider moved. */
@@ -33,10 +34,11 @@ const MAP_SOURCES: MapSources = {
 const FALLBACK_ICON_SIZE = 40;
 
 export function RouteMapFallback({ height }: { height: number }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.fallback, { height }]} testID="route-map-fallback">
       <Text style={styles.fallbackIcon}>🗺️</Text>
-      <Text style={styles.fallbackText}>No location data available</Text>
+      <Text style={styles.fallbackText}>{t('routeMap.noLocation')}</Text>
     </View>
   );
 }

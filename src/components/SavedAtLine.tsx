@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatClockTime } from '@/utils';
+import { useTranslation } from '@/i18n';
 
 const EDGE_WIDTH = 1;
 
@@ -15,10 +16,13 @@ export type SavedAtLineProps = {
 
 /** Says that what the screen shows was kept on the phone, and from when. */
 export function SavedAtLine({ savedAt, offline, style }: SavedAtLineProps) {
-  const reason = offline ? 'Offline' : 'Not updated';
+  const { t } = useTranslation();
+  const time = formatClockTime(savedAt);
   return (
     <View style={[styles.line, style]} accessibilityRole="text">
-      <Text style={styles.text}>{`${reason} · saved at ${formatClockTime(savedAt)}`}</Text>
+      <Text style={styles.text}>
+        {offline ? t('savedAt.offline', { time }) : t('savedAt.notUpdated', { time })}
+      </Text>
     </View>
   );
 }

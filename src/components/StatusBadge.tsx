@@ -2,6 +2,7 @@ import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-na
 
 import { FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { getStatusColor, getStatusLabel } from '@/utils';
+import { useTranslation } from '@/i18n';
 
 export type StatusBadgeSize = 'sm' | 'md';
 
@@ -31,6 +32,7 @@ const labelSizes: Record<StatusBadgeSize, TextStyle> = {
 
 /** The coloured pill naming a job's status. */
 export function StatusBadge({ status, size = 'sm' }: StatusBadgeProps) {
+  const { t } = useTranslation();
   const color = getStatusColor(status);
   const label = getStatusLabel(status);
   const known: StatusBadgeSize = size === 'md' ? 'md' : 'sm';
@@ -41,7 +43,7 @@ export function StatusBadge({ status, size = 'sm' }: StatusBadgeProps) {
         sizes[known],
         { backgroundColor: `${color}${FILL_ALPHA}`, borderColor: `${color}${BORDER_ALPHA}` },
       ]}
-      accessibilityLabel={label ? `Status: ${label}` : undefined}
+      accessibilityLabel={label ? t('status.badge', { label }) : undefined}
       testID="status-badge"
     >
       <View style={[styles.dot, { backgroundColor: color }]} />

@@ -12,6 +12,7 @@ import { config } from '@/config';
 import { profileService } from '@/services/profileService';
 import { Colors } from '@/theme';
 import { logger } from '@/utils/logger';
+import { t } from '@/i18n';
 
 const CHANNEL_ID = 'default';
 const VIBRATION_PATTERN_MS = [0, 250, 250, 250];
@@ -58,7 +59,8 @@ export async function registerForPushNotifications(): Promise<void> {
     await sendPushToken();
     // Set up even when the token step failed, so notifications that do arrive still alert.
     await setNotificationChannelAsync(CHANNEL_ID, {
-      name: 'Default',
+      // Android shows the name in the phone's settings; it is set again at each sign-in.
+      name: t('notifications.channel'),
       importance: AndroidImportance.HIGH,
       vibrationPattern: VIBRATION_PATTERN_MS,
       lightColor: Colors.primary,

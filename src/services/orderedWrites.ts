@@ -4,7 +4,7 @@ import type { ShiftStatus } from '@/store/authStore';
 
 import { locationService } from './locationService';
 import { type ProfileUpdate, profileService } from './profileService';
-import { judgeFailure, KEY_LIFETIME_MS } from './writePolicy';
+import { judgeFailure, keyAge } from './writePolicy';
 
 /** One trip of a write to the service, under the key it is given. */
 export type Deliver<T> = (key: string) => Promise<T>;
@@ -124,8 +124,8 @@ export class OrderedWrites {
 
   private current(target: string): Unsettled | undefined {
     const held = this.unsettled.get(target);
-    if (held && this.now() - held.firstSentAt >= KEY_LIFETIME_MS) {
-      // The service has forgotten the key: sending it again would apply it as new.
+    if (held && keyAge(held.firstSentAt, this.now()) !== 'fresh') {
+      // The service may have forgotten the key: sending it again could apply it as new.
       this.settle(target);
       return undefined;
     }

@@ -11,7 +11,7 @@ import {
   type OutboxEntry,
   type OutboxProblem,
 } from './outboxModel';
-import { judgeFailure, KEY_LIFETIME_MS } from './writePolicy';
+import { judgeFailure, keyAge, type KeyAge } from './writePolicy';
 
 export type { OutboxAction, OutboxEntry, OutboxProblem } from './outboxModel';
 
@@ -20,8 +20,18 @@ export const OUTBOX_FULL_MESSAGE =
 export const PHOTOS_FULL_MESSAGE =
   'The phone holds too many unsent photos. Connect to the internet and let them go through first.';
 export const PHOTO_GONE_MESSAGE = 'The photo is no longer on this phone. Please take it again.';
+export const PHOTO_NO_ROOM_MESSAGE =
+  'The phone has no room left to keep the photo. Free some space, then try again.';
+export const PHOTO_NOT_KEPT_MESSAGE =
+  'The photo could not be kept on this phone. Please try again.';
 export const REMITTANCE_TOO_OLD_MESSAGE =
   'This remittance waited more than a day and could not be confirmed. Check your remittance history before sending it again.';
+export const REMITTANCE_UNCONFIRMED_MESSAGE =
+  'This remittance could not be confirmed: the phone cannot tell when it was first sent. Check your remittance history before sending it again.';
+export const NOT_KEPT_MESSAGE =
+  'This update could not be kept on the phone. Nothing was sent. Please try again.';
+export const STORE_UNREAD_MESSAGE =
+  'The updates kept on this phone could not be read just now. Please try again in a moment.';
 
 /** What one rider's outbox holds on the phone. */
 export type OutboxBook = { entries: OutboxEntry[]; problems: OutboxProblem[] };
@@ -95,6 +105,18 @@ const DEFAULT_MAX_PHOTO_BYTES = 40 * 1024 * 1024;
 const BACKOFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
 /** How often an offline phone looks again by itself. */
 const OFFLINE_RECHECK_MS = 30_000;
+/** How soon a store that could not be read is read again. */
+const REREAD_MS = 5_000;
+const LONGEST_BACKOFF_MS = BACKOFF_MS[BACKOFF_MS.length - 1];
+
+/**
+ * Whether an entry's back-off is over. A wait longer than any back-off means the clock was set
+ * back since it was written, and says nothing any more.
+ */
+function due(entry: OutboxEntry, now: number): boolean {
+  const wait = (entry.notBefore ?? now) - now;
+  return wait <= 0 || wait > LONGEST_BACKOFF_MS;
+}
 
 const NO_ENTRIES: readonly OutboxEntry[] = [];
 const NO_PROBLEMS: readonly OutboxProblem[] = [];
@@ -107,6 +129,11 @@ type Session = {
   book: OutboxBook;
   active: boolean;
   loaded: Promise<void>;
+  /**
+   * Whether the stored book has been read into this session. Until it has, nothing is saved:
+   * the session holds none of what is stored, and its save would erase it.
+   */
+  readable: boolean;
   /** This rider's drain: a new sign-in never waits behind the last rider's request. */
   draining: Promise<void> | null;
   /** Something new arrived during the drain: one more pass before it ends. */
@@ -119,8 +146,11 @@ type Session = {
 export type AddOptions = {
   /** The proof photo of an upload, kept as a file beside the entry. */
   picture?: PictureFile;
-  /** For a write made before the outbox existed: its key and age carry over. */
-  carried?: { key: string; createdAt: number };
+  /**
+   * For a write made before the outbox existed, which may have reached the service: its key,
+   * and when it was first sent (null when nobody knows, which counts as too old to resend).
+   */
+  carried?: { key: string; firstSentAt: number | null };
   /**
    * The caller waits on the first try (through `nextTry`): it is listened for before the try
    * starts, so an answer that comes before `add` has returned is not missed.
@@ -167,13 +197,52 @@ export function createOutbox(deps: OutboxDeps) {
     for (const listener of [...listeners]) listener(event);
   };
 
-  const persist = (current: Session) =>
-    store
-      .save(current.rider, {
+  /** Saves the session's book; false when it was not kept on the phone. */
+  async function persist(current: Session): Promise<boolean> {
+    if (!current.readable) return false;
+    try {
+      await store.save(current.rider, {
         entries: [...current.book.entries],
         problems: [...current.book.problems],
-      })
-      .catch((error: unknown) => onStoreError?.(error));
+      });
+      return true;
+    } catch (error) {
+      onStoreError?.(error);
+      return false;
+    }
+  }
+
+  /** Reads the stored book into the session, after `after` (the rider's last drain). */
+  function read(current: Session, after: Promise<unknown> = Promise.resolve()): Promise<void> {
+    current.loaded = after
+      .then(() => store.load(current.rider))
+      .then(
+        (book) => {
+          // Anything queued before the load finished stays behind what was already waiting.
+          // Opening the app is worth a try at once, whatever the last back-off said.
+          const fresh = book.entries.map((entry) => ({ ...entry, notBefore: undefined }));
+          current.book = {
+            entries: [...fresh, ...current.book.entries],
+            problems: [...book.problems, ...current.book.problems],
+          };
+          current.readable = true;
+        },
+        (error: unknown) => onStoreError?.(error),
+      );
+    return current.loaded;
+  }
+
+  /** Whether the session has its stored book, reading it again when the last read failed. */
+  async function ensureRead(current: Session): Promise<boolean> {
+    const seen = current.loaded;
+    await seen;
+    if (current.readable || !current.active) return current.readable;
+    // Another caller may have started the read again meanwhile: that one is waited for.
+    if (current.loaded === seen) void read(current);
+    await current.loaded;
+    if (current.readable && current.active) emit({ type: 'changed' });
+    return current.readable;
+  }
 
   const newId = () =>
     `${clock.now().toString(36)}-${(idSeq += 1).toString(36)}-${newIntentKey().slice(0, 8)}`;
@@ -199,7 +268,7 @@ export function createOutbox(deps: OutboxDeps) {
     const floor = isOffline() ? now + OFFLINE_RECHECK_MS : now;
     const next = Math.max(
       floor,
-      Math.min(...current.book.entries.map((entry) => entry.notBefore ?? now)),
+      Math.min(...current.book.entries.map((entry) => (due(entry, now) ? now : entry.notBefore!))),
     );
     timer = clock.setTimeout(
       () => {
@@ -245,13 +314,14 @@ export function createOutbox(deps: OutboxDeps) {
     }
   }
 
-  /** One try of an entry, with the key lifetime taken into account. */
-  async function attempt(current: Session, entry: OutboxEntry): Promise<TryOutcome> {
-    const stale = entry.tries > 0 && clock.now() - entry.createdAt > KEY_LIFETIME_MS;
-    if (!stale) return sendOnce(current, entry);
-    // The service has forgotten the key: a resend would be a new request.
+  /** One try of an entry, given the age of its key as the try began. */
+  async function attempt(current: Session, entry: OutboxEntry, age: KeyAge): Promise<TryOutcome> {
+    if (age === 'fresh') return sendOnce(current, entry);
+    // The service may have forgotten the key: a resend could be taken as a new request.
     if (entry.jobId === undefined) {
-      return { kind: 'refused', error: new ApiError(REMITTANCE_TOO_OLD_MESSAGE) };
+      const message =
+        age === 'forgotten' ? REMITTANCE_TOO_OLD_MESSAGE : REMITTANCE_UNCONFIRMED_MESSAGE;
+      return { kind: 'refused', error: new ApiError(message) };
     }
     try {
       const detail = await sender.readJob(entry.jobId);
@@ -317,12 +387,12 @@ export function createOutbox(deps: OutboxDeps) {
       if (current.active) emit({ type: 'settled', entry, outcome, watched });
       return;
     }
-    const tries = entry.tries + 1;
+    // The try was counted before it left.
+    const step = Math.min(Math.max(entry.tries, 1), BACKOFF_MS.length) - 1;
     const updated: OutboxEntry = {
       ...entry,
-      tries,
       lastError: errorText(outcome.error),
-      notBefore: now + BACKOFF_MS[Math.min(tries, BACKOFF_MS.length) - 1],
+      notBefore: now + BACKOFF_MS[step],
     };
     book.entries = book.entries.map((e) => (e.id === entry.id ? updated : e));
     await persist(current);
@@ -337,24 +407,36 @@ export function createOutbox(deps: OutboxDeps) {
       if (!current.book.entries.some((e) => e.id === entry.id)) continue;
       const scope = scopeOf(entry);
       if (held.has(scope)) continue;
-      if (isOffline() || (entry.notBefore ?? 0) > clock.now()) {
+      const latest = current.book.entries.find((e) => e.id === entry.id)!;
+      if (isOffline() || !due(latest, clock.now())) {
         held.add(scope);
         continue;
       }
-      const latest = current.book.entries.find((e) => e.id === entry.id)!;
-      current.inFlight = latest.id;
+      const now = clock.now();
+      const age: KeyAge = latest.tries === 0 ? 'fresh' : keyAge(latest.firstSentAt, now);
+      const tried: OutboxEntry = {
+        ...latest,
+        tries: latest.tries + 1,
+        firstSentAt: latest.tries === 0 ? now : latest.firstSentAt,
+      };
+      current.book.entries = current.book.entries.map((e) => (e.id === tried.id ? tried : e));
       let outcome: TryOutcome;
-      try {
-        outcome = await attempt(current, latest);
-      } finally {
-        current.inFlight = null;
+      // Written ahead: an app killed while the request is out still knows it may have gone,
+      // and since when.
+      if (!(await persist(current))) {
+        outcome = { kind: 'waiting', error: new ApiError(NOT_KEPT_MESSAGE) };
+      } else if (!current.active) {
+        return false;
+      } else {
+        current.inFlight = tried.id;
+        try {
+          outcome = await attempt(current, tried, age);
+        } finally {
+          current.inFlight = null;
+        }
       }
       // Taken back by the id: a photo name handed on meanwhile must not be overwritten.
-      await settle(
-        current,
-        current.book.entries.find((e) => e.id === latest.id) ?? latest,
-        outcome,
-      );
+      await settle(current, current.book.entries.find((e) => e.id === tried.id) ?? tried, outcome);
       if (outcome.kind === 'signedOut') return false;
       if (outcome.kind === 'waiting') held.add(scope);
     }
@@ -369,8 +451,11 @@ export function createOutbox(deps: OutboxDeps) {
       current.again = true;
       return current.draining;
     }
-    current.draining = (async () => {
-      await current.loaded;
+    const run = (async () => {
+      if (!(await ensureRead(current))) {
+        if (current.active) rereadLater(current);
+        return;
+      }
       let keepGoing = true;
       do {
         current.again = false;
@@ -379,14 +464,30 @@ export function createOutbox(deps: OutboxDeps) {
       // Whoever waits on an entry that did not go this time hears so now.
       for (const entry of current.book.entries) resolveWaiters(entry.id, { kind: 'waiting' });
       if (keepGoing) schedule(current);
-    })().finally(() => {
+    })();
+    const ended = (): Promise<void> | undefined => {
       current.draining = null;
-      if (lastDrains.get(current.rider) === ended) lastDrains.delete(current.rider);
-      if (current.again && current.active) void drain();
+      if (lastDrains.get(current.rider) === settled) lastDrains.delete(current.rider);
+      // Asked for after the last pass had looked: one more, which this drain's callers wait for.
+      return current.again && current.active ? drain() : undefined;
+    };
+    const draining: Promise<void> = run.then(ended, (error: unknown) => {
+      void ended();
+      throw error;
     });
-    const ended = current.draining.catch(() => undefined);
-    lastDrains.set(current.rider, ended);
+    const settled = draining.catch(() => undefined);
+    current.draining = draining;
+    lastDrains.set(current.rider, settled);
     return current.draining;
+  }
+
+  /** A store that could not be read is read again soon, by itself. */
+  function rereadLater(current: Session) {
+    cancelTimer();
+    timer = clock.setTimeout(() => {
+      timer = null;
+      if (session === current) void drain();
+    }, REREAD_MS);
   }
 
   function activeSession(rider: string): Session {
@@ -420,25 +521,12 @@ export function createOutbox(deps: OutboxDeps) {
         book: { entries: [], problems: [] },
         active: true,
         loaded: Promise.resolve(),
+        readable: false,
         draining: null,
         again: false,
         inFlight: null,
       };
-      const before = lastDrains.get(rider) ?? Promise.resolve();
-      current.loaded = before
-        .then(() => store.load(rider))
-        .then(
-          (book) => {
-            // Anything queued before the load finished stays behind what was already waiting.
-            // Opening the app is worth a try at once, whatever the last back-off said.
-            const fresh = book.entries.map((entry) => ({ ...entry, notBefore: undefined }));
-            current.book = {
-              entries: [...fresh, ...current.book.entries],
-              problems: [...book.problems, ...current.book.problems],
-            };
-          },
-          (error: unknown) => onStoreError?.(error),
-        );
+      void read(current, lastDrains.get(rider));
       session = current;
       return current.loaded.then(() => {
         if (current.active) emit({ type: 'changed' });
@@ -464,7 +552,8 @@ export function createOutbox(deps: OutboxDeps) {
       { picture, carried, watch = false }: AddOptions = {},
     ): Promise<OutboxEntry | null> {
       const current = activeSession(rider);
-      await current.loaded;
+      // Kept on top of a store never read, the write would erase what is stored.
+      if (!(await ensureRead(current))) throw new ApiError(STORE_UNREAD_MESSAGE);
       const { book } = current;
       if (action.kind === 'cod') {
         const last = [...book.entries]
@@ -478,8 +567,13 @@ export function createOutbox(deps: OutboxDeps) {
         ) {
           // A mark never sent and its undo cancel out: the service keeps what it had.
           if (last.action.collected !== action.collected) {
-            book.entries = book.entries.filter((e) => e.id !== last.id);
-            await persist(current);
+            const before = book.entries;
+            book.entries = before.filter((e) => e.id !== last.id);
+            if (!(await persist(current))) {
+              // The mark stays where it was, so what the phone holds is what the rider sees.
+              book.entries = before.filter((e) => e === last || book.entries.includes(e));
+              throw new ApiError(NOT_KEPT_MESSAGE);
+            }
             emit({ type: 'changed' });
             return null;
           }
@@ -498,7 +592,14 @@ export function createOutbox(deps: OutboxDeps) {
         try {
           bytes = await photos.keep(rider, action.photoId, picture);
         } catch (error) {
-          throw new ApiError(PHOTO_GONE_MESSAGE, undefined, error);
+          // A browser out of room for its stored data says so by this name; a phone's file copy
+          // fails with no such mark and is told plainly.
+          const full = error instanceof Error && error.name === 'QuotaExceededError';
+          throw new ApiError(
+            full ? PHOTO_NO_ROOM_MESSAGE : PHOTO_NOT_KEPT_MESSAGE,
+            undefined,
+            error,
+          );
         }
         if (held + bytes > maxPhotoBytes) {
           await photos.remove(rider, action.photoId).catch(onStoreError);
@@ -512,12 +613,19 @@ export function createOutbox(deps: OutboxDeps) {
         jobId,
         action: stored,
         key: carried?.key ?? newKey(),
-        createdAt: carried?.createdAt ?? clock.now(),
+        createdAt: clock.now(),
         // A carried write may have reached the service: it is settled by its key, like a retry.
         tries: carried ? 1 : 0,
+        ...(carried ? { firstSentAt: carried.firstSentAt } : {}),
       };
       book.entries = [...book.entries, entry];
-      await persist(current);
+      if (!(await persist(current))) {
+        book.entries = book.entries.filter((e) => e.id !== id);
+        if (stored.kind === 'upload') {
+          await photos.remove(rider, stored.photoId).catch(onStoreError);
+        }
+        throw new ApiError(NOT_KEPT_MESSAGE);
+      }
       if (watch) {
         watchedTries.set(
           id,

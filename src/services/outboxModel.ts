@@ -37,9 +37,15 @@ export type OutboxEntry = {
   action: OutboxAction;
   /** Sent on every try: the service answers a repeat with its first answer. */
   key: string;
-  /** Milliseconds since the epoch. */
+  /** When the rider made it, milliseconds since the epoch. */
   createdAt: number;
+  /** Tries begun; counted on the phone before each request leaves. */
   tries: number;
+  /**
+   * When the first try left, milliseconds since the epoch, kept before that request went out.
+   * Null when it may have gone at a time nobody knows (carried over from an older store).
+   */
+  firstSentAt?: number | null;
   lastError?: string;
   /** Not tried again before this time (back-off); cleared when the network returns. */
   notBefore?: number;

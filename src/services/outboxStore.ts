@@ -17,6 +17,9 @@ function isEntry(value: unknown, rider: string): value is OutboxEntry {
     typeof value.key === 'string' &&
     typeof value.createdAt === 'number' &&
     typeof value.tries === 'number' &&
+    (value.firstSentAt === undefined ||
+      value.firstSentAt === null ||
+      typeof value.firstSentAt === 'number') &&
     isRecord(value.action) &&
     typeof value.action.kind === 'string'
   );
@@ -24,6 +27,15 @@ function isEntry(value: unknown, rider: string): value is OutboxEntry {
 
 const isProblem = (value: unknown): value is OutboxProblem =>
   isRecord(value) && typeof value.id === 'string' && typeof value.message === 'string';
+
+/**
+ * An entry an earlier version tried kept no time of its first send; its creation is earlier
+ * still, so its key is judged no younger than it is.
+ */
+const carryOver = (entry: OutboxEntry): OutboxEntry =>
+  entry.tries > 0 && entry.firstSentAt === undefined
+    ? { ...entry, firstSentAt: entry.createdAt }
+    : entry;
 
 /** Reads what was stored; anything unreadable is dropped rather than sent half-understood. */
 export function readBook(text: string | null, rider: string): OutboxBook {
@@ -38,7 +50,7 @@ export function readBook(text: string | null, rider: string): OutboxBook {
   const entries = Array.isArray(parsed.entries) ? parsed.entries : [];
   const problems = Array.isArray(parsed.problems) ? parsed.problems : [];
   return {
-    entries: entries.filter((entry): entry is OutboxEntry => isEntry(entry, rider)),
+    entries: entries.filter((entry): entry is OutboxEntry => isEntry(entry, rider)).map(carryOver),
     problems: problems.filter(isProblem),
   };
 }

@@ -11,6 +11,7 @@ import { outboxStore } from './outboxStore';
 import { storage } from './storage';
 
 const NO_PHOTO_NAME_MESSAGE = 'The delivery proof photo has not uploaded yet.';
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function send(entry: OutboxEntry, photo?: Parameters<typeof jobService.uploadProof>[0]) {
   const { action, jobId, key } = entry;
@@ -43,7 +44,8 @@ export const outbox = createOutbox({
   sender,
   clock: {
     now: () => Date.now(),
-    setTimeout: (run, ms) => setTimeout(run, ms),
+    // Past 2^31 ms a timer fires at once; a longer wait is looked at again then.
+    setTimeout: (run, ms) => setTimeout(run, Math.min(ms, MAX_TIMER_MS)),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
   isOffline: () => currentReachability() === 'offline',
@@ -81,7 +83,9 @@ export async function foldLegacyRemittance(signedIn: string): Promise<void> {
   try {
     const held = readLegacy(await storage.getItem(LEGACY_REMITTANCE_KEY));
     if (held) {
-      const entry = { key: held.key, createdAt: Date.now() };
+      // The earlier version kept no time of its send: the remittance counts as too old to send
+      // again blindly, and the rider is asked to look at his history.
+      const entry = { key: held.key, firstSentAt: null };
       if (held.rider_code === signedIn) {
         await outbox.add(
           signedIn,
@@ -96,8 +100,9 @@ export async function foldLegacyRemittance(signedIn: string): Promise<void> {
           rider: held.rider_code,
           action: { kind: 'remit', request: held.request },
           key: held.key,
-          createdAt: entry.createdAt,
+          createdAt: Date.now(),
           tries: 1,
+          firstSentAt: null,
         });
         await outboxStore.save(held.rider_code, book);
       }

@@ -31,6 +31,25 @@ export const isUnclearFailure = (error: unknown): boolean => judgeFailure(error)
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /**
+ * Whether the service may still answer a key from its first answer.
+ * - `fresh`: sent again under the key, the service replays what it did.
+ * - `forgotten`: the first send is a day old; the same key would be taken as a new request.
+ * - `unknown`: the phone cannot vouch for the age (none kept, or the clock reads earlier than
+ *   the send, so it was moved). Never taken as fresh: a resend could do the work twice.
+ */
+export type KeyAge = 'fresh' | 'forgotten' | 'unknown';
+
+/** The one rule for a key's age, counted from when its first request left. */
+export function keyAge(firstSentAt: number | null | undefined, now: number): KeyAge {
+  if (typeof firstSentAt !== 'number' || !Number.isFinite(firstSentAt) || !Number.isFinite(now)) {
+    return 'unknown';
+  }
+  const age = now - firstSentAt;
+  if (age < 0) return 'unknown';
+  return age >= KEY_LIFETIME_MS ? 'forgotten' : 'fresh';
+}
+
+/**
  * Whether a failed write may still be told to the rider: while the session it started in
  * lasts and, when its own 401 ended that session, on the sign-in screen it led to, so that
  * he reads why he is out. Never to a rider who has signed in since.

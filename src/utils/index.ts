@@ -25,7 +25,7 @@ export {
   truncate,
   type Amount,
 } from './format';
-export { errorText, UNKNOWN_ERROR_TEXT } from './errorText';
+export { errorText, unknownErrorText } from './errorText';
 export { listKeys } from './listKeys';
 export { logger } from './logger';
 export { validateBaseUrl } from './baseUrl';

@@ -1,4 +1,5 @@
 import { Colors } from '@/theme';
+import { t } from '@/i18n';
 
 /** The service's job stages. Other texts may still arrive and are shown as they are. */
 export type JobStatus =
@@ -48,6 +49,8 @@ export function roadIndex(status: unknown): number {
   return typeof status === 'string' ? ROAD.findIndex((stage) => stage.status === status) : -1;
 }
 
+type ActionStatus = 'picked_up' | 'in_transit' | 'arrived' | 'delivered';
+
 function nextStage(status: unknown): { status: JobStatus; action: string } | undefined {
   const index = roadIndex(status);
   const next = index >= 0 ? ROAD[index + 1] : undefined;
@@ -75,7 +78,7 @@ export function isJobStatus(status: unknown): status is JobStatus {
 
 export function getStatusLabel(status: string | null | undefined): string {
   const info = infoOf(status);
-  if (info) return info.label;
+  if (info) return t(`jobStatus.${status as JobStatus}`);
   return typeof status === 'string' ? status : '';
 }
 
@@ -94,5 +97,6 @@ export function getNextStatus(status: string | null | undefined): JobStatus | nu
 
 /** The caption names the action, not the target: "in_transit" offers "Arrived". */
 export function getNextStatusLabel(status: string | null | undefined): string {
-  return nextStage(status)?.action ?? '';
+  const next = nextStage(status);
+  return next ? t(`jobAction.${next.status as ActionStatus}`) : '';
 }

@@ -1,10 +1,11 @@
+import { currentDateLocale, t } from '@/i18n';
+
 /**
  * Service times are Philippine wall-clock times (UTC+08:00) sent without a zone, as
  * "YYYY-MM-DD HH:MM:SS". They are read as instants and shown in the phone's own zone.
  */
 const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?$/;
 const SERVICE_UTC_OFFSET_HOURS = 8;
-const LOCALE = 'en-PH';
 const MINUTE_MS = 60_000;
 
 /** The instant a service time denotes; null when absent, empty or not in that form. */
@@ -30,30 +31,37 @@ export function parseServiceTime(text: unknown): Date | null {
   return new Date(wallClock - SERVICE_UTC_OFFSET_HOURS * 60 * MINUTE_MS);
 }
 
-// Building a formatter costs far more than using one, and cards call these in every render.
-let dateFormat: Intl.DateTimeFormat | undefined;
-let dateTimeFormat: Intl.DateTimeFormat | undefined;
-let clockFormat: Intl.DateTimeFormat | undefined;
-let dayClockFormat: Intl.DateTimeFormat | undefined;
+// Building a formatter costs far more than using one, and cards call these in every render;
+// one set per locale, so a change of language finds its own.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const locale = currentDateLocale();
+  const key = `${locale}|${name}`;
+  let format = formatters.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, format);
+  }
+  return format;
+}
 
 function getDateFormat(): Intl.DateTimeFormat {
-  dateFormat ??= new Intl.DateTimeFormat(LOCALE, {
+  return formatterFor('date', {
     year: 'numeric',
     month: 'short',
     day: 'numeric',
   });
-  return dateFormat;
 }
 
 function getDateTimeFormat(): Intl.DateTimeFormat {
-  dateTimeFormat ??= new Intl.DateTimeFormat(LOCALE, {
+  return formatterFor('dateTime', {
     year: 'numeric',
     month: 'short',
     day: 'numeric',
     hour: '2-digit',
     minute: '2-digit',
   });
-  return dateTimeFormat;
 }
 
 /** "Mar 7, 2025"; empty text when there is no readable time. */
@@ -73,26 +81,24 @@ export function formatTimeAgo(text: string | null | undefined): string {
   const instant = parseServiceTime(text);
   if (!instant) return '';
   const minutes = Math.floor((Date.now() - instant.getTime()) / MINUTE_MS);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes}m ago`;
+  if (minutes < 1) return t('time.justNow');
+  if (minutes < 60) return t('time.minutesAgo', { count: minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours}h ago`;
+  if (hours < 24) return t('time.hoursAgo', { count: hours });
   return getDateFormat().format(instant);
 }
 
 function getClockFormat(): Intl.DateTimeFormat {
-  clockFormat ??= new Intl.DateTimeFormat(LOCALE, { hour: 'numeric', minute: '2-digit' });
-  return clockFormat;
+  return formatterFor('clock', { hour: 'numeric', minute: '2-digit' });
 }
 
 function getDayClockFormat(): Intl.DateTimeFormat {
-  dayClockFormat ??= new Intl.DateTimeFormat(LOCALE, {
+  return formatterFor('dayClock', {
     month: 'short',
     day: 'numeric',
     hour: 'numeric',
     minute: '2-digit',
   });
-  return dayClockFormat;
 }
 
 /**

@@ -36,17 +36,20 @@ export async function call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, b
 export const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : 'Something went wrong';
 
+/** A field's type; a trailing "?" lets it be null. */
+type FieldKind = 'string' | 'number' | 'boolean' | 'array' | `${'string' | 'number'}?`;
+/** A record within an item, with the fields read of it; `nullable` lets it be null instead. */
+type Nested = { fields: Record<string, FieldKind>; nullable?: true };
+type Fields = Record<string, FieldKind | Nested>;
+
+export type Read = { path: string; list: string; fields: Fields };
+
 /**
  * What the page reads of each admin route: the member that holds the list and, for each item,
  * the fields it shows and what they must be. `list` below refuses an answer that does not fit,
  * so a route and the page that drift apart say so on the page instead of showing an empty table;
  * the simulator's own tests hold every route to these.
  */
-type FieldKind =
-  'string' | 'number' | 'boolean' | 'object' | 'array' | `${'string' | 'number' | 'object'}?`;
-
-export type Read = { path: string; list: string; fields: Record<string, FieldKind> };
-
 export const READS = {
   fleet: {
     path: '/fleet',
@@ -57,8 +60,18 @@ export const READS = {
       vehicle_type: 'string',
       shift_status: 'string',
       account_status: 'string',
-      cod: 'object',
-      last_position: 'object?',
+      cod: {
+        fields: {
+          cod_balance: 'number',
+          threshold: 'number',
+          can_accept_jobs: 'boolean',
+          pending_remittance: 'number',
+        },
+      },
+      last_position: {
+        fields: { lat: 'number', lng: 'number', received_at: 'string' },
+        nullable: true,
+      },
       last_seen_seconds: 'number?',
       jobs_in_hand: 'array',
     },
@@ -138,24 +151,35 @@ export const READS = {
   },
 } satisfies Record<string, Read>;
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 function fits(kind: FieldKind, value: unknown): boolean {
   if (value === null) return kind.endsWith('?');
   const base = kind.replace('?', '');
-  if (base === 'array') return Array.isArray(value);
-  if (base === 'object') return typeof value === 'object' && !Array.isArray(value);
-  return typeof value === base;
+  return base === 'array' ? Array.isArray(value) : typeof value === base;
+}
+
+/** Adds to `found` each field of `value` that does not fit, named from `at`. */
+function check(fields: Fields, value: unknown, at: string, found: Set<string>): void {
+  for (const [name, field] of Object.entries(fields)) {
+    const member = isRecord(value) ? value[name] : undefined;
+    if (typeof field === 'string') {
+      if (!fits(field, member)) found.add(`${at}${name} is not ${field}`);
+    } else if (isRecord(member)) {
+      check(field.fields, member, `${at}${name}.`, found);
+    } else if (!(member === null && field.nullable)) {
+      found.add(`${at}${name} is not a record`);
+    }
+  }
 }
 
 /** What in an answer does not fit what the page reads of it; empty when it all fits. */
 export function misfits(read: Read, answer: unknown): string[] {
-  const items = (answer as Record<string, unknown> | null)?.[read.list];
+  const items = isRecord(answer) ? answer[read.list] : undefined;
   if (!Array.isArray(items)) return [`no "${read.list}" list`];
   const found = new Set<string>();
-  for (const item of items as Record<string, unknown>[]) {
-    for (const [name, kind] of Object.entries(read.fields)) {
-      if (!fits(kind, item?.[name])) found.add(`${name} is not ${kind}`);
-    }
-  }
+  for (const item of items) check(read.fields, item, '', found);
   return [...found];
 }
 

@@ -93,7 +93,7 @@ export function syncRows<T>(body: HTMLTableSectionElement, items: T[], plan: Row
   const existing = new Map<string, HTMLTableRowElement>();
   for (const row of Array.from(body.rows)) existing.set(row.dataset.key ?? '', row);
   const focused = document.activeElement;
-  let refocus: { row: HTMLTableRowElement; control: string } | undefined;
+  let refocus: { row: HTMLTableRowElement; control: string; typed?: string } | undefined;
   const rows = items.map((item) => {
     const key = plan.key(item);
     const signature = plan.signature(item);
@@ -103,13 +103,16 @@ export function syncRows<T>(body: HTMLTableSectionElement, items: T[], plan: Row
     row.dataset.key = key;
     row.dataset.signature = signature;
     if (old && focused instanceof HTMLElement && old.contains(focused)) {
-      refocus = { row, control: focused.dataset.control ?? '' };
+      // What is being typed goes along: a row rebuilt for a new position must not eat it.
+      const typed = focused instanceof HTMLInputElement ? focused.value : undefined;
+      refocus = { row, control: focused.dataset.control ?? '', typed };
     }
     return row;
   });
   body.replaceChildren(...rows);
   if (refocus) {
     const same = refocus.row.querySelector<HTMLElement>(`[data-control="${refocus.control}"]`);
+    if (same instanceof HTMLInputElement && refocus.typed !== undefined) same.value = refocus.typed;
     const first = refocus.row.querySelector<HTMLElement>('button, input, select');
     (same ?? first ?? body.closest('section'))?.focus();
   }

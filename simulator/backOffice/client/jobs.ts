@@ -13,7 +13,7 @@ import {
   type JobDetail,
 } from './api';
 import { byId, el, notify, peso, pill, stamp, syncRows, words } from './dom';
-import { riderOption } from './riders';
+import { assignWarning, riderOption } from './riders';
 
 const OPEN = ['created', 'confirmed'];
 const PAYMENT_NAMES: Record<string, string> = { cod: 'COD', gcash: 'GCash', card: 'Card' };
@@ -95,15 +95,18 @@ function riderChoice(job: Job, riders: FleetRider[], label: string) {
   return el(
     'select',
     { 'aria-label': label, 'data-control': 'rider' },
+    // Riders free to take it first, so the one picked without looking is a good one.
     riders
       .filter((r) => r.account_status === 'active' && r.rider_code !== job.rider_code)
+      .sort((a, b) => Number(assignWarning(a) !== '') - Number(assignWarning(b) !== ''))
       .map((r) => riderOption(r)),
   );
 }
 
 function dispatchCell(job: Job, riders: FleetRider[], actions: JobActions, open: OpenDetail) {
   const code = job.tracking_code;
-  const cell = el('td', { className: 'actions' });
+  // The flex box sits inside the cell: a cell laid out as flex drops out of the table's rows.
+  const cell = el('div', { className: 'actions' });
   if (OPEN.includes(job.status) && job.rider_code === null) {
     const choice = riderChoice(job, riders, `Rider for ${code}`);
     const assign = button(`Assign ${code}`, 'Assign', 'assign');
@@ -165,7 +168,7 @@ function dispatchCell(job: Job, riders: FleetRider[], actions: JobActions, open:
   const details = button(`Details of ${code}`, 'Details', 'details');
   details.addEventListener('click', () => void open(job.id));
   cell.append(details);
-  return cell;
+  return el('td', {}, cell);
 }
 
 type OpenDetail = (id: number) => Promise<void>;
@@ -331,7 +334,9 @@ export function jobDetail() {
             : el(
                 'p',
                 { className: 'sub' },
-                job.delivery_photo ? 'The photo is not kept here' : 'No photo yet',
+                job.delivery_photo
+                  ? `${job.delivery_photo} was never uploaded to this simulator`
+                  : 'No photo yet',
               ),
         ),
       ),

@@ -64,10 +64,14 @@ function reviewCell(entry: Remittance, actions: RemittanceActions) {
   });
   return el(
     'td',
-    { className: 'review' },
-    el('label', { for: noteId }, `Note for remittance ${entry.id}`),
-    note,
-    el('span', { className: 'actions' }, confirm, reject),
+    {},
+    el(
+      'div',
+      { className: 'review' },
+      el('label', { for: noteId }, `Note for remittance ${entry.id}`),
+      note,
+      el('span', { className: 'actions' }, confirm, reject),
+    ),
   );
 }
 

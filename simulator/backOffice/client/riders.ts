@@ -121,11 +121,15 @@ function actionsCell(rider: FleetRider, actions: RiderActions): HTMLTableCellEle
   });
   return el(
     'td',
-    { className: 'rider-actions' },
-    el('label', { for: limitId }, `${code} COD limit (₱)`),
-    limit,
-    setLimit,
-    account,
+    {},
+    el(
+      'div',
+      { className: 'rider-actions' },
+      el('label', { for: limitId }, `${code} COD limit (₱)`),
+      limit,
+      setLimit,
+      account,
+    ),
   );
 }
 

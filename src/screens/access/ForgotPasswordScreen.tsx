@@ -15,6 +15,7 @@ import { errorText } from '@/utils';
 import { useIntentKeys } from '../useIntentKeys';
 import { useSubmitting } from '../useSubmitting';
 import { isEmailAddress } from './formRules';
+import { t as translate, useTranslation } from '@/i18n';
 
 const HEADER_EMOJI_SIZE = 56;
 const SENT_EMOJI_SIZE = 48;
@@ -23,8 +24,8 @@ const BODY_LINE_HEIGHT = 21;
 
 function validate(email: string): string | undefined {
   const trimmed = email.trim();
-  if (!trimmed) return 'Email address is required';
-  if (!isEmailAddress(trimmed)) return 'Please enter a valid email address';
+  if (!trimmed) return translate('forgot.emailRequired');
+  if (!isEmailAddress(trimmed)) return translate('forgot.emailInvalid');
   return undefined;
 }
 
@@ -32,6 +33,7 @@ export function ForgotPasswordScreen() {
   const navigation =
     useNavigation<NativeStackNavigationProp<AuthStackParamList, 'ForgotPassword'>>();
   const [email, setEmail] = useState('');
+  const { t } = useTranslation();
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const { busy, run, mounted } = useSubmitting();
@@ -53,16 +55,16 @@ export function ForgotPasswordScreen() {
         } else {
           Toast.show({
             type: 'error',
-            text1: 'Request Failed',
-            text2: answer?.message || 'Something went wrong.',
+            text1: t('forgot.failedTitle'),
+            text2: answer?.message || t('forgot.failedBody'),
           });
         }
       } catch (failure) {
         // Shown on Login too, if the rider went back: no e-mail is on its way.
         Toast.show({
           type: 'error',
-          text1: 'Request Failed',
-          text2: errorText(failure, 'Unable to send reset email.'),
+          text1: t('forgot.failedTitle'),
+          text2: errorText(failure, t('forgot.unableToSend')),
         });
       }
     });
@@ -72,25 +74,22 @@ export function ForgotPasswordScreen() {
     <FormScreen
       emoji="🔑"
       emojiSize={HEADER_EMOJI_SIZE}
-      title="Forgot Password"
-      subtitle={
-        sent
-          ? 'Check your inbox for reset instructions.'
-          : "Enter your email and we'll send you a reset link."
-      }
+      title={t('forgot.title')}
+      subtitle={sent ? t('forgot.checkInbox') : t('forgot.intro')}
     >
       {sent ? (
         <View style={styles.sent}>
           <Text style={styles.sentEmoji} importantForAccessibility="no">
             ✅
           </Text>
-          <Text style={styles.sentTitle}>Email Sent!</Text>
+          <Text style={styles.sentTitle}>{t('forgot.sentTitle')}</Text>
           <Text style={styles.sentBody}>
-            If an account exists for <Text style={styles.sentEmail}>{email}</Text>, you will receive
-            a password reset link shortly.
+            {t('forgot.sentBefore')}
+            <Text style={styles.sentEmail}>{email}</Text>
+            {t('forgot.sentAfter')}
           </Text>
           <Button
-            title="Back to Sign In"
+            title={t('boundary.backToSignIn')}
             size="lg"
             fullWidth
             // Back to the Login beneath, not a second one on top of this screen.
@@ -100,7 +99,7 @@ export function ForgotPasswordScreen() {
       ) : (
         <>
           <Input
-            label="Email Address"
+            label={t('forgot.email')}
             placeholder="juan.delacruz@email.com"
             value={email}
             onChangeText={setEmail}
@@ -113,7 +112,7 @@ export function ForgotPasswordScreen() {
             error={error}
           />
           <Button
-            title="Send Reset Link"
+            title={t('forgot.send')}
             size="lg"
             fullWidth
             loading={busy}
@@ -123,10 +122,11 @@ export function ForgotPasswordScreen() {
           <Pressable
             onPress={() => navigation.goBack()}
             accessibilityRole="link"
-            accessibilityLabel="Back to Sign In"
+            accessibilityLabel={t('boundary.backToSignIn')}
           >
             <Text style={styles.backText}>
-              ← Back to <Text style={styles.backLink}>Sign In</Text>
+              {`← ${t('forgot.backTo')} `}
+              <Text style={styles.backLink}>{t('forgot.signIn')}</Text>
             </Text>
           </Pressable>
         </>

@@ -14,16 +14,18 @@ import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 import { errorText } from '@/utils';
 
 import { useSubmitting } from '../useSubmitting';
+import { LanguagePicker } from '@/components/LanguagePicker';
+import { useTranslation } from '@/i18n';
 
 type FieldErrors = { riderCode?: string; password?: string };
 
 const HEADER_EMOJI_SIZE = 64;
 const DIVIDER_HEIGHT = 1;
-const INCOMPLETE_ANSWER_MESSAGE = 'The sign-in could not be completed. Please try again.';
 
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
   const setAuth = useAuthStore((state) => state.setAuth);
+  const { t } = useTranslation();
 
   const [riderCode, setRiderCode] = useState('');
   const [password, setPassword] = useState('');
@@ -33,26 +35,26 @@ export function LoginScreen() {
 
   const handleLogin = async () => {
     const found: FieldErrors = {};
-    if (!riderCode.trim()) found.riderCode = 'Rider code is required';
-    if (!password) found.password = 'Password is required';
+    if (!riderCode.trim()) found.riderCode = t('login.riderCodeRequired');
+    if (!password) found.password = t('login.passwordRequired');
     setErrors(found);
     if (found.riderCode || found.password) return;
 
     await run(async () => {
       try {
         const answer = await authService.login({ rider_code: riderCode, password });
-        if (!answer?.token || !answer.rider) throw new Error(INCOMPLETE_ANSWER_MESSAGE);
+        if (!answer?.token || !answer.rider) throw new Error(t('login.incomplete'));
         setAuth(answer.token, answer.rider);
         Toast.show({
           type: 'success',
-          text1: 'Welcome back!',
-          text2: `Hello, ${answer.rider.full_name || 'Rider'}`,
+          text1: t('login.welcomeTitle'),
+          text2: t('login.welcomeBody', { name: answer.rider.full_name || t('login.rider') }),
         });
       } catch (error) {
         Toast.show({
           type: 'error',
-          text1: 'Login Failed',
-          text2: errorText(error, 'Invalid credentials'),
+          text1: t('login.failedTitle'),
+          text2: errorText(error, t('login.invalidCredentials')),
         });
       }
     });
@@ -66,17 +68,17 @@ export function LoginScreen() {
     <FormScreen
       emoji="🚴"
       emojiSize={HEADER_EMOJI_SIZE}
-      title="Tandora Partner"
-      subtitle="Sign in with your rider code"
+      title={t('common.appName')}
+      subtitle={t('login.subtitle')}
       footer={
         <Pressable onPress={handleClose} accessibilityRole="button" style={styles.close}>
-          <Text style={styles.closeText}>Close</Text>
+          <Text style={styles.closeText}>{t('login.close')}</Text>
         </Pressable>
       }
     >
       <Input
-        label="Rider Code"
-        placeholder="e.g. RDR0001"
+        label={t('login.riderCode')}
+        placeholder={t('login.riderCodePlaceholder')}
         value={riderCode}
         onChangeText={(text) => setRiderCode(text.toUpperCase())}
         autoCapitalize="characters"
@@ -88,8 +90,8 @@ export function LoginScreen() {
         error={errors.riderCode}
       />
       <Input
-        label="Password"
-        placeholder="Enter your password"
+        label={t('login.password')}
+        placeholder={t('login.passwordPlaceholder')}
         value={password}
         onChangeText={setPassword}
         isPassword
@@ -106,11 +108,11 @@ export function LoginScreen() {
         accessibilityRole="link"
         style={styles.forgot}
       >
-        <Text style={styles.forgotText}>Forgot password?</Text>
+        <Text style={styles.forgotText}>{t('login.forgot')}</Text>
       </Pressable>
 
       <Button
-        title="Sign In"
+        title={t('login.signIn')}
         size="lg"
         fullWidth
         loading={busy}
@@ -122,12 +124,15 @@ export function LoginScreen() {
       <Pressable
         onPress={() => navigation.navigate('Register')}
         accessibilityRole="link"
-        accessibilityLabel="Don't have an account? Apply as Rider"
+        accessibilityLabel={`${t('login.noAccount')} ${t('login.apply')}`}
       >
         <Text style={styles.applyText}>
-          Don&apos;t have an account? <Text style={styles.applyLink}>Apply as Rider</Text>
+          {t('login.noAccount')} <Text style={styles.applyLink}>{t('login.apply')}</Text>
         </Text>
       </Pressable>
+      <View style={styles.language}>
+        <LanguagePicker />
+      </View>
     </FormScreen>
   );
 }
@@ -140,6 +145,7 @@ const styles = StyleSheet.create({
   divider: { height: DIVIDER_HEIGHT, backgroundColor: Colors.gray100, marginVertical: Spacing.md },
   applyText: { fontSize: FontSize.sm, color: Colors.gray500, textAlign: 'center' },
   applyLink: { fontWeight: FontWeight.bold, color: Colors.primary },
+  language: { marginTop: Spacing.lg },
   close: { alignSelf: 'center', marginTop: Spacing.md, padding: Spacing.sm },
   closeText: { fontSize: FontSize.sm, color: Colors.gray500, fontWeight: FontWeight.semibold },
 });

@@ -15,30 +15,20 @@ import { Button } from '@/components/Button';
 import { ONBOARDING_KEY, storage } from '@/services/storage';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { logger } from '@/utils/logger';
+import { useTranslation } from '@/i18n';
 
 export type OnboardingScreenProps = {
   /** Called once the introduction counts as seen; the gate then shows the sign-in stack. */
   onComplete: () => void;
 };
 
-type Slide = { animation: AnimationName; title: string; text: string };
+type SlideName = 'schedule' | 'navigation' | 'earnings';
+type Slide = { animation: AnimationName; name: SlideName };
 
 const SLIDES: Slide[] = [
-  {
-    animation: 'delivery_bike',
-    title: 'Earn on Your Schedule',
-    text: 'Accept delivery jobs when you want, how you want.',
-  },
-  {
-    animation: 'location_pulse',
-    title: 'Live Navigation',
-    text: 'Get turn-by-turn directions and real-time job updates.',
-  },
-  {
-    animation: 'coins',
-    title: 'Track Your Earnings',
-    text: 'Monitor your COD balance and remit easily.',
-  },
+  { animation: 'delivery_bike', name: 'schedule' },
+  { animation: 'location_pulse', name: 'navigation' },
+  { animation: 'coins', name: 'earnings' },
 ];
 
 /** Room under the pager for the dots and the button. */
@@ -54,6 +44,7 @@ const SCROLL_EVENT_THROTTLE_MS = 16;
 
 export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
   const { width, height } = useWindowDimensions();
+  const { t } = useTranslation();
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
   const finishing = useRef(false);
@@ -100,9 +91,9 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
     >
       <Animation name={slide.animation} size={ANIMATION_SIZE} />
       <Text style={styles.title} accessibilityRole="header">
-        {slide.title}
+        {t(`onboarding.${slide.name}.title`)}
       </Text>
-      <Text style={styles.text}>{slide.text}</Text>
+      <Text style={styles.text}>{t(`onboarding.${slide.name}.text`)}</Text>
     </View>
   );
 
@@ -118,7 +109,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
         // A keyboard reaches the slides too: once focused, the arrow keys page through them.
         focusable
         role="region"
-        accessibilityLabel="Introduction slides"
+        accessibilityLabel={t('onboarding.slides')}
         testID="onboarding-pager"
       >
         {SLIDES.map(renderSlide)}
@@ -126,7 +117,7 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
 
       {isLast ? null : (
         <Pressable onPress={handleSkip} accessibilityRole="button" style={styles.skip}>
-          <Text style={styles.skipText}>Skip</Text>
+          <Text style={styles.skipText}>{t('onboarding.skip')}</Text>
         </Pressable>
       )}
 
@@ -136,14 +127,14 @@ export function OnboardingScreen({ onComplete }: OnboardingScreenProps) {
           accessible
           // A name alone, without a role, is dropped by screen readers on the web build.
           role="img"
-          accessibilityLabel={`Slide ${index + 1} of ${SLIDES.length}`}
+          accessibilityLabel={t('onboarding.position', { index: index + 1, total: SLIDES.length })}
         >
           {SLIDES.map((slide, dot) => (
             <View key={slide.animation} style={[styles.dot, dot === index && styles.activeDot]} />
           ))}
         </View>
         <Button
-          title={isLast ? 'Get Started' : 'Next'}
+          title={isLast ? t('onboarding.getStarted') : t('onboarding.next')}
           size="lg"
           fullWidth
           onPress={handleNext}

@@ -20,11 +20,9 @@ import { errorText } from '@/utils';
 
 import { useIntentKeys } from '../useIntentKeys';
 import { useSubmitting } from '../useSubmitting';
+import { t as translate, useTranslation } from '@/i18n';
 
 const MIN_PASSWORD_LENGTH = 6;
-
-export const UNCONFIRMED_CHANGE =
-  'We could not confirm the change. It may have gone through: try signing in with the new password.';
 
 type Field = 'current' | 'next' | 'confirm';
 type FieldErrors = Partial<Record<Field, string>>;
@@ -32,16 +30,17 @@ type FieldErrors = Partial<Record<Field, string>>;
 /** Every rule is checked at once so the rider sees all that is wrong after one tap. */
 function validatePasswordChange(current: string, next: string, confirm: string) {
   const errors: FieldErrors = {};
-  if (current.length === 0) errors.current = 'Current password is required';
+  if (current.length === 0) errors.current = translate('password.currentRequired');
   if (next.length < MIN_PASSWORD_LENGTH) {
-    errors.next = `New password must be at least ${MIN_PASSWORD_LENGTH} characters`;
+    errors.next = translate('password.tooShort', { count: MIN_PASSWORD_LENGTH });
   }
-  if (next !== confirm) errors.confirm = 'Passwords do not match';
+  if (next !== confirm) errors.confirm = translate('password.mismatch');
   return errors;
 }
 
 export function ChangePasswordScreen() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -69,8 +68,8 @@ export function ChangePasswordScreen() {
         if (!session.current()) return;
         Toast.show({
           type: 'success',
-          text1: 'Password Changed',
-          text2: 'Your password has been updated',
+          text1: t('password.changedTitle'),
+          text2: t('password.changedBody'),
         });
         if (mounted.current) navigation.goBack();
       } catch (error) {
@@ -79,8 +78,8 @@ export function ChangePasswordScreen() {
         // in force, and he must not be left thinking his old password still works.
         Toast.show({
           type: 'error',
-          text1: 'Failed',
-          text2: isUnclearFailure(error) ? UNCONFIRMED_CHANGE : errorText(error),
+          text1: t('password.failedTitle'),
+          text2: isUnclearFailure(error) ? t('password.unconfirmed') : errorText(error),
         });
       }
     });
@@ -90,9 +89,9 @@ export function ChangePasswordScreen() {
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
-          <Text style={styles.title}>Change Password</Text>
+          <Text style={styles.title}>{t('headers.changePassword')}</Text>
           <Input
-            label="Current Password"
+            label={t('password.current')}
             isPassword
             value={currentPassword}
             onChangeText={setCurrentPassword}
@@ -104,12 +103,12 @@ export function ChangePasswordScreen() {
             onSubmitEditing={() => newRef.current?.focus()}
           />
           <Input
-            label="New Password"
+            label={t('password.new')}
             isPassword
             value={newPassword}
             onChangeText={setNewPassword}
             error={errors.next}
-            hint={`Minimum ${MIN_PASSWORD_LENGTH} characters`}
+            hint={t('password.minimum', { count: MIN_PASSWORD_LENGTH })}
             autoCapitalize="none"
             autoComplete="new-password"
             ref={newRef}
@@ -118,7 +117,7 @@ export function ChangePasswordScreen() {
             onSubmitEditing={() => confirmRef.current?.focus()}
           />
           <Input
-            label="Confirm New Password"
+            label={t('password.confirm')}
             isPassword
             value={confirmPassword}
             onChangeText={setConfirmPassword}
@@ -130,7 +129,7 @@ export function ChangePasswordScreen() {
             onSubmitEditing={() => void handleSubmit()}
           />
           <Button
-            title="Update Password"
+            title={t('password.update')}
             size="lg"
             fullWidth
             loading={busy}

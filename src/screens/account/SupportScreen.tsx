@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '@/config';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
-import { FAQ } from './faq';
+import { faqEntries } from './faq';
 import { FAQItem } from './FAQItem';
 import { formatHotline } from './hotline';
 import { SupportLink } from './SupportLink';
 import { supportLinks } from './supportLinks';
+import { useTranslation } from '@/i18n';
 
-const SUPPORT_HOURS = 'Mon-Sat, 8:00 AM - 8:00 PM';
 const CONTACT_ICON_SIZE = 24;
 const LABEL_GAP = 2;
 
@@ -48,6 +48,7 @@ function ContactRow({ icon, label, value, url }: ContactRowProps) {
 
 export function SupportScreen() {
   const [expandedIndex, setExpandedIndex] = useState<number | null>(null);
+  const { t } = useTranslation();
 
   const toggleFaq = (index: number) =>
     setExpandedIndex((current) => (current === index ? null : index));
@@ -55,18 +56,23 @@ export function SupportScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.sectionTitle}>Contact Us</Text>
-        <ContactRow icon="📧" label="Email" value={config.supportEmail} url={supportLinks.email} />
+        <Text style={styles.sectionTitle}>{t('support.contact')}</Text>
+        <ContactRow
+          icon="📧"
+          label={t('support.email')}
+          value={config.supportEmail}
+          url={supportLinks.email}
+        />
         <ContactRow
           icon="📞"
-          label="Phone"
+          label={t('support.phone')}
           value={formatHotline(config.supportHotline)}
           url={supportLinks.phone}
         />
-        <ContactRow icon="🕐" label="Support Hours" value={SUPPORT_HOURS} />
+        <ContactRow icon="🕐" label={t('support.hoursLabel')} value={t('support.hours')} />
 
-        <Text style={styles.sectionTitle}>Frequently Asked Questions</Text>
-        {FAQ.map((entry, index) => (
+        <Text style={styles.sectionTitle}>{t('support.faq')}</Text>
+        {faqEntries().map((entry, index) => (
           <FAQItem
             key={entry.question}
             entry={entry}
@@ -75,22 +81,22 @@ export function SupportScreen() {
           />
         ))}
 
-        <Text style={styles.sectionTitle}>Quick Actions</Text>
+        <Text style={styles.sectionTitle}>{t('support.actions')}</Text>
         <SupportLink
           url={supportLinks.reportIssue}
-          accessibilityLabel="Report an Issue"
+          accessibilityLabel={t('support.report')}
           style={({ pressed }) => [styles.reportButton, pressed && styles.pressed]}
         >
-          <Text style={styles.reportText}>Report an Issue</Text>
+          <Text style={styles.reportText}>{t('support.report')}</Text>
         </SupportLink>
 
         <View style={styles.legalRow}>
-          <SupportLink url={supportLinks.terms} accessibilityLabel="Terms of Service">
-            <Text style={styles.legalLink}>Terms of Service</Text>
+          <SupportLink url={supportLinks.terms} accessibilityLabel={t('support.terms')}>
+            <Text style={styles.legalLink}>{t('support.terms')}</Text>
           </SupportLink>
           <Text style={styles.legalSeparator}>|</Text>
-          <SupportLink url={supportLinks.privacy} accessibilityLabel="Privacy Policy">
-            <Text style={styles.legalLink}>Privacy Policy</Text>
+          <SupportLink url={supportLinks.privacy} accessibilityLabel={t('support.privacy')}>
+            <Text style={styles.legalLink}>{t('support.privacy')}</Text>
           </SupportLink>
         </View>
       </ScrollView>

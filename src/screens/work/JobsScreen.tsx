@@ -28,57 +28,60 @@ import { useFocusedLoad } from '../useFocusedLoad';
 import { useReloadAfterJobWrites } from './useReloadAfterJobWrites';
 import { usePullToRefresh } from './usePullToRefresh';
 import { type ShownJob, shownJobKey, useWaitingJobs } from './useWaitingJobs';
+import { useTranslation } from '@/i18n';
 
 export type JobList = 'active' | 'available' | 'completed';
 
 const fresh = (jobs: Promise<Job[]>): Promise<Read<Job[]>> =>
   jobs.then((data) => ({ data, savedAt: null }));
 
-const COULD_NOT_LOAD = 'Could not load the jobs. Pull down to try again.';
-
 type ListInfo = {
   emoji: string;
-  caption: string;
+  caption: `jobs.${JobList}`;
   /** The rider's code keys what his phone kept of the list, where it keeps one. */
   load: (riderCode: string | undefined) => Promise<Read<Job[]>>;
   showEarnings: boolean;
-  empty: { emoji: string; title: string; text: string };
+  empty: {
+    emoji: string;
+    title: `jobs.empty.${JobList}.title`;
+    text: `jobs.empty.${JobList}.text`;
+  };
 };
 
 const LISTS: Record<JobList, ListInfo> = {
   active: {
     emoji: '🔵',
-    caption: 'Active',
+    caption: 'jobs.active',
     // The jobs in hand are kept on the phone, so the rider still finds them without a network.
     load: (riderCode) => savedReads.activeJobs(riderCode),
     showEarnings: true,
     empty: {
       emoji: '📭',
-      title: 'No active jobs',
-      text: 'Accept a job from the Available tab to start delivering',
+      title: 'jobs.empty.active.title',
+      text: 'jobs.empty.active.text',
     },
   },
   available: {
     emoji: '🟢',
-    caption: 'Available',
+    caption: 'jobs.available',
     load: () => fresh(jobService.getAvailableJobs()),
     showEarnings: false,
     empty: {
       emoji: '🔍',
-      title: 'No available jobs',
-      text: 'New jobs will appear here when customers book deliveries',
+      title: 'jobs.empty.available.title',
+      text: 'jobs.empty.available.text',
     },
   },
   completed: {
     emoji: '✅',
-    caption: 'Completed',
+    caption: 'jobs.completed',
     // The service calls finished jobs "delivered"; "completed" is its own later stage.
     load: () => fresh(jobService.getJobs('delivered')),
     showEarnings: true,
     empty: {
       emoji: '📋',
-      title: 'No completed jobs',
-      text: 'Your completed deliveries will show here',
+      title: 'jobs.empty.completed.title',
+      text: 'jobs.empty.completed.text',
     },
   },
 };
@@ -97,6 +100,7 @@ type Loaded = Partial<Record<JobList, Read<Job[]>>>;
 const NO_JOBS: Job[] = [];
 
 export function JobsScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const [selected, setSelected] = useState<JobList>('active');
   const [loaded, setLoaded] = useState<Loaded>({});
@@ -153,16 +157,16 @@ export function JobsScreen() {
     shown ? (
       <View style={styles.empty}>
         <Text style={styles.emptyEmoji}>{empty.emoji}</Text>
-        <Text style={styles.emptyTitle}>{empty.title}</Text>
-        <Text style={styles.emptyText}>{empty.text}</Text>
+        <Text style={styles.emptyTitle}>{t(empty.title)}</Text>
+        <Text style={styles.emptyText}>{t(empty.text)}</Text>
       </View>
     ) : failed ? (
-      <CouldNotLoad message={COULD_NOT_LOAD} />
+      <CouldNotLoad message={t('jobs.couldNotLoad')} />
     ) : null;
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <TabHeader title="Jobs" />
+      <TabHeader title={t('tabs.jobs')} />
 
       <View style={styles.segments} accessibilityRole="tablist">
         {LIST_ORDER.map((list) => {
@@ -172,12 +176,12 @@ export function JobsScreen() {
               key={list}
               onPress={() => handleSelect(list)}
               accessibilityRole="tab"
-              accessibilityLabel={LISTS[list].caption}
+              accessibilityLabel={t(LISTS[list].caption)}
               aria-selected={active}
               style={[styles.segment, active && styles.segmentActive]}
             >
               <Text style={[styles.segmentText, active && styles.segmentTextActive]}>
-                {`${LISTS[list].emoji} ${LISTS[list].caption}`}
+                {`${LISTS[list].emoji} ${t(LISTS[list].caption)}`}
               </Text>
             </Pressable>
           );

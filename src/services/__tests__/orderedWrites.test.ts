@@ -107,11 +107,14 @@ describe('OrderedWrites', () => {
     expect(trips).toEqual(['on@k1', 'off@k2']);
   });
 
-  it('no longer sends an older write the service has forgotten the key of', async () => {
+  it.each([
+    ['a day later: the service has forgotten the key', KEY_LIFETIME_MS],
+    ['with the clock set back: the age cannot be told', -60_000],
+  ])('no longer sends an older write %s', async (_name, later) => {
     const { trips, script, send, clock } = fakeService();
     script.push(lost);
     await expect(send('on')).rejects.toBeInstanceOf(ApiError);
-    clock.now = KEY_LIFETIME_MS;
+    clock.now += later;
     await send('off');
     expect(trips).toEqual(['on@k1', 'off@k2']);
   });

@@ -2,9 +2,14 @@ import { ApiError } from '../api';
 import type { JobDetailResponse } from '../jobService';
 import {
   createOutbox,
+  NOT_KEPT_MESSAGE,
   OUTBOX_FULL_MESSAGE,
   PHOTOS_FULL_MESSAGE,
   REMITTANCE_TOO_OLD_MESSAGE,
+  REMITTANCE_UNCONFIRMED_MESSAGE,
+  PHOTO_NO_ROOM_MESSAGE,
+  PHOTO_NOT_KEPT_MESSAGE,
+  STORE_UNREAD_MESSAGE,
   type OutboxBook,
   type OutboxEvent,
   type PhotoStore,
@@ -37,8 +42,9 @@ const refusal = (status: number, message: string) => new ApiError(message, statu
 type Answer = unknown | ApiError;
 
 /** A phone's worth of fakes: a store per rider, photos, a clock, a network and a service. */
-function phone() {
-  const stored = new Map<string, OutboxBook>();
+function phone(stored = new Map<string, OutboxBook>()) {
+  /** Store faults: reads that fail before one succeeds; whether saves fail. */
+  const storeFaults = { failedLoads: 0, failingSaves: false, photoKeep: null as Error | null };
   const photos = new Map<string, number>();
   let now = 1_000_000;
   const timers: { at: number; run: () => void; id: number }[] = [];
@@ -51,6 +57,7 @@ function phone() {
 
   const photoStore: PhotoStore = {
     keep: async (rider, id) => {
+      if (storeFaults.photoKeep) throw storeFaults.photoKeep;
       photos.set(`${rider}/${id}`, 1000);
       return 1000;
     },
@@ -63,8 +70,15 @@ function phone() {
 
   const outbox = createOutbox({
     store: {
-      load: async (rider) => structuredClone(stored.get(rider) ?? { entries: [], problems: [] }),
+      load: async (rider) => {
+        if (storeFaults.failedLoads > 0) {
+          storeFaults.failedLoads -= 1;
+          throw new Error('the store is busy');
+        }
+        return structuredClone(stored.get(rider) ?? { entries: [], problems: [] });
+      },
       save: async (rider, book) => {
+        if (storeFaults.failingSaves) throw new Error('the store is full');
         stored.set(rider, structuredClone(book));
       },
     },
@@ -117,6 +131,7 @@ function phone() {
   return {
     outbox,
     stored,
+    storeFaults,
     photos,
     sent,
     script,
@@ -143,6 +158,9 @@ function phone() {
     },
   };
 }
+
+/** Lets the outbox's pending saves and sends run: a request leaves only once its try is kept. */
+const settleDown = () => new Promise((resolve) => setImmediate(resolve));
 
 const detailOf = (status: string, mine = true, paid = false): JobDetailResponse =>
   ({
@@ -337,7 +355,8 @@ describe('outbox', () => {
     p.script.status = [new Promise((resolve) => (answer = resolve))];
     p.setOffline(false);
     const draining = p.outbox.retryNow();
-    await Promise.resolve();
+    await settleDown();
+    expect(p.sent).toHaveLength(1);
     p.outbox.stop();
     const seen = p.events.length;
     answer({ success: true });
@@ -369,11 +388,12 @@ describe('outbox', () => {
     await p.outbox.start('TDR001');
     await p.outbox.add('TDR001', 7, pickUp);
     await p.outbox.add('TDR001', 7, inTransit);
+    await settleDown();
     p.outbox.stop();
 
     // The app opens again (a remount, a quick sign-in) while the pick-up is still on its way.
     const started = p.outbox.start('TDR001');
-    await new Promise((resolve) => setImmediate(resolve));
+    await settleDown();
     expect(p.sent.map((s) => s.kind)).toEqual(['status:picked_up']);
 
     answer({ success: true });
@@ -391,12 +411,13 @@ describe('outbox', () => {
     p.script.status = [new Promise((resolve) => (answer = resolve))];
     await p.outbox.start('TDR001');
     await p.outbox.add('TDR001', 7, pickUp);
+    await settleDown();
     p.outbox.stop();
 
     const started = p.outbox.start('TDR003');
     const entry = await p.outbox.add('TDR003', 12, pickUp, { watch: true });
     const tried = p.outbox.nextTry(entry!.id);
-    await new Promise((resolve) => setImmediate(resolve));
+    await settleDown();
     expect(p.sent.map((s) => s.jobId)).toEqual([7, 12]);
 
     answer({ success: true });
@@ -485,5 +506,156 @@ describe('outbox', () => {
       'cod:key-2',
       'cod:key-3',
     ]);
+  });
+  it('keeps a try on the phone, with when it first left, before its request goes', async () => {
+    const p = phone();
+    p.script.remit = [new Promise(() => undefined)];
+    await p.outbox.start('TDR001');
+    await p.outbox.add('TDR001', undefined, remit);
+    await settleDown();
+    expect(p.sent).toHaveLength(1);
+    expect(p.stored.get('TDR001')!.entries).toEqual([
+      expect.objectContaining({ tries: 1, firstSentAt: 1_000_000 }),
+    ]);
+  });
+
+  it.each([
+    ['an hour later', 1 / 24, ['remit', 'remit'], []],
+    ['a day later, once the key is forgotten', 1, ['remit'], [REMITTANCE_TOO_OLD_MESSAGE]],
+    ['with the clock set back', -1 / 24, ['remit'], [REMITTANCE_UNCONFIRMED_MESSAGE]],
+  ])(
+    'a remittance out when the app was killed, opened %s, is never filed blindly again',
+    async (_name, days, sent, messages) => {
+      const killed = phone();
+      killed.script.remit = [new Promise(() => undefined)];
+      await killed.outbox.start('TDR001');
+      await killed.outbox.add('TDR001', undefined, remit);
+      await settleDown();
+
+      const opened = phone(killed.stored);
+      opened.passDays(days);
+      await opened.outbox.start('TDR001');
+      expect([...killed.sent, ...opened.sent].map((s) => s.kind)).toEqual(sent);
+      expect(new Set([...killed.sent, ...opened.sent].map((s) => s.key)).size).toBe(1);
+      expect(opened.outbox.problems().map((problem) => problem.message)).toEqual(messages);
+      expect(opened.outbox.entries()).toEqual([]);
+    },
+  );
+
+  it('reads a job write back, not blindly again, when its age cannot be told', async () => {
+    const killed = phone();
+    killed.script.status = [new Promise(() => undefined)];
+    await killed.outbox.start('TDR001');
+    await killed.outbox.add('TDR001', 7, pickUp);
+    await settleDown();
+
+    const opened = phone(killed.stored);
+    opened.passDays(-1);
+    opened.setJob(detailOf('picked_up'));
+    await opened.outbox.start('TDR001');
+    expect(opened.sent).toEqual([]);
+    expect(opened.outbox.entries()).toEqual([]);
+    expect(opened.outbox.problems()).toEqual([]);
+  });
+
+  it.each([
+    ['fails once: it is read again and the new write joins what was kept', 1, 'kept'],
+    ['keeps failing: a new write is turned away and nothing stored is touched', 100, 'refused'],
+  ])('when the first read of the store %s', async (_name, failures, result) => {
+    const stored = new Map<string, OutboxBook>();
+    const waiting = phone(stored);
+    waiting.setOffline(true);
+    await waiting.outbox.start('TDR001');
+    await waiting.outbox.add('TDR001', 8, pickUp);
+    const before = structuredClone(stored.get('TDR001'));
+
+    const p = phone(stored);
+    p.setOffline(true);
+    p.storeFaults.failedLoads = failures;
+    await p.outbox.start('TDR001');
+    const adding = p.outbox.add('TDR001', 7, pickUp);
+    if (result === 'refused') {
+      await expect(adding).rejects.toThrow(STORE_UNREAD_MESSAGE);
+      // A notice dismissed on a screen drawn before is no reason to save the empty session.
+      p.outbox.dismiss('a-notice-drawn-before');
+      await settleDown();
+      expect(stored.get('TDR001')).toEqual(before);
+      // Once the store answers, it is read again by itself and what was kept is sent.
+      p.storeFaults.failedLoads = 0;
+      p.setOffline(false);
+      await p.advance(5_000);
+      expect(p.sent.map((s) => s.jobId)).toEqual([8]);
+    } else {
+      await adding;
+      expect(stored.get('TDR001')!.entries.map((e) => e.jobId)).toEqual([8, 7]);
+    }
+  });
+
+  it.each([
+    ['a step', 7, pickUp],
+    ['a proof photo', 7, upload],
+    ['a remittance', undefined, remit],
+  ])(
+    'says %s was not kept when the store refuses it, and holds nothing of it',
+    async (_n, job, action) => {
+      const p = phone();
+      await p.outbox.start('TDR001');
+      p.setOffline(true);
+      p.storeFaults.failingSaves = true;
+      await expect(p.outbox.add('TDR001', job, action, { picture })).rejects.toThrow(
+        NOT_KEPT_MESSAGE,
+      );
+      expect(p.outbox.entries()).toEqual([]);
+      expect(p.photos.size).toBe(0);
+      p.setOffline(false);
+      await p.outbox.retryNow();
+      expect(p.sent).toEqual([]);
+    },
+  );
+
+  it('sends nothing whose try could not be kept on the phone first', async () => {
+    const p = phone();
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    await p.outbox.add('TDR001', undefined, remit);
+    p.storeFaults.failingSaves = true;
+    p.setOffline(false);
+    await p.outbox.retryNow();
+    expect(p.sent).toEqual([]);
+    expect(p.outbox.entries()).toHaveLength(1);
+
+    p.storeFaults.failingSaves = false;
+    await p.advance(2_000);
+    expect(p.sent.map((s) => s.kind)).toEqual(['remit']);
+    expect(p.outbox.entries()).toEqual([]);
+  });
+
+  it('sends a waiting entry again soon after the clock was set back past its back-off', async () => {
+    const p = phone();
+    p.script.status = [noAnswer()];
+    await p.outbox.start('TDR001');
+    await p.outbox.add('TDR001', 7, pickUp);
+    await p.outbox.drain();
+    // Set back forty days, the back-off written before would hold the entry for as long. The
+    // key's age is unknown now, so the job is read first: it lacks the step.
+    p.passDays(-40);
+    p.setJob(detailOf('assigned'));
+    await p.outbox.drain();
+    expect(p.sent).toHaveLength(2);
+    expect(p.outbox.entries()).toEqual([]);
+  });
+  it.each([
+    [
+      'the browser is out of room',
+      new DOMException('full', 'QuotaExceededError'),
+      PHOTO_NO_ROOM_MESSAGE,
+    ],
+    ['the copy fails', new Error('copy failed'), PHOTO_NOT_KEPT_MESSAGE],
+  ])('says why a photo was not kept when %s', async (_name, failure, message) => {
+    const p = phone();
+    await p.outbox.start('TDR001');
+    p.storeFaults.photoKeep = failure;
+    await expect(p.outbox.add('TDR001', 7, upload, { picture })).rejects.toThrow(message);
+    expect(p.outbox.entries()).toEqual([]);
   });
 });

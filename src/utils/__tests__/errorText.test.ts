@@ -1,6 +1,8 @@
 import { ApiError } from '@/services/api';
 
-import { errorText, UNKNOWN_ERROR_TEXT } from '../errorText';
+import { errorText } from '../errorText';
+
+const UNKNOWN_ERROR_TEXT = 'Something went wrong. Please try again.';
 
 describe('errorText', () => {
   it.each<[string, unknown, string]>([

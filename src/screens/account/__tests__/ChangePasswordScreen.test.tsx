@@ -5,7 +5,10 @@ import { ApiError } from '@/services/api';
 import { profileService } from '@/services/profileService';
 import { useAuthStore } from '@/store/authStore';
 
-import { ChangePasswordScreen, UNCONFIRMED_CHANGE } from '../ChangePasswordScreen';
+import { ChangePasswordScreen } from '../ChangePasswordScreen';
+
+const UNCONFIRMED_CHANGE =
+  'We could not confirm the change. It may have gone through: try signing in with the new password.';
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({

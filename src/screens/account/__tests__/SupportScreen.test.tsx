@@ -3,8 +3,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { config } from '@/config';
 import { openLink } from '@/device/links';
 
-import { FAQ } from '../faq';
+import { faqEntries } from '../faq';
 import { SupportScreen } from '../SupportScreen';
+
+const FAQ = faqEntries();
 
 jest.mock('@/device/links', () => ({ openLink: jest.fn(async () => true) }));
 

@@ -4,6 +4,7 @@ import { Colors, FontSize, Spacing } from '@/theme';
 
 import { DIVIDER_WIDTH } from './profileLook';
 import { ProfileSection } from './ProfileSection';
+import { useTranslation } from '@/i18n';
 
 const MENU_ICON_SIZE = 20;
 
@@ -15,11 +16,12 @@ export type AccountCardProps = {
 
 /** The rider's way into editing his record, his password and help. */
 export function AccountCard({ onEdit, onChangePassword, onSupport }: AccountCardProps) {
+  const { t } = useTranslation();
   return (
-    <ProfileSection title="Account">
-      <MenuRow icon="✏️" label="Edit Profile" onPress={onEdit} />
-      <MenuRow icon="🔒" label="Change Password" onPress={onChangePassword} />
-      <MenuRow icon="❓" label="Help & Support" onPress={onSupport} />
+    <ProfileSection title={t('profile.account')}>
+      <MenuRow icon="✏️" label={t('profile.edit')} onPress={onEdit} />
+      <MenuRow icon="🔒" label={t('headers.changePassword')} onPress={onChangePassword} />
+      <MenuRow icon="❓" label={t('headers.support')} onPress={onSupport} />
     </ProfileSection>
   );
 }

@@ -8,6 +8,7 @@ import { formatCurrency } from '@/utils';
 
 import { DIVIDER_WIDTH, sectionLook } from './profileLook';
 import { toNumber } from './profileModel';
+import { useTranslation } from '@/i18n';
 
 /** The limit bar and the amber notice warn from this share of the limit on. */
 const APPROACHING_SHARE = 0.75;
@@ -33,6 +34,7 @@ export type CodBalanceCardProps = {
 
 /** The cash the rider holds against his COD limit, and how close he is to it. */
 export function CodBalanceCard({ status, onRemit }: CodBalanceCardProps) {
+  const { t } = useTranslation();
   const balance = toNumber(status.cod_balance);
   const threshold = toNumber(status.threshold);
   const blocked = status.can_accept_jobs !== true;
@@ -42,19 +44,21 @@ export function CodBalanceCard({ status, onRemit }: CodBalanceCardProps) {
   return (
     <Card style={[sectionLook.section, styles.codCard, blocked && styles.codCardBlocked]}>
       <View style={styles.codHeader}>
-        <Text style={sectionLook.title}>💰 COD Balance</Text>
+        <Text style={sectionLook.title}>{`💰 ${t('profile.codBalance')}`}</Text>
         {blocked ? (
           <View style={styles.requiredBadge}>
-            <Text style={styles.requiredText}>Remittance Required</Text>
+            <Text style={styles.requiredText}>{t('profile.remittanceRequired')}</Text>
           </View>
         ) : null}
       </View>
       <View style={styles.codBalanceRow}>
         <View>
           <Text style={styles.codBalance}>{formatCurrency(balance)}</Text>
-          <Text style={styles.codLimit}>{`of ${formatCurrency(threshold)} limit`}</Text>
+          <Text style={styles.codLimit}>
+            {t('profile.ofLimit', { limit: formatCurrency(threshold) })}
+          </Text>
         </View>
-        <Button title="Remit" onPress={onRemit} />
+        <Button title={t('profile.remit')} onPress={onRemit} />
       </View>
       <View style={styles.barTrack}>
         <View
@@ -64,11 +68,11 @@ export function CodBalanceCard({ status, onRemit }: CodBalanceCardProps) {
       </View>
       {blocked ? (
         <View style={[styles.alert, styles.alertRed]}>
-          <Text style={styles.alertRedText}>Please remit to accept new deliveries</Text>
+          <Text style={styles.alertRedText}>{t('profile.remitToAccept')}</Text>
         </View>
       ) : approaching ? (
         <View style={[styles.alert, styles.alertAmber]}>
-          <Text style={styles.alertAmberText}>Approaching limit — consider remitting soon</Text>
+          <Text style={styles.alertAmberText}>{t('profile.approaching')}</Text>
         </View>
       ) : null}
     </Card>

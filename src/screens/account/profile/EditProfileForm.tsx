@@ -6,6 +6,7 @@ import { Spacing } from '@/theme';
 
 import { ProfileSection } from './ProfileSection';
 import type { EditForm } from './profileModel';
+import { useTranslation } from '@/i18n';
 
 export type EditProfileFormProps = {
   form: EditForm;
@@ -23,38 +24,48 @@ export function EditProfileForm({
   onCancel,
   onSave,
 }: EditProfileFormProps) {
+  const { t } = useTranslation();
   const updateField = (field: keyof EditForm) => (text: string) => onChange(field, text);
 
   return (
-    <ProfileSection title="Edit Profile">
-      <Input label="Full Name" value={form.full_name} onChangeText={updateField('full_name')} />
+    <ProfileSection title={t('profile.edit')}>
       <Input
-        label="Phone"
+        label={t('profile.fullName')}
+        value={form.full_name}
+        onChangeText={updateField('full_name')}
+      />
+      <Input
+        label={t('profile.phone')}
         value={form.phone}
         onChangeText={updateField('phone')}
         keyboardType="phone-pad"
       />
       <Input
-        label="Email"
+        label={t('profile.email')}
         value={form.email}
         onChangeText={updateField('email')}
         keyboardType="email-address"
         autoCapitalize="none"
       />
       <Input
-        label="Vehicle Plate"
+        label={t('profile.plate')}
         value={form.vehicle_plate}
         onChangeText={updateField('vehicle_plate')}
         autoCapitalize="characters"
       />
       <Input
-        label="License Number"
+        label={t('profile.license')}
         value={form.license_number}
         onChangeText={updateField('license_number')}
       />
       <View style={styles.editActions}>
         <Button title="Cancel" variant="outline" onPress={onCancel} style={styles.editAction} />
-        <Button title="Save" loading={saving} onPress={onSave} style={styles.editAction} />
+        <Button
+          title={t('profile.save')}
+          loading={saving}
+          onPress={onSave}
+          style={styles.editAction}
+        />
       </View>
     </ProfileSection>
   );

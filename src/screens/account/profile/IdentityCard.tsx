@@ -7,15 +7,16 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
 import { DIVIDER_WIDTH } from './profileLook';
 import { toNumber } from './profileModel';
+import { t as translate, useTranslation } from '@/i18n';
 
 const AVATAR_SIZE = 72;
 const AVATAR_EMOJI_SIZE = 36;
 
 // Anything the app does not know, a missing type included, reads as the car.
 function vehicleLabel(type: VehicleType | undefined): string {
-  if (type === 'bike') return 'Bicycle';
-  if (type === 'e-bike') return 'E-Bike';
-  return 'E-Car';
+  if (type === 'bike') return translate('vehicle.bike');
+  if (type === 'e-bike') return translate('vehicle.eBike');
+  return translate('vehicle.eCar');
 }
 
 export type IdentityCardProps = {
@@ -26,6 +27,7 @@ export type IdentityCardProps = {
 
 /** The rider's name, code and vehicle over his three headline figures. */
 export function IdentityCard({ rider, stats }: IdentityCardProps) {
+  const { t } = useTranslation();
   // Each fallback applies only to a missing value: a 0 from the service is shown as 0.
   const rating = toNumber(stats?.customer_rating ?? rider?.rating ?? 5);
   const deliveries = stats?.total_deliveries ?? rider?.total_deliveries ?? 0;
@@ -43,11 +45,11 @@ export function IdentityCard({ rider, stats }: IdentityCardProps) {
         <Text style={styles.vehicleText}>{vehicleLabel(vehicleType)}</Text>
       </View>
       <View style={styles.figures}>
-        <Figure value={`⭐ ${rating.toFixed(1)}`} label="Rating" />
+        <Figure value={`⭐ ${rating.toFixed(1)}`} label={t('profile.rating')} />
         <View style={styles.divider} />
-        <Figure value={String(deliveries)} label="Deliveries" />
+        <Figure value={String(deliveries)} label={t('profile.deliveries')} />
         <View style={styles.divider} />
-        <Figure value={`${completion}%`} label="Completion" />
+        <Figure value={`${completion}%`} label={t('profile.completion')} />
       </View>
     </Card>
   );

@@ -16,8 +16,13 @@ import { IdentityCard } from './IdentityCard';
 import { PerformanceCard } from './PerformanceCard';
 import { useProfileEdit } from './useProfileEdit';
 import { useSignOut } from './useSignOut';
+import { LanguagePicker } from '@/components/LanguagePicker';
+import { useTranslation } from '@/i18n';
+
+import { ProfileSection } from './ProfileSection';
 
 export function ProfileScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const rider = useAuthStore((state) => state.rider);
   const { signingOut, signOut, started: signOutStarted } = useSignOut();
@@ -26,7 +31,11 @@ export function ProfileScreen() {
   if (profile.loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={Colors.primary}
+          accessibilityLabel={t('common.loading')}
+        />
       </View>
     );
   }
@@ -36,7 +45,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <TabHeader title="Profile" />
+      <TabHeader title={t('tabs.profile')} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -72,8 +81,14 @@ export function ProfileScreen() {
           />
         )}
 
+        <ProfileSection title={t('language.label')}>
+          <View style={styles.language}>
+            <LanguagePicker />
+          </View>
+        </ProfileSection>
+
         <Button
-          title="Log Out"
+          title={t('profile.logOut')}
           variant="danger"
           fullWidth
           loading={signingOut}
@@ -85,6 +100,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  language: { paddingVertical: Spacing.sm },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { type ConfirmOptions, confirmAction } from '@/device/confirm';
 import { sendDutyChange } from '@/services/orderedWrites';
 import { outbox } from '@/services/riderOutbox';
 import { useAuthStore } from '@/store/authStore';
+import { t } from '@/i18n';
 
 export type SignOut = {
   /** True from the rider's confirmation on: drives the button's spinner. */
@@ -16,15 +17,10 @@ export type SignOut = {
 
 /** Signing out leaves the waiting updates where they are; the rider should know that first. */
 function unsentQuestion(count: number, rider: string | undefined): ConfirmOptions {
-  const one = count === 1;
-  const whose = rider ? ` for ${rider}` : '';
   return {
-    title: 'Updates Not Sent',
-    message:
-      `${count} ${one ? 'update has' : 'updates have'} not been sent yet. ` +
-      `${one ? 'It stays' : 'They stay'} on this phone${whose} and ${one ? 'goes' : 'go'} out ` +
-      'at your next sign-in.',
-    confirmText: 'Log Out',
+    title: t('profile.unsentTitle'),
+    message: rider ? t('profile.unsentFor', { count, rider }) : t('profile.unsent', { count }),
+    confirmText: t('profile.logOut'),
     destructive: true,
   };
 }
@@ -42,9 +38,9 @@ export function useSignOut(): SignOut {
       waiting > 0
         ? unsentQuestion(waiting, useAuthStore.getState().rider?.rider_code)
         : {
-            title: 'Logout',
-            message: 'Are you sure you want to log out?',
-            confirmText: 'Logout',
+            title: t('profile.logoutTitle'),
+            message: t('profile.logoutQuestion'),
+            confirmText: t('profile.logoutTitle'),
             destructive: true,
           },
     );

@@ -28,8 +28,7 @@ import { useDutyToggle } from './useDutyToggle';
 import { WelcomeCard } from './WelcomeCard';
 import { usePullToRefresh } from '../usePullToRefresh';
 import { type ShownJob, shownJobKey, useWaitingJobs } from '../useWaitingJobs';
-
-const COULD_NOT_LOAD = 'Could not load your jobs. Pull down to try again.';
+import { useTranslation } from '@/i18n';
 
 /** Keeps the last card clear of the tab bar. */
 const BOTTOM_ROOM = 100;
@@ -40,6 +39,7 @@ const RENDER_BATCH = 8;
 const WINDOW_SCREENS = 7;
 
 export function HomeScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const rider = useAuthStore((state) => state.rider);
   const { onDuty, toggling, toggle } = useDutyToggle();
@@ -99,11 +99,15 @@ export function HomeScreen() {
             ) : null}
             <TodayStats stats={stats} />
             <QuickActions onOpen={openTab} />
-            {activeJobs.length > 0 ? <SectionTitle>Active Jobs</SectionTitle> : null}
+            {activeJobs.length > 0 ? <SectionTitle>{t('home.activeJobs')}</SectionTitle> : null}
           </>
         }
         ListEmptyComponent={
-          failed ? <CouldNotLoad message={COULD_NOT_LOAD} /> : onDuty ? <NoActiveJobs /> : null
+          failed ? (
+            <CouldNotLoad message={t('home.couldNotLoad')} />
+          ) : onDuty ? (
+            <NoActiveJobs />
+          ) : null
         }
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}

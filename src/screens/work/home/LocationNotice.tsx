@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import type { LocationBlock } from '@/device/useLocationAccess';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export type LocationNoticeProps = {
   block: LocationBlock;
@@ -11,37 +12,16 @@ export type LocationNoticeProps = {
   onFix: () => void;
 };
 
-const WORDING: Record<LocationBlock, { text: string; action: string }> = {
-  ask: {
-    text: 'Location access is refused, so your position is not sent while you are on duty.',
-    action: 'Allow Location',
-  },
-  settings: {
-    text:
-      'Location access is refused and the phone no longer asks. Allow it under Permissions, ' +
-      'Location in the app settings.',
-    action: 'Open Settings',
-  },
-  browser: {
-    text:
-      'This browser blocks location for the app. Allow it in the site settings (the icon at ' +
-      'the left of the address bar), then try again.',
-    action: 'Try Again',
-  },
-  servicesOff: {
-    text: 'Location is switched off on this phone, so your position is not sent while on duty.',
-    action: 'Turn On Location',
-  },
-};
-
 const BORDER_WIDTH = 1;
 
 /** Stays on Home while an on-duty rider's position cannot be read, with the way to mend it. */
 export function LocationNotice({ block, fixing, onFix }: LocationNoticeProps) {
-  const { text, action } = WORDING[block];
+  const { t } = useTranslation();
+  const text = t(`location.${block}.text`);
+  const action = t(`location.${block}.action`);
   return (
     <View style={styles.notice} accessibilityRole="alert" testID="location-notice">
-      <Text style={styles.title}>📍 Dispatch cannot see you</Text>
+      <Text style={styles.title}>{`📍 ${t('location.title')}`}</Text>
       <Text style={styles.text}>{text}</Text>
       <Button title={action} size="sm" loading={fixing} onPress={onFix} style={styles.action} />
     </View>

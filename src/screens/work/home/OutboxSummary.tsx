@@ -1,5 +1,6 @@
 import { Notice } from '@/components/Notice';
 import type { OutboxEntry, OutboxProblem } from '@/services/outboxModel';
+import { useTranslation } from '@/i18n';
 
 export type OutboxSummaryProps = {
   entries: readonly OutboxEntry[];
@@ -8,15 +9,9 @@ export type OutboxSummaryProps = {
   onDismiss: (problemId: string) => void;
 };
 
-const JOB_ACTION: Record<OutboxProblem['kind'], string> = {
-  upload: 'proof photo',
-  status: 'job update',
-  cod: 'COD mark',
-  remit: 'remittance',
-};
-
 /** How much of the rider's work waits on the phone, and what the service refused of it. */
 export function OutboxSummary({ entries, problems, onSendNow, onDismiss }: OutboxSummaryProps) {
+  const { t } = useTranslation();
   const count = entries.length;
   return (
     <>
@@ -25,20 +20,24 @@ export function OutboxSummary({ entries, problems, onSendNow, onDismiss }: Outbo
           key={problem.id}
           tone="problem"
           testID="home-problem"
-          text={`⚠️ A ${JOB_ACTION[problem.kind]}${problem.jobId ? ` for job #${problem.jobId}` : ''} was not accepted`}
+          text={`⚠️ ${
+            problem.jobId
+              ? t(`outbox.refusedForJob.${problem.kind}`, { job: problem.jobId })
+              : t(`outbox.refused.${problem.kind}`)
+          }`}
           detail={problem.message}
-          action={{ label: 'Dismiss', onPress: () => onDismiss(problem.id) }}
+          action={{ label: t('outbox.dismiss'), onPress: () => onDismiss(problem.id) }}
         />
       ))}
       {count > 0 && (
         <Notice
           tone="waiting"
           testID="home-waiting"
-          text={`🕐 ${count} ${count === 1 ? 'update' : 'updates'} waiting to send`}
-          detail="Saved on this phone; they go out when the network is back."
+          text={t('outbox.waiting', { count })}
+          detail={t('outbox.waitingDetail')}
           action={{
-            label: 'Send Now',
-            accessibilityLabel: 'Send the waiting updates now',
+            label: t('outbox.sendNow'),
+            accessibilityLabel: t('outbox.sendNowLabel'),
             onPress: onSendNow,
           }}
         />

@@ -4,17 +4,22 @@ import type { MainTabParamList } from '@/app/routes';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
 import { SectionTitle } from './SectionTitle';
+import { useTranslation } from '@/i18n';
 
 const ACTION_EMOJI_SIZE = 24;
 const PRESSED_OPACITY = 0.7;
 
-type QuickAction = { emoji: string; label: string; tab: keyof MainTabParamList };
+type QuickAction = {
+  emoji: string;
+  label: 'tabs.jobs' | 'tabs.map' | 'tabs.earnings' | 'tabs.profile';
+  tab: keyof MainTabParamList;
+};
 
 const QUICK_ACTIONS: QuickAction[] = [
-  { emoji: '📦', label: 'Jobs', tab: 'Jobs' },
-  { emoji: '🗺️', label: 'Map', tab: 'Map' },
-  { emoji: '💵', label: 'Earnings', tab: 'Earnings' },
-  { emoji: '👤', label: 'Profile', tab: 'Profile' },
+  { emoji: '📦', label: 'tabs.jobs', tab: 'Jobs' },
+  { emoji: '🗺️', label: 'tabs.map', tab: 'Map' },
+  { emoji: '💵', label: 'tabs.earnings', tab: 'Earnings' },
+  { emoji: '👤', label: 'tabs.profile', tab: 'Profile' },
 ];
 
 export type QuickActionsProps = {
@@ -24,20 +29,21 @@ export type QuickActionsProps = {
 
 /** A row of shortcuts to the other tabs. */
 export function QuickActions({ onOpen }: QuickActionsProps) {
+  const { t } = useTranslation();
   return (
     <>
-      <SectionTitle>Quick Actions</SectionTitle>
+      <SectionTitle>{t('home.quickActions')}</SectionTitle>
       <View style={styles.actions}>
         {QUICK_ACTIONS.map(({ emoji, label, tab }) => (
           <Pressable
             key={tab}
             onPress={() => onOpen(tab)}
             accessibilityRole="button"
-            accessibilityLabel={label}
+            accessibilityLabel={t(label)}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
             <Text style={styles.actionEmoji}>{emoji}</Text>
-            <Text style={styles.actionLabel}>{label}</Text>
+            <Text style={styles.actionLabel}>{t(label)}</Text>
           </Pressable>
         ))}
       </View>

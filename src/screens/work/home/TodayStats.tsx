@@ -7,6 +7,7 @@ import { formatCurrency } from '@/utils';
 
 import { SectionTitle } from './SectionTitle';
 import { STAT_TOP_HEIGHT, StatCard } from './StatCard';
+import { useTranslation } from '@/i18n';
 
 const COINS_SIZE = STAT_TOP_HEIGHT;
 const STAT_EMOJI_SIZE = 28;
@@ -31,32 +32,33 @@ export type TodayStatsProps = { stats: Stats };
 
 /** Today's four figures, two by two. */
 export function TodayStats({ stats }: TodayStatsProps) {
+  const { t } = useTranslation();
   return (
     <>
-      <SectionTitle>Today&apos;s Stats</SectionTitle>
+      <SectionTitle>{t('home.todayStats')}</SectionTitle>
       <View style={styles.grid}>
         <StatCard
           top={<Text style={styles.statEmoji}>🚚</Text>}
           value={figure(stats.total_deliveries)}
-          label="Deliveries"
+          label={t('home.deliveries')}
           tint={tints.deliveries}
         />
         <StatCard
           top={<Animation name="coins" size={COINS_SIZE} testID="coins-animation" />}
           value={formatCurrency(stats.total_earnings)}
-          label="Earnings"
+          label={t('tabs.earnings')}
           tint={tints.earnings}
         />
         <StatCard
           top={<Text style={styles.statEmoji}>📋</Text>}
           value={figure(stats.pending_jobs)}
-          label="Pending"
+          label={t('home.pending')}
           tint={tints.pending}
         />
         <StatCard
           top={<Text style={styles.statEmoji}>⏱️</Text>}
-          value={`${figure(stats.hours_online)}h`}
-          label="Online"
+          value={t('home.hours', { hours: figure(stats.hours_online) })}
+          label={t('home.online')}
           tint={tints.online}
         />
       </View>

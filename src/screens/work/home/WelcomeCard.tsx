@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Rider } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
+import { t as translate, useTranslation } from '@/i18n';
 
 const ON_DUTY_GROUND = 'rgba(255,255,255,0.2)';
 const OFF_DUTY_GROUND = 'rgba(0,0,0,0.2)';
@@ -11,9 +12,9 @@ const PRESSED_OPACITY = 0.7;
 
 export function greetingFor(date: Date): string {
   const hour = date.getHours();
-  if (hour < 12) return 'Good morning';
-  if (hour < 18) return 'Good afternoon';
-  return 'Good evening';
+  if (hour < 12) return translate('home.morning');
+  if (hour < 18) return translate('home.afternoon');
+  return translate('home.evening');
 }
 
 function ratingText(rating: unknown): string {
@@ -31,17 +32,21 @@ export type WelcomeCardProps = {
 
 /** The green card at the top: who is signed in, his rating, and the duty switch. */
 export function WelcomeCard({ rider, onDuty, toggling, onToggle }: WelcomeCardProps) {
-  const dutyLabel = onDuty ? 'ON DUTY — Tap to go offline' : 'OFF DUTY — Tap to go online';
+  const { t } = useTranslation();
+  const dutyLabel = onDuty ? t('home.onDuty') : t('home.offDuty');
 
   return (
     <View style={styles.welcome}>
       <View style={styles.welcomeTop}>
         <View style={styles.welcomeNames}>
           <Text style={styles.greeting}>{greetingFor(new Date())}</Text>
-          <Text style={styles.name}>{rider?.full_name || 'Rider'}</Text>
+          <Text style={styles.name}>{rider?.full_name || t('login.rider')}</Text>
           <Text style={styles.code}>{rider?.rider_code ?? ''}</Text>
         </View>
-        <View style={styles.ratingBadge} accessibilityLabel={`Rating ${ratingText(rider?.rating)}`}>
+        <View
+          style={styles.ratingBadge}
+          accessibilityLabel={t('home.rating', { rating: ratingText(rider?.rating) })}
+        >
           <Text style={styles.ratingText}>{`⭐ ${ratingText(rider?.rating)}`}</Text>
         </View>
       </View>

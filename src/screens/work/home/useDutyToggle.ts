@@ -7,14 +7,15 @@ import { sessionTicket, useAuthStore } from '@/store/authStore';
 import { errorText } from '@/utils';
 
 import { useSubmitting } from '../../useSubmitting';
+import { t } from '@/i18n';
 
-const SHIFT_TOASTS: Record<'available' | 'offline', { text1: string; text2: string }> = {
-  available: { text1: 'You are ON DUTY', text2: 'You can now receive and accept jobs' },
-  offline: { text1: 'You are OFF DUTY', text2: 'You will not receive new jobs' },
-};
+const shiftToast = (status: 'available' | 'offline') => ({
+  text1: t(`duty.${status}.title`),
+  text2: t(`duty.${status}.body`),
+});
 
 const showFailure = (error: unknown) =>
-  Toast.show({ type: 'error', text1: 'Failed', text2: errorText(error) });
+  Toast.show({ type: 'error', text1: t('password.failedTitle'), text2: errorText(error) });
 
 export type DutyToggle = {
   /** The rider's stored duty state: a busy rider counts as on duty. */
@@ -44,7 +45,7 @@ export function useDutyToggle(): DutyToggle {
         await sendDutyChange(useAuthStore.getState().rider?.rider_code, next, session);
         if (late()) return;
         setShiftStatus(next);
-        Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
+        Toast.show({ type: 'success', ...shiftToast(next) });
       } catch (error) {
         if (!session.current()) {
           if (mayReportFailure(error, session)) showFailure(error);
@@ -61,7 +62,7 @@ export function useDutyToggle(): DutyToggle {
         if (late()) return;
         if (held && isOnDuty(held) === (next === 'available')) {
           setShiftStatus(held);
-          Toast.show({ type: 'success', ...SHIFT_TOASTS[next] });
+          Toast.show({ type: 'success', ...shiftToast(next) });
           return;
         }
         if (held) setShiftStatus(held);

@@ -4,7 +4,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
-import { Notice } from '@/components/Notice';
 import { SavedAtLine } from '@/components/SavedAtLine';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
@@ -15,15 +14,13 @@ import { useReachability } from '@/device/useReachability';
 import { Colors, Spacing } from '@/theme';
 import { getStatusLabel, hasText, listKeys } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
-import { outbox } from '@/services/riderOutbox';
-
-import { useOutbox } from '../../useOutbox';
 
 import { CannotAcceptNote } from './CannotAcceptNote';
 import { CodCard } from './CodCard';
 import { ContactCard } from './ContactCard';
 import { DeliveryForm } from './DeliveryForm';
 import { JobHeaderCard } from './JobHeaderCard';
+import { JobNotices } from './JobNotices';
 import {
   codSettled,
   currentLeg,
@@ -35,7 +32,6 @@ import {
   refusesAccept,
   showsAccept,
   timelineEntries,
-  waitingText,
   workflowCaption,
 } from './jobDetailModel';
 import { PackageCard } from './PackageCard';
@@ -72,8 +68,6 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const { formOpen, setFormOpen, recipient, setRecipient, notes, setNotes } = form;
   const proof = useProofPhoto(workflow.upload, form);
   const { proofName, photoWaiting, uploading, failedPicture, takePhoto, uploadPicture } = proof;
-  const { problems } = useOutbox();
-  const jobProblems = problems.filter((problem) => problem.jobId === jobId);
   const {
     busy,
     overlay,
@@ -144,39 +138,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
           onShareLink={() => void handleNativeShare()}
         />
 
-        {job.status === 'cancelled' && hasText(job.cancellation_reason) && (
-          <Notice
-            tone="problem"
-            testID="job-cancel-reason"
-            text="❌ Cancelled by dispatch"
-            detail={job.cancellation_reason}
-          />
-        )}
-
-        {jobProblems.map((problem) => (
-          <Notice
-            key={problem.id}
-            tone="problem"
-            testID="job-problem"
-            text="⚠️ Not sent: the service refused this update"
-            detail={problem.message}
-            action={{ label: 'Dismiss', onPress: () => outbox.dismiss(problem.id) }}
-          />
-        ))}
-
-        {waiting && waitingText(waiting, getStatusLabel) && (
-          <Notice
-            tone="waiting"
-            testID="job-waiting"
-            text="🕐 Saved on this phone, waiting to send"
-            detail={waitingText(waiting, getStatusLabel)!}
-            action={{
-              label: 'Send Now',
-              accessibilityLabel: 'Send the waiting updates now',
-              onPress: () => void outbox.retryNow(),
-            }}
-          />
-        )}
+        <JobNotices job={job} waiting={waiting} />
 
         <RouteOverviewCard
           points={mapPoints(job, stops)}

@@ -14,13 +14,14 @@ import { mapPoints, statusCaption } from './liveMapModel';
 import { NextStopCard } from './NextStopCard';
 import { NoActiveDeliveryCard } from './NoActiveDeliveryCard';
 import { useLiveNavigation } from './useLiveNavigation';
+import { useTranslation } from '@/i18n';
 
 const MAP_HEIGHT = 350;
-const COULD_NOT_LOAD = 'Could not load your jobs. Open this tab again to try again.';
 /** Keeps the last card clear of the tab bar. */
 const BOTTOM_ROOM = 100;
 
 export function LiveMapScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const {
     jobs,
@@ -40,7 +41,7 @@ export function LiveMapScreen() {
     return (
       <SafeAreaView style={[styles.safe, styles.centered]} edges={['top', 'left', 'right']}>
         <ActivityIndicator size="large" color={Colors.primary} testID="map-locating" />
-        <Text style={styles.locatingText}>Getting your location...</Text>
+        <Text style={styles.locatingText}>{t('map.locating')}</Text>
       </SafeAreaView>
     );
   }
@@ -48,13 +49,13 @@ export function LiveMapScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <TabHeader
-        title="Navigation"
+        title={t('map.title')}
         subtitle={
           selected
             ? `${selected.tracking_code} — ${statusCaption(selected.status)}`
             : failed
               ? undefined
-              : 'No active delivery'
+              : t('map.noActive')
         }
       />
 
@@ -81,7 +82,7 @@ export function LiveMapScreen() {
         ) : null}
 
         {selected ? null : failed ? (
-          <CouldNotLoad message={COULD_NOT_LOAD} />
+          <CouldNotLoad message={t('map.couldNotLoad')} />
         ) : (
           <NoActiveDeliveryCard
             onBrowseJobs={() => navigation.navigate('Tabs', { screen: 'Jobs' })}

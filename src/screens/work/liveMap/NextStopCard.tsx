@@ -5,6 +5,7 @@ import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
 import type { NextStop } from './liveMapModel';
 import { NavButton } from './NavButton';
+import { useTranslation } from '@/i18n';
 
 export type NextStopCardProps = {
   target: NextStop;
@@ -16,16 +17,19 @@ export type NextStopCardProps = {
 
 /** Where the chosen job goes next, with the ways to get there. */
 export function NextStopCard({ target, onGoogleMaps, onWaze, onDetails }: NextStopCardProps) {
+  const { t } = useTranslation();
   return (
     <Card style={styles.card}>
-      <Text style={styles.label}>{`Navigate to ${target.label}`}</Text>
+      <Text style={styles.label}>
+        {target.label === 'Pickup' ? t('map.toPickup') : t('map.toDropoff')}
+      </Text>
       <Text style={styles.address} numberOfLines={2}>
         {target.address}
       </Text>
       <View style={styles.buttons}>
         <NavButton emoji="🗺️" label="Google Maps" onPress={onGoogleMaps} look="googleMaps" />
         <NavButton emoji="🔵" label="Waze" onPress={onWaze} look="waze" />
-        <NavButton emoji="📋" label="Details" onPress={onDetails} look="details" />
+        <NavButton emoji="📋" label={t('map.details')} onPress={onDetails} look="details" />
       </View>
     </Card>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export type NoActiveDeliveryCardProps = {
   /** Takes the rider to the open jobs. */
@@ -13,12 +14,13 @@ const EMPTY_EMOJI_SIZE = 48;
 
 /** Shown under the map while the rider has no active job to navigate. */
 export function NoActiveDeliveryCard({ onBrowseJobs }: NoActiveDeliveryCardProps) {
+  const { t } = useTranslation();
   return (
     <Card style={styles.card}>
       <Text style={styles.emoji}>📭</Text>
-      <Text style={styles.title}>No active deliveries</Text>
-      <Text style={styles.text}>Accept a job to see navigation directions here</Text>
-      <Button title="Browse Available Jobs" onPress={onBrowseJobs} style={styles.button} />
+      <Text style={styles.title}>{t('map.noDeliveries')}</Text>
+      <Text style={styles.text}>{t('map.acceptToSee')}</Text>
+      <Button title={t('map.browse')} onPress={onBrowseJobs} style={styles.button} />
     </Card>
   );
 }

@@ -1,6 +1,7 @@
 import type { MapPoint } from '@/components/RouteMap';
 import type { Job } from '@/services/jobService';
 import { toLatLng, type LatLng } from '@/utils/geo';
+import { t } from '@/i18n';
 
 /** Where the rider goes next on the chosen job. */
 export type NextStop = {
@@ -44,16 +45,18 @@ export function mapPoints(selected: Job | null, position: LatLng | null): MapPoi
       {
         lat: selected.pickup_lat,
         lng: selected.pickup_lng,
-        label: `Pickup: ${selected.pickup_address}`,
+        label: t('map.pickupAt', { address: selected.pickup_address }),
         type: 'pickup',
       },
       {
         lat: selected.dropoff_lat,
         lng: selected.dropoff_lng,
-        label: `Dropoff: ${selected.dropoff_address}`,
+        label: t('map.dropoffAt', { address: selected.dropoff_address }),
         type: 'dropoff',
       },
     ];
   }
-  return position ? [{ lat: position.lat, lng: position.lng, label: 'You', type: 'rider' }] : [];
+  return position
+    ? [{ lat: position.lat, lng: position.lng, label: t('map.you'), type: 'rider' }]
+    : [];
 }

@@ -13,6 +13,7 @@ import { isActiveJobStatus } from '@/utils';
 import { useMounted } from '../../useMounted';
 
 import { chooseJob, nextStop, type NextStop } from './liveMapModel';
+import { t } from '@/i18n';
 
 export const POSITION_POLL_MS = 10000;
 
@@ -61,8 +62,8 @@ export function useLiveNavigation(): LiveNavigation {
     onPermissionDenied: () =>
       Toast.show({
         type: 'error',
-        text1: 'Location Permission',
-        text2: 'Location access is needed for navigation',
+        text1: t('map.permissionTitle'),
+        text2: t('map.permissionBody'),
       }),
   });
 

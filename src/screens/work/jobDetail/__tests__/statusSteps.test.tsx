@@ -1,0 +1,146 @@
+// First, so that the screen's mocks are in place before anything below loads them.
+import {
+  api,
+  play,
+  capture,
+  detail,
+  renderJob,
+  toasts,
+  failedToastShown,
+} from '@/testing/jobScreen';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiError } from '@/services/api';
+import type { JobDetailResponse } from '@/services/jobService';
+import { outbox } from '@/services/riderOutbox';
+import { deferred } from '@/testing/deferred';
+
+describe('status steps', () => {
+  it.each([
+    ['assigned', 'Pick Up', 'picked_up', 'Picked Up'],
+    ['picked_up', 'Start Delivery', 'in_transit', 'In Transit'],
+    ['in_transit', 'Arrived', 'arrived', 'Arrived'],
+  ])('at %s, "%s" sends %s once', async (status, caption, next, label) => {
+    const answer = deferred<unknown>();
+    api.updateStatus.mockReturnValueOnce(answer.promise);
+    await renderJob(detail({ job: { status } }), detail({ job: { status: next } }));
+    const button = screen.getByRole('button', { name: caption });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => answer.resolve({}));
+
+    await waitFor(() => expect(api.getJobDetail).toHaveBeenCalledTimes(2));
+    expect(api.updateStatus).toHaveBeenCalledTimes(1);
+    expect(api.updateStatus.mock.calls[0]).toEqual([41, next, undefined, expect.any(String)]);
+    expect(toasts()).toContainEqual({
+      type: 'success',
+      text1: 'Status Updated',
+      text2: `Marked as ${label}`,
+    });
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the service text on a refusal, keeps the status and the reason in sight', async () => {
+    api.updateStatus.mockRejectedValueOnce(new ApiError('Job was cancelled by the customer', 403));
+    await renderJob(detail());
+    fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+    await failedToastShown('Job was cancelled by the customer');
+    expect(screen.getByRole('button', { name: 'Pick Up' })).toBeTruthy();
+    expect(api.getJobDetail).toHaveBeenCalledTimes(1);
+    const notice = await screen.findByTestId('job-problem');
+    expect(within(notice).getByText('Job was cancelled by the customer')).toBeTruthy();
+    fireEvent.press(within(notice).getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByTestId('job-problem')).toBeNull();
+    // Refused is final: nothing goes out again.
+    await act(() => outbox.retryNow());
+    expect(api.updateStatus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('two taps before the screen redraws', () => {
+  type Case = {
+    name: string;
+    shown: JobDetailResponse;
+    /** Brings the button on screen; sends nothing the case counts. */
+    prepare?: () => Promise<void>;
+    button: string;
+    sent: () => jest.Mock;
+    reply: unknown;
+  };
+  const arrived = detail({ job: { status: 'arrived' } });
+  const openForm = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    await screen.findByText('Recipient Name (Signature)');
+  };
+
+  it.each<Case>([
+    {
+      name: 'Accept Job',
+      shown: detail({
+        job: { status: 'confirmed' },
+        is_assigned_to_rider: false,
+        is_available: true,
+        can_accept_job: true,
+      }),
+      button: 'Accept Job',
+      sent: () => api.acceptJob as jest.Mock,
+      reply: { success: true },
+    },
+    {
+      name: 'Pick Up',
+      shown: detail(),
+      button: 'Pick Up',
+      sent: () => api.updateStatus as jest.Mock,
+      reply: {},
+    },
+    {
+      name: 'Mark Collected',
+      shown: detail(),
+      button: 'Mark Collected',
+      sent: () => api.updateCodStatus as jest.Mock,
+      reply: { payment_status: 'paid' },
+    },
+    {
+      name: 'the photo button',
+      shown: arrived,
+      prepare: openForm,
+      button: 'Take Delivery Proof Photo',
+      sent: () => capture,
+      reply: { kind: 'cancelled' },
+    },
+    {
+      name: 'Complete Delivery',
+      shown: arrived,
+      prepare: async () => {
+        await openForm();
+        fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+        capture.mockResolvedValueOnce({
+          kind: 'taken',
+          uri: 'file:///cache/p1.jpg',
+          fileName: 'p1.jpg',
+        });
+        api.uploadProof.mockResolvedValueOnce({ filename: 'proof_1.jpg' });
+        fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+        await screen.findByText('Photo Uploaded — Tap to retake');
+      },
+      button: 'Complete Delivery',
+      sent: () => api.updateStatus as jest.Mock,
+      reply: {},
+    },
+  ])('$name sends once', async ({ shown, prepare, button, sent, reply }) => {
+    const answer = deferred<unknown>();
+    await renderJob(shown, shown);
+    await prepare?.();
+    sent().mockReturnValueOnce(answer.promise);
+    const target = screen.getAllByRole('button', { name: button }).pop()!;
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await waitFor(() => expect(sent()).toHaveBeenCalled());
+    await act(async () => answer.resolve(reply));
+
+    expect(sent()).toHaveBeenCalledTimes(1);
+  });
+});
