@@ -336,7 +336,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         });
         await profileRoutes(secured, ctx);
         await jobRoutes(secured, ctx);
-        await presenceRoutes(secured, ctx);
+        await presenceRoutes(secured, { ...ctx, clock });
         await remittanceRoutes(secured, ctx);
       });
     },

@@ -156,6 +156,16 @@ flow('a job created on the back office for the demo rider reaches his app', asyn
     await page.reload();
     await reopenJobsActive(page);
     await jobCard(page, code).waitFor();
+
+    // A minute on without a report: dispatch sees him gone quiet with work in hand.
+    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { shift_status: 'busy' });
+    await sim.admin('POST', '/clock', { pass_ms: 61_000 });
+    await rider.getByText('Stale', { exact: true }).waitFor();
+    await map.getByText(/^TDR001 · 1 min ago \(stale\)$/).waitFor();
+    await desk
+      .getByRole('region', { name: 'Needs attention' })
+      .getByText(/^TDR001 has .+ in hand and was last seen 1 min ago\.$/)
+      .waitFor();
   });
 });
 

@@ -17,7 +17,7 @@ import {
   toastGone,
 } from '../app';
 import type { SimClient } from '../sim';
-import { DEMO_RIDER, UI_TIMEOUT_MS, flow, keepPicture, setupBrowser } from '../support';
+import { DEMO_RIDER, UI_TIMEOUT_MS, flow, keepPicture, setupBrowser, waitUntil } from '../support';
 
 setupBrowser();
 
@@ -395,6 +395,51 @@ flow(
     assert.deepEqual(
       received.map((r) => Boolean(r.replayed)),
       received.map((_, i) => i > 0),
+    );
+  },
+);
+
+flow(
+  'a remittance out when the app was killed is not filed again once the service forgot its key',
+  async ({ page, context, open, sim, appUrl }) => {
+    const day = 24 * 60 * 60 * 1000;
+    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 1250, cod_limit: 5000 });
+    const before = await filedFor(sim, DEMO_RIDER.code);
+    await open({ onboardingDone: true });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await page.getByText(peso(1250), { exact: true }).waitFor();
+
+    // The service files it, but its answer is held back until the phone gives up.
+    await sim.fault({ path: '/remittance', method: 'POST', kind: 'lost', after: 'timeout' });
+    await page.getByRole('button', { name: 'Submit Remittance' }).click();
+    await field(page, 'Amount').fill('350');
+    await method(page, 'Cash (In Person)').click();
+    await sheetButton(page, 'Submit').click();
+    await waitUntil(
+      'the remittance reaching the service',
+      async () => (await postedRemittances(sim)).length === 1,
+      UI_TIMEOUT_MS,
+    );
+    // Killed with the request out; opened again a day later, when the key means nothing.
+    await page.close();
+    await sim.clearFaults();
+    await sim.admin('POST', '/clock', { pass_ms: day });
+    await context.clock.install({ time: Date.now() + day });
+    const again = await context.newPage();
+    const sent = postsSentBy(again);
+    await again.goto(appUrl);
+
+    const problem = again.getByTestId('home-problem');
+    await problem.getByText('⚠️ A remittance was not accepted', { exact: true }).waitFor();
+    await problem.getByText(/Check your remittance history before sending it again/).waitFor();
+    assert.deepEqual(sent, [], 'the remittance went out again');
+    const known = new Set(before.map((r) => r.id));
+    const added = (await filedFor(sim, DEMO_RIDER.code)).filter((r) => !known.has(r.id));
+    assert.deepEqual(
+      added.map((r) => r.amount),
+      [350],
+      'the service does not hold it exactly once',
     );
   },
 );

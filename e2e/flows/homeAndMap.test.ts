@@ -28,6 +28,8 @@ import {
 setupBrowser();
 
 const DUTY_PERIOD_MS = 15_000;
+/** The app's own time-out for a request whose answer never comes. */
+const REQUEST_TIMEOUT_MS = 15_000;
 /** Well inside one period: a first report that waited for the timer would miss it. */
 const AT_ONCE_MS = 5_000;
 /** The build's map-app addresses; the tests answer them so no request leaves the machine. */
@@ -177,6 +179,39 @@ flow('an on-duty rider whose app restarts on the Jobs tab is reported from there
   // Home was never drawn in this run of the app: the reports do not come from it.
   assert.equal(await page.getByText("Today's Stats").count(), 0);
 });
+
+flow(
+  'a duty change whose answer was lost shows as the service holds it after a restart',
+  async (ctx) => {
+    const { page, context, open, sim, appUrl } = ctx;
+    await allowLocation(context, appUrl);
+    await openAndSignIn(page, open);
+    const toggle = (label: RegExp) => page.getByRole('switch', { name: label });
+    await page.getByTestId('duty-doubt').waitFor({ state: 'detached' });
+    await toggle(/^OFF DUTY — Tap to go online$/).waitFor();
+    // The service takes the change but its answer never arrives, and the read-back fails too.
+    await sim.fault({ path: '/shift', method: 'POST', kind: 'lost', after: 'timeout', times: 1 });
+    await sim.fault({ path: '/profile', method: 'GET', kind: 'status', status: 503, times: 1 });
+    await toggle(/^OFF DUTY/).click();
+    await page
+      .getByText(/^Going on duty has not reached dispatch yet/)
+      .waitFor({ timeout: REQUEST_TIMEOUT_MS + UI_TIMEOUT_MS });
+    await toggle(/^OFF DUTY/).waitFor();
+    await welcomeGone(page);
+    await keepPicture(page, 'home-duty-change-unclear');
+
+    await page.reload();
+    await toggle(/^ON DUTY — Tap to go offline$/).waitFor();
+    await page.getByTestId('duty-doubt').waitFor({ state: 'detached' });
+    const { token } = await serviceSignIn(sim.url);
+    const profile = await fetch(`${sim.url}${RIDER_API}/profile`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const held = ((await profile.json()) as { rider: { shift_status: string } }).rider.shift_status;
+    // He holds a job, so the service counts him busy: on duty all the same.
+    assert.ok(['available', 'busy'].includes(held), `the service holds ${held}`);
+  },
+);
 
 flow('the Map tab draws the active job, then lets the rider switch between two', async (ctx) => {
   const { page, context, open, sim, appUrl } = ctx;

@@ -23,6 +23,7 @@ import {
 } from '../offlineDelivery';
 import type { RecordedRequest, SimClient } from '../sim';
 import {
+  DEMO_RIDER,
   type FlowContext,
   flow,
   keepPicture,
@@ -202,6 +203,76 @@ flow('a delivery made offline goes out once, in order, when the app opens again'
   assert.equal(held.job.status, 'delivered');
   assert.equal(held.job.payment_status, 'paid');
   assert.equal(held.job.delivery_photo, storedAs);
+  assert.deepEqual(errors, [], 'the reopened page threw');
+});
+
+flow('a step the phone has no room to keep is told, never called saved', async (ctx) => {
+  const { page, context, sim } = ctx;
+  await signInAndOpenJob(ctx);
+  await goOffline(page, context);
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    const full = window as unknown as { storeFull: boolean };
+    full.storeFull = true;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (full.storeFull && key.startsWith('tandora_outbox:')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+
+  await button(page, 'Pick Up').click();
+  await page.getByText('This update could not be kept on the phone', { exact: false }).waitFor();
+  // The step is still there to take; nothing claims it waits on the phone.
+  await button(page, 'Pick Up').waitFor();
+  assert.equal(await waitingNotice(page).count(), 0);
+  assert.equal(await page.getByText('Saved on this phone', { exact: true }).count(), 0);
+
+  await page.evaluate(() => {
+    (window as unknown as { storeFull: boolean }).storeFull = false;
+  });
+  await stepOffline(page, 'Pick Up', 'Start Delivery');
+  await context.setOffline(false);
+  await waitUntil('the pick-up', async () => (await jobWrites(sim)).length >= 1, UI_TIMEOUT_MS);
+  assert.deepEqual((await jobWrites(sim)).map(what), ['picked_up']);
+});
+
+flow('a first read of the kept updates that fails loses none of them', async (ctx) => {
+  const { page, context, sim, appUrl } = ctx;
+  await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 1250, cod_limit: 5000 });
+  await signInAndOpenJob(ctx);
+  await goOffline(page, context);
+  await stepOffline(page, 'Pick Up', 'Start Delivery');
+  await page.close();
+
+  // The app opens online, and its first read of the kept updates fails (a busy store).
+  await context.setOffline(false);
+  await context.addInitScript(() => {
+    const getItem = Storage.prototype.getItem;
+    let failed = false;
+    Storage.prototype.getItem = function (key: string) {
+      if (!failed && key.startsWith('tandora_outbox:')) {
+        failed = true;
+        throw new Error('The store is busy.');
+      }
+      return getItem.call(this, key);
+    };
+  });
+  const errors: string[] = [];
+  const again = await reopen(context, appUrl, errors);
+  // A new write in that session must not be saved over the pick-up kept before.
+  await again.getByRole('tab', { name: 'Earnings' }).click();
+  await again.getByRole('button', { name: 'Submit Remittance' }).click();
+  await field(again, 'Amount').fill('300');
+  await again.getByRole('radio', { name: 'Cash (In Person)', exact: true }).click();
+  // The sheet's button, drawn over the screen's own "Submit Remittance".
+  await again.getByRole('button', { name: 'Submit', exact: true }).last().click();
+  await again.getByText('Remittance Submitted', { exact: true }).waitFor();
+
+  await waitUntil('the pick-up', async () => (await jobWrites(sim)).length >= 1, UI_TIMEOUT_MS);
+  assert.deepEqual((await jobWrites(sim)).map(what), ['picked_up']);
+  assert.equal((await serviceJob(sim)).job.status, 'picked_up');
   assert.deepEqual(errors, [], 'the reopened page threw');
 });
 

@@ -1,7 +1,6 @@
 /** @jest-environment ./simulator/jestEnvironment.js */
 import { misfits, READS, type FleetRider, type Read } from '../backOffice/client/api';
 import { alertsOf } from '../backOffice/client/riders';
-import { serviceTime } from '../clock';
 import { startSimulator, type RunningSimulator } from '../server';
 import { admin, restoreNodeWebApis, signIn, TINY_PNG } from '../testSupport';
 
@@ -306,18 +305,19 @@ describe('a job as dispatch opens it', () => {
 });
 
 describe('the riders as dispatch watches them', () => {
-  it('ages each last position on the simulator’s clock', async () => {
+  it('ages each last position on the simulator’s clock, a new report fresh again', async () => {
     const token = await signIn(sim);
     await rider(token, 'POST', '/location', { lat: 14.58, lng: 120.98 });
-    const last = sim.state.lastLocation.get('TDR001')!;
-    last.received_at = serviceTime(Date.now() - 90_000);
+    const age = async (code: string) =>
+      (await fleet()).find((r) => r.rider_code === code)?.last_seen_seconds;
 
-    const riders = await fleet();
+    await admin(sim, 'POST', '/clock', { pass_ms: 90_000 });
 
-    expect(riders.find((r) => r.rider_code === 'TDR001')?.last_seen_seconds).toBeGreaterThanOrEqual(
-      90,
-    );
-    expect(riders.find((r) => r.rider_code === 'TDR003')?.last_seen_seconds).toBeNull();
+    expect(await age('TDR001')).toBeGreaterThanOrEqual(90);
+    expect(await age('TDR001')).toBeLessThan(95);
+    expect(await age('TDR003')).toBeNull();
+    await rider(token, 'POST', '/location', { lat: 14.59, lng: 120.99 });
+    expect(await age('TDR001')).toBeLessThan(5);
   });
 
   const base: FleetRider = {

@@ -66,10 +66,9 @@ function workingRider(ctx: SimContext, code: string): RiderRecord {
 }
 
 /** Seconds since a position arrived, on the simulator's own clock; null before any. */
-function secondsSince(position: LocationRecord | undefined): number | null {
+function secondsSince(position: LocationRecord | undefined, now: number): number | null {
   const at = parseServiceTime(position?.received_at);
-  const now = parseServiceTime(serviceTime());
-  return at === null || now === null ? null : Math.max(0, Math.round((now - at) / 1000));
+  return at === null ? null : Math.max(0, Math.round((now - at) / 1000));
 }
 
 /**
@@ -120,7 +119,7 @@ export async function adminRoutes(
       account_status: r.account_status,
       cod: codStatus(state, r),
       last_position: state.lastLocation.get(r.rider_code) ?? null,
-      last_seen_seconds: secondsSince(state.lastLocation.get(r.rider_code)),
+      last_seen_seconds: secondsSince(state.lastLocation.get(r.rider_code), clock.now()),
       jobs_in_hand: state
         .activeJobsOf(r)
         .map((j) => ({ id: j.id, tracking_code: j.tracking_code, status: j.status })),

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { serviceTime } from '../clock';
+import { serviceTime, type SimClock } from '../clock';
 import { requireRider, type SimContext } from '../context';
 import { unprocessable } from '../errors';
 import type { LocationRecord } from '../records';
 import { publicRider } from '../state';
 import { objectBody, oneOf, optionalNumber, requiredNumber, requiredText } from '../validate';
 
-export async function presenceRoutes(app: FastifyInstance, { state }: SimContext) {
+export async function presenceRoutes(
+  app: FastifyInstance,
+  { state, clock }: SimContext & { clock: SimClock },
+) {
   app.post('/location', async (request) => {
     const rider = requireRider(request.rider);
     const body = objectBody(request.body);
@@ -15,7 +18,8 @@ export async function presenceRoutes(app: FastifyInstance, { state }: SimContext
       rider_code: rider.rider_code,
       lat: requiredNumber(body, 'lat', -90, 90),
       lng: requiredNumber(body, 'lng', -180, 180),
-      received_at: serviceTime(),
+      // On the service's clock, which dispatch ages positions by.
+      received_at: serviceTime(clock.now()),
     };
     const accuracy = optionalNumber(body, 'accuracy', 0, 100_000);
     const speed = optionalNumber(body, 'speed', 0, 150);

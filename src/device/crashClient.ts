@@ -12,18 +12,21 @@ import {
   flush,
   initAndBind,
   linkedErrorsIntegration,
+  makeOfflineTransport,
   setUser,
   withScope,
   type BaseTransportOptions,
   type ClientOptions,
   type Event,
   type EventHint,
+  type OfflineTransportOptions,
   type ParameterizedString,
   type SeverityLevel,
   type StackFrame,
   type StackLineParser,
 } from '@sentry/core';
 
+import { createCrashReportStore } from './crashReportStore';
 import { scrubBreadcrumb, scrubEvent } from './crashScrubbing';
 
 /*
@@ -62,7 +65,7 @@ export const parseStack = createStackParser(
   [40, frameParser(GECKO_FRAME)],
 );
 
-type CrashClientOptions = ClientOptions<BaseTransportOptions>;
+type CrashClientOptions = ClientOptions<BaseTransportOptions & OfflineTransportOptions>;
 
 class CrashClient extends Client<CrashClientOptions> {
   // Not useless: the core's constructor is protected, and `initAndBind` needs a public one.
@@ -151,7 +154,7 @@ export type CrashSdk = {
   captureException: (error: unknown, hint: CaptureHint) => void;
   addBreadcrumb: typeof addBreadcrumb;
   setUser: (id: string | null) => void;
-  /** Waits (at most `timeoutMs`) until what was captured has been sent. */
+  /** Waits (at most `timeoutMs`) until what was captured has been sent, or kept to send later. */
   flush: (timeoutMs: number) => Promise<boolean>;
 };
 
@@ -168,12 +171,15 @@ export type CaptureHint = {
 export function startCrashClient(dsn: string): CrashSdk {
   // Taken before the trail wraps fetch.
   const send = globalThis.fetch.bind(globalThis);
+  const store = createCrashReportStore();
   initAndBind(CrashClient, {
     dsn,
     sendDefaultPii: false,
     maxBreadcrumbs: MAX_BREADCRUMBS,
     stackParser: parseStack,
-    transport: fetchTransport(send),
+    // A report that finds no network is kept and sent again, from this start or the next.
+    transport: makeOfflineTransport(fetchTransport(send)),
+    transportOptions: { createStore: () => store, flushAtStartup: true },
     integrations: [dedupeIntegration(), linkedErrorsIntegration()],
     beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
     beforeSend: (event) => scrubEvent(event),
@@ -194,6 +200,12 @@ export function startCrashClient(dsn: string): CrashSdk {
       }),
     addBreadcrumb,
     setUser: (id) => setUser(id ? { id } : null),
-    flush: (timeoutMs) => flush(timeoutMs),
+    flush: async (timeoutMs) => {
+      const sent = await flush(timeoutMs);
+      // A report the network refused is written after the send settles; the app must not end
+      // before it is on the phone.
+      await store.idle();
+      return sent;
+    },
   };
 }

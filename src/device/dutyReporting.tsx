@@ -3,6 +3,7 @@ import { create } from 'zustand';
 
 import { type ShiftStatus, useAuthStore } from '@/store/authStore';
 
+import { useDutyTruth } from './dutyState';
 import { type LocationAccess, useLocationAccess } from './useLocationAccess';
 import { useLocationTracking } from './useLocationTracking';
 
@@ -40,6 +41,7 @@ export function useDutyReporting(): void {
  */
 export function DutyReporter(): null {
   useDutyReporting();
+  useDutyTruth();
   return null;
 }
 

@@ -111,6 +111,8 @@ export type TodayStats = {
 export type Dashboard = {
   today_stats: TodayStats;
   active_jobs?: Job[] | null;
+  /** The rider's duty state as the service holds it; not every service sends it. */
+  shift_status?: unknown;
 };
 
 /** The rider's own lists: "active" jobs in hand, "delivered" for the completed ones. */

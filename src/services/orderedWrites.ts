@@ -51,6 +51,7 @@ export class OrderedWrites {
   private readonly unsettled = new Map<string, Unsettled>();
   private keys: IntentKeys;
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly watchers = new Set<() => void>();
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -82,6 +83,29 @@ export class OrderedWrites {
   clear(): void {
     this.unsettled.clear();
     this.keys = new IntentKeys(this.makeKey);
+    this.tell();
+  }
+
+  /** The body of the write to `target` whose answer is still unclear, or undefined. */
+  unsettledBody(target: string): unknown {
+    const held = this.current(target);
+    return held ? JSON.parse(held.text) : undefined;
+  }
+
+  /** Calls `watcher` each time a write becomes unclear or is settled; returns the way to stop. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /**
+   * Sends the unclear write to `target` again, under its own key, so that it is settled without
+   * waiting for the rider's next change. Nothing is sent when none is waiting.
+   */
+  async retryUnsettled(target: string, still?: StillWanted): Promise<void> {
+    const held = this.current(target);
+    if (!held) return;
+    await this.send(target, JSON.parse(held.text), held.deliver, still);
   }
 
   private async sendInTurn<T>(
@@ -117,6 +141,7 @@ export class OrderedWrites {
       } else {
         const firstSentAt = older?.key === key ? older.firstSentAt : this.now();
         this.unsettled.set(target, { text, key, deliver, firstSentAt });
+        this.tell();
       }
       throw error;
     }
@@ -133,8 +158,13 @@ export class OrderedWrites {
   }
 
   private settle(target: string): void {
-    this.unsettled.delete(target);
+    const had = this.unsettled.delete(target);
     this.keys.done(target);
+    if (had) this.tell();
+  }
+
+  private tell(): void {
+    for (const watcher of [...this.watchers]) watcher();
   }
 }
 

@@ -57,7 +57,7 @@ function positionCell(rider: FleetRider): HTMLTableCellElement {
       { className: 'sub' },
       `${at.received_at.slice(11, 19)}, ${ago(rider.last_seen_seconds)}`,
     ),
-    isStale(rider) && el('span', { className: 'flag' }, 'Stale: no position for over a minute'),
+    isStale(rider) && el('span', { className: 'flag' }, 'Stale'),
   );
 }
 

@@ -1,14 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Breadcrumb, ErrorEvent } from '@sentry/core';
 
 import { parseStack, startCrashClient, type CrashSdk } from '../crashClient';
+import { CRASH_REPORTS_KEY } from '../crashReportStore';
 
 type Sent = { url: string; body: string };
 
 // The page's fetch: the service's answers by address, and every envelope the client posts.
 const answers = new Map<string, number>();
 const envelopes: Sent[] = [];
+let offline = false;
 const fakeFetch = jest.fn(async (input: string, init?: { body?: string }) => {
   const url = String(input);
+  if (offline) throw new TypeError('Network request failed');
   if (url.includes('/envelope/')) envelopes.push({ url, body: String(init?.body) });
   return { status: answers.get(url.split('?')[0]) ?? 200, headers: { get: () => null } };
 });
@@ -24,6 +28,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  offline = false;
   envelopes.length = 0;
   answers.clear();
   client.setUser(null);
@@ -110,6 +115,25 @@ describe('the crash client', () => {
       },
       { category: 'console', message: '[tandora] The Jobs list failed to load', data: undefined },
     ]);
+  });
+});
+
+describe('the crash client without a network', () => {
+  it('has the report on the phone by the time a fatal error may end the app', async () => {
+    offline = true;
+    // A phone's storage takes its time; the write must still be done when flush says so.
+    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return AsyncStorage.setItem(key, value);
+    });
+    client.captureException(new Error('the store lost its rider'), {
+      mechanism: 'onerror',
+      fatal: true,
+    });
+    await client.flush(1000);
+    const kept = JSON.parse((await AsyncStorage.getItem(CRASH_REPORTS_KEY)) ?? '[]') as string[];
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toContain('the store lost its rider');
   });
 });
 

@@ -281,6 +281,13 @@ export const en = {
     onDuty: 'ON DUTY — Tap to go offline',
     offDuty: 'OFF DUTY — Tap to go online',
     rating: 'Rating {{rating}}',
+    doubt: {
+      goingOn:
+        'Going on duty has not reached dispatch yet. It is sent again when the network allows.',
+      goingOff:
+        'Going off duty has not reached dispatch yet: they still see you on duty. It is sent again when the network allows.',
+      unconfirmed: 'As last saved on this phone: not yet confirmed by dispatch.',
+    },
   },
   duty: {
     available: { title: 'You are ON DUTY', body: 'You can now receive and accept jobs' },

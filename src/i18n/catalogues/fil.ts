@@ -286,6 +286,13 @@ export const fil: Catalogue<typeof en> = {
     onDuty: 'NAKA-DUTY — I-tap para mag-offline',
     offDuty: 'OFF DUTY — I-tap para mag-online',
     rating: 'Rating {{rating}}',
+    doubt: {
+      goingOn:
+        'Hindi pa umaabot sa Dispatch ang pag-on duty mo. Ipapadala ulit ito pagbalik ng signal.',
+      goingOff:
+        'Hindi pa umaabot sa Dispatch ang pag-off duty mo: naka-duty ka pa sa kanila. Ipapadala ulit ito pagbalik ng signal.',
+      unconfirmed: 'Huling naka-save sa phone na ito: hindi pa kumpirmado ng Dispatch.',
+    },
   },
   duty: {
     available: {

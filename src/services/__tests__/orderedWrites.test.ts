@@ -99,6 +99,28 @@ describe('OrderedWrites', () => {
     expect(trips).toEqual(['on@k1', 'on@k1', 'on@k1', 'on@k2']);
   });
 
+  it.each<[string, Outcome, string | undefined]>([
+    ['answered', 'ok', undefined],
+    ['refused', refused, undefined],
+    ['lost again', lost, 'off'],
+  ])('sends an unclear write again under its key on request: %s', async (_, outcome, left) => {
+    const { writes, trips, script, send } = fakeService();
+    const told = jest.fn();
+    writes.watch(told);
+    script.push(lost, outcome);
+    await expect(send('off')).rejects.toBeInstanceOf(ApiError);
+    expect(writes.unsettledBody('duty:TDR001')).toBe('off');
+    await writes.retryUnsettled('duty:TDR001').catch(() => undefined);
+    expect(trips).toEqual(['off@k1', 'off@k1']);
+    expect(writes.unsettledBody('duty:TDR001')).toBe(left);
+    expect(told).toHaveBeenCalledTimes(2);
+    // Nothing waits once it is settled: a retry then sends nothing.
+    if (!left) {
+      await writes.retryUnsettled('duty:TDR001');
+      expect(trips).toHaveLength(2);
+    }
+  });
+
   it('forgets a refused write: the next one goes alone', async () => {
     const { trips, script, send } = fakeService();
     script.push(refused);

@@ -42,7 +42,7 @@ export function HomeScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const rider = useAuthStore((state) => state.rider);
-  const { onDuty, toggling, toggle } = useDutyToggle();
+  const { onDuty, toggling, toggle, doubt } = useDutyToggle();
   const { stats, activeJobs, savedAt, loading, failed, refreshing, refresh } = useDashboard();
   const offline = useReachability() === 'offline';
   const scrollRef = useRef<FlatList<ShownJob>>(null);
@@ -86,7 +86,13 @@ export function HomeScreen() {
               onSendNow={() => void outbox.retryNow()}
               onDismiss={outbox.dismiss}
             />
-            <WelcomeCard rider={rider} onDuty={onDuty} toggling={toggling} onToggle={toggle} />
+            <WelcomeCard
+              rider={rider}
+              onDuty={onDuty}
+              toggling={toggling}
+              onToggle={toggle}
+              doubt={doubt}
+            />
             {location.block ? (
               <LocationNotice
                 block={location.block}

@@ -4,6 +4,8 @@ import type { Rider } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 import { t as translate, useTranslation } from '@/i18n';
 
+import type { DutyDoubt } from './useDutyToggle';
+
 const ON_DUTY_GROUND = 'rgba(255,255,255,0.2)';
 const OFF_DUTY_GROUND = 'rgba(0,0,0,0.2)';
 const WELCOME_TEXT_DIM = 'rgba(255,255,255,0.85)';
@@ -28,10 +30,12 @@ export type WelcomeCardProps = {
   /** A duty change is on its way: the switch shows a spinner and takes no taps. */
   toggling: boolean;
   onToggle: () => void;
+  /** Said under the switch while its state is not the service's for sure. */
+  doubt?: DutyDoubt;
 };
 
 /** The green card at the top: who is signed in, his rating, and the duty switch. */
-export function WelcomeCard({ rider, onDuty, toggling, onToggle }: WelcomeCardProps) {
+export function WelcomeCard({ rider, onDuty, toggling, onToggle, doubt = null }: WelcomeCardProps) {
   const { t } = useTranslation();
   const dutyLabel = onDuty ? t('home.onDuty') : t('home.offDuty');
 
@@ -72,6 +76,11 @@ export function WelcomeCard({ rider, onDuty, toggling, onToggle }: WelcomeCardPr
           <Text style={styles.dutyText}>{`${onDuty ? '🟢' : '🔴'} ${dutyLabel}`}</Text>
         )}
       </Pressable>
+      {doubt ? (
+        <Text style={styles.doubt} testID="duty-doubt">
+          {t(`home.doubt.${doubt}`)}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -113,4 +122,5 @@ const styles = StyleSheet.create({
   dutyOff: { backgroundColor: OFF_DUTY_GROUND },
   dutyText: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.white },
   pressed: { opacity: PRESSED_OPACITY },
+  doubt: { marginTop: Spacing.sm, fontSize: FontSize.sm, color: Colors.white },
 });

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import type { Read } from '@/services/jobCache';
 import { savedReads } from '@/services/savedReads';
 import type { Dashboard, Job, TodayStats } from '@/services/jobService';
+import { takeServiceDuty } from '@/device/dutyState';
 import { useAuthStore } from '@/store/authStore';
 
 import { useFocusedLoad } from '../../useFocusedLoad';
@@ -44,6 +45,10 @@ export function useDashboard(): DashboardView {
     setStats({ ...ZERO_STATS, ...(dashboard?.today_stats ?? {}) });
     setActiveJobs(Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : []);
     setSavedAt(read.savedAt);
+    // A board kept on the phone says nothing of the rider's duty now; a fresh one does.
+    if (read.savedAt === null) {
+      takeServiceDuty(useAuthStore.getState().rider?.rider_code, dashboard?.shift_status);
+    }
   }, []);
   const { loading, loaded, failed, refreshing, refresh, reloadInFocus } = useFocusedLoad(
     loadDashboard,

@@ -1,5 +1,6 @@
 import { Toast } from '@/components/toast';
 import { isOnDuty } from '@/device/dutyReporting';
+import { dutyConfirmed, useDutyCheck } from '@/device/dutyState';
 import { sendDutyChange } from '@/services/orderedWrites';
 import { profileService } from '@/services/profileService';
 import { isUnclearFailure, mayReportFailure } from '@/services/writePolicy';
@@ -24,7 +25,11 @@ export type DutyToggle = {
   toggling: boolean;
   /** Asks the service for the other duty state; a tap while one is pending is ignored. */
   toggle: () => void;
+  /** What the switch cannot vouch for: a lost change, or a state the service has not told. */
+  doubt: DutyDoubt;
 };
+
+export type DutyDoubt = 'goingOn' | 'goingOff' | 'unconfirmed' | null;
 
 /** Going on and off duty: one change at a time, checked against the record when unclear. */
 export function useDutyToggle(): DutyToggle {
@@ -33,6 +38,15 @@ export function useDutyToggle(): DutyToggle {
   const { busy: toggling, run, mounted } = useSubmitting();
 
   const onDuty = isOnDuty(shiftStatus);
+  const { confirmed, unclear } = useDutyCheck();
+  const doubt: DutyDoubt =
+    unclear === 'available'
+      ? 'goingOn'
+      : unclear === 'offline'
+        ? 'goingOff'
+        : confirmed
+          ? null
+          : 'unconfirmed';
 
   const toggle = () =>
     void run(async () => {
@@ -45,6 +59,7 @@ export function useDutyToggle(): DutyToggle {
         await sendDutyChange(useAuthStore.getState().rider?.rider_code, next, session);
         if (late()) return;
         setShiftStatus(next);
+        dutyConfirmed();
         Toast.show({ type: 'success', ...shiftToast(next) });
       } catch (error) {
         if (!session.current()) {
@@ -70,5 +85,5 @@ export function useDutyToggle(): DutyToggle {
       }
     });
 
-  return { onDuty, toggling, toggle };
+  return { onDuty, toggling, toggle, doubt };
 }

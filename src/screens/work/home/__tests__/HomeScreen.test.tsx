@@ -12,6 +12,7 @@ import { orderedWrites } from '@/services/orderedWrites';
 import { outbox } from '@/services/riderOutbox';
 import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { useDutyReporting } from '@/device/dutyReporting';
+import { useDutyCheck } from '@/device/dutyState';
 import { useReachability } from '@/device/useReachability';
 import { deferred } from '@/testing/deferred';
 
@@ -530,6 +531,25 @@ describe('HomeScreen without an answer', () => {
     expect(screen.queryByText('No active jobs')).toBeNull();
     expect(screen.queryByText('TND-1007')).toBeNull();
     expect(screen.queryByText(/saved at/)).toBeNull();
+  });
+
+  it('takes the duty state from a fresh board, never from one kept on the phone', async () => {
+    signIn('available');
+    getDashboard.mockResolvedValueOnce({ ...dashboard, shift_status: 'available' });
+    render(<HomeScreen />).unmount();
+    await act(async () => undefined);
+    signIn('offline');
+    useDutyCheck.setState({ confirmed: false, unclear: null });
+    getDashboard.mockRejectedValueOnce(NO_ANSWER);
+    await renderHome();
+    expect(screen.getByText(/OFF DUTY — Tap to go online/)).toBeTruthy();
+    expect(screen.getByTestId('duty-doubt')).toHaveTextContent(/not yet confirmed by dispatch/);
+
+    getDashboard.mockResolvedValueOnce({ ...dashboard, shift_status: 'busy' });
+    await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText(/ON DUTY — Tap to go offline/)).toBeTruthy();
+    expect(storedShift()).toBe('busy');
+    expect(screen.queryByTestId('duty-doubt')).toBeNull();
   });
 
   it('drops the saved line once a load comes through', async () => {
