@@ -58,6 +58,8 @@ module.exports = defineConfig([
       '.expo/**',
       'android/**',
       'public/**',
+      '.stryker-tmp/**',
+      'reports/**',
     ],
   },
   {

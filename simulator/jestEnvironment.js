@@ -33,4 +33,7 @@ class SimulatorEnvironment extends NodeEnvironment {
   }
 }
 
-module.exports = SimulatorEnvironment;
+// A mutation run learns from the environment which test reached which line; elsewhere it is bare.
+module.exports = process.env.STRYKER_MUTATOR_WORKER
+  ? require('@stryker-mutator/jest-runner').mixinJestEnvironment(SimulatorEnvironment)
+  : SimulatorEnvironment;

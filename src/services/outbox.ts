@@ -118,6 +118,42 @@ function due(entry: OutboxEntry, now: number): boolean {
   return wait <= 0 || wait > LONGEST_BACKOFF_MS;
 }
 
+/** How a write taken along by a refusal is named to the rider. */
+function nameOf(action: OutboxAction): string {
+  switch (action.kind) {
+    case 'upload':
+      return 'the proof photo';
+    case 'cod':
+      return action.collected ? 'the COD mark' : 'the COD undo';
+    case 'status':
+      return action.to === 'delivered' ? 'the delivery' : 'a later step';
+    case 'remit':
+      return 'a remittance';
+  }
+}
+
+/**
+ * What a refusal tells the rider: the service's text, what it took along of the same job
+ * (made on top of it, so never sent), and the cash he confirmed that the service never heard of.
+ */
+function refusalText(error: unknown, refused: OutboxEntry, takenAlong: OutboxEntry[]): string {
+  const parts = [errorText(error)];
+  const names = [...new Set(takenAlong.map((entry) => nameOf(entry.action)))];
+  if (names.length > 0) {
+    const listed =
+      names.length > 1
+        ? `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`
+        : names[0];
+    const verb = names.length > 1 ? 'were' : 'was';
+    parts.push(`${listed[0].toUpperCase()}${listed.slice(1)} made after it ${verb} not sent.`);
+  }
+  const cashMarked = [refused, ...takenAlong].some(
+    (entry) => entry.action.kind === 'cod' && entry.action.collected,
+  );
+  if (cashMarked) parts.push('The cash you marked collected is not on your balance.');
+  return parts.join(' ');
+}
+
 const NO_ENTRIES: readonly OutboxEntry[] = [];
 const NO_PROBLEMS: readonly OutboxProblem[] = [];
 
@@ -378,10 +414,20 @@ export function createOutbox(deps: OutboxDeps) {
             id: newId(),
             jobId: entry.jobId,
             kind: entry.action.kind,
-            message: errorText(outcome.error),
+            message: refusalText(
+              outcome.error,
+              entry,
+              removed.filter((e) => e !== entry),
+            ),
             at: now,
           },
         ];
+      }
+      if (outcome.kind === 'sent' && entry.jobId !== undefined && entry.action.kind !== 'status') {
+        // The same photo or COD mark went through this time: its earlier refusal is over.
+        book.problems = book.problems.filter(
+          (p) => !(p.jobId === entry.jobId && p.kind === entry.action.kind),
+        );
       }
       await persist(current);
       if (current.active) emit({ type: 'settled', entry, outcome, watched });

@@ -244,7 +244,10 @@ describe('outbox', () => {
     ]);
     expect(p.outbox.entries()).toEqual([]);
     expect(p.outbox.problems()).toEqual([
-      expect.objectContaining({ jobId: 7, message: 'This job was cancelled by dispatch.' }),
+      expect.objectContaining({
+        jobId: 7,
+        message: 'This job was cancelled by dispatch. A later step made after it was not sent.',
+      }),
     ]);
     p.outbox.dismiss(p.outbox.problems()[0].id);
     expect(p.outbox.problems()).toEqual([]);
@@ -657,5 +660,53 @@ describe('outbox', () => {
     p.storeFaults.photoKeep = failure;
     await expect(p.outbox.add('TDR001', 7, upload, { picture })).rejects.toThrow(message);
     expect(p.outbox.entries()).toEqual([]);
+  });
+  it.each([
+    ['nothing more when it is alone', [pickUp], ''],
+    [
+      'the delivery behind a photo',
+      [upload, delivered],
+      ' The delivery made after it was not sent.',
+    ],
+    [
+      'the delivery behind a COD mark, and the cash',
+      [{ kind: 'cod', collected: true }, delivered],
+      ' The delivery made after it was not sent. The cash you marked collected is not on your balance.',
+    ],
+    [
+      'everything behind a step',
+      [inTransit, { kind: 'cod', collected: true }, upload, delivered],
+      ' The COD mark, the proof photo and the delivery made after it were not sent. The cash you marked collected is not on your balance.',
+    ],
+  ] as [string, OutboxAction[], string][])(
+    'names what a refusal takes along: %s',
+    async (_name, actions, more) => {
+      const p = phone();
+      await p.outbox.start('TDR001');
+      p.setOffline(true);
+      for (const action of actions) await p.outbox.add('TDR001', 7, action, { picture });
+      p.script[actions[0].kind] = [refusal(403, 'This job was cancelled by dispatch.')];
+      p.setOffline(false);
+      await p.outbox.retryNow();
+      expect(p.sent).toHaveLength(1);
+      expect(p.outbox.problems().map((problem) => problem.message)).toEqual([
+        `This job was cancelled by dispatch.${more}`,
+      ]);
+    },
+  );
+
+  it('clears a refused photo once the same job’s photo goes through', async () => {
+    const p = phone();
+    p.script.upload = [refusal(422, 'The photo could not be read.')];
+    await p.outbox.start('TDR001');
+    await p.outbox.add('TDR001', 7, upload, { picture });
+    await p.outbox.drain();
+    await p.outbox.add('TDR001', 8, { ...upload, photoId: 'p8' }, { picture });
+    await p.outbox.drain();
+    expect(p.outbox.problems()).toEqual([expect.objectContaining({ jobId: 7, kind: 'upload' })]);
+
+    await p.outbox.add('TDR001', 7, { ...upload, photoId: 'p2' }, { picture });
+    await p.outbox.drain();
+    expect(p.outbox.problems()).toEqual([]);
   });
 });

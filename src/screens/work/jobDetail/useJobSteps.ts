@@ -5,6 +5,7 @@ import { chooseAction, confirmAction } from '@/device/confirm';
 import { pause } from '@/device/pause';
 import { useSound } from '@/device/useSound';
 import { useTimedFlag } from '@/device/useTimedFlag';
+import { completeDelivery } from '@/services/completeDelivery';
 import type { CodStatusResult, JobDetailResponse } from '@/services/jobService';
 import { errorText, formatCurrency, getNextStatus } from '@/utils';
 
@@ -177,27 +178,21 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       // Asked under the guard: a second Go from the keyboard must not ask, or complete, again.
       const choice = cashUnrecorded(detail, waiting) ? await askAboutCash(job.total_amount) : null;
       if (choice === 'cancel' || !mounted.current) return;
-      if (choice === 'confirm') {
-        // The mark goes first, so the service counts the cash before the job leaves the rider.
-        const mark = await workflow.perform({ kind: 'cod', collected: true });
-        // Refused, the service has told why (the outbox shows it); the form stays as typed.
-        if (!mark.done && !mark.saved) {
-          afterQueued(mark);
-          return;
-        }
-        if (mounted.current) showCodAnswer(job.id, mark);
-      }
-      const outcome = await workflow.perform({
-        kind: 'status',
-        to: 'delivered',
-        fields: {
-          recipient_signature: recipient,
-          notes: notes || undefined,
-          delivery_photo: proofName ?? undefined,
+      const { mark, delivery: outcome } = await completeDelivery(
+        { cashCollected: choice === 'confirm', recipient, notes, proofName, photoEntryId },
+        {
+          perform: workflow.perform,
+          goesOn: (step) => step.done || step.saved === true,
+          onMark: (step) => {
+            if (mounted.current) showCodAnswer(job.id, step);
+          },
         },
-        // A photo still on the phone goes first; the delivery takes its name once it is known.
-        photoFrom: proofName ? undefined : (photoEntryId ?? undefined),
-      });
+      );
+      if (!outcome) {
+        // Refused, the service has told why (the outbox shows it); the form stays as typed.
+        if (mark) afterQueued(mark);
+        return;
+      }
       const result = afterQueued(outcome);
       // Saved or sent, the delivery is out of the rider's hands now; the draft has done its work.
       if (result !== 'failed') clearDraft();

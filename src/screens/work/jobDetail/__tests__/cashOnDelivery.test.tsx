@@ -63,12 +63,22 @@ describe('COD card', () => {
     expect(play).not.toHaveBeenCalled();
   });
 
-  it('keeps the card as it was when the change fails', async () => {
+  it.each([
+    { change: 'a mark', job: detail(), toggle: 'Mark Collected', kept: 'Mark Collected' },
+    {
+      change: 'an undo',
+      job: detail({ job: { payment_status: 'paid' } }),
+      toggle: 'Collected, tap to undo',
+      kept: '✅ Collected',
+    },
+  ])('keeps the card as it was when $change is refused', async ({ job, toggle, kept }) => {
     api.updateCodStatus.mockRejectedValueOnce(new ApiError('COD already remitted', 409));
-    await renderJob(detail());
-    fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
+    // A 409 is read back: the job still shows the cash as it was, so the change did not land.
+    await renderJob(job, job);
+    fireEvent.press(screen.getByRole('button', { name: toggle }));
     await failedToastShown('COD already remitted');
-    expect(within(screen.getByTestId('cod-card')).getByText('Mark Collected')).toBeTruthy();
+    expect(within(screen.getByTestId('cod-card')).getByText(kept)).toBeTruthy();
+    expect(toasts().filter((shown) => shown.type === 'success')).toEqual([]);
   });
 });
 
@@ -216,11 +226,19 @@ describe('the cash of a COD job at completion', () => {
     expect(api.updateCodStatus).not.toHaveBeenCalled();
   });
 
-  it('does not ask when the mark is waiting on the phone', async () => {
-    // No answer however often it is tried: the mark stays on the phone through the test.
+  it.each([
+    { change: 'the mark', job: unpaid, toggle: 'Mark Collected' },
+    {
+      // The card shows the cash not collected, yet the rider has already answered for it.
+      change: 'an undo of the mark',
+      job: detail({ job: { status: 'arrived', total_amount: '1250', payment_status: 'paid' } }),
+      toggle: 'Collected, tap to undo',
+    },
+  ])('does not ask when $change is waiting on the phone', async ({ job, toggle }) => {
+    // No answer however often it is tried: the change stays on the phone through the test.
     api.updateCodStatus.mockRejectedValue(timedOut());
-    await renderJob(unpaid);
-    fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
+    await renderJob(job);
+    fireEvent.press(screen.getByRole('button', { name: toggle }));
     await screen.findByText('🕐 Saved on this phone, not sent yet');
     // The photo waits behind the mark, as everything of the job does.
     await fillForm('Photo saved, uploads when online — Tap to retake');
@@ -230,7 +248,7 @@ describe('the cash of a COD job at completion', () => {
       expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
     );
     expect(choose).not.toHaveBeenCalled();
-    // The one mark the rider made, and the delivery behind it.
+    // The one change the rider made, and the delivery behind it.
     expect(outbox.entries().map(({ action }) => action.kind)).toEqual(['cod', 'upload', 'status']);
   });
 });

@@ -41,6 +41,33 @@ describe('status steps', () => {
     expect(play).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    {
+      step: 'a status step',
+      answer: () => api.updateStatus,
+      button: 'Pick Up',
+    },
+    {
+      step: 'a COD mark',
+      answer: () => api.updateCodStatus,
+      button: 'Mark Collected',
+    },
+  ])('keeps $step stopped by a 401 for the next sign-in, not "Failed"', async (row) => {
+    row.answer().mockRejectedValueOnce(new ApiError('Unauthenticated.', 401));
+    await renderJob(detail());
+    fireEvent.press(screen.getByRole('button', { name: row.button }));
+
+    await waitFor(() =>
+      expect(toasts()).toContainEqual({
+        type: 'info',
+        text1: 'Saved on this phone',
+        text2: 'It will be sent when you sign in again.',
+      }),
+    );
+    expect(toasts().filter((shown) => shown.type === 'error')).toEqual([]);
+    expect(outbox.entries()).toHaveLength(1);
+  });
+
   it('shows the service text on a refusal, keeps the status and the reason in sight', async () => {
     api.updateStatus.mockRejectedValueOnce(new ApiError('Job was cancelled by the customer', 403));
     await renderJob(detail());

@@ -52,6 +52,19 @@ describe('after a failure that leaves the outcome open', () => {
       );
       expect(screen.getByRole('button', { name: 'Accept Job' })).toBeTruthy();
     });
+
+    it('that the service did not record goes again under the same key', async () => {
+      // The first try may yet land: only its own key lets the service answer both as one.
+      await renderJob(open, open, detail({ job: { status: 'assigned' } }));
+      api.acceptJob.mockRejectedValueOnce(error).mockResolvedValueOnce({ success: true });
+      fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
+      await waitFor(() => expect(toasts()).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
+      await screen.findByRole('button', { name: 'Pick Up' });
+      const [[, firstKey], [, secondKey]] = api.acceptJob.mock.calls;
+      expect(firstKey).toEqual(expect.any(String));
+      expect(secondKey).toBe(firstKey);
+    });
   });
 
   type Step = {
