@@ -118,6 +118,42 @@ for (const fault of [
   });
 }
 
+flow(
+  'logging out with no network says dispatch still sees him, and on Wait sends it once back',
+  async (ctx) => {
+    const { page, context, open, sim } = ctx;
+    await open({ onboardingDone: true });
+    await signIn(page);
+    await openProfile(page);
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      // Yes to logging out; then "Wait" (the browser's Cancel) on the question that follows.
+      void (asked.length === 1 ? dialog.accept() : dialog.dismiss());
+    });
+    await context.setOffline(true);
+    await button(page, 'Log Out').click();
+    await page.getByTestId('sign-out-waiting').waitFor();
+    assert.match(
+      asked[1] ?? '',
+      /^Dispatch Still Sees You On Duty\n\nGoing off duty could not reach dispatch/,
+    );
+    assert.ok(await storedToken(page), 'signed out though the rider chose to wait');
+    await toastGone(page, 'Welcome back!');
+    await keepPicture(page, 'profile-waiting-to-go-off-duty');
+
+    await context.setOffline(false);
+    await riderCodeField(page).waitFor();
+    const shifts = (await sim.requests('/shift')).filter((r) => r.method === 'POST');
+    assert.deepEqual(
+      shifts.map((r) => r.body),
+      [{ shift_status: 'offline' }],
+      'the off-duty change did not reach the service once',
+    );
+    assert.equal(await storedToken(page), null);
+  },
+);
+
 flow('a changed password is the one that signs in next time', async ({ page, open, sim }) => {
   await open({ onboardingDone: true });
   await signIn(page);

@@ -144,6 +144,13 @@ export const en = {
     logOut: 'Log Out',
     logoutTitle: 'Logout',
     logoutQuestion: 'Are you sure you want to log out?',
+    stillOnDutyTitle: 'Dispatch Still Sees You On Duty',
+    stillOnDuty:
+      'Going off duty could not reach dispatch, so they still see you on duty and may give you jobs. Wait, and you are logged out as soon as it reaches them; or log out now and stay on duty for dispatch.',
+    logOutAnyway: 'Log Out Anyway',
+    waitForNetwork: 'Wait',
+    waitingToGoOff:
+      'Waiting for the network: you are logged out as soon as dispatch has you off duty.',
     unsentTitle: 'Updates Not Sent',
     unsent_one:
       '{{count}} update has not been sent yet. It stays on this phone and goes out at your next sign-in.',

@@ -149,6 +149,12 @@ export const fil: Catalogue<typeof en> = {
     logOut: 'Mag-log out',
     logoutTitle: 'Mag-log out',
     logoutQuestion: 'Sigurado ka bang gusto mong mag-log out?',
+    stillOnDutyTitle: 'Naka-duty Ka Pa sa Dispatch',
+    stillOnDuty:
+      'Hindi umabot sa Dispatch ang pag-off duty mo, kaya naka-duty ka pa sa kanila at puwede ka pang bigyan ng job. Maghintay, at mala-log out ka pagdating nito sa kanila; o mag-log out na at manatiling naka-duty sa Dispatch.',
+    logOutAnyway: 'Mag-log out pa rin',
+    waitForNetwork: 'Maghintay',
+    waitingToGoOff: 'Hinihintay ang signal: mala-log out ka pag off duty ka na sa Dispatch.',
     unsentTitle: 'May hindi pa naipadala',
     unsent_one:
       '{{count}} update ang hindi pa naipadala. Maiiwan ito sa phone na ito at ipapadala sa susunod mong sign-in.',

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { refreshControl } from '@/components/refreshControl';
 import { TabHeader } from '@/components/TabHeader';
 import { useAuthStore } from '@/store/authStore';
-import { Colors, Spacing } from '@/theme';
+import { Colors, FontSize, Spacing } from '@/theme';
 
 import { AccountCard } from './AccountCard';
 import { CodBalanceCard } from './CodBalanceCard';
@@ -25,7 +25,13 @@ export function ProfileScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const rider = useAuthStore((state) => state.rider);
-  const { signingOut, signOut, started: signOutStarted } = useSignOut();
+  const {
+    signingOut,
+    signOut,
+    started: signOutStarted,
+    waitingForNetwork,
+    signOutAnyway,
+  } = useSignOut();
   const profile = useProfileEdit({ signingOut: signOutStarted });
 
   if (profile.loading) {
@@ -87,6 +93,17 @@ export function ProfileScreen() {
           </View>
         </ProfileSection>
 
+        {waitingForNetwork ? (
+          <View style={styles.waiting} testID="sign-out-waiting">
+            <Text style={styles.waitingText}>{t('profile.waitingToGoOff')}</Text>
+            <Button
+              title={t('profile.logOutAnyway')}
+              variant="outline"
+              fullWidth
+              onPress={signOutAnyway}
+            />
+          </View>
+        ) : null}
         <Button
           title={t('profile.logOut')}
           variant="danger"
@@ -101,6 +118,8 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   language: { paddingVertical: Spacing.sm },
+  waiting: { marginBottom: Spacing.md, gap: Spacing.sm },
+  waitingText: { fontSize: FontSize.sm, color: Colors.gray700, textAlign: 'center' },
   loading: {
     flex: 1,
     alignItems: 'center',

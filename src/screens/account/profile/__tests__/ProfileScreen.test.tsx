@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { confirmAction } from '@/device/confirm';
 import { ApiError } from '@/services/api';
 import { locationService } from '@/services/locationService';
-import { orderedWrites } from '@/services/orderedWrites';
+import { orderedWrites, writeTarget } from '@/services/orderedWrites';
 import { outboxStore } from '@/services/outboxStore';
 import { outbox } from '@/services/riderOutbox';
 import { profileService, type ProfileResponse } from '@/services/profileService';
@@ -514,6 +514,55 @@ describe('ProfileScreen sign-out', () => {
     expect(await storage.getItem(TOKEN_KEY)).toBeNull();
     expect(await storage.getItem(RIDER_KEY)).toBeNull();
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  describe('when going off duty gets no answer', () => {
+    const lost = () => new ApiError('Network request failed');
+    const STILL_ON_DUTY = expect.objectContaining({
+      title: 'Dispatch Still Sees You On Duty',
+      confirmText: 'Log Out Anyway',
+      cancelText: 'Wait',
+    });
+    const signedIn = () => useAuthStore.getState().isAuthenticated;
+
+    it('signs out without a question when the service refused the change for sure', async () => {
+      updateShiftStatus.mockRejectedValueOnce(new ApiError('Not allowed', 422));
+      await renderLoaded();
+      await act(tapLogout);
+      await waitFor(() => expect(signedIn()).toBe(false));
+      expect(confirm).not.toHaveBeenCalledWith(STILL_ON_DUTY);
+    });
+
+    it('tells the rider dispatch still sees him on duty, and "Log Out Anyway" signs out', async () => {
+      updateShiftStatus.mockRejectedValueOnce(lost());
+      confirm.mockResolvedValueOnce(true).mockResolvedValueOnce(true);
+      await renderLoaded();
+      await act(tapLogout);
+      await waitFor(() => expect(signedIn()).toBe(false));
+      expect(confirm).toHaveBeenLastCalledWith(STILL_ON_DUTY);
+    });
+
+    it.each([
+      ['the change reaches dispatch under its key', 'sent'],
+      ['the rider gives up waiting', 'anyway'],
+    ])('on "Wait" stays signed in until %s', async (_, how) => {
+      updateShiftStatus.mockRejectedValueOnce(lost());
+      confirm.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+      await renderLoaded();
+      await act(tapLogout);
+      expect(await screen.findByTestId('sign-out-waiting')).toBeTruthy();
+      expect(signedIn()).toBe(true);
+
+      if (how === 'sent') {
+        updateShiftStatus.mockResolvedValueOnce({ success: true });
+        await act(() => orderedWrites.retryUnsettled(writeTarget('duty', 'TDR001')));
+        const [first, again] = updateShiftStatus.mock.calls;
+        expect(again).toEqual(['offline', first[1]]);
+      } else {
+        fireEvent.press(screen.getByRole('button', { name: 'Log Out Anyway' }));
+      }
+      await waitFor(() => expect(signedIn()).toBe(false));
+    });
   });
 
   it('a profile load that ends after sign-out does not bring the rider back', async () => {
