@@ -55,8 +55,9 @@ export type OutboxEntry = {
 export type OutboxProblem = {
   id: string;
   jobId?: number;
-  kind: OutboxActionKind;
-  /** The service's own text. */
+  /** What was refused; `damaged` for a write found unreadable on the phone and never sent. */
+  kind: OutboxActionKind | 'damaged';
+  /** The service's own text, or the app's. */
   message: string;
   /** When it was refused, milliseconds since the epoch. */
   at: number;

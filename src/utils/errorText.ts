@@ -22,8 +22,16 @@ export function unknownErrorText(): string {
  */
 export function errorText(error: unknown, fallback: string = unknownErrorText()): string {
   if (error instanceof Error && typeof error.message === 'string' && error.message.trim()) {
-    const own = OWN_MESSAGES.get(error.message);
-    return own ? t(`errors.${own}`) : error.message;
+    return ownText(error.message);
   }
   return fallback;
+}
+
+/**
+ * A kept failure text (a notice stored on the phone) in the language in use: the app's own
+ * texts were kept in English and are put in the rider's language; any other is shown as kept.
+ */
+export function ownText(text: string): string {
+  const own = OWN_MESSAGES.get(text);
+  return own ? t(`errors.${own}`) : text;
 }
