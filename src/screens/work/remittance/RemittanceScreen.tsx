@@ -96,7 +96,11 @@ export function RemittanceScreen() {
           </>
         }
         ListEmptyComponent={
-          known ? <EmptyHistory /> : failed ? <CouldNotLoad message={COULD_NOT_LOAD} /> : null
+          known ? (
+            <EmptyHistory />
+          ) : failed ? (
+            <CouldNotLoad message={COULD_NOT_LOAD} onRetry={refresh} />
+          ) : null
         }
         contentContainerStyle={styles.content}
         initialNumToRender={INITIAL_ROWS}
