@@ -10,6 +10,7 @@ import {
   serviceSignIn,
   signIn,
   storedToken,
+  submitSignIn,
 } from '../app';
 
 setupBrowser();
@@ -148,50 +149,44 @@ flow(
   'a screen whose code cannot be fetched shows the fallback, and "Try Again" brings it',
   async (ctx) => {
     const { page, sim, open } = ctx;
-    // The Jobs screen's chunk does not arrive, as on a phone that lost its connection.
-    const jobsChunk = '**/_expo/static/js/web/JobsScreen-*.js';
-    await page.route(jobsChunk, (route) => route.abort('internetdisconnected'));
+    // The signed-in app's chunk, which carries its screens, does not arrive, as on a phone that
+    // lost its connection.
+    const appChunk = '**/_expo/static/js/web/AppNavigator-*.js';
+    await page.route(appChunk, (route) => route.abort('internetdisconnected'));
     // The failed fetch of a script is a page error the flow expects.
     page.removeAllListeners('pageerror');
-    page.on('pageerror', (error) => assert.match(error.message, /JobsScreen|Loading chunk|fetch/i));
+    page.on('pageerror', (error) =>
+      assert.match(error.message, /AppNavigator|Loading (chunk|module)|fetch/i),
+    );
 
     await open({ onboardingDone: true });
-    await signIn(page);
-    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+    await submitSignIn(page, DEMO_RIDER.code, DEMO_RIDER.password);
     await page.getByText('Something went wrong').waitFor();
     await expectAccessible(page, 'the fallback of a broken screen');
     await keepPicture(page, 'screen-fallback');
 
-    // The tab bar still works, and the way back leads Home.
-    await page.getByRole('tab', { name: 'Earnings', exact: true }).click();
-    await page.getByText('Remittance History').waitFor();
-    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
-    await page.getByRole('button', { name: 'Back to Home', exact: true }).click();
-    await jobCards(page).first().waitFor();
-
     await waitUntil(
-      'the crash report of the Jobs screen',
+      'the crash report of the signed-in app',
       async () =>
         (
           await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports')
-        ).crash_reports.some((report) => report.screen === 'Jobs'),
+        ).crash_reports.some((report) => report.screen === 'App'),
       UI_TIMEOUT_MS,
     );
 
-    await page.unroute(jobsChunk);
-    await page.getByRole('tab', { name: 'Jobs', exact: true }).click();
+    await page.unroute(appChunk);
     await page.getByRole('button', { name: 'Try Again', exact: true }).click();
-    await page.getByRole('tab', { name: 'Active' }).waitFor();
+    await jobCards(page).first().waitFor();
     assert.equal(await page.getByText('Something went wrong').count(), 0);
 
     // One fault, one report, with the rider's code and nothing else of his.
     const reports = (await sim.admin<{ crash_reports: CrashReport[] }>('GET', '/crash-reports'))
       .crash_reports;
-    const jobs = reports.filter((report) => report.screen === 'Jobs');
-    assert.equal(jobs.length, 1, `reports: ${JSON.stringify(reports.map((r) => r.title))}`);
-    assert.equal(jobs[0].user_id, DEMO_RIDER.code);
+    const appReports = reports.filter((report) => report.screen === 'App');
+    assert.equal(appReports.length, 1, `reports: ${JSON.stringify(reports.map((r) => r.title))}`);
+    assert.equal(appReports[0].user_id, DEMO_RIDER.code);
     const rider = (await serviceSignIn(sim.url)).rider as Record<string, string>;
-    const text = JSON.stringify(jobs[0]);
+    const text = JSON.stringify(appReports[0]);
     for (const what of ['phone', 'email', 'full_name'] as const) {
       assert.ok(
         rider[what] && !text.includes(rider[what]),

@@ -12,7 +12,7 @@ import { MainTabNavigator, preloadTabs } from './MainTabNavigator';
 import type { AppStackParamList } from './routes';
 import { workScreen } from './ScreenBody';
 import { ScreenLoading } from './ScreenLoading';
-import { loadChangePassword, loadJobDetail, loadSupport } from './screenChunks';
+import { loadChangePassword, loadJobDetail, loadSupport } from './signedInScreens';
 import { screenWithBackHeader } from './screenWithBackHeader';
 import { useOutboxSession } from './useOutboxSession';
 import { useTranslation } from '@/i18n';
@@ -29,7 +29,7 @@ export function AppNavigator() {
   const offline = useReachability() === 'offline';
   useEffect(
     () =>
-      // Home is up: fetch the other screens in the background, so no tap waits for its code.
+      // Home is up: set the other screens up in the background, so no tap waits for them.
       whenIdle(() => {
         preloadTabs();
         for (const screen of [JobDetailScreen, ChangePasswordScreen, SupportScreen]) {

@@ -8,7 +8,7 @@ import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './routes';
 import { workScreen } from './ScreenBody';
 import { ScreenLoading } from './ScreenLoading';
-import { loadJobs, loadLiveMap, loadProfile, loadRemittance } from './screenChunks';
+import { loadJobs, loadLiveMap, loadProfile, loadRemittance } from './signedInScreens';
 import { TabIcon } from './TabIcon';
 import { useTranslation } from '@/i18n';
 

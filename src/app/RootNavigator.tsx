@@ -7,6 +7,7 @@ import { Toast } from '@/components/toast';
 import { noteScreen } from '@/device/crashReporting';
 import { useNotifications } from '@/device/useNotifications';
 import { whenIdle } from '@/device/whenIdle';
+import { dashboardPrefetch } from '@/services/dashboardPrefetch';
 import { OnboardingScreen } from '@/screens/access/OnboardingScreen';
 import { ONBOARDING_KEY, storage } from '@/services/storage';
 import { useAuthStore } from '@/store/authStore';
@@ -15,7 +16,7 @@ import { Colors, FontWeight, Spacing } from '@/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
 import { loadSignedInApp } from './loadSignedInApp';
-import { linking } from './linking';
+import { linking, signedOutLinking } from './linking';
 import { firstScreen } from './ScreenBody';
 import type { RootStackParamList } from './routes';
 import { t as translate, useTranslation } from '@/i18n';
@@ -78,11 +79,14 @@ export function RootNavigator() {
     let active = true;
     // A stored sign-in opens straight onto the signed-in app: have its code before leaving the
     // splash, so no second loading screen follows it. Its fetch starts the moment the sign-in is
-    // found, which is before `initialize` returns where the store reads at once.
+    // found, which is before `initialize` returns where the store reads at once. Home's board is
+    // asked for beside it, rather than once Home has drawn behind the code.
     let preloading: Promise<unknown> | null = null;
     const preloadIfSignedIn = () => {
-      if (!preloading && useAuthStore.getState().isAuthenticated) {
+      const { isAuthenticated, rider } = useAuthStore.getState();
+      if (!preloading && isAuthenticated) {
         preloading = SignedInApp.preload().catch(() => undefined);
+        dashboardPrefetch.start(rider?.rider_code);
       }
     };
     const restoring = initialize();
@@ -138,7 +142,7 @@ export function RootNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={linking}
+      linking={isAuthenticated ? linking : signedOutLinking}
       onReady={noteCurrentScreen}
       onStateChange={noteCurrentScreen}
     >

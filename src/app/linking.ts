@@ -8,14 +8,27 @@ import type { RootStackParamList } from './routes';
  * Paths for the web build, so the browser's Back button and a page reload stay inside the app.
  * The Android app registers no deep links: `prefixes` is empty.
  */
+const signedOutScreens = {
+  Onboarding: 'welcome',
+  Auth: {
+    screens: { Login: 'login', Register: 'apply', ForgotPassword: 'forgot-password' },
+  },
+} as const;
+
+/**
+ * While nobody is signed in the navigator has only these routes: reading each address against
+ * the whole signed-in app's table as well would only slow the sign-in form's start.
+ */
+export const signedOutLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: signedOutScreens },
+};
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: {
-      Onboarding: 'welcome',
-      Auth: {
-        screens: { Login: 'login', Register: 'apply', ForgotPassword: 'forgot-password' },
-      },
+      ...signedOutScreens,
       App: {
         // A pushed screen opened from its address (a reload, a shared link) keeps the tabs beneath
         // it, so its back control and the tab bar lead back into the app.

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
-import Toast, { type ToastShowParams } from 'react-native-toast-message';
+import type { ToastShowParams } from 'react-native-toast-message';
 
+import { Toast } from './toast';
 import { toastConfig } from './toastConfig';
+import { ToastView } from './ToastView';
 
 export type ModalToastHostProps = {
   /** The `visible` of the Modal this host sits in. */
@@ -31,7 +33,7 @@ export function ModalToastHost({ visible }: ModalToastHostProps) {
 
   if (!visible) return null;
   return (
-    <Toast
+    <ToastView
       config={toastConfig}
       onShow={(params) => {
         showing.current = params;

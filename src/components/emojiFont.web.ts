@@ -23,7 +23,9 @@ function fontFace(url: string): string {
  * font, and the browser fetches it only once an emoji is on screen; `swap` draws the first
  * screen at once and the emoji a moment later. The rule has to outrank the atomic classes in
  * which React Native Web sets each Text's font, hence `!important`; the app sets no font of
- * its own anywhere.
+ * its own anywhere. It names only the elements that set a font: React Native Web gives every
+ * Text and TextInput a `dir` attribute, and a Text inside another inherits its font, so the
+ * views around them are left out of every style recalculation.
  */
 export function loadEmojiFont(doc: Document | undefined = globalThis.document): void {
   if (!doc || doc.getElementById('emoji-font')) return;
@@ -31,7 +33,7 @@ export function loadEmojiFont(doc: Document | undefined = globalThis.document): 
   style.id = 'emoji-font';
   style.textContent = [
     fontFace(EMOJI_FONT_URL),
-    `body * { font-family: "${EMOJI_FONT_FAMILY}", ${SYSTEM_FONT_STACK} !important; }`,
+    `body [dir] { font-family: "${EMOJI_FONT_FAMILY}", ${SYSTEM_FONT_STACK} !important; }`,
   ].join('\n');
   doc.head.appendChild(style);
 }

@@ -126,6 +126,32 @@ describe('RootNavigator', () => {
     },
   );
 
+  it.each([
+    {
+      name: 'a stored sign-in',
+      // A token of its own: one that the service has answered once counts as having worked.
+      keys: {
+        [TOKEN_KEY]: 'tok-board',
+        [RIDER_KEY]: '{"rider_code":"TDR001"}',
+        [ONBOARDING_KEY]: 'true',
+      },
+      route: 'Home',
+      asks: 1,
+    },
+    { name: 'no sign-in', keys: { [ONBOARDING_KEY]: 'true' }, route: 'Login', asks: 0 },
+  ])('with $name, asks for the board at start-up $asks time(s)', async ({ keys, route, asks }) => {
+    Object.entries(keys).forEach(([key, value]) => stored.set(key, value));
+    const fetch = jest.fn(
+      async (_url: string) => new Response('{"active_jobs":[]}', { status: 200 }),
+    );
+    global.fetch = fetch as unknown as typeof global.fetch;
+    render(<RootNavigator />);
+    expect(await screen.findByText(`screen:${route}`)).toBeTruthy();
+    // Home here is a marker that loads nothing: any request for the board is the gate's own.
+    const boards = fetch.mock.calls.filter(([url]) => String(url).endsWith('/dashboard'));
+    expect(boards).toHaveLength(asks);
+  });
+
   it('goes from the introduction to the sign-in stack when it completes', async () => {
     render(<RootNavigator />);
     fireEvent.press(await screen.findByText('screen:Onboarding'));

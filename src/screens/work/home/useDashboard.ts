@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { dashboardPrefetch } from '@/services/dashboardPrefetch';
 import type { Read } from '@/services/jobCache';
 import { savedReads } from '@/services/savedReads';
 import type { Dashboard, Job, TodayStats } from '@/services/jobService';
@@ -16,8 +17,12 @@ const ZERO_STATS: TodayStats = {
   hours_online: 0,
 };
 
-// Read at each load, so that a change of the rider's record (a sign-out) never starts one.
-const loadDashboard = () => savedReads.dashboard(useAuthStore.getState().rider?.rider_code);
+// Read at each load, so that a change of the rider's record (a sign-out) never starts one. The
+// first load after start-up takes the one already on its way.
+const loadDashboard = () => {
+  const riderCode = useAuthStore.getState().rider?.rider_code;
+  return dashboardPrefetch.take(riderCode) ?? savedReads.dashboard(riderCode);
+};
 
 export type DashboardView = {
   stats: TodayStats;
