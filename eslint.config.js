@@ -38,11 +38,13 @@ const TRANSLATED = [
   'src/components/**/*.tsx',
   'src/screens/access/LoginScreen.tsx',
   'src/screens/access/OnboardingScreen.tsx',
-  'src/screens/access/ForgotPasswordScreen.tsx',
+  'src/screens/access/**/*.tsx',
   'src/screens/account/**/*.tsx',
   'src/screens/work/home/**/*.tsx',
   'src/screens/work/JobsScreen.tsx',
   'src/screens/work/liveMap/**/*.tsx',
+  'src/screens/work/jobDetail/**/*.tsx',
+  'src/screens/work/remittance/**/*.tsx',
 ];
 
 module.exports = defineConfig([

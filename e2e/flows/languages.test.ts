@@ -6,7 +6,18 @@ import { en } from '../../src/i18n/catalogues/en';
 import { fil } from '../../src/i18n/catalogues/fil';
 import { flatten } from '../../src/i18n/catalogueCheck';
 import { expectAccessible } from '../accessibility';
-import { button, field, passwordField, riderCodeField, signIn, toastGone } from '../app';
+import {
+  acceptDialogs,
+  allowLocation,
+  button,
+  field,
+  jobCard,
+  passwordField,
+  riderCodeField,
+  signIn,
+  toastGone,
+} from '../app';
+import { PROOF_PHOTO } from '../offlineDelivery';
 import { DEMO_RIDER, flow, keepPicture, setupBrowser } from '../support';
 
 setupBrowser();
@@ -14,14 +25,16 @@ setupBrowser();
 const LANGUAGE_KEY = 'tandora_language';
 
 /**
- * English catalogue texts that read differently in Filipino, with their filled-in values and
- * emoji left out: a line of the page equal to one of them is English that should not be there.
+ * English catalogue texts that no Filipino text reads the same as, texts with values to fill
+ * in left out: a line of the page equal to one of them is English that should not be there.
  */
 const ENGLISH_ONLY = (() => {
   const filipino = flatten(fil);
+  // A word both languages use ("Confirmed" is a job status in Filipino too) proves nothing.
+  const filipinoTexts = new Set(filipino.values());
   const shown = new Set<string>();
   for (const [key, text] of flatten(en)) {
-    if (filipino.get(key) === text || /\{\{/.test(text)) continue;
+    if (filipino.get(key) === text || filipinoTexts.has(text) || /\{\{/.test(text)) continue;
     shown.add(text.trim());
   }
   return shown;
@@ -110,4 +123,76 @@ flow(
     await field(page, 'Rider Code').waitFor();
     assert.equal(await page.getByText('Mag-sign In').count(), 0);
   },
+);
+
+flow(
+  'in Filipino a rider goes on duty, delivers a COD job past the cash question, and remits',
+  async ({ page, context, open, sim, appUrl }) => {
+    const created = await sim.admin<{ job: { id: number; tracking_code: string } }>(
+      'POST',
+      '/jobs',
+      { payment_method: 'cod', total_amount: 480, item_type: 'Parcel' },
+    );
+    const code = created.job.tracking_code;
+    await allowLocation(context, appUrl);
+    await open({ onboardingDone: true });
+    await riderCodeField(page).fill(DEMO_RIDER.code);
+    await passwordField(page).fill(DEMO_RIDER.password);
+    await button(page, 'Mag-sign In').click();
+
+    await page.getByRole('switch', { name: /^OFF DUTY — I-tap para mag-online$/ }).click();
+    await page.getByText('Naka-duty ka na').waitFor();
+    await page.getByRole('switch', { name: /^NAKA-DUTY — I-tap para mag-offline$/ }).waitFor();
+    await expectFilipino(page, 'Home on duty', 'Ngayong araw');
+    await keepPicture(page, 'fil-home-on-duty');
+
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await page.getByRole('tab', { name: 'Available' }).click();
+    await jobCard(page, code).click();
+    const asked = acceptDialogs(page);
+    await button(page, 'I-accept ang Job').click();
+    await page.getByText('Na-accept ang job').waitFor();
+    for (const [step, next] of [
+      ['I-pick up', 'Simulan ang delivery'],
+      ['Simulan ang delivery', 'Nandito na'],
+      ['Nandito na', 'Tapusin ang delivery'],
+    ] as const) {
+      await button(page, step).click();
+      await button(page, next).waitFor();
+      await page.getByLabel('Tagumpay').waitFor({ state: 'detached' });
+    }
+    await expectFilipino(page, 'the job at the door');
+    await keepPicture(page, 'fil-job-arrived');
+
+    await button(page, 'Tapusin ang delivery').click();
+    await page.getByRole('textbox', { name: 'Pangalan ng Tumanggap (Pirma)' }).fill('Maria Santos');
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Kunan ng Proof Photo').click();
+    await (await chooser).setFiles(PROOF_PHOTO);
+    await page.getByText('Na-upload ang litrato — I-tap para kumuha ulit').waitFor();
+    await expectFilipino(page, 'the delivery form');
+    await page.getByRole('button', { name: 'Tapusin ang delivery' }).last().click();
+    await page.getByText('Tapos na ang delivery!').waitFor();
+    assert.ok(
+      asked.includes(
+        'Nakolekta ang cash?\n\nNakolekta mo ba ang ₱480.00 na cash mula sa tumanggap?',
+      ),
+      `the cash question was not asked in Filipino: ${JSON.stringify(asked)}`,
+    );
+
+    // Back from the job to the tabs, as the browser's Back button takes the rider.
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Kita' }).click();
+    await page.getByText('Kita at COD').waitFor();
+    await button(page, 'Mag-remit').click();
+    await page.getByRole('dialog', { name: 'Mag-remit' }).waitFor();
+    await field(page, 'Halaga').fill('100');
+    await field(page, 'Reference Number').fill('GC-FIL-01');
+    await keepPicture(page, 'fil-remittance-sheet');
+    await page.getByRole('dialog').getByRole('button', { name: 'I-submit', exact: true }).click();
+    await page.getByText('Naipadala ang Remittance').waitFor();
+    await expectFilipino(page, 'Earnings after the remittance', 'Mga Remittance');
+    await keepPicture(page, 'fil-earnings');
+  },
+  { locale: 'fil-PH' },
 );

@@ -13,6 +13,7 @@ import {
   initAndBind,
   linkedErrorsIntegration,
   makeOfflineTransport,
+  setContext,
   setUser,
   withScope,
   type BaseTransportOptions,
@@ -25,6 +26,9 @@ import {
   type StackFrame,
   type StackLineParser,
 } from '@sentry/core';
+
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { createCrashReportStore } from './crashReportStore';
 import { scrubBreadcrumb, scrubEvent } from './crashScrubbing';
@@ -167,6 +171,19 @@ export type CaptureHint = {
   mechanism: string;
 };
 
+type AppConfig = { version?: string; android?: { package?: string; versionCode?: number } };
+
+/**
+ * The release as the native crash handler names it (package@version+code), so reports from both
+ * sides of one build meet under one release; none when the build carries no app config.
+ */
+export function releaseName(app: AppConfig | null | undefined): string | undefined {
+  const id = app?.android?.package;
+  if (!id || !app?.version) return undefined;
+  const code = app.android?.versionCode;
+  return code === undefined ? `${id}@${app.version}` : `${id}@${app.version}+${code}`;
+}
+
 /** Starts the client for `dsn` and answers the few calls the app makes of it. */
 export function startCrashClient(dsn: string): CrashSdk {
   // Taken before the trail wraps fetch.
@@ -174,6 +191,7 @@ export function startCrashClient(dsn: string): CrashSdk {
   const store = createCrashReportStore();
   initAndBind(CrashClient, {
     dsn,
+    release: releaseName(Constants.expoConfig),
     sendDefaultPii: false,
     maxBreadcrumbs: MAX_BREADCRUMBS,
     stackParser: parseStack,
@@ -186,6 +204,8 @@ export function startCrashClient(dsn: string): CrashSdk {
   });
   noteRequests();
   noteLogLines();
+  // What the full SDK took from the phone, kept to what tells a fault apart: no device name.
+  setContext('os', { name: Platform.OS, version: String(Platform.Version) });
   return {
     captureException: (error, hint) =>
       withScope((scope) => {

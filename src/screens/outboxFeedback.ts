@@ -1,28 +1,25 @@
 import type { OutboxEvent } from '@/services/outbox';
 import type { OutboxActionKind } from '@/services/outboxModel';
 import { errorText } from '@/utils';
+import { t } from '@/i18n';
 
 export type ToastContent = { type: 'success' | 'error' | 'info'; text1: string; text2?: string };
 
-export const SAVED_TOAST: ToastContent = {
+export const savedToast = (): ToastContent => ({
   type: 'info',
-  text1: 'Saved on this phone',
-  text2: 'It will be sent when the network is back.',
-};
+  text1: t('saved.title'),
+  text2: t('saved.whenOnline'),
+});
 
 /** A 401 ended the session: the write stays on the phone for this rider's next sign-in. */
-export const KEPT_FOR_SIGN_IN_TOAST: ToastContent = {
+export const keptForSignInToast = (): ToastContent => ({
   type: 'info',
-  text1: 'Saved on this phone',
-  text2: 'It will be sent when you sign in again.',
-};
+  text1: t('saved.title'),
+  text2: t('saved.whenSignedIn'),
+});
 
-const FAILED_TITLE: Record<OutboxActionKind, string> = {
-  upload: 'Upload Failed',
-  status: 'Failed',
-  cod: 'Failed',
-  remit: 'Failed',
-};
+const failedTitle = (kind: OutboxActionKind): string =>
+  kind === 'upload' ? t('feedback.uploadFailed') : t('password.failedTitle');
 
 /** The toast for one settled try of the outbox, or none: every answer of the service is told. */
 export function outboxToast(
@@ -36,27 +33,33 @@ export function outboxToast(
     case 'sent':
       switch (action.kind) {
         case 'upload':
-          return { type: 'success', text1: 'Photo Uploaded' };
+          return {
+            type: 'success',
+            text1: t('feedback.photoUploaded'),
+          };
         case 'cod':
-          return { type: 'success', text1: action.collected ? 'COD Collected' : 'COD Uncollected' };
+          return {
+            type: 'success',
+            text1: action.collected ? t('feedback.codCollected') : t('feedback.codUncollected'),
+          };
         case 'remit':
           return {
             type: 'success',
-            text1: 'Remittance Submitted',
-            text2: 'Waiting for admin confirmation',
+            text1: t('feedback.remitted'),
+            text2: t('feedback.remittedBody'),
           };
         case 'status':
           return action.to === 'delivered'
-            ? { type: 'success', text1: 'Delivery Completed!', text2: 'Great work!' }
+            ? { type: 'success', text1: t('feedback.delivered'), text2: t('feedback.greatWork') }
             : {
                 type: 'success',
-                text1: 'Status Updated',
-                text2: `Marked as ${labelOf(action.to)}`,
+                text1: t('feedback.statusUpdated'),
+                text2: t('feedback.markedAs', { status: labelOf(action.to) }),
               };
       }
       return null;
     case 'refused':
-      return { type: 'error', text1: FAILED_TITLE[action.kind], text2: errorText(outcome.error) };
+      return { type: 'error', text1: failedTitle(action.kind), text2: errorText(outcome.error) };
     case 'waiting':
     case 'signedOut':
       // The screen that made the write shows it saved; a 401 takes the rider to sign-in.

@@ -1,4 +1,14 @@
+import { en } from '@/i18n/catalogues/en';
 import { t } from '@/i18n';
+
+type OwnMessage = keyof typeof en.errors;
+
+// The app's own failure texts are written in English where they are raised (services, the
+// outbox); they are put in the rider's language here, where every failure is shown. The
+// service's own words are not in this table and are shown as sent.
+const OWN_MESSAGES = new Map<string, OwnMessage>(
+  (Object.entries(en.errors) as [OwnMessage, string][]).map(([key, text]) => [text, key]),
+);
 
 /** Said when a failure brings no words of its own, in the language in use. */
 export function unknownErrorText(): string {
@@ -12,7 +22,8 @@ export function unknownErrorText(): string {
  */
 export function errorText(error: unknown, fallback: string = unknownErrorText()): string {
   if (error instanceof Error && typeof error.message === 'string' && error.message.trim()) {
-    return error.message;
+    const own = OWN_MESSAGES.get(error.message);
+    return own ? t(`errors.${own}`) : error.message;
   }
   return fallback;
 }

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Breadcrumb, ErrorEvent } from '@sentry/core';
 
-import { parseStack, startCrashClient, type CrashSdk } from '../crashClient';
+import { Platform } from 'react-native';
+
+import { parseStack, releaseName, startCrashClient, type CrashSdk } from '../crashClient';
 import { CRASH_REPORTS_KEY } from '../crashReportStore';
 
 type Sent = { url: string; body: string };
@@ -70,6 +72,7 @@ describe('the crash client', () => {
       mechanism: { type: 'react', handled: true },
     });
     expect(exception.stacktrace?.frames?.length).toBeGreaterThan(0);
+    expect(event.contexts?.os).toEqual({ name: Platform.OS, version: String(Platform.Version) });
   });
 
   it('marks an error that ends the app as fatal and unhandled', async () => {
@@ -134,6 +137,25 @@ describe('the crash client without a network', () => {
     const kept = JSON.parse((await AsyncStorage.getItem(CRASH_REPORTS_KEY)) ?? '[]') as string[];
     expect(kept).toHaveLength(1);
     expect(kept[0]).toContain('the store lost its rider');
+  });
+});
+
+describe('the release a report names', () => {
+  it.each([
+    [
+      'as the native handler names it',
+      { version: '1.2.0', android: { package: 'ph.tandora.partner', versionCode: 7 } },
+      'ph.tandora.partner@1.2.0+7',
+    ],
+    [
+      'without a version code',
+      { version: '1.2.0', android: { package: 'ph.tandora.partner' } },
+      'ph.tandora.partner@1.2.0',
+    ],
+    ['none without a package', { version: '1.2.0' }, undefined],
+    ['none without an app config', null, undefined],
+  ])('%s', (_name, app, release) => {
+    expect(releaseName(app)).toBe(release);
   });
 });
 

@@ -27,3 +27,42 @@ describe('errorText', () => {
     expect(errorText(error, 'Invalid credentials')).toBe('Invalid credentials');
   });
 });
+
+describe('errorText in Filipino', () => {
+  const { applyLanguage } = require('@/i18n') as typeof import('@/i18n');
+  afterEach(() => applyLanguage('en'));
+
+  it.each<[string, unknown, string]>([
+    [
+      "the app's own network text",
+      new ApiError(require('@/services/api').NETWORK_MESSAGE),
+      'Hindi maabot ang server. Pakitingnan ang iyong internet.',
+    ],
+    [
+      "the outbox's full text",
+      new ApiError(require('@/services/outbox').OUTBOX_FULL_MESSAGE),
+      'Masyadong maraming update ang naghihintay. Kumonekta sa internet at hayaang maipadala muna ang mga ito.',
+    ],
+    [
+      "the service's own words, as sent",
+      new ApiError('Job already taken', 409),
+      'Job already taken',
+    ],
+    ['nothing to say', undefined, 'May nagkaproblema. Pakisubukan ulit.'],
+  ])('%s', (_name, error, text) => {
+    applyLanguage('fil');
+    expect(errorText(error)).toBe(text);
+  });
+
+  it('knows every failure text the services write', () => {
+    const { en } = require('@/i18n/catalogues/en') as typeof import('@/i18n/catalogues/en');
+    const known = new Set<string>(Object.values(en.errors));
+    const written = [require('@/services/api'), require('@/services/outbox')].flatMap((module) =>
+      Object.entries(module as Record<string, unknown>)
+        .filter(([name, value]) => name.endsWith('_MESSAGE') && typeof value === 'string')
+        .map(([, value]) => value as string),
+    );
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.filter((text) => !known.has(text))).toEqual([]);
+  });
+});

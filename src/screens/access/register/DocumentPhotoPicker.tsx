@@ -5,6 +5,7 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
 import type { DocumentKey } from './registrationModel';
 import { TILE_BORDER_WIDTH } from './stepStyles';
+import { useTranslation } from '@/i18n';
 
 export type DocumentPhotoPickerProps = {
   /** Names the form part; the thumbnail's test id is built from it. */
@@ -29,7 +30,8 @@ export function DocumentPhotoPicker({
   photo,
   onPick,
 }: DocumentPhotoPickerProps) {
-  const status = photo ? 'Uploaded — tap to change' : 'Tap to upload';
+  const { t } = useTranslation();
+  const status = photo ? t('register.uploaded') : t('register.tapToUpload');
   return (
     <Pressable
       onPress={onPick}

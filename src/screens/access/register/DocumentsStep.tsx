@@ -6,6 +6,7 @@ import { DocumentPhotoPicker } from './DocumentPhotoPicker';
 import { DOCUMENTS, type DocumentKey, type DocumentPhotos } from './registrationModel';
 import { StepButtons } from './StepButtons';
 import { stepStyles } from './stepStyles';
+import { useTranslation } from '@/i18n';
 
 export type DocumentsStepProps = {
   documents: DocumentPhotos;
@@ -18,22 +19,23 @@ export type DocumentsStepProps = {
 
 /** Step 3: a photo of each document, then the application goes out. */
 export function DocumentsStep({ documents, busy, onPick, onBack, onSubmit }: DocumentsStepProps) {
+  const { t } = useTranslation();
   return (
     <>
-      <Text style={stepStyles.sectionTitle}>Required Documents</Text>
-      <Text style={styles.hint}>Upload clear photos of each document. Max 5MB per file.</Text>
-      {DOCUMENTS.map(({ key, label, emoji }) => (
+      <Text style={stepStyles.sectionTitle}>{t('register.documentsTitle')}</Text>
+      <Text style={styles.hint}>{t('register.documentsHint')}</Text>
+      {DOCUMENTS.map(({ key, emoji }) => (
         <DocumentPhotoPicker
           key={key}
           documentKey={key}
-          label={label}
+          label={t(`register.documents.${key}`)}
           emoji={emoji}
           photo={documents[key]}
           onPick={() => onPick(key)}
         />
       ))}
       <StepButtons
-        forwardTitle="Submit Application"
+        forwardTitle={t('register.submit')}
         onBack={onBack}
         onForward={onSubmit}
         loading={busy}

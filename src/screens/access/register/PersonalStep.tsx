@@ -10,6 +10,7 @@ import {
   SAMPLE_PHONE,
 } from './registrationModel';
 import { stepStyles } from './stepStyles';
+import { useTranslation } from '@/i18n';
 
 export type PersonalStepProps = {
   values: PersonalData;
@@ -21,19 +22,20 @@ export type PersonalStepProps = {
 
 /** The new password and its repeat: one kind of field, told apart only by its caption. */
 const PASSWORD_FIELDS = [
-  { name: 'password', label: 'Password', placeholder: 'Min 6 characters' },
-  { name: 'confirmPassword', label: 'Confirm Password', placeholder: 'Re-enter password' },
+  { name: 'password', label: 'login.password', placeholder: 'register.passwordHint' },
+  { name: 'confirmPassword', label: 'register.confirmPassword', placeholder: 'register.reenter' },
 ] as const;
 
 /** Step 1: who the rider is, and the password he will sign in with. */
 export function PersonalStep({ values, errors, onChange, onNext }: PersonalStepProps) {
+  const { t } = useTranslation();
   const setField = (name: keyof PersonalData) => (text: string) => onChange(name, text);
 
   return (
     <>
-      <Text style={stepStyles.sectionTitle}>Personal Information</Text>
+      <Text style={stepStyles.sectionTitle}>{t('register.personal')}</Text>
       <Input
-        label="Full Name"
+        label={t('profile.fullName')}
         placeholder={SAMPLE_NAME}
         value={values.fullName}
         onChangeText={setField('fullName')}
@@ -41,7 +43,7 @@ export function PersonalStep({ values, errors, onChange, onNext }: PersonalStepP
         error={errors.fullName}
       />
       <Input
-        label="Email"
+        label={t('profile.email')}
         placeholder="juan.delacruz@email.com"
         value={values.email}
         onChangeText={setField('email')}
@@ -52,7 +54,7 @@ export function PersonalStep({ values, errors, onChange, onNext }: PersonalStepP
         error={errors.email}
       />
       <Input
-        label="Phone Number"
+        label={t('register.phone')}
         placeholder={SAMPLE_PHONE}
         value={values.phone}
         onChangeText={setField('phone')}
@@ -61,7 +63,7 @@ export function PersonalStep({ values, errors, onChange, onNext }: PersonalStepP
         error={errors.phone}
       />
       <Input
-        label="Present Address"
+        label={t('register.address')}
         placeholder="123 Main St, Makati City"
         value={values.address}
         onChangeText={setField('address')}
@@ -71,8 +73,8 @@ export function PersonalStep({ values, errors, onChange, onNext }: PersonalStepP
       {PASSWORD_FIELDS.map(({ name, label, placeholder }) => (
         <Input
           key={name}
-          label={label}
-          placeholder={placeholder}
+          label={t(label)}
+          placeholder={t(placeholder)}
           value={values[name]}
           onChangeText={setField(name)}
           isPassword

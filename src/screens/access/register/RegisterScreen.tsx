@@ -10,10 +10,12 @@ import { DocumentsStep } from './DocumentsStep';
 import { PersonalStep } from './PersonalStep';
 import { useRegistration } from './useRegistration';
 import { VehicleStep } from './VehicleStep';
+import { useTranslation } from '@/i18n';
 
 const STEP_BAR_HEIGHT = 4;
 
 export function RegisterScreen() {
+  const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Register'>>();
   const registration = useRegistration(() => navigation.goBack());
   const { step } = registration;
@@ -22,9 +24,9 @@ export function RegisterScreen() {
     <KeyboardScroll style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
-          Apply as Tandora Rider
+          {t('register.title')}
         </Text>
-        <Text style={styles.stepLine}>Step {step} of 3</Text>
+        <Text style={styles.stepLine}>{t('register.step', { step, total: 3 })}</Text>
         <View style={styles.stepBars}>
           {[1, 2, 3].map((bar) => (
             <View key={bar} style={[styles.stepBar, bar <= step && styles.stepBarDone]} />
@@ -67,7 +69,7 @@ export function RegisterScreen() {
         accessibilityRole="link"
         style={styles.signInLink}
       >
-        <Text style={styles.signInText}>Already have a rider code? Sign In</Text>
+        <Text style={styles.signInText}>{t('register.haveCode')}</Text>
       </Pressable>
     </KeyboardScroll>
   );

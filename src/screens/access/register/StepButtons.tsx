@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { FontSize, Spacing } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export type StepButtonsProps = {
   /** The title of the button that moves on: "Next", or the one that sends. */
@@ -22,11 +23,12 @@ export function StepButtons({
   loading = false,
   wide = false,
 }: StepButtonsProps) {
+  const { t } = useTranslation();
   const titleStyle = wide ? styles.submitRowTitle : undefined;
   return (
     <View style={styles.buttonRow}>
       <Button
-        title="Back"
+        title={t('common.back')}
         variant="outline"
         size="lg"
         onPress={onBack}

@@ -7,6 +7,7 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { SAMPLE_NAME, SAMPLE_PHONE, type VehicleData } from './registrationModel';
 import { StepButtons } from './StepButtons';
 import { stepStyles, TILE_BORDER_WIDTH } from './stepStyles';
+import { useTranslation } from '@/i18n';
 
 export type VehicleStepProps = {
   values: VehicleData;
@@ -15,22 +16,27 @@ export type VehicleStepProps = {
   onNext: () => void;
 };
 
-const VEHICLES: { value: VehicleType; label: string; emoji: string }[] = [
-  { value: 'bike', label: 'Bicycle', emoji: '🚲' },
-  { value: 'e-bike', label: 'E-Bike', emoji: '⚡' },
-  { value: 'ecar', label: 'E-Car', emoji: '🚗' },
+const VEHICLES: {
+  value: VehicleType;
+  label: 'vehicle.bike' | 'vehicle.eBike' | 'vehicle.eCar';
+  emoji: string;
+}[] = [
+  { value: 'bike', label: 'vehicle.bike', emoji: '🚲' },
+  { value: 'e-bike', label: 'vehicle.eBike', emoji: '⚡' },
+  { value: 'ecar', label: 'vehicle.eCar', emoji: '🚗' },
 ];
 
 const VEHICLE_EMOJI_SIZE = 28;
 
 /** Step 2: the vehicle and who to call in an emergency; every field may stay empty. */
 export function VehicleStep({ values, onChange, onBack, onNext }: VehicleStepProps) {
+  const { t } = useTranslation();
   const { vehicleType, hasCarrier } = values;
 
   return (
     <>
-      <Text style={stepStyles.sectionTitle}>Vehicle & Emergency</Text>
-      <Text style={styles.caption}>Vehicle Type</Text>
+      <Text style={stepStyles.sectionTitle}>{t('register.vehicleTitle')}</Text>
+      <Text style={styles.caption}>{t('register.vehicleType')}</Text>
       <View style={styles.vehicleRow}>
         {VEHICLES.map(({ value, label, emoji }) => {
           const selected = vehicleType === value;
@@ -39,13 +45,13 @@ export function VehicleStep({ values, onChange, onBack, onNext }: VehicleStepPro
               key={value}
               onPress={() => onChange('vehicleType', value)}
               accessibilityRole="radio"
-              accessibilityLabel={label}
+              accessibilityLabel={t(label)}
               aria-checked={selected}
               style={[styles.vehicleTile, selected && styles.vehicleTileSelected]}
             >
               <Text style={styles.vehicleEmoji}>{emoji}</Text>
               <Text style={[styles.vehicleLabel, selected && styles.vehicleLabelSelected]}>
-                {label}
+                {t(label)}
               </Text>
             </Pressable>
           );
@@ -54,42 +60,42 @@ export function VehicleStep({ values, onChange, onBack, onNext }: VehicleStepPro
       <Pressable
         onPress={() => onChange('hasCarrier', !hasCarrier)}
         accessibilityRole="checkbox"
-        accessibilityLabel="I have a carrier/cargo box"
+        accessibilityLabel={t('register.carrier')}
         aria-checked={hasCarrier}
         style={styles.carrier}
       >
         <Text style={styles.carrierText}>
-          {hasCarrier ? '☑️' : '⬜'} I have a carrier/cargo box
+          {`${hasCarrier ? '☑️' : '⬜'} ${t('register.carrier')}`}
         </Text>
       </Pressable>
       <Input
-        label="License Number (optional)"
+        label={t('register.license')}
         placeholder="N12-34-567890"
         value={values.licenseNumber}
         onChangeText={(text) => onChange('licenseNumber', text)}
       />
       <Input
-        label="Vehicle Plate (optional)"
+        label={t('register.plate')}
         placeholder="ABC 1234"
         value={values.vehiclePlate}
         onChangeText={(text) => onChange('vehiclePlate', text)}
         autoCapitalize="characters"
       />
-      <Text style={stepStyles.sectionTitle}>Emergency Contact</Text>
+      <Text style={stepStyles.sectionTitle}>{t('register.emergency')}</Text>
       <Input
-        label="Contact Name"
+        label={t('register.contactName')}
         placeholder={SAMPLE_NAME}
         value={values.contactName}
         onChangeText={(text) => onChange('contactName', text)}
       />
       <Input
-        label="Contact Phone"
+        label={t('register.contactPhone')}
         placeholder={SAMPLE_PHONE}
         value={values.contactPhone}
         onChangeText={(text) => onChange('contactPhone', text)}
         keyboardType="phone-pad"
       />
-      <StepButtons forwardTitle="Next" onBack={onBack} onForward={onNext} />
+      <StepButtons forwardTitle={t('onboarding.next')} onBack={onBack} onForward={onNext} />
     </>
   );
 }

@@ -2,6 +2,7 @@ import type { DocumentPhoto } from '@/device/proofPhoto';
 import type { VehicleType } from '@/store/authStore';
 
 import { isEmailAddress } from '../formRules';
+import { t } from '@/i18n';
 
 export type Step = 1 | 2 | 3;
 
@@ -57,10 +58,10 @@ export const SAMPLE_PHONE = '09171234567';
 
 /** The photos the application needs, in the order of the tiles and of the form's parts. */
 export const DOCUMENTS = [
-  { key: 'government_id_photo', label: 'Government ID', emoji: '🪪' },
-  { key: 'proof_of_address_photo', label: 'Proof of Address', emoji: '🏠' },
-  { key: 'vehicle_photo', label: 'Vehicle Photo', emoji: '📸' },
-  { key: 'selfie_photo', label: 'Selfie', emoji: '🤳' },
+  { key: 'government_id_photo', emoji: '🪪' },
+  { key: 'proof_of_address_photo', emoji: '🏠' },
+  { key: 'vehicle_photo', emoji: '📸' },
+  { key: 'selfie_photo', emoji: '🤳' },
 ] as const;
 
 export type DocumentKey = (typeof DOCUMENTS)[number]['key'];
@@ -72,14 +73,14 @@ export function validatePersonalData(data: PersonalData): FieldErrors {
   const errors: FieldErrors = {};
   const blank = (text: string) => !text.trim();
   if (blank(data.fullName) || data.fullName.length < 2) {
-    errors.fullName = 'Full name is required (min 2 chars)';
+    errors.fullName = t('register.errors.fullName');
   }
-  if (blank(data.email) || !isEmailAddress(data.email)) errors.email = 'Valid email is required';
-  if (blank(data.phone) || data.phone.length < 10) errors.phone = 'Valid phone number is required';
+  if (blank(data.email) || !isEmailAddress(data.email)) errors.email = t('register.errors.email');
+  if (blank(data.phone) || data.phone.length < 10) errors.phone = t('register.errors.phone');
   if (blank(data.address) || data.address.length < 10) {
-    errors.address = 'Address is required (min 10 chars)';
+    errors.address = t('register.errors.address');
   }
-  if (data.password.length < 6) errors.password = 'Password must be at least 6 characters';
-  if (data.confirmPassword !== data.password) errors.confirmPassword = 'Passwords do not match';
+  if (data.password.length < 6) errors.password = t('register.errors.password');
+  if (data.confirmPassword !== data.password) errors.confirmPassword = t('password.mismatch');
   return errors;
 }

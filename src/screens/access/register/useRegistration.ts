@@ -22,6 +22,7 @@ import {
   validatePersonalData,
   type VehicleData,
 } from './registrationModel';
+import { t } from '@/i18n';
 
 export type Registration = {
   step: Step;
@@ -86,12 +87,14 @@ export function useRegistration(onSubmitted: () => void): Registration {
   };
 
   const submit = async () => {
-    const missing = DOCUMENTS.filter(({ key }) => !documents[key]).map(({ label }) => label);
+    const missing = DOCUMENTS.filter(({ key }) => !documents[key]).map(({ key }) =>
+      t(`register.documents.${key}`),
+    );
     if (missing.length) {
       Toast.show({
         type: 'error',
-        text1: 'Missing Documents',
-        text2: `Please upload: ${missing.join(', ')}`,
+        text1: t('register.missingTitle'),
+        text2: t('register.missingBody', { documents: missing.join(', ') }),
       });
       return;
     }
@@ -122,16 +125,15 @@ export function useRegistration(onSubmitted: () => void): Registration {
         keys.done('apply');
         return true;
       } catch (error) {
-        Toast.show({ type: 'error', text1: 'Registration Failed', text2: errorText(error) });
+        Toast.show({ type: 'error', text1: t('register.failed'), text2: errorText(error) });
         return false;
       }
     });
     if (!submitted) return;
     // The button is free again before the notice: the request is over, only the reading is left.
     await showNotice({
-      title: 'Application Submitted',
-      message:
-        'Your rider application has been submitted for review. You will receive your rider code once approved.',
+      title: t('register.submittedTitle'),
+      message: t('register.submittedBody'),
     });
     if (mounted.current) onSubmitted();
   };

@@ -11,6 +11,7 @@ import { errorText } from '@/utils';
 import { useFocusedLoad } from '../../useFocusedLoad';
 import { useSubmitting } from '../../useSubmitting';
 import { type EditForm, formFrom, holdsUpdate } from './profileModel';
+import { t } from '@/i18n';
 
 type ProfileLoad = { profile: ProfileResponse; cod: CodStatus | null };
 
@@ -142,14 +143,14 @@ export function useProfileEdit({ signingOut }: ProfileEditOptions): ProfileEdit 
           if (!saved || !holdsUpdate(saved, update)) throw error;
         }
         if (!session.current()) return;
-        Toast.show({ type: 'success', text1: 'Profile Updated' });
+        Toast.show({ type: 'success', text1: t('profile.updated') });
         if (mountedRef.current) {
           dispatch({ type: 'leave' });
           reload();
         }
       } catch (error) {
         if (!mayReportFailure(error, session)) return;
-        Toast.show({ type: 'error', text1: 'Failed', text2: errorText(error) });
+        Toast.show({ type: 'error', text1: t('password.failedTitle'), text2: errorText(error) });
       }
     });
 

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Colors, FontSize, Spacing } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 export type CannotAcceptNoteProps = {
   /** The COD status says the rider must remit first: the note says so and leads to Earnings. */
@@ -11,15 +12,19 @@ export type CannotAcceptNoteProps = {
 
 /** Stands where "Accept Job" would be when the service will not let the rider take the job. */
 export function CannotAcceptNote({ mustRemit, onOpenEarnings }: CannotAcceptNoteProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.note} testID="cannot-accept">
       <Text style={styles.text}>
-        {mustRemit
-          ? 'You have reached your COD limit. Remit the cash you collected to accept new jobs.'
-          : 'You cannot accept this job right now.'}
+        {mustRemit ? t('jobDetail.codLimit') : t('jobDetail.cannotAccept')}
       </Text>
       {mustRemit ? (
-        <Button title="Go to Earnings" variant="outline" fullWidth onPress={onOpenEarnings} />
+        <Button
+          title={t('jobDetail.goToEarnings')}
+          variant="outline"
+          fullWidth
+          onPress={onOpenEarnings}
+        />
       ) : null}
     </View>
   );

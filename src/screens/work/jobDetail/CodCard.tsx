@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Amount } from '@/utils';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
+import { t as translate, useTranslation } from '@/i18n';
 
 /** The collected card's pale green; the palette has no shade this light. */
 const COLLECTED_BACKGROUND = '#ecfdf5';
@@ -22,8 +23,10 @@ export type CodCardProps = {
 };
 
 function amountCaption(collected: boolean, settled: boolean): string {
-  if (!settled) return 'Amount to collect: ';
-  return collected ? '✅ Collected: ' : 'Not collected: ';
+  if (!settled) return `${translate('cod.toCollect')} `;
+  return collected
+    ? `✅ ${translate('cod.collectedAmount')} `
+    : `${translate('cod.notCollected')} `;
 }
 
 export function CodCard({
@@ -35,23 +38,24 @@ export function CodCard({
   pending,
   onToggle,
 }: CodCardProps) {
+  const { t } = useTranslation();
   return (
     <View
       testID="cod-card"
       style={[styles.card, collected ? styles.collectedCard : styles.pendingCard]}
     >
       <View style={styles.texts}>
-        <Text style={styles.title}>💰 COD Collection</Text>
+        <Text style={styles.title}>{`💰 ${t('cod.title')}`}</Text>
         <Text style={styles.amount}>
           {amountCaption(collected, settled)}
           <Text style={styles.bold}>{formatCurrency(amount)}</Text>
         </Text>
-        {waiting && <Text style={styles.waiting}>🕐 Saved on this phone, not sent yet</Text>}
+        {waiting && <Text style={styles.waiting}>{`🕐 ${t('cod.waiting')}`}</Text>}
       </View>
       {!settled && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={collected ? 'Collected, tap to undo' : 'Mark Collected'}
+          accessibilityLabel={collected ? t('cod.undo') : t('cod.mark')}
           aria-disabled={busy}
           aria-busy={pending}
           disabled={busy}
@@ -66,7 +70,9 @@ export function CodCard({
           {pending ? (
             <ActivityIndicator size="small" color={Colors.white} />
           ) : (
-            <Text style={styles.toggleText}>{collected ? '✅ Collected' : 'Mark Collected'}</Text>
+            <Text style={styles.toggleText}>
+              {collected ? `✅ ${t('cod.collected')}` : t('cod.mark')}
+            </Text>
           )}
         </Pressable>
       )}

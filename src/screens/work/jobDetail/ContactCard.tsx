@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { hasText } from '@/utils';
+import { useTranslation } from '@/i18n';
 
 const DOT_SIZE = 10;
 
@@ -34,6 +35,7 @@ export function ContactCard({
   onCall,
   onNavigate,
 }: ContactCardProps) {
+  const { t } = useTranslation();
   return (
     <Card style={styles.card} testID={testID}>
       <View style={styles.header}>
@@ -41,34 +43,36 @@ export function ContactCard({
         <Text style={styles.title}>{title}</Text>
         {isNext && (
           <View style={styles.next}>
-            <Text style={styles.nextText}>NEXT</Text>
+            <Text style={styles.nextText}>{t('contact.next')}</Text>
           </View>
         )}
       </View>
       {hasText(name) && <Text style={styles.name}>{name}</Text>}
       {hasText(phone) && <Text style={styles.phone}>{phone}</Text>}
       {hasText(address) && <Text style={styles.address}>{address}</Text>}
-      {hasText(notes) && <Text style={styles.notes}>Note: {notes}</Text>}
+      {hasText(notes) && <Text style={styles.notes}>{t('contact.note', { notes })}</Text>}
       {(onCall || onNavigate) && (
         <View style={styles.chips}>
           {onCall && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Call ${title}`}
+              accessibilityLabel={t('contact.callLabel', { title })}
               onPress={onCall}
               style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
             >
-              <Text style={styles.chipText}>📞 Call</Text>
+              <Text style={styles.chipText}>{`📞 ${t('contact.call')}`}</Text>
             </Pressable>
           )}
           {onNavigate && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Navigate to ${title}`}
+              accessibilityLabel={t('contact.navigateLabel', { title })}
               onPress={onNavigate}
               style={({ pressed }) => [styles.chip, styles.navigate, pressed && styles.pressed]}
             >
-              <Text style={[styles.chipText, styles.navigateText]}>🧭 Navigate</Text>
+              <Text
+                style={[styles.chipText, styles.navigateText]}
+              >{`🧭 ${t('contact.navigate')}`}</Text>
             </Pressable>
           )}
         </View>

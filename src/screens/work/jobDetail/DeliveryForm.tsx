@@ -5,6 +5,7 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { t as translate, useTranslation } from '@/i18n';
 
 /** What the photo button knows about the proof. */
 export type ProofState = {
@@ -36,9 +37,9 @@ export type DeliveryFormProps = {
 };
 
 function photoCaption({ uploadedName, waiting }: ProofState): [string, string] {
-  if (waiting) return ['🕐', 'Photo saved, uploads when online — Tap to retake'];
-  if (uploadedName) return ['✅', 'Photo Uploaded — Tap to retake'];
-  return ['📷', 'Take Delivery Proof Photo'];
+  if (waiting) return ['🕐', translate('delivery.photoWaiting')];
+  if (uploadedName) return ['✅', translate('delivery.photoUploaded')];
+  return ['📷', translate('delivery.takePhoto')];
 }
 
 export function DeliveryForm({
@@ -54,15 +55,16 @@ export function DeliveryForm({
   onCancel,
   onComplete,
 }: DeliveryFormProps) {
+  const { t } = useTranslation();
   const [emoji, caption] = photoCaption(proof);
   const notesRef = useRef<TextInput>(null);
 
   return (
     <Card style={styles.card}>
-      <Text style={styles.title}>Complete Delivery</Text>
+      <Text style={styles.title}>{t('jobAction.delivered')}</Text>
       <Input
-        label="Recipient Name (Signature)"
-        placeholder="Who received the package?"
+        label={t('delivery.recipient')}
+        placeholder={t('delivery.recipientPlaceholder')}
         value={recipient}
         onChangeText={onChangeRecipient}
         autoCapitalize="words"
@@ -71,8 +73,8 @@ export function DeliveryForm({
         onSubmitEditing={() => notesRef.current?.focus()}
       />
       <Input
-        label="Notes (optional)"
-        placeholder="Any delivery notes"
+        label={t('delivery.notes')}
+        placeholder={t('delivery.notesPlaceholder')}
         value={notes}
         onChangeText={onChangeNotes}
         multiline
@@ -87,7 +89,7 @@ export function DeliveryForm({
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={proof.uploading ? 'Uploading delivery proof photo' : caption}
+        accessibilityLabel={proof.uploading ? t('delivery.uploadingLabel') : caption}
         aria-disabled={proof.uploading}
         aria-busy={proof.uploading}
         disabled={proof.uploading}
@@ -105,22 +107,27 @@ export function DeliveryForm({
       </Pressable>
       {proof.failedRetry && !proof.uploading && (
         <View style={styles.resend}>
-          <Text style={styles.resendNote}>⚠️ The last photo did not upload.</Text>
+          <Text style={styles.resendNote}>{`⚠️ ${t('delivery.lastFailed')}`}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Send the last photo again"
+            accessibilityLabel={t('delivery.resendLabel')}
             onPress={onResend}
             style={({ pressed }) => [styles.resendButton, pressed && styles.pressed]}
           >
-            <Text style={styles.resendText}>Send It Again</Text>
+            <Text style={styles.resendText}>{t('delivery.resend')}</Text>
           </Pressable>
         </View>
       )}
-      {proof.uploading && <Text style={styles.hint}>Uploading photo…</Text>}
+      {proof.uploading && <Text style={styles.hint}>{t('delivery.uploading')}</Text>}
       <View style={styles.buttons}>
-        <Button title="Cancel" variant="outline" onPress={onCancel} style={styles.cancel} />
         <Button
-          title="Complete Delivery"
+          title={t('delivery.cancel')}
+          variant="outline"
+          onPress={onCancel}
+          style={styles.cancel}
+        />
+        <Button
+          title={t('jobAction.delivered')}
           onPress={onComplete}
           loading={completing}
           // A photo still on its way would leave the job closed with the earlier one.

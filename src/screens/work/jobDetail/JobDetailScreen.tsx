@@ -47,12 +47,14 @@ import { useJobWorkflow } from './useJobWorkflow';
 import { useProofPhoto } from './useProofPhoto';
 import { useRemitNeeded } from './useRemitNeeded';
 import { useTrackingLink } from './useTrackingLink';
+import { useTranslation } from '@/i18n';
 
 const END_SPACE = 40;
 
 type Props = NativeStackScreenProps<AppStackParamList, 'JobDetail'>;
 
 export function JobDetailScreen({ route, navigation }: Props) {
+  const { t } = useTranslation();
   const { jobId } = route.params;
 
   const leave = useCallback(() => {
@@ -102,7 +104,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const stopKeys = listKeys(stops, (stop) => stop.id);
   const leg = currentLeg(job);
   const target: LatLng | null = legPoint(job, leg);
-  const targetLabel = leg === 'pickup' ? 'Pickup' : 'Dropoff';
+  const targetLabel = leg === 'pickup' ? t('jobCard.pickup') : t('jobCard.dropoff');
   const routeLink = fullRoute(job, stops, riderPosition);
   const marked = nextLeg(detail);
   const pickup = legPoint(job, 'pickup');
@@ -113,8 +115,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
 
   const openWazeOrMaps = async (point: LatLng) => {
     if (await openWaze(point)) return;
-    Toast.show({ type: 'info', text1: 'Waze not installed', text2: 'Opening Google Maps instead' });
-    await openNavigation(point, 'Destination');
+    Toast.show({ type: 'info', text1: t('jobDetail.noWaze'), text2: t('jobDetail.openingMaps') });
+    await openNavigation(point, t('jobDetail.destination'));
   };
 
   return (
@@ -143,14 +145,14 @@ export function JobDetailScreen({ route, navigation }: Props) {
         <RouteOverviewCard
           points={mapPoints(job, stops)}
           riderLocation={riderPosition}
-          targetCaption={leg === 'pickup' ? 'To Pickup' : 'To Dropoff'}
+          targetCaption={leg === 'pickup' ? t('jobDetail.toPickup') : t('jobDetail.toDropoff')}
           onFullRoute={routeLink ? () => void openFullRoute(routeLink) : undefined}
           onWaze={target ? () => void openWazeOrMaps(target) : undefined}
           onNavigate={target ? () => void openNavigation(target, targetLabel) : undefined}
         />
 
         <ContactCard
-          title="Sender · Pickup"
+          title={t('jobDetail.sender')}
           testID="contact-pickup"
           dotColor={Colors.blue}
           isNext={marked === 'pickup'}
@@ -159,11 +161,11 @@ export function JobDetailScreen({ route, navigation }: Props) {
           address={job.pickup_address}
           notes={job.pickup_notes}
           onCall={dialUrl(job.pickup_phone) ? () => void dial(job.pickup_phone) : undefined}
-          onNavigate={pickup ? () => void openNavigation(pickup, 'Pickup') : undefined}
+          onNavigate={pickup ? () => void openNavigation(pickup, t('jobCard.pickup')) : undefined}
         />
 
         {stops.map((stop, index) => {
-          const label = `Stop ${index + 1}`;
+          const label = t('jobDetail.stop', { number: index + 1 });
           const point = toLatLng(stop.lat, stop.lng);
           return (
             <ContactCard
@@ -182,7 +184,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
         })}
 
         <ContactCard
-          title="Receiver · Dropoff"
+          title={t('jobDetail.receiver')}
           testID="contact-dropoff"
           dotColor={Colors.red}
           isNext={marked === 'dropoff'}
@@ -191,7 +193,9 @@ export function JobDetailScreen({ route, navigation }: Props) {
           address={job.dropoff_address}
           notes={job.dropoff_notes}
           onCall={dialUrl(job.dropoff_phone) ? () => void dial(job.dropoff_phone) : undefined}
-          onNavigate={dropoff ? () => void openNavigation(dropoff, 'Dropoff') : undefined}
+          onNavigate={
+            dropoff ? () => void openNavigation(dropoff, t('jobCard.dropoff')) : undefined
+          }
         />
 
         <PackageCard job={job} />
@@ -239,7 +243,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
           <View style={styles.actions}>
             {canAccept && (
               <Button
-                title="Accept Job"
+                title={t('jobDetail.accept')}
                 size="lg"
                 fullWidth
                 loading={busy === 'accept'}

@@ -12,6 +12,7 @@ import {
   getRiderEarnings,
   hasText,
 } from '@/utils';
+import { useTranslation } from '@/i18n';
 
 /** The share button's own blue, a shade the palette does not carry. */
 const SHARE_BLUE = '#2563eb';
@@ -54,10 +55,13 @@ export function JobHeaderCard({
   onCopyLink,
   onShareLink,
 }: JobHeaderCardProps) {
+  const { t } = useTranslation();
   const schedule = hasText(job.scheduled_date)
-    ? `📅 Pickup: ${job.scheduled_date}${
-        hasText(job.scheduled_time) ? ` ${job.scheduled_time.slice(0, SCHEDULED_TIME_LENGTH)}` : ''
-      }`
+    ? `📅 ${t('jobDetail.scheduled', {
+        when: hasText(job.scheduled_time)
+          ? `${job.scheduled_date} ${job.scheduled_time.slice(0, SCHEDULED_TIME_LENGTH)}`
+          : job.scheduled_date,
+      })}`
     : null;
   const isFood = typeof job.item_type === 'string' && job.item_type.toLowerCase() === 'food';
 
@@ -67,20 +71,22 @@ export function JobHeaderCard({
         <View style={styles.titles}>
           <Text style={styles.code}>{job.tracking_code}</Text>
           {hasText(job.customer_business_name) && (
-            <Text style={styles.business}>🏢 {job.customer_business_name}</Text>
+            <Text style={styles.business}>{`🏢 ${job.customer_business_name}`}</Text>
           )}
           {schedule && <Text style={styles.schedule}>{schedule}</Text>}
-          <Text style={styles.booked}>Booked {formatDateTime(job.created_at)}</Text>
-          {isFood && <Text style={styles.food}>🍔 FOOD — carrier + bag required</Text>}
+          <Text style={styles.booked}>
+            {t('jobDetail.booked', { time: formatDateTime(job.created_at) })}
+          </Text>
+          {isFood && <Text style={styles.food}>{`🍔 ${t('jobDetail.food')}`}</Text>}
         </View>
         <StatusBadge status={job.status} size="md" />
       </View>
 
       <View style={styles.grid}>
-        <Stat label="Distance" value={formatDistance(job.distance_km)} />
-        <Stat label="Earnings" value={formatCurrency(getRiderEarnings(job))} highlight />
-        <Stat label="Payment" value={formatPaymentMethod(job.payment_method)} />
-        <Stat label="Speed" value={job.delivery_speed ?? ''} />
+        <Stat label={t('jobDetail.distance')} value={formatDistance(job.distance_km)} />
+        <Stat label={t('tabs.earnings')} value={formatCurrency(getRiderEarnings(job))} highlight />
+        <Stat label={t('jobDetail.payment')} value={formatPaymentMethod(job.payment_method)} />
+        <Stat label={t('jobDetail.speed')} value={job.delivery_speed ?? ''} />
       </View>
 
       <Pressable
@@ -89,7 +95,7 @@ export function JobHeaderCard({
         onPress={onToggleShare}
         style={({ pressed }) => [styles.shareToggle, pressed && styles.pressed]}
       >
-        <Text style={styles.shareToggleText}>📡 Share Live Tracking</Text>
+        <Text style={styles.shareToggleText}>{`📡 ${t('tracking.share')}`}</Text>
       </Pressable>
 
       {shareOpen && (
@@ -100,11 +106,13 @@ export function JobHeaderCard({
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Copy live tracking link"
+              accessibilityLabel={t('tracking.copyLabel')}
               onPress={onCopyLink}
               style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
             >
-              <Text style={styles.copyText}>{copied ? '✓ Copied' : 'Copy'}</Text>
+              <Text style={styles.copyText}>
+                {copied ? `✓ ${t('tracking.copied')}` : t('tracking.copy')}
+              </Text>
             </Pressable>
           </View>
           <Pressable
@@ -112,7 +120,7 @@ export function JobHeaderCard({
             onPress={onShareLink}
             style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
           >
-            <Text style={styles.shareButtonText}>Share via Messenger / WhatsApp / SMS…</Text>
+            <Text style={styles.shareButtonText}>{t('tracking.shareVia')}</Text>
           </Pressable>
         </View>
       )}

@@ -7,6 +7,7 @@ import { getStatusLabel, hasText } from '@/utils';
 import { useOutbox } from '../../useOutbox';
 
 import { waitingText } from './jobDetailModel';
+import { useTranslation } from '@/i18n';
 
 export type JobNoticesProps = {
   job: Pick<Job, 'id' | 'status' | 'cancellation_reason'>;
@@ -16,6 +17,7 @@ export type JobNoticesProps = {
 
 /** What the rider must know about the job before its cards: called off, refused, or waiting. */
 export function JobNotices({ job, waiting }: JobNoticesProps) {
+  const { t } = useTranslation();
   const { problems } = useOutbox();
   const jobProblems = problems.filter((problem: OutboxProblem) => problem.jobId === job.id);
   const waitingLine = waiting ? waitingText(waiting, getStatusLabel) : null;
@@ -26,7 +28,7 @@ export function JobNotices({ job, waiting }: JobNoticesProps) {
         <Notice
           tone="problem"
           testID="job-cancel-reason"
-          text="❌ Cancelled by dispatch"
+          text={`❌ ${t('jobDetail.cancelled')}`}
           detail={job.cancellation_reason}
         />
       )}
@@ -36,9 +38,9 @@ export function JobNotices({ job, waiting }: JobNoticesProps) {
           key={problem.id}
           tone="problem"
           testID="job-problem"
-          text="⚠️ Not sent: the service refused this update"
+          text={`⚠️ ${t('jobDetail.refused')}`}
           detail={problem.message}
-          action={{ label: 'Dismiss', onPress: () => outbox.dismiss(problem.id) }}
+          action={{ label: t('outbox.dismiss'), onPress: () => outbox.dismiss(problem.id) }}
         />
       ))}
 
@@ -46,11 +48,11 @@ export function JobNotices({ job, waiting }: JobNoticesProps) {
         <Notice
           tone="waiting"
           testID="job-waiting"
-          text="🕐 Saved on this phone, waiting to send"
+          text={`🕐 ${t('jobCard.waiting')}`}
           detail={waitingLine}
           action={{
-            label: 'Send Now',
-            accessibilityLabel: 'Send the waiting updates now',
+            label: t('outbox.sendNow'),
+            accessibilityLabel: t('outbox.sendNowLabel'),
             onPress: () => void outbox.retryNow(),
           }}
         />

@@ -6,6 +6,7 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency, formatPaymentMethod, getRiderEarnings, hasText } from '@/utils';
 
 import { SectionCard } from './SectionCard';
+import { useTranslation } from '@/i18n';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -17,46 +18,49 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 export function PackageCard({ job }: { job: Job }) {
+  const { t } = useTranslation();
   const paid = job.payment_status === 'paid';
   const hasWeight = job.weight_kg !== undefined && job.weight_kg !== null && job.weight_kg !== 0;
 
   return (
-    <SectionCard title="📦 Package Details">
-      <Row label="Item Type">
+    <SectionCard title={`📦 ${t('package.title')}`}>
+      <Row label={t('package.itemType')}>
         <Text style={styles.text}>{job.item_type ?? ''}</Text>
       </Row>
       {hasText(job.pouch_type_name) && (
-        <Row label="Pouch">
+        <Row label={t('package.pouch')}>
           <Text style={styles.text}>{`${job.pouch_type_name} (x${job.pouch_quantity ?? 1})`}</Text>
         </Row>
       )}
       {hasWeight && (
-        <Row label="Weight">
+        <Row label={t('package.weight')}>
           <Text style={styles.text}>{`~${job.weight_kg} kg`}</Text>
         </Row>
       )}
-      <Row label="Total Amount">
+      <Row label={t('package.total')}>
         <Text style={styles.text}>{formatCurrency(job.total_amount)}</Text>
       </Row>
-      <Row label="Payment">
+      <Row label={t('jobDetail.payment')}>
         <View style={styles.payment}>
           <View style={styles.methodBadge}>
             <Text style={styles.methodText}>{formatPaymentMethod(job.payment_method)}</Text>
           </View>
-          <Text style={paid ? styles.paid : styles.pending}>{paid ? '(Paid)' : '(Pending)'}</Text>
+          <Text style={paid ? styles.paid : styles.pending}>
+            {paid ? t('package.paid') : t('package.unpaid')}
+          </Text>
         </View>
       </Row>
-      <Row label="Your Earnings">
+      <Row label={t('package.yourEarnings')}>
         <Text style={styles.earnings}>{formatCurrency(getRiderEarnings(job))}</Text>
       </Row>
       {job.is_fragile === 1 && (
         <View style={styles.fragile}>
-          <Text style={styles.fragileText}>⚠️ FRAGILE — Handle with care</Text>
+          <Text style={styles.fragileText}>{`⚠️ ${t('package.fragile')}`}</Text>
         </View>
       )}
       {hasText(job.special_instructions) && (
         <View style={styles.instructions}>
-          <Text style={styles.instructionsCaption}>Special Instructions</Text>
+          <Text style={styles.instructionsCaption}>{t('package.instructions')}</Text>
           <Text style={styles.instructionsText}>{job.special_instructions}</Text>
         </View>
       )}

@@ -4,18 +4,20 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { hasText } from '@/utils';
 
 import { SectionCard } from './SectionCard';
+import { useTranslation } from '@/i18n';
 
 export type ProofCardProps = { photo: string; notes?: string | null };
 
 export function ProofCard({ photo, notes }: ProofCardProps) {
+  const { t } = useTranslation();
   return (
-    <SectionCard title="📷 Delivery Proof">
+    <SectionCard title={`📷 ${t('proof.title')}`}>
       <View style={styles.box}>
-        <Text style={styles.photo}>📸 Photo: {photo}</Text>
+        <Text style={styles.photo}>{`📸 ${t('proof.photo', { photo })}`}</Text>
       </View>
       {hasText(notes) && (
         <View style={styles.notes}>
-          <Text style={styles.caption}>Delivery Notes:</Text>
+          <Text style={styles.caption}>{t('proof.notes')}</Text>
           <Text style={styles.text}>{notes}</Text>
         </View>
       )}

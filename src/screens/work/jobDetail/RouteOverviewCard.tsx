@@ -4,6 +4,7 @@ import { RouteMap, type LatLng, type MapPoint } from '@/components/RouteMap';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
 import { SectionCard } from './SectionCard';
+import { useTranslation } from '@/i18n';
 
 const MAP_HEIGHT = 250;
 /** Waze's own light blue, used for its button's border only. */
@@ -56,8 +57,9 @@ export function RouteOverviewCard({
   onWaze,
   onNavigate,
 }: RouteOverviewCardProps) {
+  const { t } = useTranslation();
   return (
-    <SectionCard title="Route Overview">
+    <SectionCard title={t('jobDetail.routeOverview')}>
       <RouteMap points={points} riderLocation={riderLocation} height={MAP_HEIGHT} showRoute />
       <View style={styles.row}>
         <MapButton emoji="🗺️" title="Google Maps" onPress={onFullRoute} look="google" />

@@ -5,6 +5,7 @@ import { formatDateTime } from '@/utils';
 
 import type { TimelineEntry } from './jobDetailModel';
 import { SectionCard } from './SectionCard';
+import { useTranslation } from '@/i18n';
 
 const DOT_SIZE = 28;
 const PLAIN_DOT_SIZE = 12;
@@ -12,8 +13,9 @@ const LINE_WIDTH = 2;
 const LABEL_TIME_GAP = 2;
 
 export function TimelineCard({ entries }: { entries: TimelineEntry[] }) {
+  const { t } = useTranslation();
   return (
-    <SectionCard title="🕐 Delivery Timeline" testID="timeline">
+    <SectionCard title={`🕐 ${t('timeline.title')}`} testID="timeline">
       {entries.map((entry, index) => {
         const last = index === entries.length - 1;
         return (
@@ -33,7 +35,9 @@ export function TimelineCard({ entries }: { entries: TimelineEntry[] }) {
               <Text style={styles.time}>{formatDateTime(entry.time)}</Text>
               {entry.note && (
                 <Text style={entry.noteKind === 'received' ? styles.received : styles.remark}>
-                  {entry.noteKind === 'received' ? `Received by: ${entry.note}` : entry.note}
+                  {entry.noteKind === 'received'
+                    ? t('timeline.receivedBy', { name: entry.note })
+                    : entry.note}
                 </Text>
               )}
             </View>

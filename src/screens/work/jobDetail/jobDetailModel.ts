@@ -5,6 +5,7 @@ import type { JobProjection } from '@/services/outboxModel';
 import { Colors } from '@/theme';
 import { getNextStatus, getNextStatusLabel, hasText, isActiveJobStatus, listKeys } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
+import { t } from '@/i18n';
 
 /** What the last successful load said about the job and the rider's part in it. */
 export type JobDetailState = {
@@ -97,11 +98,15 @@ export function mapPoints(job: Job, stops: readonly JobStop[]): MapPoint[] {
   const add = (point: LatLng | null, label: string, type: string) => {
     if (point) points.push({ ...point, label, type });
   };
-  add(pickupPoint(job), `Pickup: ${job.pickup_address ?? ''}`, 'pickup');
+  add(pickupPoint(job), t('map.pickupAt', { address: job.pickup_address ?? '' }), 'pickup');
   stops.forEach((stop, index) =>
-    add(toLatLng(stop.lat, stop.lng), `Stop ${index + 1}: ${stop.address ?? ''}`, 'stop'),
+    add(
+      toLatLng(stop.lat, stop.lng),
+      t('jobDetail.stopAt', { number: index + 1, address: stop.address ?? '' }),
+      'stop',
+    ),
   );
-  add(dropoffPoint(job), `Dropoff: ${job.dropoff_address ?? ''}`, 'dropoff');
+  add(dropoffPoint(job), t('map.dropoffAt', { address: job.dropoff_address ?? '' }), 'dropoff');
   return points;
 }
 
@@ -158,7 +163,7 @@ export function timelineEntries(
         : undefined;
     entries.push({
       key: stage.key,
-      label: stage.label,
+      label: t(`timeline.${stage.key}`),
       time,
       color: stage.color,
       emoji: stage.emoji,
@@ -188,10 +193,10 @@ export function waitingText(
   labelOf: (status: string) => string,
 ): string | null {
   const parts = [
-    ...(waiting.photoWaiting ? ['proof photo'] : []),
+    ...(waiting.photoWaiting ? [t('jobDetail.waitingPhoto')] : []),
     ...waiting.waitingSteps.map(labelOf),
-    ...(waiting.codWaiting ? ['COD mark'] : []),
+    ...(waiting.codWaiting ? [t('jobDetail.waitingCod')] : []),
   ];
   if (parts.length === 0) return null;
-  return `${parts.join(', ')}: goes out when the network is back.`;
+  return t('jobDetail.waitingText', { parts: parts.join(', ') });
 }

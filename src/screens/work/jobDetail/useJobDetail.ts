@@ -13,11 +13,10 @@ import { useMounted } from '../../useMounted';
 import { useOutbox } from '../../useOutbox';
 
 import type { JobDetailState } from './jobDetailModel';
+import { t } from '@/i18n';
 
 // Read when an answer comes, so that a change of the rider's record never reloads the job.
 const signedInRider = () => useAuthStore.getState().rider?.rider_code;
-
-const NO_JOB_MESSAGE = 'The job could not be loaded. Please try again.';
 
 export type JobDetail = {
   /**
@@ -59,8 +58,8 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
       if (!job) {
         Toast.show({
           type: 'error',
-          text1: 'Error',
-          text2: outcome.error ? errorText(outcome.error) : NO_JOB_MESSAGE,
+          text1: t('jobDetail.errorTitle'),
+          text2: outcome.error ? errorText(outcome.error) : t('jobDetail.noJob'),
         });
         // A page that can no longer be read back would show a step the service may have moved
         // past, so the screen closes, as after a failed first load.

@@ -9,7 +9,7 @@ import { completeDelivery } from '@/services/completeDelivery';
 import type { CodStatusResult, JobDetailResponse } from '@/services/jobService';
 import { errorText, formatCurrency, getNextStatus } from '@/utils';
 
-import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
+import { keptForSignInToast, savedToast } from '../../outboxFeedback';
 import { useOneAtATime } from '../../useOneAtATime';
 import { useSubmitting } from '../../useSubmitting';
 
@@ -18,6 +18,7 @@ import type { DeliveryFormState } from './useDeliveryForm';
 import type { JobDetail } from './useJobDetail';
 import type { JobWorkflow, StepOutcome } from './useJobWorkflow';
 import type { ProofPhoto } from './useProofPhoto';
+import { t } from '@/i18n';
 
 const SUCCESS_OVERLAY_MS = 2000;
 /** Longer than the gap between the two taps of a double tap. */
@@ -45,11 +46,15 @@ export type JobStepsInput = {
 function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
   if (outcome.done) return 'sent';
   if (outcome.saved) {
-    Toast.show(outcome.signedOut ? KEPT_FOR_SIGN_IN_TOAST : SAVED_TOAST);
+    Toast.show(outcome.signedOut ? keptForSignInToast() : savedToast());
     return 'saved';
   }
   if (outcome.notKept) {
-    Toast.show({ type: 'error', text1: 'Failed', text2: errorText(outcome.error) });
+    Toast.show({
+      type: 'error',
+      text1: t('password.failedTitle'),
+      text2: errorText(outcome.error),
+    });
   }
   return 'failed';
 }
@@ -61,13 +66,13 @@ function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
 function askAboutCash(amount: JobDetailState['job']['total_amount']) {
   const cash = formatCurrency(amount);
   return chooseAction({
-    title: 'Cash Collected?',
-    message: `Did you collect ${cash} in cash from the recipient?`,
-    confirmText: 'Collected',
-    otherText: 'Not Collected',
+    title: t('cod.askTitle'),
+    message: t('cod.askMessage', { cash }),
+    confirmText: t('cod.collected'),
+    otherText: t('cod.notCollectedAnswer'),
     otherQuestion: {
-      title: 'Complete Without the Cash?',
-      message: `Complete the delivery with ${cash} not marked collected?`,
+      title: t('cod.withoutTitle'),
+      message: t('cod.withoutMessage', { cash }),
     },
   });
 }
@@ -122,20 +127,28 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     if (!detail || running()) return;
     const { job } = detail;
     const confirmed = await confirmAction({
-      title: 'Accept Job',
-      message: `Accept job ${job.tracking_code}?`,
-      confirmText: 'Accept',
+      title: t('jobDetail.accept'),
+      message: t('jobDetail.acceptQuestion', { code: job.tracking_code }),
+      confirmText: t('jobDetail.acceptConfirm'),
     });
     if (!confirmed || !mounted.current) return;
     await run('accept', async () => {
       const outcome = await workflow.perform({ kind: 'accept' });
       if (!outcome.done) {
         // Shown even after the rider has left: the toast host sits above the navigation.
-        Toast.show({ type: 'error', text1: 'Cannot Accept', text2: errorText(outcome.error) });
+        Toast.show({
+          type: 'error',
+          text1: t('jobDetail.cannotAcceptTitle'),
+          text2: errorText(outcome.error),
+        });
         if (outcome.detail) showDetail(outcome.detail);
         return;
       }
-      Toast.show({ type: 'success', text1: 'Job Accepted', text2: 'Navigate to pickup location' });
+      Toast.show({
+        type: 'success',
+        text1: t('jobDetail.acceptedTitle'),
+        text2: t('jobDetail.acceptedBody'),
+      });
       if (!mounted.current) return;
       celebrate();
       await showAfterStep(outcome);
@@ -166,11 +179,19 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
   const handleDeliveryComplete = useCallback(async () => {
     if (!detail || running() || uploadingNow()) return;
     if (!recipient.trim()) {
-      Toast.show({ type: 'error', text1: 'Required', text2: 'Recipient name is required' });
+      Toast.show({
+        type: 'error',
+        text1: t('delivery.required'),
+        text2: t('delivery.recipientRequired'),
+      });
       return;
     }
     if (!proofName && !photoEntryId) {
-      Toast.show({ type: 'error', text1: 'Required', text2: 'Delivery proof photo is required' });
+      Toast.show({
+        type: 'error',
+        text1: t('delivery.required'),
+        text2: t('delivery.photoRequired'),
+      });
       return;
     }
     const { job } = detail;

@@ -7,11 +7,12 @@ import { uploadedFileName } from '@/services/records';
 import { outbox } from '@/services/riderOutbox';
 import { errorText } from '@/utils';
 
-import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
+import { keptForSignInToast, savedToast } from '../../outboxFeedback';
 import { useOneAtATime } from '../../useOneAtATime';
 
 import type { DeliveryFormState } from './useDeliveryForm';
 import type { UploadOutcome } from './useJobWorkflow';
+import { t } from '@/i18n';
 
 export type ProofPhoto = {
   /** Stored name of the last photo the service accepted. */
@@ -66,7 +67,7 @@ export function useProofPhoto(
         const outcome = await upload(picture);
         // Told even though the 401 is taking the rider to sign-in: the toast host stays up.
         if (outcome.kind === 'signedOut') {
-          Toast.show(KEPT_FOR_SIGN_IN_TOAST);
+          Toast.show(keptForSignInToast());
           return;
         }
         if (!mounted.current) return;
@@ -77,11 +78,15 @@ export function useProofPhoto(
         } else if (outcome.kind === 'saved') {
           setProof({ proofName, photoEntryId: outcome.entryId });
           setFailedPicture(null);
-          Toast.show(SAVED_TOAST);
+          Toast.show(savedToast());
         } else {
           // A refusal is told with the outbox's answer; a photo that could not be kept is not.
           if (outcome.notKept) {
-            Toast.show({ type: 'error', text1: 'Upload Failed', text2: errorText(outcome.error) });
+            Toast.show({
+              type: 'error',
+              text1: t('feedback.uploadFailed'),
+              text2: errorText(outcome.error),
+            });
           }
           // The picture stays at hand so a refusal does not cost the rider a retake.
           setFailedPicture(picture);
@@ -98,8 +103,8 @@ export function useProofPhoto(
     if (capture.kind === 'denied') {
       Toast.show({
         type: 'error',
-        text1: 'Permission Denied',
-        text2: 'Camera access is required',
+        text1: t('delivery.cameraDeniedTitle'),
+        text2: t('delivery.cameraDeniedBody'),
       });
       return;
     }

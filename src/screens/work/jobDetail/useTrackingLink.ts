@@ -7,10 +7,10 @@ import { useTimedFlag } from '@/device/useTimedFlag';
 import { useMounted } from '../../useMounted';
 
 import type { JobDetailState } from './jobDetailModel';
+import { t } from '@/i18n';
 
 const COPIED_MARK_MS = 2000;
 /** Said when the share button had to copy the link: the system offered no share sheet. */
-const NO_SHARE_SHEET = 'Sharing is not available here; paste the link to send it.';
 
 export type TrackingLink = {
   /** The page where the customer follows the job; empty before the job has loaded. */
@@ -34,7 +34,7 @@ export function useTrackingLink(detail: JobDetailState | null): TrackingLink {
   const handleCopyLink = useCallback(async () => {
     if (!(await copyText(liveLink)) || !mounted.current) return;
     markCopied();
-    Toast.show({ type: 'success', text1: 'Link copied!' });
+    Toast.show({ type: 'success', text1: t('tracking.linkCopied') });
   }, [liveLink, mounted, markCopied]);
 
   const handleNativeShare = useCallback(async () => {
@@ -42,7 +42,11 @@ export function useTrackingLink(detail: JobDetailState | null): TrackingLink {
     const outcome = await shareTrackingLink(detail.job.tracking_code ?? '', liveLink);
     if (outcome !== 'copied') return;
     if (mounted.current) markCopied();
-    Toast.show({ type: 'success', text1: 'Link copied!', text2: NO_SHARE_SHEET });
+    Toast.show({
+      type: 'success',
+      text1: t('tracking.linkCopied'),
+      text2: t('tracking.noShareSheet'),
+    });
   }, [detail, liveLink, mounted, markCopied]);
 
   return { liveLink, shareOpen, setShareOpen, copied, handleCopyLink, handleNativeShare };

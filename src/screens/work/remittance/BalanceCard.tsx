@@ -7,6 +7,7 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
 
 import { isNearLimit, limitPercent, mustRemit, present } from './remittanceRules';
+import { useTranslation } from '@/i18n';
 
 const BORDER_WIDTH = 1;
 const BAR_HEIGHT = 10;
@@ -19,12 +20,13 @@ export type BalanceCardProps = {
 
 /** The COD balance, how close it is to the limit, and where the rider sends the money. */
 export function BalanceCard({ status, onSubmit }: BalanceCardProps) {
+  const { t } = useTranslation();
   const percent = limitPercent(status);
   const balance = Number(status.cod_balance ?? 0);
 
   return (
     <Card shadow="md" style={styles.balanceCard}>
-      <Text style={styles.balanceLabel}>COD Balance</Text>
+      <Text style={styles.balanceLabel}>{t('profile.codBalance')}</Text>
       <Text style={styles.balance}>{formatCurrency(status.cod_balance)}</Text>
       <View style={styles.track} testID="limit-bar">
         <View
@@ -39,19 +41,18 @@ export function BalanceCard({ status, onSubmit }: BalanceCardProps) {
         />
       </View>
       <Text style={styles.remaining}>
-        {`${formatCurrency(status.remaining)} remaining before limit (${formatCurrency(
-          status.threshold,
-        )})`}
+        {t('remit.remaining', {
+          remaining: formatCurrency(status.remaining),
+          limit: formatCurrency(status.threshold),
+        })}
       </Text>
       {mustRemit(status) ? (
         <View style={styles.warning} testID="cod-limit-warning">
-          <Text style={styles.warningText}>
-            ⚠️ You&apos;ve reached the COD limit. Submit a remittance to accept new jobs.
-          </Text>
+          <Text style={styles.warningText}>{`⚠️ ${t('remit.limitReached')}`}</Text>
         </View>
       ) : null}
       <Button
-        title="Submit Remittance"
+        title={t('remit.submitTitle')}
         fullWidth
         disabled={!(balance > 0)}
         onPress={onSubmit}
@@ -59,13 +60,13 @@ export function BalanceCard({ status, onSubmit }: BalanceCardProps) {
       />
       {present(status.remittance_gcash) ? (
         <Text style={styles.account}>
-          <Text style={styles.accountLabel}>GCash: </Text>
+          <Text style={styles.accountLabel}>{'GCash: '}</Text>
           {status.remittance_gcash}
         </Text>
       ) : null}
       {present(status.remittance_bank) ? (
         <Text style={styles.account}>
-          <Text style={styles.accountLabel}>Bank: </Text>
+          <Text style={styles.accountLabel}>{`${t('remit.bank')}: `}</Text>
           {status.remittance_bank}
         </Text>
       ) : null}

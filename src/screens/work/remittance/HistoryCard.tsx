@@ -6,6 +6,7 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency, formatDateTime } from '@/utils';
 
 import { methodLine, present } from './remittanceRules';
+import { t as translate, useTranslation } from '@/i18n';
 
 type PillLook = { backgroundColor: string; color: string };
 
@@ -22,8 +23,13 @@ function pillLook(status: string): PillLook {
 }
 
 // An entry the service sent without a status is still under review as far as the rider knows.
-const statusText = (status: string) =>
-  status ? status.charAt(0).toUpperCase() + status.slice(1) : 'Pending';
+const KNOWN_STATUSES = ['pending', 'confirmed', 'rejected'] as const;
+function statusText(status: string): string {
+  const known = KNOWN_STATUSES.find((name) => name === status);
+  if (known || !status) return translate(`remit.status.${known ?? 'pending'}`);
+  // A status the app does not know is shown as the service wrote it.
+  return status.charAt(0).toUpperCase() + status.slice(1);
+}
 
 export type HistoryCardProps = {
   /** One remittance as the service listed it; any field may be missing or malformed. */
@@ -32,6 +38,7 @@ export type HistoryCardProps = {
 
 /** One row of the remittance history: amount, review status, method, reference and time. */
 export function HistoryCard({ entry }: HistoryCardProps) {
+  const { t } = useTranslation();
   const status = typeof entry.status === 'string' ? entry.status : '';
   const look = pillLook(status);
   const note = entry.review_notes?.trim();
@@ -45,13 +52,15 @@ export function HistoryCard({ entry }: HistoryCardProps) {
       </View>
       <Text style={styles.entryLine}>{methodLine(entry.remittance_method)}</Text>
       {present(entry.reference_number) ? (
-        <Text style={styles.entryLine}>{`Ref: ${entry.reference_number}`}</Text>
+        <Text style={styles.entryLine}>
+          {t('remit.ref', { reference: entry.reference_number })}
+        </Text>
       ) : null}
       <Text style={styles.entryTime}>{formatDateTime(entry.submitted_at)}</Text>
       {present(note) ? (
         // A rejection with no reason leaves the rider guessing; dispatch's own words are the answer.
         <View style={[styles.note, status === 'rejected' && styles.noteRejected]}>
-          <Text style={styles.noteLabel}>Note from dispatch</Text>
+          <Text style={styles.noteLabel}>{t('remit.dispatchNote')}</Text>
           <Text style={styles.noteText}>{note}</Text>
         </View>
       ) : null}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { REMITTANCE_METHODS, type RemittanceMethod } from '@/services/remittanceService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { useTranslation } from '@/i18n';
 
 const SELECTED_BORDER_WIDTH = 2;
 const METHOD_ICON_SIZE = 22;
@@ -13,17 +14,22 @@ export type MethodChoiceProps = {
 
 /** How the rider sends the money: one radio a method, under its caption. */
 export function MethodChoice({ value, onChange }: MethodChoiceProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.block}>
-      <Text style={styles.methodLabel}>Method</Text>
-      <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Method">
+      <Text style={styles.methodLabel}>{t('remit.method')}</Text>
+      <View
+        style={styles.methods}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('remit.method')}
+      >
         {REMITTANCE_METHODS.map((choice) => {
           const selected = choice.key === value;
           return (
             <Pressable
               key={choice.key}
               accessibilityRole="radio"
-              accessibilityLabel={choice.label}
+              accessibilityLabel={t(`remit.methods.${choice.key}`)}
               // A radio is announced by its checked state; the browser build reads only aria-*.
               aria-checked={selected}
               onPress={() => onChange(choice.key)}
@@ -31,7 +37,7 @@ export function MethodChoice({ value, onChange }: MethodChoiceProps) {
             >
               <Text style={styles.methodIcon}>{choice.icon}</Text>
               <Text style={[styles.methodText, selected && styles.methodTextSelected]}>
-                {choice.label}
+                {t(`remit.methods.${choice.key}`)}
               </Text>
             </Pressable>
           );

@@ -30,11 +30,10 @@ import {
   type WaitingRemittance,
 } from './useRemittanceFiling';
 import { WaitingRemittanceCard } from './WaitingRemittanceCard';
+import { useTranslation } from '@/i18n';
 
 // Enough rows to fill the screen below the balance card; the rest are drawn on scroll.
 const INITIAL_ROWS = 6;
-
-const COULD_NOT_LOAD = 'Could not load your remittances. Pull down to try again.';
 
 /** A row of the history: one the phone still holds, or one the service listed. */
 type Row = { waiting: WaitingRemittance } | { entry: RemittanceEntry };
@@ -49,6 +48,7 @@ const renderRow: ListRenderItem<Row> = ({ item }) =>
   );
 
 export function RemittanceScreen() {
+  const { t } = useTranslation();
   const [status, setStatus] = useState<CodStatus | null>(null);
   const [history, setHistory] = useState<RemittanceEntry[]>([]);
   // Whether any history has been shown: before that, an empty list is no answer.
@@ -83,7 +83,7 @@ export function RemittanceScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <TabHeader title="Earnings & COD" />
+      <TabHeader title={t('remit.title')} />
 
       <FlatList
         data={rows}
@@ -92,14 +92,14 @@ export function RemittanceScreen() {
         ListHeaderComponent={
           <>
             {status ? <BalanceCard status={status} onSubmit={form.open} /> : null}
-            <Text style={styles.sectionTitle}>Remittance History</Text>
+            <Text style={styles.sectionTitle}>{t('remit.history')}</Text>
           </>
         }
         ListEmptyComponent={
           known ? (
             <EmptyHistory />
           ) : failed ? (
-            <CouldNotLoad message={COULD_NOT_LOAD} onRetry={refresh} />
+            <CouldNotLoad message={t('remit.couldNotLoad')} onRetry={refresh} />
           ) : null
         }
         contentContainerStyle={styles.content}

@@ -8,6 +8,7 @@ import { formatCurrency, type Amount } from '@/utils';
 
 import { MethodChoice } from './MethodChoice';
 import type { RemittanceForm } from './useRemittanceForm';
+import { useTranslation } from '@/i18n';
 
 const NOTES_MIN_HEIGHT = 80;
 /** Names the sheet for a screen reader: the dialog is labelled by its own title. */
@@ -21,6 +22,7 @@ export type RemittanceSheetProps = {
 
 /** The sheet where the rider fills in and sends one remittance. */
 export function RemittanceSheet({ form, balance }: RemittanceSheetProps) {
+  const { t } = useTranslation();
   return (
     <Modal
       visible={form.visible}
@@ -34,23 +36,23 @@ export function RemittanceSheet({ form, balance }: RemittanceSheetProps) {
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop} testID="remittance-backdrop">
         <View style={styles.sheet} accessibilityViewIsModal>
           <Text style={styles.sheetTitle} nativeID={SHEET_TITLE_ID} accessibilityRole="header">
-            Submit Remittance
+            {t('remit.submitTitle')}
           </Text>
           <Input
-            label="Amount"
+            label={t('remit.amount')}
             placeholder="0.00"
             keyboardType="decimal-pad"
             value={form.amountText}
             onChangeText={form.setAmountText}
             returnKeyType="go"
             onSubmitEditing={() => void form.submit()}
-            hint={`Max: ${formatCurrency(balance)}`}
+            hint={t('remit.max', { amount: formatCurrency(balance) })}
           />
           <MethodChoice value={form.method} onChange={form.setMethod} />
           {form.method !== 'cash' ? (
             <Input
-              label="Reference Number"
-              placeholder="Transaction reference"
+              label={t('remit.reference')}
+              placeholder={t('remit.referencePlaceholder')}
               value={form.reference}
               onChangeText={form.setReference}
               returnKeyType="go"
@@ -58,8 +60,8 @@ export function RemittanceSheet({ form, balance }: RemittanceSheetProps) {
             />
           ) : null}
           <Input
-            label="Notes (optional)"
-            placeholder="Any additional notes"
+            label={t('delivery.notes')}
+            placeholder={t('remit.notesPlaceholder')}
             multiline
             value={form.notes}
             onChangeText={form.setNotes}
@@ -67,13 +69,13 @@ export function RemittanceSheet({ form, balance }: RemittanceSheetProps) {
           />
           <View style={styles.sheetButtons}>
             <Button
-              title="Cancel"
+              title={t('delivery.cancel')}
               variant="outline"
               onPress={form.close}
               style={styles.sheetButton}
             />
             <Button
-              title="Submit"
+              title={t('remit.submit')}
               loading={form.submitting}
               onPress={() => void form.submit()}
               style={styles.sheetButton}

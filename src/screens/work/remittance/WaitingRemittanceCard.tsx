@@ -6,6 +6,7 @@ import { formatCurrency } from '@/utils';
 
 import { methodLine, present } from './remittanceRules';
 import type { WaitingRemittance } from './useRemittanceFiling';
+import { useTranslation } from '@/i18n';
 
 export type WaitingRemittanceCardProps = {
   /** A remittance kept on this phone that the service has not answered yet. */
@@ -14,18 +15,21 @@ export type WaitingRemittanceCardProps = {
 
 /** A history row of the phone's own: the remittance is saved here and not yet sent. */
 export function WaitingRemittanceCard({ remittance }: WaitingRemittanceCardProps) {
+  const { t } = useTranslation();
   const { request } = remittance;
   return (
     <Card style={styles.entry} testID={`remittance-waiting-${remittance.id}`}>
       <View style={styles.entryTop}>
         <Text style={styles.entryAmount}>{formatCurrency(request.amount)}</Text>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>Waiting to send</Text>
+          <Text style={styles.pillText}>{t('remit.waiting')}</Text>
         </View>
       </View>
       <Text style={styles.entryLine}>{methodLine(request.method)}</Text>
       {present(request.reference_number) ? (
-        <Text style={styles.entryLine}>{`Ref: ${request.reference_number}`}</Text>
+        <Text style={styles.entryLine}>
+          {t('remit.ref', { reference: request.reference_number })}
+        </Text>
       ) : null}
     </Card>
   );

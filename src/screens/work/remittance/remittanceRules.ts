@@ -1,5 +1,6 @@
 import { REMITTANCE_METHODS, type CodStatus } from '@/services/remittanceService';
 import type { Amount } from '@/utils';
+import { t } from '@/i18n';
 
 /** The service holds the rider at his COD limit until he remits; a missing answer counts as no. */
 export function mustRemit(status: Pick<CodStatus, 'can_accept_jobs'>): boolean {
@@ -19,16 +20,16 @@ const PLAIN_AMOUNT = /^(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d{1,2})?$/;
 export type AmountCheck =
   { ok: true; amount: number } | { ok: false; title: string; message: string };
 
-const INVALID: AmountCheck = {
+const invalid = (): AmountCheck => ({
   ok: false,
-  title: 'Invalid Amount',
-  message: 'Enter a valid amount',
-};
-const TOO_HIGH: AmountCheck = {
+  title: t('remit.invalidTitle'),
+  message: t('remit.invalidBody'),
+});
+const tooHigh = (): AmountCheck => ({
   ok: false,
-  title: 'Too High',
-  message: 'Amount cannot exceed your COD balance',
-};
+  title: t('remit.tooHighTitle'),
+  message: t('remit.tooHighBody'),
+});
 
 function toNumber(value: Amount | null | undefined): number {
   if (typeof value === 'number') return value;
@@ -57,12 +58,12 @@ export function checkAmount(
   waiting: readonly number[] = [],
 ): AmountCheck {
   const trimmed = text.trim();
-  if (!PLAIN_AMOUNT.test(trimmed)) return INVALID;
+  if (!PLAIN_AMOUNT.test(trimmed)) return invalid();
   const amount = Number(trimmed.replace(/,/g, ''));
-  if (!(amount > 0)) return INVALID;
+  if (!(amount > 0)) return invalid();
   // An unreadable balance cannot confirm the amount is covered, so it is refused.
   const limit = headroom(balance, waiting);
-  if (!(cents(amount) <= cents(limit))) return TOO_HIGH;
+  if (!(cents(amount) <= cents(limit))) return tooHigh();
   return { ok: true, amount };
 }
 
@@ -87,5 +88,5 @@ export const present = (text: string | null | undefined): text is string =>
 /** A method's icon and label; a key the app does not know is shown as it came. */
 export function methodLine(key: string): string {
   const method = REMITTANCE_METHODS.find((entry) => entry.key === key);
-  return method ? `${method.icon} ${method.label}` : key;
+  return method ? `${method.icon} ${t(`remit.methods.${method.key}`)}` : key;
 }

@@ -12,6 +12,7 @@ import { ApiError } from '@/services/api';
 import { useAuthStore } from '@/store/authStore';
 
 import { useOutbox } from '../../useOutbox';
+import { t } from '@/i18n';
 
 export type Earnings = [CodStatus, RemittanceEntry[]];
 
@@ -28,8 +29,6 @@ export type WaitingRemittance = { id: string; request: RemittanceRequest };
  */
 export type FilingOutcome =
   { kind: 'kept'; outcome: TryOutcome['kind'] } | { kind: 'notKept'; error: unknown };
-
-const NOT_SIGNED_IN = 'You are signed out. Please sign in again.';
 
 const isRemittance = (entry: OutboxEntry) => entry.action.kind === 'remit';
 
@@ -68,14 +67,14 @@ export function useRemittanceFiling(onSent: () => void) {
       onKept: () => void,
     ): Promise<FilingOutcome> => {
       const rider = useAuthStore.getState().rider?.rider_code;
-      if (!rider) return { kind: 'notKept', error: new ApiError(NOT_SIGNED_IN) };
+      if (!rider) return { kind: 'notKept', error: new ApiError(t('remit.signedOut')) };
       let entry: OutboxEntry | null;
       try {
         entry = await outbox.add(rider, undefined, { kind: 'remit', request }, { watch: true });
       } catch (error) {
         return { kind: 'notKept', error };
       }
-      if (!entry) return { kind: 'notKept', error: new ApiError(NOT_SIGNED_IN) };
+      if (!entry) return { kind: 'notKept', error: new ApiError(t('remit.signedOut')) };
       onKept();
       const outcome = await outbox.nextTry(entry.id);
       return { kind: 'kept', outcome: outcome.kind };

@@ -6,17 +6,18 @@ import type { RemittanceMethod, RemittanceRequest } from '@/services/remittanceS
 import { useAuthStore } from '@/store/authStore';
 import { type Amount, errorText } from '@/utils';
 
-import { KEPT_FOR_SIGN_IN_TOAST, SAVED_TOAST } from '../../outboxFeedback';
+import { keptForSignInToast, savedToast } from '../../outboxFeedback';
 import { useSubmitting } from '../../useSubmitting';
 import { checkAmount } from './remittanceRules';
 import { useRemittanceFiling } from './useRemittanceFiling';
+import { t } from '@/i18n';
 
 const DRAFT_FORM = 'remittance';
 const DEFAULT_METHOD: RemittanceMethod = 'gcash';
 const METHODS: readonly string[] = ['gcash', 'bank_transfer', 'cash'];
 
 const showFailed = (error: unknown) =>
-  Toast.show({ type: 'error', text1: 'Failed', text2: errorText(error) });
+  Toast.show({ type: 'error', text1: t('password.failedTitle'), text2: errorText(error) });
 
 type Fields = { amountText: string; method: RemittanceMethod; reference: string; notes: string };
 
@@ -134,7 +135,7 @@ export function useRemittanceForm({
         return;
       }
       if (filing.outcome !== 'sent') {
-        Toast.show(filing.outcome === 'signedOut' ? KEPT_FOR_SIGN_IN_TOAST : SAVED_TOAST);
+        Toast.show(filing.outcome === 'signedOut' ? keptForSignInToast() : savedToast());
       }
       if (!mounted.current) return;
       setVisible(false);
