@@ -13,7 +13,7 @@ const SPLASH_BACKGROUND = '#f9fafb';
  * Kept in this file: the config loader compiles it alone and cannot import TypeScript.
  */
 
-/** Every address a release build sets (the README's Settings table). */
+/** Every address a release build sets (the settings table in docs/settings.md). */
 export const RELEASE_ADDRESSES = [
   'EXPO_PUBLIC_BASE_URL',
   'EXPO_PUBLIC_MAP_LIBRARY_URL',

@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { PICTURE_DIR, SCREENSHOT_DIR } from './paths';
@@ -33,16 +33,78 @@ export type FlowContext = {
   open: (options?: OpenOptions) => Promise<void>;
 };
 
-let browser: Browser | undefined;
+let browser: Promise<Browser> | undefined;
+let browserSetUp = false;
 
 /** Registers the browser for this file's flows; call once at the top of a flow file. */
 export function setupBrowser(): void {
-  before(async () => {
-    browser = await launchBrowser();
-  });
+  browserSetUp = true;
   after(async () => {
-    await browser?.close();
+    await (await browser)?.close();
   });
+}
+
+/*
+ * Launched by the file's first flow, not in a `before` hook: Node's runner runs a file's
+ * `before` even when E2E_GREP leaves it no flow, but then not its `after`, and the open
+ * browser would keep the run from ever ending.
+ */
+function fileBrowser(): Promise<Browser> {
+  if (!browserSetUp) throw new Error('setupBrowser() was not called in this file');
+  browser ??= launchBrowser();
+  return browser;
+}
+
+/*
+ * Chromium reads navigator.onLine from the machine's network interfaces: on one with loopback
+ * only (a container, a sandbox), every page starts offline and the app holds its writes, though
+ * every server of the run is on loopback. So the page reads the context's own network state:
+ * online until a flow calls `context.setOffline(true)`. The throughput is only what makes
+ * Chromium take an online override at all: it sets what the page reads and throttles nothing.
+ */
+const networkState = (offline: boolean) => ({
+  offline,
+  latency: 0,
+  downloadThroughput: offline ? 0 : 125_000_000,
+  uploadThroughput: offline ? 0 : 125_000_000,
+});
+
+function isUnknownCommand(error: unknown): boolean {
+  return error instanceof Error && /wasn't found/.test(error.message);
+}
+
+/**
+ * Every page the flow opens in `context` reads the context's network state. Each page's session
+ * holds its override and reapplies it after a reload, as Playwright's own session does with its
+ * offline emulation, so the two must always agree.
+ */
+function followContextNetwork(context: BrowserContext): void {
+  const sessions = new Map<Page, CDPSession>();
+  let offline = false;
+  const apply = async (session: CDPSession) => {
+    try {
+      await session.send('Network.overrideNetworkState', networkState(offline));
+    } catch (error) {
+      // An older Chromium (CHROMIUM_PATH) lacks the command and keeps the machine's state.
+      if (!isUnknownCommand(error)) throw error;
+    }
+  };
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    // The override lasts as long as its session stays attached.
+    const session = await context.newCDPSession(page);
+    sessions.set(page, session);
+    page.once('close', () => sessions.delete(page));
+    await apply(session);
+    return page;
+  };
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (next: boolean) => {
+    offline = next;
+    await setOffline(next);
+    await Promise.all([...sessions.values()].map(apply));
+  };
 }
 
 function fileSafe(name: string): string {
@@ -71,12 +133,13 @@ export function flow(
 ): void {
   if (NAME_FILTER && !NAME_FILTER.test(name)) return;
   test(name, { timeout: FLOW_TIMEOUT_MS }, async () => {
-    if (!browser) throw new Error('setupBrowser() was not called in this file');
     const appUrl = required('E2E_APP_URL', process.env.E2E_APP_URL);
     const sim = simClient(required('E2E_SIM_URL', process.env.E2E_SIM_URL));
     await sim.reset();
 
-    const context = await browser.newContext({
+    const context = await (
+      await fileBrowser()
+    ).newContext({
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       isMobile: true,
@@ -84,6 +147,7 @@ export function flow(
       locale,
     });
     context.setDefaultTimeout(UI_TIMEOUT_MS);
+    followContextNetwork(context);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
