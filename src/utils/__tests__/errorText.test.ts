@@ -44,6 +44,11 @@ describe('errorText in Filipino', () => {
       'Masyadong maraming update ang naghihintay. Kumonekta sa internet at hayaang maipadala muna ang mga ito.',
     ],
     [
+      'an error answer with no words of its own',
+      new ApiError('Request failed with status code 502', 502),
+      'Hindi natuloy ang request (status code 502). Pakisubukan ulit.',
+    ],
+    [
       "the service's own words, as sent",
       new ApiError('Job already taken', 409),
       'Job already taken',
