@@ -54,6 +54,7 @@ export const en = {
     waiting: 'Saved on this phone, waiting to send',
   },
   routeMap: {
+    drive: '~{{minutes}} min drive',
     label: 'Route map',
     noLocation: 'No location data available',
   },

@@ -40,7 +40,7 @@ export const fil: Catalogue<typeof en> = {
   },
   boundary: {
     title: 'May nagkaproblema',
-    body: 'Huminto ang screen na ito. Ligtas ang iyong mga job at sign-in; subukan ulit o bumalik.',
+    body: 'Hindi na gumagana ang screen na ito. Ligtas ang iyong mga job at sign-in; subukan ulit o bumalik.',
     backToHome: 'Bumalik sa Home',
     backToSignIn: 'Bumalik sa Sign In',
   },
@@ -59,6 +59,7 @@ export const fil: Catalogue<typeof en> = {
     waiting: 'Naka-save sa phone na ito, hinihintay maipadala',
   },
   routeMap: {
+    drive: '~{{minutes}} min na biyahe',
     label: 'Mapa ng ruta',
     noLocation: 'Walang location data',
   },
@@ -107,7 +108,7 @@ export const fil: Catalogue<typeof en> = {
     riderCode: 'Rider Code',
     riderCodePlaceholder: 'hal. RDR0001',
     password: 'Password',
-    passwordPlaceholder: 'Iyong password',
+    passwordPlaceholder: 'Ilagay ang password',
     riderCodeRequired: 'Kailangan ang rider code',
     passwordRequired: 'Kailangan ang password',
     forgot: 'Nakalimutan ang password?',
@@ -248,12 +249,12 @@ export const fil: Catalogue<typeof en> = {
     cod: {
       question: 'Paano gumagana ang COD (Cash on Delivery)?',
       answer:
-        'Sa COD na booking, kolektahin ang halaga mula sa tatanggap at i-tap ang "Mark Collected" sa COD card ng job: tataas ang iyong COD balance kapag minarkahan mong nakolekta ang cash. Kung tatapusin mo ang delivery nang hindi ito minarkahan, tatanungin ka ng app kung nakolekta mo ang cash. Mag-remit ng balance mo nang regular mula sa Earnings tab.',
+        'Sa COD na booking, kolektahin ang halaga mula sa tatanggap at i-tap ang "Markahang Nakolekta" sa COD card ng job: tataas ang iyong COD balance kapag minarkahan mong nakolekta ang cash. Kung tatapusin mo ang delivery nang hindi ito minarkahan, tatanungin ka ng app kung nakolekta mo ang cash. Mag-remit ng balance mo nang regular sa tab na Kita.',
     },
     remit: {
       question: 'Paano ako magre-remit ng COD balance?',
       answer:
-        'Buksan ang Earnings tab, i-tap ang remit, piliin ang paraan, ilagay ang halaga at ang reference number, at i-submit. Kinukumpirma ng aming team ang remittance sa loob ng 24 oras.',
+        'Buksan ang tab na Kita, i-tap ang Mag-remit, piliin ang paraan, ilagay ang halaga at ang reference number, at i-submit. Kinukumpirma ng aming team ang remittance sa loob ng 24 oras.',
     },
     absent: {
       question: 'Paano kung wala ang tatanggap?',
@@ -306,7 +307,7 @@ export const fil: Catalogue<typeof en> = {
     afternoon: 'Magandang hapon',
     evening: 'Magandang gabi',
     onDuty: 'NAKA-DUTY — I-tap para mag-offline',
-    offDuty: 'OFF DUTY — I-tap para mag-online',
+    offDuty: 'OFF DUTY — I-tap para maging online',
     rating: 'Rating {{rating}}',
     doubt: {
       goingOn:
@@ -384,7 +385,7 @@ export const fil: Catalogue<typeof en> = {
     title: 'Navigation',
     locating: 'Hinahanap ang iyong location...',
     noActive: 'Walang active na delivery',
-    couldNotLoad: 'Hindi ma-load ang iyong mga job. Buksan ulit ang tab na ito para subukan ulit.',
+    couldNotLoad: 'Hindi ma-load ang iyong mga job. Buksan ulit ang tab na ito.',
     pickupAt: 'Pickup: {{address}}',
     dropoffAt: 'Dropoff: {{address}}',
     you: 'Ikaw',
@@ -410,7 +411,7 @@ export const fil: Catalogue<typeof en> = {
     openingMaps: 'Google Maps na lang ang bubuksan',
     destination: 'Destinasyon',
     cancelled: 'Kinansela ng dispatch',
-    refused: 'Hindi naipadala: tinanggihan ng service ang update na ito',
+    refused: 'Hindi naipadala: hindi tinanggap ng system ang update na ito',
     toPickup: 'Sa Pickup',
     toDropoff: 'Sa Dropoff',
     sender: 'Sender · Pickup',
@@ -576,7 +577,7 @@ export const fil: Catalogue<typeof en> = {
     notKept: 'Hindi maitago ang update na ito sa phone. Walang naipadala. Pakisubukan ulit.',
     storeUnread:
       'Hindi mabasa ngayon ang mga update na naka-save sa phone na ito. Subukan ulit maya-maya.',
-    unexpected: 'May hindi inaasahang error',
+    unexpected: 'May nangyaring error',
     rateLimit: 'Masyadong maraming request. Maghintay sandali at subukan ulit.',
     timeout: 'Nag-time out ang request. Tingnan ang iyong internet at subukan ulit.',
     network: 'Hindi maabot ang server. Pakitingnan ang iyong internet.',
@@ -600,7 +601,7 @@ export const fil: Catalogue<typeof en> = {
     personal: 'Personal na Impormasyon',
     phone: 'Phone Number',
     address: 'Kasalukuyang Address',
-    passwordHint: 'Hindi bababa sa 6 character',
+    passwordHint: 'Min 6 na character',
     confirmPassword: 'Ulitin ang Password',
     reenter: 'Ilagay ulit ang password',
     vehicleTitle: 'Sasakyan at Emergency',
@@ -621,7 +622,7 @@ export const fil: Catalogue<typeof en> = {
     },
     uploaded: 'Na-upload — i-tap para palitan',
     tapToUpload: 'I-tap para mag-upload',
-    submit: 'I-submit ang Application',
+    submit: 'Mag-apply na',
     missingTitle: 'Kulang ang dokumento',
     missingBody: 'Paki-upload: {{documents}}',
     failed: 'Hindi naipadala ang application',
