@@ -235,7 +235,9 @@ flow('a step the phone has no room to keep is told, never called saved', async (
   await stepOffline(page, 'Pick Up', 'Start Delivery');
   await context.setOffline(false);
   await waitUntil('the pick-up', async () => (await jobWrites(sim)).length >= 1, UI_TIMEOUT_MS);
-  assert.deepEqual((await jobWrites(sim)).map(what), ['picked_up']);
+  // Only the kept one went out; a copy the browser resent by itself is answered from its key.
+  const firsts = (await jobWrites(sim)).filter((r) => !r.replayed);
+  assert.deepEqual(firsts.map(what), ['picked_up']);
 });
 
 flow('a first read of the kept updates that fails loses none of them', async (ctx) => {
@@ -260,7 +262,8 @@ flow('a first read of the kept updates that fails loses none of them', async (ct
     };
   });
   const errors: string[] = [];
-  const again = await reopen(context, appUrl, errors);
+  let sent: string[] = [];
+  const again = await reopen(context, appUrl, errors, (page) => (sent = postsSentBy(page)));
   // A new write in that session must not be saved over the pick-up kept before.
   await again.getByRole('tab', { name: 'Earnings' }).click();
   await again.getByRole('button', { name: 'Submit Remittance' }).click();
@@ -271,7 +274,14 @@ flow('a first read of the kept updates that fails loses none of them', async (ct
   await again.getByText('Remittance Submitted', { exact: true }).waitFor();
 
   await waitUntil('the pick-up', async () => (await jobWrites(sim)).length >= 1, UI_TIMEOUT_MS);
-  assert.deepEqual((await jobWrites(sim)).map(what), ['picked_up']);
+  assert.deepEqual(
+    sent.filter((path) => path === STATUS_PATH),
+    [STATUS_PATH],
+    'the app did not send the pick-up once',
+  );
+  // A copy the browser sent again by itself is answered from its key.
+  const firsts = (await jobWrites(sim)).filter((r) => !r.replayed);
+  assert.deepEqual(firsts.map(what), ['picked_up']);
   assert.equal((await serviceJob(sim)).job.status, 'picked_up');
   assert.deepEqual(errors, [], 'the reopened page threw');
 });
@@ -336,7 +346,8 @@ flow('a step queued by one rider is sent only in his own session', async (ctx) =
   await stepOffline(page, 'Pick Up', 'Start Delivery');
   await backToHome(page);
   await signOut(page);
-  assert.ok(asked.length <= 1, `asked ${asked.length} times at sign-out`);
+  // Once about the waiting updates, once that dispatch still sees him on duty: each once only.
+  assert.ok(asked.length <= 2, `asked ${asked.length} times at sign-out`);
 
   await context.setOffline(false);
   await submitSignIn(page, SECOND_RIDER.code, SECOND_RIDER.password);

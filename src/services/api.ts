@@ -10,19 +10,37 @@ export const TIMEOUT_MESSAGE = 'The request timed out. Please check your connect
 export const NETWORK_MESSAGE = 'Cannot reach the server. Please check your internet connection.';
 export const BAD_ANSWER_MESSAGE = 'The server sent an unreadable answer. Please try again.';
 
+/**
+ * What went wrong, for the code that decides what to do next:
+ * - `noAnswer`: no answer came (no network, a dropped connection, a request that never left);
+ * - `timeout`: the app stopped waiting for the answer;
+ * - `service`: the service answered with an error status;
+ * - `unreadable`: a 2xx whose body could not be read;
+ * - `phone`: a fault found on the phone that sending again cannot mend (a photo name that never
+ *   came, a write that lost its job): final for that write.
+ */
+export type ApiErrorKind = 'noAnswer' | 'timeout' | 'service' | 'unreadable' | 'phone';
+
 /** The one error every failed call fails with; screens show `message` and nothing else. */
 export class ApiError extends Error {
   /** HTTP status, absent when no answer arrived (offline, time-out, failure before sending). */
   readonly status?: number;
   /** The transport's own error or the decoded body, for diagnosis only. */
   readonly raw?: unknown;
+  readonly kind: ApiErrorKind;
 
-  constructor(message: string, status?: number, raw?: unknown) {
+  constructor(message: string, status?: number, raw?: unknown, kind?: ApiErrorKind) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.raw = raw;
+    this.kind = kind ?? kindOfStatus(status);
   }
+}
+
+function kindOfStatus(status: number | undefined): ApiErrorKind {
+  if (status === undefined) return 'noAnswer';
+  return status >= 200 && status < 300 ? 'unreadable' : 'service';
 }
 
 /** The header that lets the service recognise a retried write as the first one. */
@@ -135,12 +153,13 @@ async function fail(
   transportText: string,
   raw: unknown,
   token: string | null = null,
+  kind?: ApiErrorKind,
 ) {
   const text =
     textMember(body, 'error') ?? textMember(body, 'message') ?? (transportText || FALLBACK_MESSAGE);
   // A late 401 to a request of a session that has already ended must not end the next one.
   if (status === 401 && (await stillSignedInWith(token))) await signOutAfter401(token);
-  return new ApiError(status === 429 ? RATE_LIMIT_MESSAGE : text, status, raw);
+  return new ApiError(status === 429 ? RATE_LIMIT_MESSAGE : text, status, raw, kind);
 }
 
 async function request<T>(
@@ -177,7 +196,7 @@ async function request<T>(
       });
       text = await response.text();
     } catch (error) {
-      if (timedOut) throw await fail(undefined, undefined, TIMEOUT_MESSAGE, error);
+      if (timedOut) throw await fail(undefined, undefined, TIMEOUT_MESSAGE, error, null, 'timeout');
       throw await fail(undefined, undefined, NETWORK_MESSAGE, error);
     }
 

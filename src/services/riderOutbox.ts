@@ -10,7 +10,11 @@ import { remittanceService, type RemittanceRequest } from './remittanceService';
 import { outboxStore } from './outboxStore';
 import { storage } from './storage';
 
-const NO_PHOTO_NAME_MESSAGE = 'The delivery proof photo has not uploaded yet.';
+const NO_PHOTO_NAME_MESSAGE =
+  'The proof photo went up without the name the delivery needs. Please take the photo again.';
+const NO_JOB_MESSAGE = 'This update has lost the job it belongs to. Please take the step again.';
+
+const phoneFault = (message: string) => new ApiError(message, undefined, undefined, 'phone');
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function send(entry: OutboxEntry, photo?: Parameters<typeof jobService.uploadProof>[0]) {
@@ -19,17 +23,19 @@ function send(entry: OutboxEntry, photo?: Parameters<typeof jobService.uploadPro
     case 'upload':
       return jobService.uploadProof(photo!, key);
     case 'status': {
+      if (jobId === undefined) throw phoneFault(NO_JOB_MESSAGE);
       const fields = action.fields;
-      if (fields && !fields.delivery_photo) throw new ApiError(NO_PHOTO_NAME_MESSAGE);
+      if (fields && !fields.delivery_photo) throw phoneFault(NO_PHOTO_NAME_MESSAGE);
       return jobService.updateStatus(
-        jobId!,
+        jobId,
         action.to,
         fields as (DeliveryFields & { delivery_photo: string }) | undefined,
         key,
       );
     }
     case 'cod':
-      return jobService.updateCodStatus(jobId!, action.collected, key);
+      if (jobId === undefined) throw phoneFault(NO_JOB_MESSAGE);
+      return jobService.updateCodStatus(jobId, action.collected, key);
     case 'remit':
       return remittanceService.submitRemittance(action.request, key);
   }

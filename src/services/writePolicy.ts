@@ -16,6 +16,8 @@ const RETRY_LATER = new Set([408, 425, 429]);
 export function judgeFailure(error: unknown): FailureVerdict {
   // A fault of our own before or after sending is no answer from the service either.
   if (!(error instanceof ApiError)) return 'unclear';
+  // Found on the phone before or after the request: the same write would fail the same way.
+  if (error.kind === 'phone') return 'refused';
   const { status } = error;
   if (status === undefined || status >= 500 || (status >= 200 && status < 300)) return 'unclear';
   if (RETRY_LATER.has(status)) return 'unclear';

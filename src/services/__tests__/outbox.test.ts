@@ -729,4 +729,18 @@ describe('outbox', () => {
     await p.outbox.drain();
     expect(p.outbox.problems()).toEqual([]);
   });
+  it('gives up at once on a fault found on the phone, and shows why', async () => {
+    const p = phone();
+    const fault = new ApiError('The photo name never came.', undefined, undefined, 'phone');
+    p.script.status = [fault];
+    await p.outbox.start('TDR001');
+    await p.outbox.add('TDR001', 7, delivered);
+    await p.outbox.drain();
+    await p.advance(300_000);
+    expect(p.sent).toHaveLength(1);
+    expect(p.outbox.entries()).toEqual([]);
+    expect(p.outbox.problems()).toEqual([
+      expect.objectContaining({ jobId: 7, message: 'The photo name never came.' }),
+    ]);
+  });
 });
