@@ -583,7 +583,9 @@ export const en = {
       'This remittance waited more than a day and could not be confirmed. Check your remittance history before sending it again.',
     signedOut: 'You are signed out. Please sign in again.',
     noSuchJob: 'This job could not be found.',
-    photoNotUploaded: 'The delivery proof photo has not uploaded yet.',
+    photoNameMissing:
+      'The proof photo went up without the name the delivery needs. Please take the photo again.',
+    jobLost: 'This update has lost the job it belongs to. Please take the step again.',
     unreadablePhoto: 'The photo could not be read. Please take it again.',
   },
   register: {

@@ -591,7 +591,9 @@ export const fil: Catalogue<typeof en> = {
       'Mahigit isang araw nang naghintay ang remittance na ito at hindi makumpirma. Tingnan muna ang iyong mga remittance bago ito ipadala ulit.',
     signedOut: 'Naka-sign out ka. Mag-sign in ulit.',
     noSuchJob: 'Hindi makita ang job na ito.',
-    photoNotUploaded: 'Hindi pa na-upload ang proof photo.',
+    photoNameMissing:
+      'Na-upload ang proof photo nang wala ang pangalang kailangan ng delivery. Kunan ulit ang litrato.',
+    jobLost: 'Nawala sa update na ito ang job nito. Gawin ulit ang step.',
     unreadablePhoto: 'Hindi mabasa ang litrato. Kunan ulit.',
   },
   register: {
