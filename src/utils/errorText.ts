@@ -10,6 +10,9 @@ const OWN_MESSAGES = new Map<string, OwnMessage>(
   (Object.entries(en.errors) as [OwnMessage, string][]).map(([key, text]) => [text, key]),
 );
 
+// The API client's words for an error answer with no text of its own (a proxy's 502 page).
+const STATUS_ONLY = /^Request failed with status code (\d{3})$/;
+
 /** Said when a failure brings no words of its own, in the language in use. */
 export function unknownErrorText(): string {
   return t('common.unknownError');
@@ -33,5 +36,7 @@ export function errorText(error: unknown, fallback: string = unknownErrorText())
  */
 export function ownText(text: string): string {
   const own = OWN_MESSAGES.get(text);
-  return own ? t(`errors.${own}`) : text;
+  if (own) return t(`errors.${own}`);
+  const status = STATUS_ONLY.exec(text);
+  return status ? t('failedWithStatus', { status: status[1] }) : text;
 }
