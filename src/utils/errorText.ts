@@ -32,7 +32,8 @@ export function errorText(error: unknown, fallback: string = unknownErrorText())
 
 /**
  * A kept failure text (a notice stored on the phone) in the language in use: the app's own
- * texts were kept in English and are put in the rider's language; any other is shown as kept.
+ * texts and the client's bare status line were kept in English and are put in the rider's
+ * language; any other is shown as kept.
  */
 export function ownText(text: string): string {
   const own = OWN_MESSAGES.get(text);
