@@ -9,12 +9,14 @@ import {
   failedToastShown,
 } from '@/testing/jobScreen';
 
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '@/services/api';
 import type { JobDetailResponse } from '@/services/jobService';
 import { outbox } from '@/services/riderOutbox';
 import { deferred } from '@/testing/deferred';
+
+import { OutboxSummary } from '../../home/OutboxSummary';
 
 describe('status steps', () => {
   it.each([
@@ -111,6 +113,27 @@ describe('a job dispatch cancelled under the rider', () => {
       expect(screen.getByText('Cancelled')).toBeTruthy();
     },
   );
+
+  it('names the job on Home by its tracking code, never by the service id', async () => {
+    api.updateStatus.mockRejectedValueOnce(refusal());
+    await renderJob(detail(), cancelled, cancelled);
+    fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+    await failedToastShown('This job was cancelled by dispatch.');
+    await waitFor(() => expect(outbox.problems()).toHaveLength(1));
+
+    // Home draws the same problems the outbox kept, wherever the rider goes next.
+    render(
+      <OutboxSummary
+        entries={[]}
+        problems={outbox.problems()}
+        onSendNow={() => undefined}
+        onDismiss={() => undefined}
+      />,
+    );
+    const notice = within(screen.getByTestId('home-problem'));
+    expect(notice.getByText('⚠️ A job update for job TDR-2025-0041 was not accepted')).toBeTruthy();
+    expect(notice.queryByText(/#41|\b41\b/)).toBeNull();
+  });
 });
 
 describe('two taps before the screen redraws', () => {
