@@ -88,7 +88,7 @@ const carryOver = (entry: OutboxEntry): OutboxEntry =>
     : entry;
 
 /** A stored entry left out of the live queue, named so the rider can be told which job. */
-export type DroppedEntry = { id?: string; jobId?: number; fault: string };
+export type DroppedEntry = { id?: string; jobId?: number; trackingCode?: string; fault: string };
 
 export type CheckedBook = { book: OutboxBook; droppedEntries: DroppedEntry[] };
 
@@ -109,6 +109,7 @@ export function checkBook(parsed: unknown, rider: string): Checked<CheckedBook> 
     droppedEntries.push({
       id: isText(stored.id) ? stored.id : undefined,
       jobId: isJobId(stored.jobId) ? stored.jobId : undefined,
+      trackingCode: isText(stored.trackingCode) ? stored.trackingCode : undefined,
       fault,
     });
     dropped.push(`entry ${index} ${fault}`);
@@ -133,6 +134,7 @@ function damageProblems(
   return droppedEntries.map((dropped, index) => ({
     id: `damaged:${dropped.id ?? index}`,
     jobId: dropped.jobId,
+    ...(dropped.trackingCode ? { trackingCode: dropped.trackingCode } : {}),
     kind: 'damaged',
     message: DAMAGED_ENTRY_MESSAGE,
     at,

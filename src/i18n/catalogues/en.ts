@@ -79,11 +79,11 @@ export const en = {
       damaged: 'An update kept on this phone could not be read',
     },
     refusedForJob: {
-      upload: 'A proof photo for job #{{job}} was not accepted',
-      status: 'A job update for job #{{job}} was not accepted',
-      cod: 'A COD mark for job #{{job}} was not accepted',
-      remit: 'A remittance for job #{{job}} was not accepted',
-      damaged: 'An update for job #{{job}} kept on this phone could not be read',
+      upload: 'A proof photo for job {{job}} was not accepted',
+      status: 'A job update for job {{job}} was not accepted',
+      cod: 'A COD mark for job {{job}} was not accepted',
+      remit: 'A remittance for job {{job}} was not accepted',
+      damaged: 'An update for job {{job}} kept on this phone could not be read',
     },
     takenAlong: {
       upload: 'the proof photo',

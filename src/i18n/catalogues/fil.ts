@@ -84,11 +84,11 @@ export const fil: Catalogue<typeof en> = {
       damaged: 'Hindi mabasa ang isang update na naka-save sa phone na ito',
     },
     refusedForJob: {
-      upload: 'Hindi tinanggap ang proof photo ng job #{{job}}',
-      status: 'Hindi tinanggap ang job update ng job #{{job}}',
-      cod: 'Hindi tinanggap ang COD mark ng job #{{job}}',
-      remit: 'Hindi tinanggap ang remittance ng job #{{job}}',
-      damaged: 'Hindi mabasa ang isang update ng job #{{job}} na naka-save sa phone na ito',
+      upload: 'Hindi tinanggap ang proof photo ng job {{job}}',
+      status: 'Hindi tinanggap ang job update ng job {{job}}',
+      cod: 'Hindi tinanggap ang COD mark ng job {{job}}',
+      remit: 'Hindi tinanggap ang remittance ng job {{job}}',
+      damaged: 'Hindi mabasa ang isang update ng job {{job}} na naka-save sa phone na ito',
     },
     takenAlong: {
       upload: 'proof photo',

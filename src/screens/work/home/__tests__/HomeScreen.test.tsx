@@ -460,7 +460,7 @@ describe('HomeScreen dashboard', () => {
       JSON.stringify({
         entries: [
           stored('a', 41, { kind: 'status', to: 'picked_up' }),
-          stored('x', 43, { kind: 'teleport' }),
+          { ...stored('x', 43, { kind: 'teleport' }), trackingCode: 'TND-43' },
         ],
         problems: [],
       }),
@@ -470,7 +470,7 @@ describe('HomeScreen dashboard', () => {
     await act(() => outbox.drain());
 
     expect(
-      await screen.findByText('⚠️ An update for job #43 kept on this phone could not be read'),
+      await screen.findByText('⚠️ An update for job TND-43 kept on this phone could not be read'),
     ).toBeTruthy();
     expect(screen.getByText(/was damaged and was not sent/)).toBeTruthy();
     expect(updateStatus).toHaveBeenCalledTimes(1);
