@@ -320,7 +320,9 @@ flow(
     const again = await reopen(context, appUrl, errors, (opened) => (sent = postsSentBy(opened)));
 
     const homeProblem = again.getByTestId('home-problem');
-    await homeProblem.getByText('⚠️ An update kept on this phone could not be read').waitFor();
+    await homeProblem
+      .getByText(/^⚠️ An update (for job \S+ )?kept on this phone could not be read$/)
+      .waitFor();
     await homeProblem.getByText(/was damaged and was not sent/).waitFor();
     await waitUntil('the pick-up', async () => (await jobWrites(sim)).length >= 1, UI_TIMEOUT_MS);
     await again.waitForTimeout(QUIET_MS);
