@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
+import { Notice } from '@/components/Notice';
 import { SavedAtLine } from '@/components/SavedAtLine';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
@@ -25,12 +26,14 @@ import {
   codSettled,
   currentLeg,
   fullRoute,
+  isCalledOff,
   isInRiderHands,
   legPoint,
   mapPoints,
   nextLeg,
   refusesAccept,
   showsAccept,
+  stopsNotSaved,
   timelineEntries,
   workflowCaption,
 } from './jobDetailModel';
@@ -100,15 +103,17 @@ export function JobDetailScreen({ route, navigation }: Props) {
     );
   }
 
-  const { job, stops, history, assignedToMe } = detail;
+  const { job, stops, history, assignedToMe, fromList } = detail;
+  const unsavedStops = fromList ? stopsNotSaved(job) : null;
   const stopKeys = listKeys(stops, (stop) => stop.id);
   const leg = currentLeg(job);
   const target: LatLng | null = legPoint(job, leg);
   const targetLabel = leg === 'pickup' ? t('jobCard.pickup') : t('jobCard.dropoff');
   const routeLink = fullRoute(job, stops, riderPosition);
   const marked = nextLeg(detail);
-  const pickup = legPoint(job, 'pickup');
-  const dropoff = legPoint(job, 'dropoff');
+  const calledOff = isCalledOff(job);
+  const pickup = calledOff ? null : legPoint(job, 'pickup');
+  const dropoff = calledOff ? null : legPoint(job, 'dropoff');
   const caption = workflowCaption(detail);
   const canAccept = showsAccept(detail);
   const entries = timelineEntries(job, history, getStatusLabel);
@@ -129,6 +134,14 @@ export function JobDetailScreen({ route, navigation }: Props) {
         testID="job-detail"
       >
         {savedAt !== null && <SavedAtLine savedAt={savedAt} offline={offline} />}
+        {fromList && (
+          <Notice
+            tone="waiting"
+            testID="job-from-list"
+            text={`📋 ${t('jobDetail.fromList')}`}
+            detail={t('jobDetail.fromListDetail')}
+          />
+        )}
 
         <JobHeaderCard
           job={job}
@@ -145,10 +158,17 @@ export function JobDetailScreen({ route, navigation }: Props) {
         <RouteOverviewCard
           points={mapPoints(job, stops)}
           riderLocation={riderPosition}
-          targetCaption={leg === 'pickup' ? t('jobDetail.toPickup') : t('jobDetail.toDropoff')}
-          onFullRoute={routeLink ? () => void openFullRoute(routeLink) : undefined}
-          onWaze={target ? () => void openWazeOrMaps(target) : undefined}
-          onNavigate={target ? () => void openNavigation(target, targetLabel) : undefined}
+          links={
+            calledOff
+              ? null
+              : {
+                  targetCaption:
+                    leg === 'pickup' ? t('jobDetail.toPickup') : t('jobDetail.toDropoff'),
+                  onFullRoute: routeLink ? () => void openFullRoute(routeLink) : undefined,
+                  onWaze: target ? () => void openWazeOrMaps(target) : undefined,
+                  onNavigate: target ? () => void openNavigation(target, targetLabel) : undefined,
+                }
+          }
         />
 
         <ContactCard
@@ -162,7 +182,20 @@ export function JobDetailScreen({ route, navigation }: Props) {
           notes={job.pickup_notes}
           onCall={dialUrl(job.pickup_phone) ? () => void dial(job.pickup_phone) : undefined}
           onNavigate={pickup ? () => void openNavigation(pickup, t('jobCard.pickup')) : undefined}
+          partial={fromList}
         />
+
+        {unsavedStops !== null && (
+          <ContactCard
+            title={
+              unsavedStops === 'unknown'
+                ? t('jobDetail.stopsUnknown')
+                : t('jobDetail.stopsNotSaved', { count: unsavedStops })
+            }
+            testID="stops-not-saved"
+            dotColor={Colors.orange}
+          />
+        )}
 
         {stops.map((stop, index) => {
           const label = t('jobDetail.stop', { number: index + 1 });
@@ -178,7 +211,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
               address={stop.address}
               notes={stop.notes}
               onCall={dialUrl(stop.phone) ? () => void dial(stop.phone) : undefined}
-              onNavigate={point ? () => void openNavigation(point, label) : undefined}
+              onNavigate={point && !calledOff ? () => void openNavigation(point, label) : undefined}
             />
           );
         })}
@@ -196,9 +229,10 @@ export function JobDetailScreen({ route, navigation }: Props) {
           onNavigate={
             dropoff ? () => void openNavigation(dropoff, t('jobCard.dropoff')) : undefined
           }
+          partial={fromList}
         />
 
-        <PackageCard job={job} />
+        <PackageCard job={job} partial={fromList} />
 
         {job.payment_method === 'cod' && assignedToMe && (
           <CodCard
