@@ -53,6 +53,8 @@ export type PhotoStore = {
     withFile: (file: PictureFile) => Promise<T>,
   ) => Promise<T | null>;
   remove: (rider: string, photoId: string) => Promise<void>;
+  /** Deletes every photo of the rider's that `named` does not hold. */
+  sweep: (rider: string, named: ReadonlySet<string>) => Promise<void>;
 };
 
 /** The service calls the outbox makes. `send` throws ApiError as the services do. */
@@ -256,6 +258,19 @@ export function createOutbox(deps: OutboxDeps) {
     }
   }
 
+  /**
+   * Photos left behind by an app killed between keeping a photo and keeping its entry, or
+   * between settling an upload and deleting it. Only once the book has been read: on a failed
+   * read every kept photo looks unnamed. New writes wait for it, so none is swept as it comes.
+   */
+  async function sweepPhotos(current: Session) {
+    const named = new Set<string>();
+    for (const entry of current.book.entries) {
+      if (entry.action.kind === 'upload') named.add(entry.action.photoId);
+    }
+    await photos.sweep(current.rider, named).catch(onStoreError);
+  }
+
   /** Reads the stored book into the session, after `after` (the rider's last drain). */
   function read(current: Session, after: Promise<unknown> = Promise.resolve()): Promise<void> {
     current.loaded = after
@@ -270,6 +285,7 @@ export function createOutbox(deps: OutboxDeps) {
             problems: [...book.problems, ...current.book.problems],
           };
           current.readable = true;
+          return sweepPhotos(current);
         },
         (error: unknown) => onStoreError?.(error),
       );

@@ -5,6 +5,7 @@ import {
   NOT_KEPT_MESSAGE,
   OUTBOX_FULL_MESSAGE,
   PHOTOS_FULL_MESSAGE,
+  PHOTO_GONE_MESSAGE,
   REMITTANCE_TOO_OLD_MESSAGE,
   REMITTANCE_UNCONFIRMED_MESSAGE,
   PHOTO_NO_ROOM_MESSAGE,
@@ -65,6 +66,12 @@ function phone(stored = new Map<string, OutboxBook>()) {
       photos.has(`${rider}/${id}`) ? withFile({ uri: `stored:${rider}/${id}`, ...meta }) : null,
     remove: async (rider, id) => {
       photos.delete(`${rider}/${id}`);
+    },
+    sweep: async (rider, named) => {
+      for (const key of [...photos.keys()]) {
+        const [owner, id] = key.split('/');
+        if (owner === rider && !named.has(id)) photos.delete(key);
+      }
     },
   };
 
@@ -741,6 +748,43 @@ describe('outbox', () => {
     expect(p.outbox.entries()).toEqual([]);
     expect(p.outbox.problems()).toEqual([
       expect.objectContaining({ jobId: 7, message: 'The photo name never came.' }),
+    ]);
+  });
+
+  it.each([
+    ['once the store is read', 0, ['TDR001/p1', 'TDR002/left']],
+    ['not while the store cannot be read', 100, ['TDR001/left', 'TDR001/p1', 'TDR002/left']],
+  ])('at start sweeps the rider’s photos that no entry names, %s', async (_n, failures, left) => {
+    const stored = new Map<string, OutboxBook>();
+    const before = phone(stored);
+    before.setOffline(true);
+    await before.outbox.start('TDR001');
+    await before.outbox.add('TDR001', 7, upload, { picture });
+
+    const p = phone(stored);
+    p.setOffline(true);
+    for (const key of ['TDR001/left', 'TDR001/p1', 'TDR002/left']) p.photos.set(key, 1000);
+    p.storeFaults.failedLoads = failures;
+    await p.outbox.start('TDR001');
+    await settleDown();
+
+    expect([...p.photos.keys()].sort()).toEqual(left);
+  });
+
+  it('gives up on an upload whose photo is gone from the phone, and says so', async () => {
+    const p = phone();
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    await p.outbox.add('TDR001', 7, upload, { picture });
+    p.photos.clear();
+    p.setOffline(false);
+    await p.outbox.retryNow();
+    await p.advance(300_000);
+
+    expect(p.sent).toEqual([]);
+    expect(p.outbox.entries()).toEqual([]);
+    expect(p.outbox.problems()).toEqual([
+      expect.objectContaining({ jobId: 7, kind: 'upload', message: PHOTO_GONE_MESSAGE }),
     ]);
   });
 });
