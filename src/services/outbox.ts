@@ -463,6 +463,7 @@ export function createOutbox(deps: OutboxDeps) {
     const updated: OutboxEntry = {
       ...entry,
       lastError: errorText(outcome.error),
+      lastFault: outcome.error instanceof ApiError ? outcome.error.kind : 'other',
       notBefore: now + BACKOFF_MS[step],
     };
     book.entries = book.entries.map((e) => (e.id === entry.id ? updated : e));
@@ -495,7 +496,10 @@ export function createOutbox(deps: OutboxDeps) {
       // Written ahead: an app killed while the request is out still knows it may have gone,
       // and since when.
       if (!(await persist(current))) {
-        outcome = { kind: 'waiting', error: new ApiError(NOT_KEPT_MESSAGE) };
+        outcome = {
+          kind: 'waiting',
+          error: new ApiError(NOT_KEPT_MESSAGE, undefined, undefined, 'phone'),
+        };
       } else if (!current.active) {
         return false;
       } else {

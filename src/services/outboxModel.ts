@@ -1,5 +1,6 @@
 import { type JobStatus, roadIndex } from '@/utils';
 
+import type { ApiErrorKind } from './api';
 import type { DeliveryFields, JobDetailResponse } from './jobService';
 import type { RemittanceRequest } from './remittanceService';
 
@@ -49,6 +50,8 @@ export type OutboxEntry = {
    */
   firstSentAt?: number | null;
   lastError?: string;
+  /** What the last try that did not go through met, for the rider; `other` when unknown. */
+  lastFault?: ApiErrorKind | 'other';
   /** Not tried again before this time (back-off); cleared when the network returns. */
   notBefore?: number;
 };
