@@ -3,12 +3,15 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { RIDER_API, homeTab, jobCards, serviceSignIn, signIn } from '../app';
+import { stepOffline } from '../offlineDelivery';
 import { UI_TIMEOUT_MS, flow, keepPicture, setupBrowser } from '../support';
 
 setupBrowser();
 
 /** The seeded job the demo rider holds at "assigned". */
 const SEEDED_JOB_ID = 1007;
+/** Where the phone keeps the rider's jobs in hand (AsyncStorage is localStorage here). */
+const SAVED_JOBS_KEY_PREFIX = 'tandora_saved_jobs:';
 const SAVED_LINE = /^Offline · saved at \d{1,2}:\d{2}\s?[AP]M$/i;
 
 type Job = { tracking_code: string; pickup_address: string; dropoff_phone: string };
@@ -84,5 +87,40 @@ flow(
     await page.getByText('Could not load your remittances. Pull down to try again.').waitFor();
     assert.equal(await page.getByText('No remittances yet').count(), 0);
     await keepPicture(page, 'offline-earnings');
+  },
+);
+
+flow(
+  'a job in hand opens offline without ever being opened online',
+  async ({ page, context, sim, appUrl, open }) => {
+    const job = await seededJob(sim.url);
+    const detailReads = async () => (await sim.requests(`/jobs/${SEEDED_JOB_ID}`)).length;
+    const readsBefore = await detailReads();
+    await open({ onboardingDone: true });
+    await signIn(page);
+    // Online only long enough for Home to list the job; the app never reads its detail.
+    await jobCards(page).filter({ hasText: job.tracking_code }).waitFor();
+    assert.equal(await detailReads(), readsBefore);
+    await page.waitForFunction(
+      (prefix) => Object.keys(localStorage).some((key) => key.startsWith(prefix)),
+      SAVED_JOBS_KEY_PREFIX,
+    );
+
+    await goOffline(context, appUrl);
+    await page.reload();
+    await savedLine(page, 'home-scroll').waitFor({ timeout: UI_TIMEOUT_MS });
+    await jobCards(page).filter({ hasText: job.tracking_code }).click();
+    await page.waitForURL(`**/jobs/${SEEDED_JOB_ID}`);
+
+    const screen = page.getByTestId('job-detail');
+    await savedLine(page, 'job-detail').waitFor();
+    await screen.getByText('Opened from your job list').waitFor();
+    await screen.getByText(job.pickup_address).waitFor();
+    await screen.getByText(job.dropoff_phone).waitFor();
+    assert.equal(await page.getByText('Error', { exact: true }).count(), 0);
+    await keepPicture(page, 'offline-job-from-list');
+
+    // A step taken here waits on the phone like any other.
+    await stepOffline(page, 'Pick Up', 'Start Delivery');
   },
 );
