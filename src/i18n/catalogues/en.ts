@@ -380,7 +380,7 @@ export const en = {
     title: 'Navigation',
     locating: 'Getting your location...',
     noActive: 'No active delivery',
-    couldNotLoad: 'Could not load your jobs. Open this tab again to try again.',
+    couldNotLoad: 'Could not load your jobs.',
     pickupAt: 'Pickup: {{address}}',
     dropoffAt: 'Dropoff: {{address}}',
     you: 'You',

@@ -387,7 +387,7 @@ export const fil: Catalogue<typeof en> = {
     title: 'Navigation',
     locating: 'Hinahanap ang iyong location...',
     noActive: 'Walang active na delivery',
-    couldNotLoad: 'Hindi ma-load ang iyong mga job. Buksan ulit ang tab na ito.',
+    couldNotLoad: 'Hindi ma-load ang iyong mga job.',
     pickupAt: 'Pickup: {{address}}',
     dropoffAt: 'Dropoff: {{address}}',
     you: 'Ikaw',
