@@ -12,6 +12,7 @@ export const en = {
     cancel: 'Cancel',
     ok: 'OK',
     tryAgain: 'Try Again',
+    refresh: 'Refresh',
     show: 'Show',
     hide: 'Hide',
     showPassword: 'Show password',

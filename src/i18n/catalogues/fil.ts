@@ -17,6 +17,7 @@ export const fil: Catalogue<typeof en> = {
     cancel: 'Kanselahin',
     ok: 'OK',
     tryAgain: 'Subukan Ulit',
+    refresh: 'I-refresh',
     show: 'Ipakita',
     hide: 'Itago',
     showPassword: 'Ipakita ang password',

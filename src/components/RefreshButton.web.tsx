@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+
+import { Button } from './Button';
+import type { RefreshButtonProps } from './RefreshButton';
+
+export type { RefreshButtonProps } from './RefreshButton';
+
+/**
+ * In a browser with a mouse there is no pull to refresh a list: a small button beside it does
+ * the same load, and spins while it runs, since the web build draws no pull spinner either.
+ */
+export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
+  const { t } = useTranslation();
+  return (
+    <Button
+      title={`↻ ${t('common.refresh')}`}
+      accessibilityLabel={t('common.refresh')}
+      variant="outline"
+      size="sm"
+      loading={refreshing}
+      onPress={onRefresh}
+      style={styles.button}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ button: { alignSelf: 'flex-end' } });
