@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { refreshControl } from '@/components/refreshControl';
+import { ScrollTarget } from '@/components/ScrollTarget';
 import { TabHeader } from '@/components/TabHeader';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, Spacing } from '@/theme';
@@ -33,6 +35,7 @@ export function ProfileScreen() {
     signOutAnyway,
   } = useSignOut();
   const profile = useProfileEdit({ signingOut: signOutStarted });
+  const scrollRef = useRef<ScrollView>(null);
 
   if (profile.loading) {
     return (
@@ -53,6 +56,7 @@ export function ProfileScreen() {
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <TabHeader title={t('tabs.profile')} />
       <ScrollView
+        ref={scrollRef}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -93,6 +97,8 @@ export function ProfileScreen() {
           </View>
         </ProfileSection>
 
+        {/* It opens under the rider's thumb, above the Log Out he just tapped: bring it up. */}
+        {waitingForNetwork && <ScrollTarget scrollRef={scrollRef} />}
         {waitingForNetwork ? (
           <View style={styles.waiting} testID="sign-out-waiting">
             <Text style={styles.waitingText}>{t('profile.waitingToGoOff')}</Text>

@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { SavedAtLine } from '@/components/SavedAtLine';
+import { ScrollTarget } from '@/components/ScrollTarget';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
 import { dial, dialUrl, openFullRoute, openNavigation, openWaze } from '@/device/jobNavigation';
@@ -38,7 +39,7 @@ import {
 import { PackageCard } from './PackageCard';
 import { ProofCard } from './ProofCard';
 import { RouteOverviewCard } from './RouteOverviewCard';
-import { ScrollTarget } from './ScrollTarget';
+
 import { SuccessOverlay } from './SuccessOverlay';
 import { TimelineCard } from './TimelineCard';
 import { useDeliveryForm } from './useDeliveryForm';
