@@ -78,7 +78,7 @@ export function LoginScreen() {
               <Text style={styles.helpLink}>{`📞 ${t('login.callSupport')}`}</Text>
             </SupportLink>
             <SupportLink url={supportLinks.email} accessibilityLabel={t('login.emailSupport')}>
-              <Text style={styles.helpLink}>{`✉️ ${t('login.emailSupport')}`}</Text>
+              <Text style={styles.helpLink}>{`📧 ${t('login.emailSupport')}`}</Text>
             </SupportLink>
           </View>
         </View>

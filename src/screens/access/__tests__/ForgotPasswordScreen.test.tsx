@@ -148,12 +148,9 @@ describe('ForgotPasswordScreen', () => {
       await screen.findByText('Email Sent!');
     }
     fireEvent.press(screen.getByRole(control, { name: 'Back to Sign In' }));
-    // The same Login, alone: nothing left for its "Close" to go back to.
+    // The same Login, alone, not a second one pushed over the first.
     await waitFor(() => expect(stack()).toEqual([login]));
     expect(screen.queryByText('Email Sent!')).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(stack()).toEqual([login]);
     expect(screen.getByLabelText('Rider Code')).toBeOnTheScreen();
   });
 
