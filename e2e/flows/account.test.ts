@@ -186,6 +186,31 @@ flow(
   },
 );
 
+flow(
+  'the offline bar keeps the foot of Profile clear of the tab bar, in its longer Filipino too',
+  async (ctx) => {
+    const { page, context, open } = ctx;
+    await open({ onboardingDone: true });
+    await riderCodeField(page).fill(DEMO_RIDER.code);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_RIDER.password);
+    await button(page, 'Mag-sign In').click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const logOut = button(page, 'Mag-log out');
+    await logOut.waitFor();
+    // At the very end of the page, where the bar coming in moves everything down.
+    await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
+    await page.mouse.wheel(0, PHONE_VIEWPORT.height * 4);
+    await expectInView(page, logOut);
+
+    await context.setOffline(true);
+    await page.getByTestId('offline-bar').waitFor();
+    await page.waitForTimeout(LAYOUT_SETTLE_MS);
+    await expectInView(page, logOut);
+    await keepPicture(page, 'fil-profile-foot-offline');
+  },
+  { locale: 'fil-PH' },
+);
+
 flow('a changed password is the one that signs in next time', async ({ page, open, sim }) => {
   await open({ onboardingDone: true });
   await signIn(page);

@@ -23,6 +23,12 @@ import { useTranslation } from '@/i18n';
 
 import { ProfileSection } from './ProfileSection';
 
+/**
+ * Room under Log Out: the offline bar (two lines in Filipino) comes in at the top and moves the
+ * page down, and Log Out at the foot of the page must stay clear of the tab bar.
+ */
+const BOTTOM_ROOM = Spacing.xxl + Spacing.md;
+
 export function ProfileScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -134,5 +140,5 @@ const styles = StyleSheet.create({
   },
   safe: { flex: 1, backgroundColor: Colors.white },
   scroll: { flex: 1, backgroundColor: Colors.background },
-  content: { padding: Spacing.md, paddingBottom: Spacing.xl },
+  content: { padding: Spacing.md, paddingBottom: BOTTOM_ROOM },
 });
