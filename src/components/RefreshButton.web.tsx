@@ -11,7 +11,7 @@ export type { RefreshButtonProps } from './RefreshButton';
  * In a browser with a mouse there is no pull to refresh a list: a small button beside it does
  * the same load, and spins while it runs, since the web build draws no pull spinner either.
  */
-export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
+export function RefreshButton({ refreshing, onRefresh, style }: RefreshButtonProps) {
   const { t } = useTranslation();
   return (
     <Button
@@ -21,7 +21,7 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
       size="sm"
       loading={refreshing}
       onPress={onRefresh}
-      style={styles.button}
+      style={[styles.button, style]}
     />
   );
 }

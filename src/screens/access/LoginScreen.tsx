@@ -156,7 +156,13 @@ const styles = StyleSheet.create({
   language: { marginTop: Spacing.lg },
   help: { alignItems: 'center', marginTop: Spacing.lg, gap: Spacing.xs },
   helpText: { fontSize: FontSize.sm, color: Colors.gray500, textAlign: 'center' },
-  helpLinks: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.lg },
+  // Side by side where they fit; the Filipino captions take a line each on a narrow phone.
+  helpLinks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: Spacing.lg,
+  },
   helpLink: {
     fontSize: FontSize.sm,
     color: Colors.primary,

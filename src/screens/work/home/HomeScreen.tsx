@@ -81,7 +81,7 @@ export function HomeScreen() {
         renderItem={renderJob}
         ListHeaderComponent={
           <>
-            <RefreshButton refreshing={refreshing} onRefresh={refresh} />
+            <RefreshButton refreshing={refreshing} onRefresh={refresh} style={styles.refresh} />
             <OutboxSummary
               entries={entries}
               problems={problems}
@@ -139,4 +139,5 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.md, paddingBottom: BOTTOM_ROOM },
   // The section title below brings its own space; the line keeps clear of the card above.
   savedLine: { marginTop: Spacing.md, marginBottom: 0 },
+  refresh: { marginBottom: Spacing.sm },
 });
