@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useTranslation } from '@/i18n';
+import { Colors } from '@/theme';
 
 import { Button } from './Button';
 import type { RefreshButtonProps } from './RefreshButton';
@@ -26,4 +27,7 @@ export function RefreshButton({ refreshing, onRefresh, style }: RefreshButtonPro
   );
 }
 
-const styles = StyleSheet.create({ button: { alignSelf: 'flex-end' } });
+// On white, over the page ground too: the green caption is the brand's pair with white.
+const styles = StyleSheet.create({
+  button: { alignSelf: 'flex-end', backgroundColor: Colors.white },
+});
