@@ -433,6 +433,11 @@ export const en = {
     waitingText: '{{parts}}: goes out when the network is back.',
     errorTitle: 'Error',
     noJob: 'The job could not be loaded. Please try again.',
+    fromList: 'Opened from your job list',
+    fromListDetail: 'What the list did not carry is marked as not available offline.',
+    stopsUnknown: 'Stops on the way: not available offline',
+    stopsNotSaved_one: '{{count}} stop on the way: not available offline',
+    stopsNotSaved_other: '{{count}} stops on the way: not available offline',
   },
   cod: {
     title: 'COD Collection',
@@ -456,6 +461,10 @@ export const en = {
     callLabel: 'Call {{title}}',
     navigate: 'Navigate',
     navigateLabel: 'Navigate to {{title}}',
+    nameNotSaved: 'Name: not available offline',
+    phoneNotSaved: 'Phone: not available offline',
+    addressNotSaved: 'Address: not available offline',
+    noteNotSaved: 'Note: not available offline',
   },
   delivery: {
     required: 'Required',
@@ -500,6 +509,8 @@ export const en = {
     yourEarnings: 'Your Earnings',
     fragile: 'FRAGILE — Handle with care',
     instructions: 'Special Instructions',
+    notSaved: 'Not available offline',
+    moreNotSaved: 'Other package details are not available offline.',
   },
   proof: {
     title: 'Delivery Proof',

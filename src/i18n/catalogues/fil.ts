@@ -441,6 +441,11 @@ export const fil: Catalogue<typeof en> = {
     waitingText: '{{parts}}: ipapadala pagbalik ng signal.',
     errorTitle: 'May problema',
     noJob: 'Hindi ma-load ang job. Pakisubukan ulit.',
+    fromList: 'Binuksan mula sa listahan ng job mo',
+    fromListDetail: 'Ang wala sa listahan ay may markang hindi available offline.',
+    stopsUnknown: 'Mga stop sa daan: hindi available offline',
+    stopsNotSaved_one: '{{count}} stop sa daan: hindi available offline',
+    stopsNotSaved_other: '{{count}} stop sa daan: hindi available offline',
   },
   cod: {
     title: 'COD na Kokolektahin',
@@ -464,6 +469,10 @@ export const fil: Catalogue<typeof en> = {
     callLabel: 'Tawagan ang {{title}}',
     navigate: 'Puntahan',
     navigateLabel: 'Puntahan ang {{title}}',
+    nameNotSaved: 'Pangalan: hindi available offline',
+    phoneNotSaved: 'Phone: hindi available offline',
+    addressNotSaved: 'Address: hindi available offline',
+    noteNotSaved: 'Paalala: hindi available offline',
   },
   delivery: {
     required: 'Kailangan',
@@ -507,6 +516,8 @@ export const fil: Catalogue<typeof en> = {
     yourEarnings: 'Iyong Kita',
     fragile: 'FRAGILE — Ingatan',
     instructions: 'Espesyal na Bilin',
+    notSaved: 'Hindi available offline',
+    moreNotSaved: 'Hindi available offline ang iba pang detalye ng package.',
   },
   proof: {
     title: 'Patunay ng Delivery',
