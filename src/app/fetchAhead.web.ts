@@ -1,4 +1,4 @@
-import { RIDER_KEY, storage, TOKEN_KEY } from '@/services/storage';
+import { getTokenNow, RIDER_KEY, storage } from '@/services/storage';
 
 import { loadSignedInApp } from './loadSignedInApp';
 
@@ -14,7 +14,7 @@ require('expo/src/async-require');
  * the gate's own request for the code reuses this one.
  */
 try {
-  if (storage.readNow(TOKEN_KEY) && storage.readNow(RIDER_KEY)) {
+  if (getTokenNow() && storage.readNow(RIDER_KEY)) {
     loadSignedInApp().catch(() => undefined);
   }
 } catch {

@@ -6,13 +6,11 @@ jest.mock('expo/src/async-require', () => ({}));
 
 const mockStored = new Map<string, string>();
 let mockUnreadable = false;
-jest.mock('@/services/storage', () => ({
-  ...jest.requireActual('@/services/storage'),
-  storage: {
-    readNow: (key: string) => {
-      if (mockUnreadable) throw new Error('storage is off for this page');
-      return mockStored.get(key) ?? null;
-    },
+// A store that answers at once, as the browser's does.
+jest.mock('@/services/secureStore', () => ({
+  getItemNow: (key: string) => {
+    if (mockUnreadable) throw new Error('storage is off for this page');
+    return mockStored.get(key) ?? null;
   },
 }));
 
@@ -35,6 +33,12 @@ it.each([
   { name: 'a token without its rider', stored: { [TOKEN_KEY]: 't' }, fetches: 0 },
   { name: 'a rider without a token', stored: { [RIDER_KEY]: '{}' }, fetches: 0 },
   { name: 'nobody signed in', stored: {}, fetches: 0 },
+  // The gate restores no sign-in from a token no request could carry.
+  {
+    name: 'a token that cannot be sent',
+    stored: { [TOKEN_KEY]: 'a b', [RIDER_KEY]: '{}' },
+    fetches: 0,
+  },
 ])('with $name, fetches the signed-in app ahead $fetches time(s)', ({ stored, fetches }) => {
   Object.entries(stored).forEach(([key, value]) => mockStored.set(key, value));
   startPage();
