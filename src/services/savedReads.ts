@@ -1,5 +1,7 @@
 import { type Read, type Saved, jobCache } from './jobCache';
+import { earningsCache } from './earningsCache';
 import { type Dashboard, type Job, type JobDetailResponse, jobService } from './jobService';
+import { type Earnings, remittanceService } from './remittanceService';
 import { judgeFailure } from './writePolicy';
 
 /**
@@ -77,6 +79,16 @@ export const savedReads = {
       () => jobService.getJobs('active'),
       jobCache.saveActiveJobs,
       newestJobsInHand,
+    ),
+
+  /** Both parts or neither: the balance and the history of one moment, kept together. */
+  earnings: (riderCode: string | null | undefined): Promise<Read<Earnings>> =>
+    readThrough(
+      riderCode,
+      () =>
+        Promise.all([remittanceService.getCodStatus(), remittanceService.getRemittanceHistory()]),
+      earningsCache.save,
+      earningsCache.read,
     ),
 
   /**

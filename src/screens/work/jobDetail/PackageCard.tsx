@@ -84,7 +84,9 @@ export function PackageCard({ job, partial = false }: PackageCardProps) {
           <Text style={styles.instructionsText}>{job.special_instructions}</Text>
         </View>
       )}
-      {moreNotSaved && <Text style={styles.notSaved}>{t('package.moreNotSaved')}</Text>}
+      {moreNotSaved && (
+        <Text style={[styles.notSaved, styles.moreNotSaved]}>{t('package.moreNotSaved')}</Text>
+      )}
     </SectionCard>
   );
 }
@@ -104,6 +106,7 @@ const styles = StyleSheet.create({
   value: { flexShrink: 1, alignItems: 'flex-end' },
   text: { fontSize: FontSize.sm, color: Colors.black, textAlign: 'right' },
   notSaved: { fontSize: FontSize.sm, color: Colors.gray500, fontStyle: 'italic' },
+  moreNotSaved: { marginTop: Spacing.sm },
   payment: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   methodBadge: {
     backgroundColor: Colors.gray100,
