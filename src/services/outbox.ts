@@ -4,9 +4,10 @@ import { newIntentKey } from '@/utils/intentKey';
 
 import { ApiError } from './api';
 import type { PictureFile } from './filePart';
-import type { JobDetailResponse } from './jobService';
+import type { DeliveryFields, JobDetailResponse } from './jobService';
 import { uploadedFileName } from './records';
 import {
+  keptDelivery,
   stepRecorded,
   type OutboxAction,
   type OutboxEntry,
@@ -53,6 +54,8 @@ export type PhotoStore = {
     withFile: (file: PictureFile) => Promise<T>,
   ) => Promise<T | null>;
   remove: (rider: string, photoId: string) => Promise<void>;
+  /** Deletes every photo of the rider's that `named` does not hold. */
+  sweep: (rider: string, named: ReadonlySet<string>) => Promise<void>;
 };
 
 /** The service calls the outbox makes. `send` throws ApiError as the services do. */
@@ -184,6 +187,9 @@ type Session = {
   inFlight: string | null;
 };
 
+/** A refused delivery handed back to its form: its fields, and its photo's new upload. */
+export type TakenDelivery = { fields: DeliveryFields; photoEntryId?: string };
+
 /** How a new write is kept. */
 export type AddOptions = {
   /** The proof photo of an upload, kept as a file beside the entry. */
@@ -256,6 +262,22 @@ export function createOutbox(deps: OutboxDeps) {
     }
   }
 
+  /**
+   * Photos left behind by an app killed between keeping a photo and keeping its entry, or
+   * between settling an upload and deleting it. Only once the book has been read: on a failed
+   * read every kept photo looks unnamed. New writes wait for it, so none is swept as it comes.
+   */
+  async function sweepPhotos(current: Session) {
+    const named = new Set<string>();
+    for (const entry of current.book.entries) {
+      if (entry.action.kind === 'upload') named.add(entry.action.photoId);
+    }
+    for (const problem of current.book.problems) {
+      if (problem.delivery?.photo) named.add(problem.delivery.photo.photoId);
+    }
+    await photos.sweep(current.rider, named).catch(onStoreError);
+  }
+
   /** Reads the stored book into the session, after `after` (the rider's last drain). */
   function read(current: Session, after: Promise<unknown> = Promise.resolve()): Promise<void> {
     current.loaded = after
@@ -270,6 +292,7 @@ export function createOutbox(deps: OutboxDeps) {
             problems: [...book.problems, ...current.book.problems],
           };
           current.readable = true;
+          return sweepPhotos(current);
         },
         (error: unknown) => onStoreError?.(error),
       );
@@ -320,6 +343,14 @@ export function createOutbox(deps: OutboxDeps) {
         void drain();
       },
       Math.max(next - now, 0),
+    );
+  }
+
+  function namesPhoto(current: Session, photoId: string): boolean {
+    return (
+      current.book.entries.some(
+        (e) => e.action.kind === 'upload' && e.action.photoId === photoId,
+      ) || current.book.problems.some((p) => p.delivery?.photo?.photoId === photoId)
     );
   }
 
@@ -410,7 +441,13 @@ export function createOutbox(deps: OutboxDeps) {
       if (outcome.kind === 'sent' && entry.action.kind === 'upload') {
         handOnPhotoName(current, entry, outcome.answer);
       }
-      await removePhotos(current, removed);
+      const kept = outcome.kind === 'refused' ? keptDelivery(entry, removed) : undefined;
+      await removePhotos(
+        current,
+        removed.filter(
+          (e) => !(e.action.kind === 'upload' && e.action.photoId === kept?.photo?.photoId),
+        ),
+      );
       const watched = resolveWaiters(entry.id, outcome);
       for (const other of removed) if (other !== entry) resolveWaiters(other.id, outcome);
       // A job's refusal stays in sight until dismissed; a remittance refused while the rider
@@ -429,6 +466,7 @@ export function createOutbox(deps: OutboxDeps) {
               removed.filter((e) => e !== entry),
             ),
             at: now,
+            ...(kept ? { delivery: kept } : {}),
           },
         ];
       }
@@ -447,6 +485,7 @@ export function createOutbox(deps: OutboxDeps) {
     const updated: OutboxEntry = {
       ...entry,
       lastError: errorText(outcome.error),
+      lastFault: outcome.error instanceof ApiError ? outcome.error.kind : 'other',
       notBefore: now + BACKOFF_MS[step],
     };
     book.entries = book.entries.map((e) => (e.id === entry.id ? updated : e));
@@ -479,7 +518,10 @@ export function createOutbox(deps: OutboxDeps) {
       // Written ahead: an app killed while the request is out still knows it may have gone,
       // and since when.
       if (!(await persist(current))) {
-        outcome = { kind: 'waiting', error: new ApiError(NOT_KEPT_MESSAGE) };
+        outcome = {
+          kind: 'waiting',
+          error: new ApiError(NOT_KEPT_MESSAGE, undefined, undefined, 'phone'),
+        };
       } else if (!current.active) {
         return false;
       } else {
@@ -720,10 +762,55 @@ export function createOutbox(deps: OutboxDeps) {
     },
 
     dismiss(problemId: string): void {
-      if (!session) return;
-      session.book.problems = session.book.problems.filter((p) => p.id !== problemId);
-      void persist(session);
+      const current = session;
+      if (!current) return;
+      const photo = current.book.problems.find((p) => p.id === problemId)?.delivery?.photo;
+      current.book.problems = current.book.problems.filter((p) => p.id !== problemId);
+      // The photo goes only once the refusal that held it is gone from the phone.
+      void persist(current).then((kept) => {
+        if (kept && photo && !namesPhoto(current, photo.photoId)) {
+          void photos.remove(current.rider, photo.photoId).catch(onStoreError);
+        }
+      });
       emit({ type: 'changed' });
+    },
+
+    /**
+     * Hands a refusal's kept delivery to the job screen, which fills its form from it: the
+     * refusal stays in sight, the fields and photo are the form's from now on. Null when
+     * there is none, or it could not be handed over.
+     */
+    async takeDelivery(rider: string, problemId: string): Promise<TakenDelivery | null> {
+      const current = activeSession(rider);
+      const problem = current.book.problems.find((p) => p.id === problemId);
+      if (!problem?.delivery) return null;
+      const { delivery, ...rest } = problem;
+      let entry: OutboxEntry | undefined;
+      if (delivery.photo && problem.jobId !== undefined) {
+        // Sent again from the file kept on the phone: the rider need not take it again.
+        entry = {
+          id: newId(),
+          rider,
+          jobId: problem.jobId,
+          ...(problem.trackingCode ? { trackingCode: problem.trackingCode } : {}),
+          action: { kind: 'upload', ...delivery.photo },
+          key: newKey(),
+          createdAt: clock.now(),
+          tries: 0,
+        };
+      }
+      const before = current.book;
+      current.book = {
+        entries: entry ? [...before.entries, entry] : before.entries,
+        problems: before.problems.map((p) => (p === problem ? rest : p)),
+      };
+      if (!(await persist(current))) {
+        current.book = before;
+        return null;
+      }
+      emit({ type: 'changed' });
+      if (entry) void drain();
+      return { fields: delivery.fields, ...(entry ? { photoEntryId: entry.id } : {}) };
     },
 
     subscribe(listener: (event: OutboxEvent) => void): () => void {

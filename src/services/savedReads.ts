@@ -1,3 +1,5 @@
+import { sessionTicket } from '@/store/authStore';
+
 import { type Read, type Saved, jobCache } from './jobCache';
 import { earningsCache } from './earningsCache';
 import { type Dashboard, type Job, type JobDetailResponse, jobService } from './jobService';
@@ -7,7 +9,8 @@ import { judgeFailure } from './writePolicy';
 /**
  * Loads from the service and keeps the answer; when no clear answer comes (no network, a 5xx),
  * the copy kept from the last load stands in. A definite refusal is not covered up, and without
- * a rider code nothing is kept or read.
+ * a rider code nothing is kept or read. An answer that arrives after its rider signed out is
+ * not kept: his sign-out dropped what the phone held of him, and it must stay dropped.
  */
 async function readThrough<T>(
   riderCode: string | null | undefined,
@@ -15,9 +18,10 @@ async function readThrough<T>(
   save: (riderCode: string, data: T) => Promise<void>,
   saved: (riderCode: string) => Promise<Saved<T> | null>,
 ): Promise<Read<T>> {
+  const ticket = sessionTicket();
   try {
     const data = await load();
-    if (riderCode) void save(riderCode, data);
+    if (riderCode && ticket.current()) void save(riderCode, data);
     return { data, savedAt: null };
   } catch (error) {
     const kept = riderCode && judgeFailure(error) === 'unclear' ? await saved(riderCode) : null;

@@ -99,6 +99,16 @@ export const en = {
     },
     waiting_one: '🕐 {{count}} update waiting to send',
     waiting_other: '🕐 {{count}} updates waiting to send',
+    lastTry: {
+      text_one: 'Tried {{count}} time: {{reason}} It will be sent again by itself.',
+      text_other: 'Tried {{count}} times: {{reason}} It will be sent again by itself.',
+      noAnswer: 'the last try could not reach the service (no network).',
+      timeout: 'the last try got no answer in time.',
+      service: 'the service answered the last try with an error.',
+      unreadable: 'the service’s answer to the last try could not be read.',
+      phone: 'the last try could not be kept on this phone first.',
+      other: 'the last try did not go through.',
+    },
   },
   login: {
     subtitle: 'Sign in with your rider code',

@@ -104,6 +104,16 @@ export const fil: Catalogue<typeof en> = {
     },
     waiting_one: '🕐 {{count}} update ang hinihintay maipadala',
     waiting_other: '🕐 {{count}} update ang hinihintay maipadala',
+    lastTry: {
+      text_one: 'Sinubukan nang {{count}} beses: {{reason}} Kusa itong ipapadala ulit.',
+      text_other: 'Sinubukan nang {{count}} beses: {{reason}} Kusa itong ipapadala ulit.',
+      noAnswer: 'hindi naabot ang server sa huling subok (walang signal).',
+      timeout: 'walang sagot na dumating sa oras sa huling subok.',
+      service: 'error ang sagot ng server sa huling subok.',
+      unreadable: 'hindi mabasa ang sagot ng server sa huling subok.',
+      phone: 'hindi ito na-save muna sa phone na ito sa huling subok.',
+      other: 'hindi ito natuloy sa huling subok.',
+    },
   },
   login: {
     subtitle: 'Mag-sign in gamit ang iyong rider code',
