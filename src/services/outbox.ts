@@ -778,7 +778,7 @@ export function createOutbox(deps: OutboxDeps) {
     /**
      * Hands a refusal's kept delivery to the job screen, which fills its form from it: the
      * refusal stays in sight, the fields and photo are the form's from now on. Null when
-     * there is none, or it could not be handed over.
+     * there is none, or it could not be handed over. The photo's first try is `nextTry`'s.
      */
     async takeDelivery(rider: string, problemId: string): Promise<TakenDelivery | null> {
       const current = activeSession(rider);
@@ -807,6 +807,14 @@ export function createOutbox(deps: OutboxDeps) {
       if (!(await persist(current))) {
         current.book = before;
         return null;
+      }
+      if (entry) {
+        // Listened for now: the upload may be through before the form has its id.
+        const id = entry.id;
+        watchedTries.set(
+          id,
+          new Promise((resolve) => waiters.set(id, [...(waiters.get(id) ?? []), resolve])),
+        );
       }
       emit({ type: 'changed' });
       if (entry) void drain();

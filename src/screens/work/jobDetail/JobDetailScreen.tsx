@@ -47,6 +47,7 @@ import { useDeliveryForm } from './useDeliveryForm';
 import { useJobDetail } from './useJobDetail';
 import { useJobSteps } from './useJobSteps';
 import { useJobWorkflow } from './useJobWorkflow';
+import { useKeptDelivery } from './useKeptDelivery';
 import { useProofPhoto } from './useProofPhoto';
 import { useRemitNeeded } from './useRemitNeeded';
 import { useTrackingLink } from './useTrackingLink';
@@ -87,6 +88,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const scrollRef = useRef<ScrollView>(null);
 
   const inHands = detail ? isInRiderHands(detail) : false;
+  useKeptDelivery(jobId, form, inHands);
   useLocationTracking({
     enabled: inHands,
     interval: config.jobTrackingIntervalMs,
