@@ -608,7 +608,7 @@ export function createOutbox(deps: OutboxDeps) {
     emit({ type: 'changed' });
   }
 
-  return {
+  const outbox = {
     /** The rider signed in (or the app opened signed in): his entries load and start to go. */
     start(rider: string): Promise<void> {
       if (session?.active && session.rider === rider) return drain();
@@ -778,7 +778,7 @@ export function createOutbox(deps: OutboxDeps) {
     /**
      * Hands a refusal's kept delivery to the job screen, which fills its form from it: the
      * refusal stays in sight, the fields and photo are the form's from now on. Null when
-     * there is none, or it could not be handed over.
+     * there is none, or it could not be handed over. The photo's first try is `nextTry`'s.
      */
     async takeDelivery(rider: string, problemId: string): Promise<TakenDelivery | null> {
       const current = activeSession(rider);
@@ -808,6 +808,14 @@ export function createOutbox(deps: OutboxDeps) {
         current.book = before;
         return null;
       }
+      if (entry) {
+        // Listened for now: the upload may be through before the form has its id.
+        const id = entry.id;
+        watchedTries.set(
+          id,
+          new Promise((resolve) => waiters.set(id, [...(waiters.get(id) ?? []), resolve])),
+        );
+      }
       emit({ type: 'changed' });
       if (entry) void drain();
       return { fields: delivery.fields, ...(entry ? { photoEntryId: entry.id } : {}) };
@@ -818,4 +826,14 @@ export function createOutbox(deps: OutboxDeps) {
       return () => listeners.delete(listener);
     },
   };
+
+  // One add at a time: two at once would each pass the bounds before the other was counted.
+  const addOne = outbox.add;
+  let adding: Promise<unknown> = Promise.resolve();
+  outbox.add = (...args) => {
+    const turn = adding.then(() => addOne(...args));
+    adding = turn.catch(() => undefined);
+    return turn;
+  };
+  return outbox;
 }

@@ -226,6 +226,36 @@ describe('the cash of a COD job at completion', () => {
     expect(screen.getByText('Photo Uploaded — Tap to retake')).toBeTruthy();
   });
 
+  it('gives the form back, photo and all, once the mark it waited behind is refused', async () => {
+    api.updateCodStatus
+      .mockRejectedValueOnce(timedOut())
+      .mockRejectedValueOnce(new ApiError('This job is not cash on delivery', 422));
+    await renderJob(unpaid, unpaid, unpaid);
+    fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
+    await screen.findByText('🕐 Saved on this phone, not sent yet');
+    await fillForm('Photo saved, uploads when online — Tap to retake');
+    pressComplete();
+    await waitFor(() =>
+      expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
+    );
+
+    await act(() => outbox.retryNow());
+    const notice = await screen.findByTestId('job-problem');
+    expect(notice).toHaveTextContent(
+      /The proof photo and the delivery made after it were not sent\./,
+    );
+    fireEvent.press(within(notice).getByRole('button', { name: 'Dismiss' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+
+    expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
+    expect(screen.getByPlaceholderText('Any delivery notes').props.value).toBe('Gate 2');
+    // The photo kept on the phone went up again by itself; no retake was asked for.
+    expect(await screen.findByText('Photo Uploaded — Tap to retake')).toBeTruthy();
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(api.uploadProof).toHaveBeenCalledTimes(1);
+    expect(api.updateStatus).not.toHaveBeenCalled();
+  });
+
   it('tells a mark the phone could not keep and sends nothing, form kept', async () => {
     const setItem = AsyncStorage.setItem as jest.Mock;
     const keep = setItem.getMockImplementation()!;
