@@ -41,3 +41,35 @@ describe('a damaged draft', () => {
     expect(await AsyncStorage.getItem('tandora_draft:TDR001:remit')).toBe('{}');
   });
 });
+
+describe('a store that fails', () => {
+  // Callers fire these and go on: a rejection would surface as an unhandled one, and a failed
+  // read must still open the form.
+  it.each([
+    [
+      'a read opens an empty form',
+      'getItem',
+      () => draftStore.load('TDR001', 'delivery'),
+      {},
+      /Could not read a draft/,
+    ],
+    [
+      'a save is logged, not thrown',
+      'setItem',
+      () => draftStore.save('TDR001', 'delivery', { recipient: 'Ana' }),
+      undefined,
+      /Could not keep a draft/,
+    ],
+    [
+      'a drop is logged, not thrown',
+      'multiRemove',
+      () => draftStore.drop('TDR001', 'delivery'),
+      undefined,
+      /Could not drop a draft/,
+    ],
+  ] as const)('%s', async (_name, call, act, result, logged) => {
+    jest.mocked(AsyncStorage[call]).mockRejectedValueOnce(new Error('the store is busy'));
+    expectConsole('warn', logged);
+    await expect(act()).resolves.toEqual(result);
+  });
+});
