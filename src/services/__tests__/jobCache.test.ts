@@ -341,4 +341,35 @@ describe('savedReads', () => {
     expect(kept !== null).toBe(shown);
     expect((await jobCache.readDetail('TDR001', 7)) !== null).toBe(keptAfter);
   });
+
+  it.each([
+    { name: 'opens from its card in the list', jobId: 8, card: true },
+    { name: 'the list no longer holds opens nothing', jobId: 9, card: false },
+  ])('a job never opened that $name', async ({ jobId, card }) => {
+    await jobCache.saveActiveJobs('TDR001', [makeJob({ id: 7 }), makeJob({ id: 8 })], SAVED_AT);
+
+    const kept = await savedReads.detailAfterFailure(
+      'TDR001',
+      jobId,
+      new ApiError('Cannot reach the server.'),
+    );
+
+    // Its own card, never the first one listed, and nothing on it offered to accept.
+    expect(kept).toEqual(
+      card
+        ? {
+            data: {
+              job: makeJob({ id: 8 }),
+              stops: [],
+              status_history: [],
+              is_assigned_to_rider: true,
+              is_available: false,
+              can_accept_job: false,
+            },
+            savedAt: SAVED_AT,
+            fromList: true,
+          }
+        : null,
+    );
+  });
 });
