@@ -8,6 +8,7 @@
  *   npm run mutate -- src/services/jobCache.ts   only the modules given (paths or globs)
  *   npm run mutate -- --force                    forget the records: try every mutant again
  *   npm run mutate -- --scores                   print the latest scores, run nothing
+ *   npm run mutate -- --concurrency 2 ...        Stryker's own options are passed on
  *
  * Exits non-zero when a run fails or a module is under the aim.
  */
@@ -67,7 +68,7 @@ function statusesIn(incremental: string, file: string): MutantStatus[] {
   return (report.files[file]?.mutants ?? []).map((mutant) => mutant.status);
 }
 
-function run(file: string, force: boolean): boolean {
+function run(file: string, force: boolean, passed: readonly string[]): boolean {
   mkdirSync(path.dirname(incrementalOf(file)), { recursive: true });
   const args = [
     'stryker',
@@ -81,6 +82,7 @@ function run(file: string, force: boolean): boolean {
     '--reporters',
     'clear-text,progress-append-only',
     ...(force ? ['--force'] : []),
+    ...passed,
   ];
   console.log(`\n== ${file}`);
   const commit = measuredOn();
@@ -133,10 +135,24 @@ function printTable(files: string[]): boolean {
   return under.length === 0;
 }
 
+const OWN_FLAGS = new Set(['--force', '--scores']);
 const args = process.argv.slice(2);
 const force = args.includes('--force');
 const scoresOnly = args.includes('--scores');
-const asked = args.filter((arg) => !arg.startsWith('--'));
+const asked: string[] = [];
+const passed: string[] = [];
+for (let i = 0; i < args.length; i += 1) {
+  const arg = args[i];
+  if (OWN_FLAGS.has(arg)) continue;
+  if (!arg.startsWith('--')) asked.push(arg);
+  // An option of Stryker's with its value, as `--concurrency 2` or `--coverageAnalysis off`.
+  else if (arg.includes('=') || args[i + 1] === undefined || args[i + 1].startsWith('--')) {
+    passed.push(arg);
+  } else {
+    passed.push(arg, args[i + 1]);
+    i += 1;
+  }
+}
 
 const candidates = [...sourceFiles('src')];
 const modules = candidates.filter((file) => matchesPatterns(file, config.mutate)).sort();
@@ -148,7 +164,7 @@ if (asked.length > 0 && chosen.length === 0) {
 
 let ran = true;
 if (!scoresOnly) {
-  for (const file of chosen) ran = run(file, force) && ran;
+  for (const file of chosen) ran = run(file, force, passed) && ran;
 }
 const atAim = printTable(modules);
 if (!ran) console.error('A mutation run failed: see its output above.');
