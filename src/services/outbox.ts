@@ -11,6 +11,7 @@ import {
   type OutboxEntry,
   type OutboxProblem,
 } from './outboxModel';
+import { createQueueLock, type StoreLock } from './storeLock';
 import { judgeFailure, keyAge, type KeyAge } from './writePolicy';
 
 export type { OutboxAction, OutboxEntry, OutboxProblem } from './outboxModel';
@@ -78,6 +79,8 @@ export type OutboxDeps = {
   maxPhotoBytes?: number;
   /** Failures while storing: the outbox carries on from memory. */
   onStoreError?: (error: unknown) => void;
+  /** Who may write the rider's store and send from it; on its own the outbox only queues. */
+  lock?: StoreLock;
 };
 
 /** How one try of an entry ended. */
@@ -176,7 +179,21 @@ type Session = {
   again: boolean;
   /** The entry whose request is out right now. */
   inFlight: string | null;
+  /** Entries worth a try now whatever their back-off says: the app just opened, or the net is back. */
+  waived: Set<string>;
 };
+
+/** A change to the book as stored right now; null when there is nothing to write. */
+type Change = (book: OutboxBook) => OutboxBook | null;
+
+export const storeLockName = (rider: string) => `tandora_outbox:${rider}`;
+const drainLockName = (rider: string) => `tandora_outbox_drain:${rider}`;
+
+const soloLock = (): StoreLock => ({
+  hold: createQueueLock(),
+  announce: () => undefined,
+  listen: () => () => undefined,
+});
 
 /** How a new write is kept. */
 export type AddOptions = {
@@ -213,6 +230,7 @@ export function createOutbox(deps: OutboxDeps) {
     maxEntries = DEFAULT_MAX_ENTRIES,
     maxPhotoBytes = DEFAULT_MAX_PHOTO_BYTES,
     onStoreError,
+    lock = soloLock(),
   } = deps;
 
   let session: Session | null = null;
@@ -233,20 +251,55 @@ export function createOutbox(deps: OutboxDeps) {
     for (const listener of [...listeners]) listener(event);
   };
 
-  /** Saves the session's book; false when it was not kept on the phone. */
-  async function persist(current: Session): Promise<boolean> {
-    if (!current.readable) return false;
-    try {
-      await store.save(current.rider, {
-        entries: [...current.book.entries],
-        problems: [...current.book.problems],
-      });
-      return true;
-    } catch (error) {
-      onStoreError?.(error);
-      return false;
-    }
+  /**
+   * Changes the rider's stored book as its one writer: the change is made to a fresh read, never
+   * to this session's copy, so what another window (or an earlier turn here) kept since is kept
+   * too. 'failed' when the store could not be read or written: nothing was kept.
+   */
+  function change(current: Session, mutate: Change): Promise<'kept' | 'unchanged' | 'failed'> {
+    if (!current.readable) return Promise.resolve('failed');
+    return lock.hold(storeLockName(current.rider), async () => {
+      let fresh: OutboxBook;
+      try {
+        fresh = await store.load(current.rider);
+      } catch (error) {
+        onStoreError?.(error);
+        return 'failed';
+      }
+      current.book = fresh;
+      const next = mutate(fresh);
+      if (!next) return 'unchanged';
+      try {
+        await store.save(current.rider, {
+          entries: [...next.entries],
+          problems: [...next.problems],
+        });
+      } catch (error) {
+        onStoreError?.(error);
+        return 'failed';
+      }
+      current.book = next;
+      lock.announce(current.rider);
+      return 'kept';
+    });
   }
+
+  /** Reads what the store holds now into the session: another window may have changed it. */
+  function refresh(current: Session): Promise<void> {
+    if (!current.readable) return Promise.resolve();
+    return lock
+      .hold(storeLockName(current.rider), async () => {
+        const fresh = await store.load(current.rider);
+        if (session !== current) return;
+        current.book = fresh;
+        emit({ type: 'changed' });
+      })
+      .catch((error: unknown) => onStoreError?.(error));
+  }
+
+  lock.listen((rider) => {
+    if (session?.active && session.rider === rider) void refresh(session);
+  });
 
   /** Reads the stored book into the session, after `after` (the rider's last drain). */
   function read(current: Session, after: Promise<unknown> = Promise.resolve()): Promise<void> {
@@ -256,9 +309,9 @@ export function createOutbox(deps: OutboxDeps) {
         (book) => {
           // Anything queued before the load finished stays behind what was already waiting.
           // Opening the app is worth a try at once, whatever the last back-off said.
-          const fresh = book.entries.map((entry) => ({ ...entry, notBefore: undefined }));
+          for (const entry of book.entries) current.waived.add(entry.id);
           current.book = {
-            entries: [...fresh, ...current.book.entries],
+            entries: [...book.entries, ...current.book.entries],
             problems: [...book.problems, ...current.book.problems],
           };
           current.readable = true;
@@ -304,7 +357,11 @@ export function createOutbox(deps: OutboxDeps) {
     const floor = isOffline() ? now + OFFLINE_RECHECK_MS : now;
     const next = Math.max(
       floor,
-      Math.min(...current.book.entries.map((entry) => (due(entry, now) ? now : entry.notBefore!))),
+      Math.min(
+        ...current.book.entries.map((entry) =>
+          isDue(current, entry, now) ? now : entry.notBefore!,
+        ),
+      ),
     );
     timer = clock.setTimeout(
       () => {
@@ -314,6 +371,9 @@ export function createOutbox(deps: OutboxDeps) {
       Math.max(next - now, 0),
     );
   }
+
+  const isDue = (current: Session, entry: OutboxEntry, now: number) =>
+    current.waived.has(entry.id) || due(entry, now);
 
   async function removePhotos(current: Session, entries: OutboxEntry[]) {
     for (const entry of entries) {
@@ -370,10 +430,14 @@ export function createOutbox(deps: OutboxDeps) {
   }
 
   /** What a settled upload tells the delivery that names it. */
-  function handOnPhotoName(current: Session, upload: OutboxEntry, answer: unknown) {
+  function handOnPhotoName(
+    entries: OutboxEntry[],
+    upload: OutboxEntry,
+    answer: unknown,
+  ): OutboxEntry[] {
     const filename = uploadedFileName(answer);
-    if (filename === undefined) return;
-    current.book.entries = current.book.entries.map((entry) =>
+    if (filename === undefined) return entries;
+    return entries.map((entry) =>
       entry.action.kind === 'status' && entry.action.photoFrom === upload.id
         ? {
             ...entry,
@@ -387,62 +451,83 @@ export function createOutbox(deps: OutboxDeps) {
     );
   }
 
-  async function settle(current: Session, entry: OutboxEntry, outcome: TryOutcome) {
-    const { book } = current;
+  async function settle(current: Session, tried: OutboxEntry, outcome: TryOutcome) {
     const now = clock.now();
+    current.waived.delete(tried.id);
     if (outcome.kind === 'sent' || outcome.kind === 'refused') {
-      let removed = [entry];
-      if (outcome.kind === 'refused' && entry.jobId !== undefined) {
-        // The later writes of that job were made on top of this one.
-        const index = book.entries.findIndex((e) => e.id === entry.id);
-        removed = book.entries.filter((e, i) => i >= index && e.jobId === entry.jobId);
-      }
-      const gone = new Set(removed.map((e) => e.id));
-      book.entries = book.entries.filter((e) => !gone.has(e.id));
-      if (outcome.kind === 'sent' && entry.action.kind === 'upload') {
-        handOnPhotoName(current, entry, outcome.answer);
-      }
-      await removePhotos(current, removed);
+      let entry = tried;
+      let removed = [tried];
+      const kept = await change(current, (book) => {
+        // Taken back by the id: a photo name handed on meanwhile must not be overwritten.
+        entry = book.entries.find((e) => e.id === tried.id) ?? tried;
+        removed = [entry];
+        if (outcome.kind === 'refused' && entry.jobId !== undefined) {
+          // The later writes of that job were made on top of this one.
+          const index = book.entries.findIndex((e) => e.id === entry.id);
+          if (index >= 0) {
+            removed = book.entries.filter((e, i) => i >= index && e.jobId === entry.jobId);
+          }
+        }
+        const gone = new Set(removed.map((e) => e.id));
+        let entries = book.entries.filter((e) => !gone.has(e.id));
+        if (outcome.kind === 'sent' && entry.action.kind === 'upload') {
+          entries = handOnPhotoName(entries, entry, outcome.answer);
+        }
+        let problems = book.problems;
+        // A job's refusal stays in sight until dismissed; a remittance refused while the rider
+        // watches is told on the sheet he still has open.
+        if (
+          outcome.kind === 'refused' &&
+          !(waiters.get(entry.id)?.length && entry.jobId === undefined)
+        ) {
+          problems = [
+            ...problems,
+            {
+              id: newId(),
+              jobId: entry.jobId,
+              kind: entry.action.kind,
+              message: refusalText(
+                outcome.error,
+                entry,
+                removed.filter((e) => e !== entry),
+              ),
+              at: now,
+            },
+          ];
+        }
+        if (
+          outcome.kind === 'sent' &&
+          entry.jobId !== undefined &&
+          entry.action.kind !== 'status'
+        ) {
+          // The same photo or COD mark went through this time: its earlier refusal is over.
+          problems = problems.filter(
+            (p) => !(p.jobId === entry.jobId && p.kind === entry.action.kind),
+          );
+        }
+        return { entries, problems };
+      });
+      // A photo is let go only once no stored entry names it any more.
+      if (kept !== 'failed') await removePhotos(current, removed);
       const watched = resolveWaiters(entry.id, outcome);
       for (const other of removed) if (other !== entry) resolveWaiters(other.id, outcome);
-      // A job's refusal stays in sight until dismissed; a remittance refused while the rider
-      // watches is told on the sheet he still has open.
-      if (outcome.kind === 'refused' && !(watched && entry.jobId === undefined)) {
-        book.problems = [
-          ...book.problems,
-          {
-            id: newId(),
-            jobId: entry.jobId,
-            kind: entry.action.kind,
-            message: refusalText(
-              outcome.error,
-              entry,
-              removed.filter((e) => e !== entry),
-            ),
-            at: now,
-          },
-        ];
-      }
-      if (outcome.kind === 'sent' && entry.jobId !== undefined && entry.action.kind !== 'status') {
-        // The same photo or COD mark went through this time: its earlier refusal is over.
-        book.problems = book.problems.filter(
-          (p) => !(p.jobId === entry.jobId && p.kind === entry.action.kind),
-        );
-      }
-      await persist(current);
       if (current.active) emit({ type: 'settled', entry, outcome, watched });
       return;
     }
-    // The try was counted before it left.
-    const step = Math.min(Math.max(entry.tries, 1), BACKOFF_MS.length) - 1;
-    const updated: OutboxEntry = {
-      ...entry,
-      lastError: errorText(outcome.error),
-      notBefore: now + BACKOFF_MS[step],
-    };
-    book.entries = book.entries.map((e) => (e.id === entry.id ? updated : e));
-    await persist(current);
-    const watched = resolveWaiters(entry.id, outcome);
+    let updated = tried;
+    await change(current, (book) => {
+      const entry = book.entries.find((e) => e.id === tried.id);
+      if (!entry) return null;
+      // The try was counted before it left.
+      const step = Math.min(Math.max(entry.tries, 1), BACKOFF_MS.length) - 1;
+      updated = {
+        ...entry,
+        lastError: errorText(outcome.error),
+        notBefore: now + BACKOFF_MS[step],
+      };
+      return { ...book, entries: book.entries.map((e) => (e.id === entry.id ? updated : e)) };
+    });
+    const watched = resolveWaiters(tried.id, outcome);
     if (current.active) emit({ type: 'settled', entry: updated, outcome, watched });
   }
 
@@ -454,22 +539,32 @@ export function createOutbox(deps: OutboxDeps) {
       const scope = scopeOf(entry);
       if (held.has(scope)) continue;
       const latest = current.book.entries.find((e) => e.id === entry.id)!;
-      if (isOffline() || !due(latest, clock.now())) {
+      if (isOffline() || !isDue(current, latest, clock.now())) {
         held.add(scope);
         continue;
       }
-      const now = clock.now();
-      const age: KeyAge = latest.tries === 0 ? 'fresh' : keyAge(latest.firstSentAt, now);
-      const tried: OutboxEntry = {
-        ...latest,
-        tries: latest.tries + 1,
-        firstSentAt: latest.tries === 0 ? now : latest.firstSentAt,
-      };
-      current.book.entries = current.book.entries.map((e) => (e.id === tried.id ? tried : e));
-      let outcome: TryOutcome;
+      const picked: { tried: OutboxEntry; age: KeyAge } = { tried: latest, age: 'fresh' };
       // Written ahead: an app killed while the request is out still knows it may have gone,
-      // and since when.
-      if (!(await persist(current))) {
+      // and since when. Counted on what is stored now, which another window may have sent.
+      const kept = await change(current, (book) => {
+        const stored = book.entries.find((e) => e.id === latest.id);
+        if (!stored) return null;
+        const now = clock.now();
+        picked.age = stored.tries === 0 ? 'fresh' : keyAge(stored.firstSentAt, now);
+        picked.tried = {
+          ...stored,
+          tries: stored.tries + 1,
+          firstSentAt: stored.tries === 0 ? now : stored.firstSentAt,
+        };
+        return {
+          ...book,
+          entries: book.entries.map((e) => (e.id === stored.id ? picked.tried : e)),
+        };
+      });
+      if (kept === 'unchanged') continue;
+      const { tried, age } = picked;
+      let outcome: TryOutcome;
+      if (kept === 'failed') {
         outcome = { kind: 'waiting', error: new ApiError(NOT_KEPT_MESSAGE) };
       } else if (!current.active) {
         return false;
@@ -481,8 +576,7 @@ export function createOutbox(deps: OutboxDeps) {
           current.inFlight = null;
         }
       }
-      // Taken back by the id: a photo name handed on meanwhile must not be overwritten.
-      await settle(current, current.book.entries.find((e) => e.id === tried.id) ?? tried, outcome);
+      await settle(current, tried, outcome);
       if (outcome.kind === 'signedOut') return false;
       if (outcome.kind === 'waiting') held.add(scope);
     }
@@ -497,7 +591,9 @@ export function createOutbox(deps: OutboxDeps) {
       current.again = true;
       return current.draining;
     }
-    const run = (async () => {
+    // One window sends a rider's writes at a time; the next one starts from what the last left.
+    const run = lock.hold(drainLockName(current.rider), async () => {
+      if (!current.active) return;
       if (!(await ensureRead(current))) {
         if (current.active) rereadLater(current);
         return;
@@ -507,10 +603,11 @@ export function createOutbox(deps: OutboxDeps) {
         current.again = false;
         keepGoing = await pass(current);
       } while (keepGoing && current.again && current.active);
-      // Whoever waits on an entry that did not go this time hears so now.
-      for (const entry of current.book.entries) resolveWaiters(entry.id, { kind: 'waiting' });
+      // Whoever waits on an entry that did not go this time hears so now; so does one whose
+      // entry another window sent meanwhile, as its answer was told there.
+      for (const id of [...waiters.keys()]) resolveWaiters(id, { kind: 'waiting' });
       if (keepGoing) schedule(current);
-    })();
+    });
     const ended = (): Promise<void> | undefined => {
       current.draining = null;
       if (lastDrains.get(current.rider) === settled) lastDrains.delete(current.rider);
@@ -571,6 +668,7 @@ export function createOutbox(deps: OutboxDeps) {
         draining: null,
         again: false,
         inFlight: null,
+        waived: new Set(),
       };
       void read(current, lastDrains.get(rider));
       session = current;
@@ -600,40 +698,13 @@ export function createOutbox(deps: OutboxDeps) {
       const current = activeSession(rider);
       // Kept on top of a store never read, the write would erase what is stored.
       if (!(await ensureRead(current))) throw new ApiError(STORE_UNREAD_MESSAGE);
-      const { book } = current;
-      if (action.kind === 'cod') {
-        const last = [...book.entries]
-          .reverse()
-          .find((e) => e.jobId === jobId && e.action.kind === 'cod');
-        if (
-          last &&
-          last.tries === 0 &&
-          current.inFlight !== last.id &&
-          last.action.kind === 'cod'
-        ) {
-          // A mark never sent and its undo cancel out: the service keeps what it had.
-          if (last.action.collected !== action.collected) {
-            const before = book.entries;
-            book.entries = before.filter((e) => e.id !== last.id);
-            if (!(await persist(current))) {
-              // The mark stays where it was, so what the phone holds is what the rider sees.
-              book.entries = before.filter((e) => e === last || book.entries.includes(e));
-              throw new ApiError(NOT_KEPT_MESSAGE);
-            }
-            emit({ type: 'changed' });
-            return null;
-          }
-        }
+      if (action.kind !== 'cod' && current.book.entries.length >= maxEntries) {
+        throw new ApiError(OUTBOX_FULL_MESSAGE);
       }
-      if (book.entries.length >= maxEntries) throw new ApiError(OUTBOX_FULL_MESSAGE);
       let stored = action;
       const id = newId();
       if (action.kind === 'upload') {
         if (!picture) throw new ApiError(PHOTO_GONE_MESSAGE);
-        const held = book.entries.reduce(
-          (sum, e) => sum + (e.action.kind === 'upload' ? e.action.bytes : 0),
-          0,
-        );
         let bytes: number;
         try {
           bytes = await photos.keep(rider, action.photoId, picture);
@@ -647,30 +718,68 @@ export function createOutbox(deps: OutboxDeps) {
             error,
           );
         }
-        if (held + bytes > maxPhotoBytes) {
-          await photos.remove(rider, action.photoId).catch(onStoreError);
-          throw new ApiError(PHOTOS_FULL_MESSAGE);
-        }
         stored = { ...action, bytes };
       }
-      const entry: OutboxEntry = {
-        id,
-        rider,
-        jobId,
-        action: stored,
-        key: carried?.key ?? newKey(),
-        createdAt: clock.now(),
-        // A carried write may have reached the service: it is settled by its key, like a retry.
-        tries: carried ? 1 : 0,
-        ...(carried ? { firstSentAt: carried.firstSentAt } : {}),
-      };
-      book.entries = [...book.entries, entry];
-      if (!(await persist(current))) {
-        book.entries = book.entries.filter((e) => e.id !== id);
+      const decided: {
+        verdict: 'added' | 'cancelled' | 'full' | 'photosFull';
+        entry?: OutboxEntry;
+      } = { verdict: 'added' };
+      // Decided on what is stored now: another window may have added, sent or undone meanwhile.
+      const kept = await change(current, (book) => {
+        if (action.kind === 'cod') {
+          const last = [...book.entries]
+            .reverse()
+            .find((e) => e.jobId === jobId && e.action.kind === 'cod');
+          if (
+            last &&
+            last.tries === 0 &&
+            current.inFlight !== last.id &&
+            last.action.kind === 'cod' &&
+            last.action.collected !== action.collected
+          ) {
+            // A mark never sent and its undo cancel out: the service keeps what it had.
+            decided.verdict = 'cancelled';
+            return { ...book, entries: book.entries.filter((e) => e.id !== last.id) };
+          }
+        }
+        if (book.entries.length >= maxEntries) {
+          decided.verdict = 'full';
+          return null;
+        }
+        if (stored.kind === 'upload') {
+          const held = book.entries.reduce(
+            (sum, e) => sum + (e.action.kind === 'upload' ? e.action.bytes : 0),
+            0,
+          );
+          if (held + stored.bytes > maxPhotoBytes) {
+            decided.verdict = 'photosFull';
+            return null;
+          }
+        }
+        decided.entry = {
+          id,
+          rider,
+          jobId,
+          action: stored,
+          key: carried?.key ?? newKey(),
+          createdAt: clock.now(),
+          // A carried write may have reached the service: it is settled by its key, like a retry.
+          tries: carried ? 1 : 0,
+          ...(carried ? { firstSentAt: carried.firstSentAt } : {}),
+        };
+        return { ...book, entries: [...book.entries, decided.entry] };
+      });
+      const { verdict, entry } = decided;
+      if (kept !== 'kept' || verdict !== 'added' || !entry) {
         if (stored.kind === 'upload') {
           await photos.remove(rider, stored.photoId).catch(onStoreError);
         }
-        throw new ApiError(NOT_KEPT_MESSAGE);
+        // The cancelled mark stays where it was, so what the phone holds is what the rider sees.
+        if (kept === 'failed') throw new ApiError(NOT_KEPT_MESSAGE);
+        if (verdict === 'full') throw new ApiError(OUTBOX_FULL_MESSAGE);
+        if (verdict === 'photosFull') throw new ApiError(PHOTOS_FULL_MESSAGE);
+        emit({ type: 'changed' });
+        return null;
       }
       if (watch) {
         watchedTries.set(
@@ -703,17 +812,23 @@ export function createOutbox(deps: OutboxDeps) {
 
     /** The network is back: every waiting entry is worth a try at once. */
     retryNow(): Promise<void> {
-      if (session) {
-        session.book.entries = session.book.entries.map((e) => ({ ...e, notBefore: undefined }));
-      }
+      if (session) session.waived = new Set(session.book.entries.map((e) => e.id));
       return drain();
     },
 
     dismiss(problemId: string): void {
-      if (!session) return;
-      session.book.problems = session.book.problems.filter((p) => p.id !== problemId);
-      void persist(session);
+      const current = session;
+      if (!current) return;
+      const without = (book: OutboxBook) => ({
+        ...book,
+        problems: book.problems.filter((p) => p.id !== problemId),
+      });
+      current.book = without(current.book);
       emit({ type: 'changed' });
+      // Every window hears of it once it is stored, so the problem stays dismissed in each.
+      void change(current, without).then(() => {
+        if (session === current) emit({ type: 'changed' });
+      });
     },
 
     subscribe(listener: (event: OutboxEvent) => void): () => void {

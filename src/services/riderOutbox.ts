@@ -3,12 +3,13 @@ import { logger } from '@/utils/logger';
 
 import { ApiError } from './api';
 import { jobService, type DeliveryFields } from './jobService';
-import { createOutbox, type OutboxSender } from './outbox';
+import { createOutbox, storeLockName, type OutboxSender } from './outbox';
 import type { OutboxEntry } from './outboxModel';
 import { photoStore } from './photoStore';
 import { remittanceService, type RemittanceRequest } from './remittanceService';
 import { outboxStore } from './outboxStore';
 import { storage } from './storage';
+import { storeLock } from './storeLock';
 
 const NO_PHOTO_NAME_MESSAGE =
   'The proof photo went up without the name the delivery needs. Please take the photo again.';
@@ -56,6 +57,7 @@ export const outbox = createOutbox({
   },
   isOffline: () => currentReachability() === 'offline',
   onStoreError: (error) => logger.warn('Could not store the outbox', error),
+  lock: storeLock,
 });
 
 /** Where an earlier version of the app kept the one remittance it was sending. */
@@ -100,17 +102,21 @@ export async function foldLegacyRemittance(signedIn: string): Promise<void> {
           { carried: entry },
         );
       } else {
-        const book = await outboxStore.load(held.rider_code);
-        book.entries.push({
-          id: `legacy-${held.key.slice(0, 12)}`,
-          rider: held.rider_code,
-          action: { kind: 'remit', request: held.request },
-          key: held.key,
-          createdAt: Date.now(),
-          tries: 1,
-          firstSentAt: null,
+        const owner = held.rider_code;
+        await storeLock.hold(storeLockName(owner), async () => {
+          const book = await outboxStore.load(owner);
+          book.entries.push({
+            id: `legacy-${held.key.slice(0, 12)}`,
+            rider: owner,
+            action: { kind: 'remit', request: held.request },
+            key: held.key,
+            createdAt: Date.now(),
+            tries: 1,
+            firstSentAt: null,
+          });
+          await outboxStore.save(owner, book);
         });
-        await outboxStore.save(held.rider_code, book);
+        storeLock.announce(owner);
       }
     }
     await storage.removeItem(LEGACY_REMITTANCE_KEY);
