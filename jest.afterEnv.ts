@@ -3,6 +3,7 @@ import { act, cleanup, configure } from '@testing-library/react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ASYNC_UTIL_TIMEOUT_MS } from '@/testing/asyncUtilTimeout';
 import { installConsoleGuard } from '@/testing/consoleGuard';
 
 installConsoleGuard({
@@ -24,6 +25,4 @@ installConsoleGuard({
 // The outbox, drafts and caches live in AsyncStorage: one test's waiting writes are never the next's.
 afterEach(() => AsyncStorage.clear());
 
-// A full run keeps every core busy; a screen's chain of answers can then take more than the
-// library's one second to show, which says nothing about the app.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: ASYNC_UTIL_TIMEOUT_MS });

@@ -460,9 +460,11 @@ flow(
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Log Out', exact: true }).click();
     await page.getByRole('textbox', { name: 'Rider Code', exact: true }).waitFor();
-    assert.equal(asked.length, 1);
+    assert.equal(asked.length, 2);
     assert.match(asked[0], /^Updates Not Sent/);
     assert.match(asked[0], /1 update has not been sent yet\. It stays on this phone for TDR001/);
+    // Offline, going off duty cannot reach dispatch either; he logs out anyway, knowing it.
+    assert.match(asked[1], /^Dispatch Still Sees You On Duty/);
 
     await context.setOffline(false);
     await sim.admin('POST', '/riders/TDR003', { cod_balance: 800, cod_limit: 5000 });
@@ -491,7 +493,7 @@ flow(
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Log Out', exact: true }).click();
     await page.getByRole('textbox', { name: 'Rider Code', exact: true }).waitFor();
-    assert.match(asked[1], /^Logout/);
+    assert.match(asked[2], /^Logout/);
     await signIn(page);
     await page.getByText('Remittance Submitted', { exact: true }).waitFor();
     const known = new Set(before.map((r) => r.id));

@@ -395,7 +395,8 @@ flow('a step queued by one rider is sent only in his own session', async (ctx) =
   await stepOffline(page, 'Pick Up', 'Start Delivery');
   await backToHome(page);
   await signOut(page);
-  assert.ok(asked.length <= 1, `asked ${asked.length} times at sign-out`);
+  // Once about the waiting updates, once that dispatch still sees him on duty: each once only.
+  assert.ok(asked.length <= 2, `asked ${asked.length} times at sign-out`);
 
   await context.setOffline(false);
   await submitSignIn(page, SECOND_RIDER.code, SECOND_RIDER.password);

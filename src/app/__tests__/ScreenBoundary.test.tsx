@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { reportRenderError } from '@/device/crashReporting';
@@ -115,6 +115,11 @@ function breakScreen(name: string) {
 const tab = (name: string) => fireEvent.press(screen.getByLabelText(name));
 
 describe('a screen that fails to draw', () => {
+  // The tab bar settles 32 ms after a switch, on a timer of its own. The library's cleanup
+  // waits a turn of the event loop outside act before it unmounts, and on a busy machine that
+  // timer fires there: React warns of an update no step made. Unmounted first, it never fires.
+  afterEach(() => cleanup());
+
   it('shows the fallback in its place while the tabs keep working, and leaves storage alone', async () => {
     await openSignedIn();
     breakScreen('Jobs');

@@ -1,3 +1,5 @@
+import { ASYNC_UTIL_TIMEOUT_MS } from '@/testing/asyncUtilTimeout';
+
 type Page = {
   rtl: typeof import('@testing-library/react-native/pure');
   ToastHost: typeof import('../ToastHost.web').ToastHost;
@@ -5,11 +7,15 @@ type Page = {
 };
 
 // The host and its queue keep module state: each case starts from a fresh page load, React
-// and the renderer included, so they all share one copy of React.
+// and the renderer included, so they all share one copy of React. That fresh library copy
+// starts from its own defaults, so it gets the suite's wait: with one second, a busy machine
+// fetching the toast library gives up before the toast draws.
 function freshPage(): Page {
   jest.resetModules();
+  const rtl: Page['rtl'] = require('@testing-library/react-native/pure');
+  rtl.configure({ asyncUtilTimeout: ASYNC_UTIL_TIMEOUT_MS });
   return {
-    rtl: require('@testing-library/react-native/pure'),
+    rtl,
     ToastHost: require('../ToastHost.web').ToastHost,
     Toast: require('@/components/toast.web').Toast,
   };

@@ -161,7 +161,7 @@ export function JobsScreen() {
         <Text style={styles.emptyText}>{t(empty.text)}</Text>
       </View>
     ) : failed ? (
-      <CouldNotLoad message={t('jobs.couldNotLoad')} />
+      <CouldNotLoad message={t('jobs.couldNotLoad')} onRetry={refresh} />
     ) : null;
 
   return (

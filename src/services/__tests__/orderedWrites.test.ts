@@ -102,6 +102,8 @@ describe('OrderedWrites', () => {
   it.each<[string, Outcome, string | undefined]>([
     ['answered', 'ok', undefined],
     ['refused', refused, undefined],
+    // A 401 is a definite no: the service took nothing, and the next sign-in starts afresh.
+    ['stopped by a 401', signedOut, undefined],
     ['lost again', lost, 'off'],
   ])('sends an unclear write again under its key on request: %s', async (_, outcome, left) => {
     const { writes, trips, script, send } = fakeService();
@@ -161,6 +163,34 @@ describe('OrderedWrites', () => {
     await expect(on).rejects.toBeInstanceOf(ApiError);
     await off;
     expect(trips).toEqual(['on@k1', 'on@k1', 'off@k2']);
+  });
+
+  it('keeps a later write behind one still on its way once an earlier one is done', async () => {
+    const { trips, script, send } = fakeService();
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    script.push(first.promise, second.promise);
+    const on = send('on');
+    const off = send('off');
+    first.resolve({ success: true });
+    await on;
+    await flush();
+    const again = send('on');
+    await flush();
+    expect(trips).toEqual(['on@k1', 'off@k2']);
+    second.resolve({ success: true });
+    await Promise.all([off, again]);
+    expect(trips).toEqual(['on@k1', 'off@k2', 'on@k3']);
+  });
+
+  it('forgets every unclear write once cleared, as a phone started afresh', async () => {
+    const { writes, trips, script, send } = fakeService();
+    script.push(lost);
+    await expect(send('on')).rejects.toBeInstanceOf(ApiError);
+    writes.clear();
+    expect(writes.unsettledBody('duty:TDR001')).toBeUndefined();
+    await send('on');
+    expect(trips).toEqual(['on@k1', 'on@k2']);
   });
 
   it('sends nothing once the caller no longer wants the write', async () => {

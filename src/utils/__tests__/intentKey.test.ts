@@ -40,15 +40,35 @@ describe('IntentKeys', () => {
   });
 });
 
-it('makes distinct keys the service accepts, with or without a crypto source', () => {
-  const made = new Set([newIntentKey(), newIntentKey()]);
+/** Runs `body` with `globalThis.crypto` replaced by `source`, then puts the real one back. */
+function withCrypto<T>(source: unknown, body: () => T): T {
   const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-  Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+  Object.defineProperty(globalThis, 'crypto', { value: source, configurable: true });
   try {
-    made.add(newIntentKey());
+    return body();
   } finally {
     if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
+    else delete (globalThis as { crypto?: unknown }).crypto;
   }
-  expect(made.size).toBe(3);
-  for (const key of made) expect(key).toMatch(new RegExp(`^[0-9a-f]{1,${MAX_INTENT_KEY_LENGTH}}$`));
+}
+
+it('takes its 128 bits from the crypto source where there is one, two hex digits a byte', () => {
+  const counting = {
+    getRandomValues: <T extends Uint8Array>(bytes: T) => {
+      bytes.forEach((_, i) => (bytes[i] = i));
+      return bytes;
+    },
+  };
+  expect(withCrypto(counting, newIntentKey)).toBe('000102030405060708090a0b0c0d0e0f');
+});
+
+it('makes distinct keys the service accepts, with or without a crypto source', () => {
+  const made = new Set([newIntentKey(), newIntentKey()]);
+  withCrypto(undefined, () => {
+    made.add(newIntentKey());
+    made.add(newIntentKey());
+  });
+  expect(made.size).toBe(4);
+  expect(MAX_INTENT_KEY_LENGTH).toBeGreaterThanOrEqual(32);
+  for (const key of made) expect(key).toMatch(/^[0-9a-f]{32}$/);
 });

@@ -143,6 +143,12 @@ describe('JobsScreen', () => {
       expect(screen.queryByText('No available jobs')).toBeNull();
       expect(screen.queryByText('TND-ACTIVE')).toBeNull();
       expect(screen.getByText('Could not load the jobs. Pull down to try again.')).toBeTruthy();
+
+      // No pull needed, which a mouse cannot do: the button loads again.
+      getAvailableJobs.mockResolvedValueOnce([makeJob({ id: 77, tracking_code: 'TND-OPEN' })]);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+      expect(await screen.findByText('TND-OPEN')).toBeTruthy();
+      expect(screen.queryByText(/Could not load/)).toBeNull();
     });
   });
 

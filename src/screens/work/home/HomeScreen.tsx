@@ -110,7 +110,7 @@ export function HomeScreen() {
         }
         ListEmptyComponent={
           failed ? (
-            <CouldNotLoad message={t('home.couldNotLoad')} />
+            <CouldNotLoad message={t('home.couldNotLoad')} onRetry={refresh} />
           ) : onDuty ? (
             <NoActiveJobs />
           ) : null

@@ -99,7 +99,7 @@ export function RemittanceScreen() {
           known ? (
             <EmptyHistory />
           ) : failed ? (
-            <CouldNotLoad message={t('remit.couldNotLoad')} />
+            <CouldNotLoad message={t('remit.couldNotLoad')} onRetry={refresh} />
           ) : null
         }
         contentContainerStyle={styles.content}

@@ -560,6 +560,11 @@ describe('RemittanceScreen', () => {
     expect(screen.queryByText('No remittances yet')).toBeNull();
     expect(screen.queryByText('COD Balance')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Submit Remittance' })).toBeNull();
+
+    getCodStatus.mockResolvedValueOnce(nearLimit);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    expect(await screen.findByText('COD Balance')).toBeTruthy();
+    expect(screen.getByText('No remittances yet')).toBeOnTheScreen();
   });
 
   it('keeps the history shown when a later load fails', async () => {
