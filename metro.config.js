@@ -47,4 +47,31 @@ if (process.env.TANDORA_BUNDLE_WITHOUT_CRASH_CLIENT === '1') {
   };
 }
 
+/*
+ * The size bench's build without the language layer (TANDORA_BUNDLE_WITHOUT_I18N=1): whatever
+ * the app imports from src/i18n resolves to stand-ins that return each text's key, so the
+ * difference to the full build is what the i18n library, the plural rules and the catalogues
+ * weigh. Every other build resolves as Expo does.
+ */
+if (process.env.TANDORA_BUNDLE_WITHOUT_I18N === '1') {
+  const i18nDir = path.join(__dirname, 'src', 'i18n') + path.sep;
+  const standIns = {
+    [path.join(i18nDir, 'index.ts')]: path.join(__dirname, 'bench', 'lib', 'noI18n.ts'),
+    [path.join(i18nDir, 'catalogues', 'en.ts')]: path.join(
+      __dirname,
+      'bench',
+      'lib',
+      'noCatalogue.ts',
+    ),
+  };
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    const standIn = resolved.type === 'sourceFile' ? standIns[resolved.filePath] : undefined;
+    return standIn && !context.originModulePath.startsWith(i18nDir)
+      ? { type: 'sourceFile', filePath: standIn }
+      : resolved;
+  };
+}
+
 module.exports = config;

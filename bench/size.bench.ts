@@ -2,7 +2,7 @@
  * Size: the app's production JavaScript for Android (Hermes bytecode, as `bundle:android`
  * builds it, and as React Native's release build compiles it) and for web, against the blank
  * Expo app built the same way in the same run; the app's own part, built without its crash
- * reporting client; then the packages that make up most of the phone's bytecode and of the web
+ * reporting client, and the weight of its language layer, from a build without it; then the packages that make up most of the phone's bytecode and of the web
  * bundle, so the next regression names itself.
  */
 import { existsSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import { ROOT } from '../e2e/paths';
 
-import { buildAppWeb, buildBlankWeb } from './lib/app';
+import { BENCH_TRACKING_INTERVAL_MS, appSettings, buildAppWeb, buildBlankWeb } from './lib/app';
 import {
   BLANK_APP_ROOT,
   androidBundleSettings,
@@ -33,6 +33,12 @@ const TOP_ANDROID_PACKAGES = 10;
  * load, as it would on a phone where it cannot, so the build holds the app's own code alone.
  */
 const WITHOUT_CRASH_CLIENT = { TANDORA_BUNDLE_WITHOUT_CRASH_CLIENT: '1' };
+/**
+ * Also read by metro.config.js: the language layer (the i18n library and its React binding, the
+ * plural rules, the catalogues) resolves to stand-ins that return each text's key. What the
+ * full build weighs more than this one is what the layer costs, its code and its texts alike.
+ */
+const WITHOUT_I18N = { TANDORA_BUNDLE_WITHOUT_I18N: '1' };
 
 function partKey(name: string): string {
   return name.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '');
@@ -68,7 +74,7 @@ async function entryScripts(dir: string): Promise<string[]> {
 
 async function main() {
   // The same web exports the start-up bench ran.
-  const appWeb = (await buildAppWeb()).dir;
+  const { dir: appWeb, simUrl } = await buildAppWeb();
   const blankWeb = await buildBlankWeb();
   const android = androidBundleSettings();
   const [appAndroid, blankAndroid] = await Promise.all([
@@ -107,6 +113,27 @@ async function main() {
     settings: { ...android, ...WITHOUT_CRASH_CLIENT },
   });
 
+  const [appNoI18n, appWebNoI18n] = await Promise.all([
+    ensureBuild({
+      name: 'app-android-without-i18n',
+      projectRoot: ROOT,
+      platform: 'android',
+      settings: { ...android, ...WITHOUT_I18N },
+    }),
+    // The same settings as the web export above, so the two entry chunks differ by the layer.
+    ensureBuild({
+      name: 'app-web-without-i18n',
+      projectRoot: ROOT,
+      platform: 'web',
+      settings: {
+        ...appSettings(simUrl),
+        EXPO_PUBLIC_JOB_TRACKING_INTERVAL_MS: String(BENCH_TRACKING_INTERVAL_MS),
+        ...WITHOUT_I18N,
+      },
+      mustContain: simUrl,
+    }),
+  ]);
+
   const appHbc = await totalSize(await bundleFiles(appAndroid, 'android'));
   const blankHbc = await totalSize(await bundleFiles(blankAndroid, 'android'));
   const ownHbc = await totalSize(await bundleFiles(appOwn, 'android'));
@@ -118,6 +145,8 @@ async function main() {
   const appJs = await totalSize(appJsFiles);
   const blankJs = await totalSize(blankJsFiles);
   const appEntry = await totalSize(await entryScripts(appWeb));
+  const noI18nHbc = await totalSize(await bundleFiles(appNoI18n, 'android'));
+  const noI18nEntry = await totalSize(await entryScripts(appWebNoI18n));
   const blankEntry = await totalSize(await entryScripts(blankWeb));
   const appGzip = await gzipSize(appJsFiles);
   const blankGzip = await gzipSize(blankJsFiles);
@@ -143,6 +172,9 @@ async function main() {
     'size_android_release_hbc_saving_pct',
     appHbc > 0 ? (((appHbc - appReleaseHbc) / appHbc) * 100).toFixed(1) : 'n/a',
   );
+  // The language layer: the full build against the one whose texts are their own keys.
+  figure('size_android_hbc_i18n_kib', share(appHbc - noI18nHbc, appHbc));
+  figure('size_android_hbc_without_i18n_ratio', ratio3(noI18nHbc, blankHbc));
   figure('size_android_assets_app_kib', kib(appAssets));
   figure('size_android_assets_blank_kib', kib(blankAssets));
   figure('size_web_js_app_kib', kib(appJs));
@@ -152,6 +184,7 @@ async function main() {
   figure('size_web_js_entry_app_kib', kib(appEntry));
   figure('size_web_js_entry_blank_kib', kib(blankEntry));
   figure('size_web_js_entry_ratio', ratio(appEntry, blankEntry));
+  figure('size_web_js_entry_i18n_kib', share(appEntry - noI18nEntry, appEntry));
   figure('size_web_js_chunks_app', appJsFiles.length);
   figure('size_web_js_gzip_app_kib', kib(appGzip));
   figure('size_web_js_gzip_blank_kib', kib(blankGzip));

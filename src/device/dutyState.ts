@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
 import { create } from 'zustand';
 
+import { dashboardPrefetch } from '@/services/dashboardPrefetch';
+import type { Read } from '@/services/jobCache';
+import type { Dashboard } from '@/services/jobService';
 import { orderedWrites, writeTarget } from '@/services/orderedWrites';
 import { profileService } from '@/services/profileService';
 import { judgeFailure } from '@/services/writePolicy';
-import { type ShiftStatus, sessionTicket, useAuthStore } from '@/store/authStore';
+import { type ShiftStatus, dutyToldAtSignIn, sessionTicket, useAuthStore } from '@/store/authStore';
 
 import { watchReachability } from './connectivity';
 
@@ -43,8 +46,8 @@ export function dutyConfirmed(): void {
 }
 
 /**
- * For the signed-in app's life: asks the service for the rider's duty state when the app opens
- * (the copy on the phone may be minutes old), and sends a lost duty change again under its key
+ * For the signed-in app's life: learns the rider's duty state from the service when the app
+ * opens (the copy on the phone may be minutes old), and sends a lost duty change again under its key
  * when the network comes back and every little while, so it is settled without another tap.
  */
 export function useDutyTruth(): void {
@@ -58,19 +61,32 @@ export function useDutyTruth(): void {
     let retrying = false;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
+    // A fresh sign-in's answer or the board asked for at start-up carries the duty state: the
+    // profile is asked for only when neither brought it, so opening costs no extra request.
+    let board = dashboardPrefetch.startedFor(riderCode);
+
+    const fromBoard = async (read: Promise<Read<Dashboard>>) => {
+      const answer = await read;
+      if (answer.savedAt === null && session.current() && !useDutyCheck.getState().confirmed) {
+        takeServiceDuty(riderCode, answer.data?.shift_status);
+      }
+    };
+
+    const fromProfile = async () => {
+      const profile = await profileService.getProfile();
+      // A change the rider made meanwhile was answered later than this was asked.
+      if (!session.current() || useDutyCheck.getState().confirmed) return;
+      takeServiceDuty(riderCode, profile?.rider?.shift_status);
+    };
+
     const ask = () => {
       if (asking || useDutyCheck.getState().confirmed) return;
       asking = true;
-      profileService
-        .getProfile()
-        .then(
-          (profile) => {
-            // A change the rider made meanwhile was answered later than this was asked.
-            if (!session.current() || useDutyCheck.getState().confirmed) return;
-            takeServiceDuty(riderCode, profile?.rider?.shift_status);
-          },
-          () => undefined,
-        )
+      const early = board;
+      board = null;
+      (early ? fromBoard(early).catch(() => undefined) : Promise.resolve())
+        .then(() => (useDutyCheck.getState().confirmed ? undefined : fromProfile()))
+        .catch(() => undefined)
         .finally(() => {
           asking = false;
         });
@@ -113,6 +129,7 @@ export function useDutyTruth(): void {
         });
     };
 
+    takeServiceDuty(riderCode, dutyToldAtSignIn());
     ask();
     showUnclear();
     const unwatchWrites = orderedWrites.watch(showUnclear);

@@ -1,5 +1,3 @@
-import { getLocales } from 'expo-localization';
-
 import {
   applyLanguage,
   ensurePluralRules,
@@ -13,6 +11,7 @@ import { storage } from '@/services/storage';
 import { logger } from '@/utils/logger';
 
 import { showDocumentLanguage } from './documentLanguage';
+import { firstPhoneLocale } from './phoneLocale';
 
 /** Kept apart from the rider's own keys: the choice belongs to the phone and outlives sign-out. */
 export const LANGUAGE_KEY = 'tandora_language';
@@ -20,8 +19,7 @@ export const LANGUAGE_KEY = 'tandora_language';
 /** The language of the phone's first preferred locale; English when it reports none. */
 export function phoneLanguage(): Language {
   try {
-    const [first] = getLocales();
-    return languageFromLocale(first?.languageTag ?? first?.languageCode);
+    return languageFromLocale(firstPhoneLocale());
   } catch {
     return languageFromLocale(undefined);
   }

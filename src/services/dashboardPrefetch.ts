@@ -18,6 +18,20 @@ type Prefetch = {
 };
 
 let waiting: Prefetch | null = null;
+/** The last load started, kept after Home takes it: the board also tells the rider's duty. */
+let started: Prefetch | null = null;
+
+function usable(
+  prefetch: Prefetch | null,
+  riderCode: string | null | undefined,
+): Promise<Read<Dashboard>> | null {
+  if (!prefetch || !riderCode || prefetch.riderCode !== riderCode) return null;
+  if (!prefetch.ticket.current()) return null;
+  if (prefetch.settledAt !== null && Date.now() - prefetch.settledAt > PREFETCH_FRESH_FOR_MS) {
+    return null;
+  }
+  return prefetch.read;
+}
 
 /**
  * Home's board asked for at start-up, while the signed-in app's code is still on its way, so
@@ -37,6 +51,15 @@ export const dashboardPrefetch = {
     // Also keeps a failure that nobody takes from surfacing as an unhandled rejection.
     read.then(settled, settled);
     waiting = prefetch;
+    started = prefetch;
+  },
+
+  /**
+   * The load started at start-up for this rider in this sign-in, whether Home has taken it or
+   * not (it may never: the app can open on another screen); null when there was none.
+   */
+  startedFor(riderCode: string | null | undefined): Promise<Read<Dashboard>> | null {
+    return usable(started, riderCode);
   },
 
   /**
@@ -46,11 +69,6 @@ export const dashboardPrefetch = {
   take(riderCode: string | null | undefined): Promise<Read<Dashboard>> | null {
     const prefetch = waiting;
     waiting = null;
-    if (!prefetch || !riderCode || prefetch.riderCode !== riderCode) return null;
-    if (!prefetch.ticket.current()) return null;
-    if (prefetch.settledAt !== null && Date.now() - prefetch.settledAt > PREFETCH_FRESH_FOR_MS) {
-      return null;
-    }
-    return prefetch.read;
+    return usable(prefetch, riderCode);
   },
 };

@@ -66,6 +66,8 @@ let riderWrites: Promise<void> = Promise.resolve();
 // a sign-out stays one change of state.
 let session = 0;
 let signIns = 0;
+// The sign-in answer is the service's own word on the rider's duty, as fresh as any read.
+let signInDuty: { session: number; status: unknown } | null = null;
 
 function persistRider(rider: Rider): void {
   const text = JSON.stringify(rider);
@@ -86,9 +88,11 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   setAuth: (token, rider) => {
     session += 1;
     signIns += 1;
+    const cleaned = cleanRider<Rider>(rider) ?? null;
+    signInDuty = { session, status: cleaned?.shift_status };
     set({
       token,
-      rider: cleanRider<Rider>(rider) ?? null,
+      rider: cleaned,
       isAuthenticated: true,
       isLoading: false,
       signedOutBy: null,
@@ -183,4 +187,12 @@ export function sessionTicket(): SessionTicket {
   const started = session;
   const signedIn = signIns;
   return { current: () => session === started, noNewSignIn: () => signIns === signedIn };
+}
+
+/**
+ * The duty state the sign-in answer carried, while that sign-in holds; undefined after a
+ * restored sign-in, whose stored copy may be minutes old.
+ */
+export function dutyToldAtSignIn(): unknown {
+  return signInDuty?.session === session ? signInDuty.status : undefined;
 }

@@ -14,19 +14,18 @@ export type JobStatus =
   | 'cancelled'
   | 'expired';
 
-type StatusInfo = { label: string; color: string };
-
-const STATUS_INFO: Record<JobStatus, StatusInfo> = {
-  created: { label: 'Pending', color: Colors.gray500 },
-  confirmed: { label: 'Confirmed', color: Colors.blue },
-  assigned: { label: 'Assigned', color: Colors.purple },
-  picked_up: { label: 'Picked Up', color: Colors.orange },
-  in_transit: { label: 'In Transit', color: Colors.orange },
-  arrived: { label: 'Arrived', color: Colors.emeraldLight },
-  delivered: { label: 'Delivered', color: Colors.primary },
-  completed: { label: 'Completed', color: Colors.primary },
-  cancelled: { label: 'Cancelled', color: Colors.red },
-  expired: { label: 'Expired', color: Colors.gray300 },
+/** Each known stage's colour; its words come from the catalogues. */
+const STATUS_COLORS: Record<JobStatus, string> = {
+  created: Colors.gray500,
+  confirmed: Colors.blue,
+  assigned: Colors.purple,
+  picked_up: Colors.orange,
+  in_transit: Colors.orange,
+  arrived: Colors.emeraldLight,
+  delivered: Colors.primary,
+  completed: Colors.primary,
+  cancelled: Colors.red,
+  expired: Colors.gray300,
 };
 
 /**
@@ -64,27 +63,26 @@ export const ACTIVE_JOB_STATUSES: readonly JobStatus[] = ROAD.filter(({ status }
   nextStage(status),
 ).map(({ status }) => status);
 
-function infoOf(status: unknown): StatusInfo | undefined {
+function colorOf(status: unknown): string | undefined {
   // An own-property check, so that texts such as "constructor" are not read off the prototype.
-  if (typeof status !== 'string' || !Object.prototype.hasOwnProperty.call(STATUS_INFO, status)) {
+  if (typeof status !== 'string' || !Object.prototype.hasOwnProperty.call(STATUS_COLORS, status)) {
     return undefined;
   }
-  return STATUS_INFO[status as JobStatus];
+  return STATUS_COLORS[status as JobStatus];
 }
 
 export function isJobStatus(status: unknown): status is JobStatus {
-  return infoOf(status) !== undefined;
+  return colorOf(status) !== undefined;
 }
 
 export function getStatusLabel(status: string | null | undefined): string {
-  const info = infoOf(status);
-  if (info) return t(`jobStatus.${status as JobStatus}`);
+  if (isJobStatus(status)) return t(`jobStatus.${status}`);
   return typeof status === 'string' ? status : '';
 }
 
 /** A "#rrggbb" colour, so callers may append a two-digit alpha. */
 export function getStatusColor(status: string | null | undefined): string {
-  return infoOf(status)?.color ?? UNKNOWN_STATUS_COLOR;
+  return colorOf(status) ?? UNKNOWN_STATUS_COLOR;
 }
 
 export function isActiveJobStatus(status: string | null | undefined): boolean {
