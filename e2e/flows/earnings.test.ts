@@ -24,6 +24,10 @@ setupBrowser();
 const COD_LIMIT_TEXT =
   'You have reached your COD limit. Please remit your collected cash before accepting new jobs.';
 const LIMIT_WARNING = "⚠️ You've reached the COD limit. Submit a remittance to accept new jobs.";
+const REVIEW_WARNING =
+  "⚠️ You've reached the COD limit. Your remittance is waiting for dispatch to confirm; then you can accept new jobs.";
+const JOB_REVIEW_NOTE =
+  'You have reached your COD limit. Your remittance is waiting for dispatch to confirm; then you can accept new jobs.';
 /** The theme's brand and danger colours as the browser reports them. */
 const BRAND_FILL = 'rgb(94, 145, 66)';
 const RED_FILL = 'rgb(239, 68, 68)';
@@ -242,13 +246,15 @@ flow(
     assert.equal(await field(page, 'Reference Number').count(), 0);
     await field(page, 'Notes (optional)').fill('Handed to the hub cashier');
 
-    // Within the balance but above what is not yet under review: the service refuses it.
+    // What is under review is no longer the rider's to remit: the Max leaves it out, and an
+    // amount within the balance but above the rest is refused before it is sent.
+    await page.getByText(`${peso(500)} awaiting review by dispatch`, { exact: true }).waitFor();
+    await page.getByText(`Max: ${peso(750)}`, { exact: true }).waitFor();
     await field(page, 'Amount').fill('1,000');
     await sheetButton(page, 'Submit').click();
-    await page.getByText('Failed', { exact: true }).waitFor();
-    await page
-      .getByText('amount is more than your unremitted COD of ₱750.00 (₱500.00 is awaiting review)')
-      .waitFor();
+    await page.getByText('Too High', { exact: true }).waitFor();
+    await toastOnTop(page, 'Amount cannot exceed your COD balance');
+    await keepPicture(page, 'remittance sheet with money under review');
     assert.equal(await field(page, 'Amount').inputValue(), '1,000');
     assert.equal(await field(page, 'Notes (optional)').inputValue(), 'Handed to the hub cashier');
 
@@ -270,7 +276,6 @@ flow(
         reference_number: 'BT-7731',
         notes: 'Deposited at the Ayala branch',
       },
-      { amount: 1000, method: 'cash', notes: 'Handed to the hub cashier' },
       { amount: 300, method: 'cash', notes: 'Handed to the hub cashier' },
     ]);
   },
@@ -322,6 +327,46 @@ flow(
     const full = await limitBar(page);
     assert.ok(Math.abs(full.share - 1) < 0.01, `${full.share}`);
     assert.equal(full.colour, RED_FILL);
+  },
+);
+
+flow(
+  'at the COD limit with everything remitted, both screens wait for dispatch to confirm',
+  async ({ page, context, open, sim, appUrl }) => {
+    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 5000, cod_limit: 5000 });
+    const created = await sim.admin<{ job: { tracking_code: string } }>('POST', '/jobs', {
+      payment_method: 'cod',
+      total_amount: 350,
+    });
+    await allowLocation(context, appUrl);
+    await open({ onboardingDone: true });
+    await signIn(page);
+
+    await page.getByRole('tab', { name: 'Earnings' }).click();
+    await page.getByText(LIMIT_WARNING).waitFor();
+    await page.getByRole('button', { name: 'Submit Remittance' }).click();
+    await field(page, 'Amount').fill('5,000');
+    await sheetButton(page, 'Submit').click();
+    await page.getByText('Remittance Submitted').waitFor();
+
+    await page.getByText(`${peso(5000)} awaiting review by dispatch`, { exact: true }).waitFor();
+    await page.getByText(REVIEW_WARNING).waitFor();
+    assert.equal(await page.getByText(LIMIT_WARNING).count(), 0);
+    // Nothing is left to remit until dispatch decides, so there is no second try to refuse.
+    assert.equal(
+      await page.getByRole('button', { name: 'Submit Remittance' }).getAttribute('aria-disabled'),
+      'true',
+    );
+    await toastGone(page, 'Remittance Submitted');
+    await keepPicture(page, 'earnings at the limit with everything under review');
+
+    await page.getByRole('tab', { name: 'Jobs' }).click();
+    await page.getByRole('tab', { name: 'Available' }).click();
+    await jobCard(page, created.job.tracking_code).click();
+    await page.getByText(JOB_REVIEW_NOTE, { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Accept Job', exact: true }).count(), 0);
+    await keepPicture(page, 'open job at the limit with everything under review');
+    assert.deepEqual(await postedRemittances(sim), [{ amount: 5000, method: 'gcash' }]);
   },
 );
 

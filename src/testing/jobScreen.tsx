@@ -28,7 +28,7 @@ jest.mock('@/services/jobService', () => ({
   },
 }));
 jest.mock('@/services/remittanceService', () => ({
-  remittanceService: { getCodStatus: jest.fn() },
+  remittanceService: { getCodStatus: jest.fn(), getRemittanceHistory: jest.fn() },
 }));
 jest.mock('@/device/useSound', () => {
   const play = jest.fn(async () => undefined);
@@ -150,4 +150,5 @@ beforeEach(() => {
   choose.mockResolvedValue('other');
   link.mockResolvedValue(true);
   (remittanceService.getCodStatus as jest.Mock).mockRejectedValue(new ApiError('Not asked here'));
+  (remittanceService.getRemittanceHistory as jest.Mock).mockResolvedValue([]);
 });

@@ -382,6 +382,8 @@ export const en = {
     booked: 'Booked {{time}}',
     codLimit: 'You have reached your COD limit. Remit the cash you collected to accept new jobs.',
     cannotAccept: 'You cannot accept this job right now.',
+    codLimitAwaitingReview:
+      'You have reached your COD limit. Your remittance is waiting for dispatch to confirm; then you can accept new jobs.',
     goToEarnings: 'Go to Earnings',
     noWaze: 'Waze not installed',
     openingMaps: 'Opening Google Maps instead',
@@ -512,6 +514,9 @@ export const en = {
     couldNotLoad: 'Could not load your remittances. Pull down to try again.',
     remaining: '{{remaining}} remaining before limit ({{limit}})',
     limitReached: "You've reached the COD limit. Submit a remittance to accept new jobs.",
+    limitAwaitingReview:
+      "You've reached the COD limit. Your remittance is waiting for dispatch to confirm; then you can accept new jobs.",
+    awaitingReview: '{{amount}} awaiting review by dispatch',
     submitTitle: 'Submit Remittance',
     bank: 'Bank',
     noHistory: 'No remittances yet',

@@ -390,6 +390,8 @@ export const fil: Catalogue<typeof en> = {
     codLimit:
       'Naabot mo na ang COD limit. Mag-remit muna ng nakolektang cash para makatanggap ng bagong job.',
     cannotAccept: 'Hindi mo pa ma-accept ang job na ito ngayon.',
+    codLimitAwaitingReview:
+      'Naabot mo na ang COD limit. Hinihintay pang i-confirm ng dispatch ang remittance mo, saka ka makakatanggap ng bagong job.',
     goToEarnings: 'Pumunta sa Kita',
     noWaze: 'Walang Waze sa phone',
     openingMaps: 'Google Maps na lang ang bubuksan',
@@ -520,6 +522,9 @@ export const fil: Catalogue<typeof en> = {
     couldNotLoad: 'Hindi ma-load ang iyong mga remittance. I-pull down para subukan ulit.',
     remaining: '{{remaining}} pa bago ang limit ({{limit}})',
     limitReached: 'Naabot mo na ang COD limit. Mag-remit muna para makatanggap ng bagong job.',
+    limitAwaitingReview:
+      'Naabot mo na ang COD limit. Hinihintay pang i-confirm ng dispatch ang remittance mo, saka ka makakatanggap ng bagong job.',
+    awaitingReview: '{{amount}} hinihintay pang i-review ng dispatch',
     submitTitle: 'Mag-remit',
     bank: 'Bangko',
     noHistory: 'Wala pang remittance',

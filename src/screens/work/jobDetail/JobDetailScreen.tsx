@@ -253,7 +253,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
             )}
             {refused && (
               <CannotAcceptNote
-                mustRemit={remitNeeded}
+                remitNeed={remitNeeded}
                 onOpenEarnings={() => navigation.navigate('Tabs', { screen: 'Earnings' })}
               />
             )}

@@ -6,7 +6,14 @@ import type { CodStatus } from '@/services/remittanceService';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { formatCurrency } from '@/utils';
 
-import { isNearLimit, limitPercent, mustRemit, present } from './remittanceRules';
+import {
+  headroom,
+  isNearLimit,
+  limitPercent,
+  mustRemit,
+  present,
+  waitsForReview,
+} from './remittanceRules';
 import { useTranslation } from '@/i18n';
 
 const BORDER_WIDTH = 1;
@@ -16,13 +23,15 @@ export type BalanceCardProps = {
   status: CodStatus;
   /** Opens the remittance sheet; the button is disabled while there is nothing to remit. */
   onSubmit: () => void;
+  /** Pesos remitted that dispatch has not yet confirmed or rejected; still in the balance. */
+  pending?: number;
 };
 
 /** The COD balance, how close it is to the limit, and where the rider sends the money. */
-export function BalanceCard({ status, onSubmit }: BalanceCardProps) {
+export function BalanceCard({ status, onSubmit, pending = 0 }: BalanceCardProps) {
   const { t } = useTranslation();
   const percent = limitPercent(status);
-  const balance = Number(status.cod_balance ?? 0);
+  const open = headroom(status.cod_balance ?? 0, [pending]);
 
   return (
     <Card shadow="md" style={styles.balanceCard}>
@@ -46,15 +55,22 @@ export function BalanceCard({ status, onSubmit }: BalanceCardProps) {
           limit: formatCurrency(status.threshold),
         })}
       </Text>
+      {pending > 0 ? (
+        <Text style={styles.pending} testID="awaiting-review">
+          {t('remit.awaitingReview', { amount: formatCurrency(pending) })}
+        </Text>
+      ) : null}
       {mustRemit(status) ? (
         <View style={styles.warning} testID="cod-limit-warning">
-          <Text style={styles.warningText}>{`⚠️ ${t('remit.limitReached')}`}</Text>
+          <Text style={styles.warningText}>
+            {`⚠️ ${t(waitsForReview(status, pending) ? 'remit.limitAwaitingReview' : 'remit.limitReached')}`}
+          </Text>
         </View>
       ) : null}
       <Button
         title={t('remit.submitTitle')}
         fullWidth
-        disabled={!(balance > 0)}
+        disabled={!(open > 0)}
         onPress={onSubmit}
         style={styles.submitButton}
       />
@@ -91,6 +107,12 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', borderRadius: Radius.full },
   remaining: { fontSize: FontSize.sm, color: Colors.gray500, marginTop: Spacing.sm },
+  pending: {
+    fontSize: FontSize.sm,
+    color: Colors.orangeDk,
+    fontWeight: FontWeight.medium,
+    marginTop: Spacing.xs,
+  },
   warning: {
     backgroundColor: Colors.redLight,
     borderColor: Colors.redBorder,

@@ -20,7 +20,7 @@ import { useFocusedLoad } from '../../useFocusedLoad';
 import { BalanceCard } from './BalanceCard';
 import { EmptyHistory } from './EmptyHistory';
 import { HistoryCard } from './HistoryCard';
-import { headroom } from './remittanceRules';
+import { awaitingReview, headroom } from './remittanceRules';
 import { RemittanceSheet } from './RemittanceSheet';
 import { useRemittanceForm } from './useRemittanceForm';
 import {
@@ -64,8 +64,14 @@ export function RemittanceScreen() {
     showEarnings,
   );
   const waiting = useWaitingRemittances();
-  const waitingAmounts = useMemo(() => waiting.map((w) => w.request.amount), [waiting]);
-  const form = useRemittanceForm({ balance: status?.cod_balance, waiting: waitingAmounts, reload });
+  const pending = useMemo(() => awaitingReview(history), [history]);
+  // Still in the service's balance, yet no longer the rider's to remit: what dispatch is
+  // reviewing and what waits on this phone to be sent.
+  const held = useMemo(
+    () => [pending, ...waiting.map((w) => w.request.amount)].filter((amount) => amount > 0),
+    [pending, waiting],
+  );
+  const form = useRemittanceForm({ balance: status?.cod_balance, waiting: held, reload });
   // What waits on the phone comes first: it is newer than anything the service listed.
   const rows = useMemo<Row[]>(
     () => [...waiting.map((w) => ({ waiting: w })), ...history.map((entry) => ({ entry }))],
@@ -91,7 +97,7 @@ export function RemittanceScreen() {
         renderItem={renderRow}
         ListHeaderComponent={
           <>
-            {status ? <BalanceCard status={status} onSubmit={form.open} /> : null}
+            {status ? <BalanceCard status={status} pending={pending} onSubmit={form.open} /> : null}
             <Text style={styles.sectionTitle}>{t('remit.history')}</Text>
           </>
         }
@@ -110,9 +116,7 @@ export function RemittanceScreen() {
 
       <RemittanceSheet
         form={form}
-        balance={
-          waiting.length > 0 ? headroom(status?.cod_balance, waitingAmounts) : status?.cod_balance
-        }
+        balance={held.length > 0 ? headroom(status?.cod_balance, held) : status?.cod_balance}
       />
     </SafeAreaView>
   );

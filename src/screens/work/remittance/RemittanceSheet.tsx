@@ -16,7 +16,7 @@ const SHEET_TITLE_ID = 'remittance-sheet-title';
 
 export type RemittanceSheetProps = {
   form: RemittanceForm;
-  /** The most the rider may remit now: the balance, less what waits on this phone. */
+  /** The most the rider may remit now: the balance, less what is under review or waits here. */
   balance: Amount | null | undefined;
 };
 

@@ -1,4 +1,8 @@
-import { REMITTANCE_METHODS, type CodStatus } from '@/services/remittanceService';
+import {
+  REMITTANCE_METHODS,
+  type CodStatus,
+  type RemittanceEntry,
+} from '@/services/remittanceService';
 import type { Amount } from '@/utils';
 import { t } from '@/i18n';
 
@@ -49,6 +53,33 @@ export function headroom(
 ): number {
   const held = waiting.reduce((sum, amount) => sum + cents(amount), 0);
   return (cents(toNumber(balance)) - held) / 100;
+}
+
+/**
+ * What the rider has remitted that dispatch has not yet confirmed or rejected. The service keeps
+ * it in his balance until it is confirmed, so it can neither be remitted again nor unlock jobs.
+ */
+export function awaitingReview(entries: readonly Pick<RemittanceEntry, 'amount' | 'status'>[]) {
+  const held = entries
+    .filter((entry) => entry.status !== 'confirmed' && entry.status !== 'rejected')
+    .map((entry) => toNumber(entry.amount))
+    .filter((amount) => Number.isFinite(amount) && amount > 0)
+    .reduce((sum, amount) => sum + cents(amount), 0);
+  return held / 100;
+}
+
+/**
+ * Whether the rider is held at the limit only until dispatch confirms what he already sent: with
+ * the remittances under review taken off, his balance is under the limit.
+ */
+export function waitsForReview(
+  status: Pick<CodStatus, 'can_accept_jobs' | 'cod_balance' | 'threshold'>,
+  pending: number,
+): boolean {
+  if (!mustRemit(status) || !(pending > 0)) return false;
+  const open = headroom(status.cod_balance, [pending]);
+  const threshold = toNumber(status.threshold);
+  return Number.isFinite(open) && Number.isFinite(threshold) && open < threshold;
 }
 
 /** Reads the typed amount and checks it against the balance and what already waits. */

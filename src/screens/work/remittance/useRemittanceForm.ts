@@ -41,7 +41,7 @@ const isBlank = (fields: Fields) =>
 export type RemittanceFormOptions = {
   /** The balance on screen: the most the rider may remit, with what waits taken off. */
   balance: Amount | null | undefined;
-  /** Amounts of the remittances waiting on this phone. */
+  /** Amounts already remitted, under review or waiting on this phone, taken off the balance. */
   waiting: readonly number[];
   /** Loads the earnings again in the background. */
   reload: () => void;

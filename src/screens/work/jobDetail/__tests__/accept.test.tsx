@@ -102,6 +102,38 @@ describe('an open job the rider may not accept', () => {
   const atLimit = { cod_balance: 5000, threshold: 5000, remaining: 0, can_accept_jobs: false };
   const note = () => within(screen.getByTestId('cannot-accept'));
 
+  const history = remittanceService.getRemittanceHistory as jest.Mock;
+  const sent = (amount: number, status: string | null = 'pending') => ({
+    id: amount,
+    amount,
+    status,
+    remittance_method: 'gcash',
+    submitted_at: '2027-01-04 09:00:00',
+  });
+
+  it.each([
+    { name: 'all of it', entries: [sent(5000)], note: /waiting for dispatch to confirm/ },
+    // Once the ₱1,000 under review is confirmed he is below the limit again.
+    { name: 'part of it', entries: [sent(1000, null)], note: /waiting for dispatch to confirm/ },
+    // ₱5,100 would still be at the limit after the ₱100 is confirmed: he must remit more.
+    { name: 'too little', entries: [sent(100)], note: /Remit the cash you collected/ },
+    // Confirmed or rejected remittances are no longer in the balance, or never left it.
+    {
+      name: 'nothing still under review',
+      entries: [sent(5000, 'rejected'), sent(300, 'confirmed')],
+      note: /Remit the cash you collected/,
+    },
+  ])(
+    'at the COD limit with $name remitted, says what he waits for',
+    async ({ entries, note: text }) => {
+      codStatus.mockResolvedValueOnce({ ...atLimit, cod_balance: 5200 });
+      history.mockResolvedValueOnce(entries);
+      await renderJob(refused);
+      await waitFor(() => expect(note().getByText(text)).toBeTruthy());
+      expect(note().getByRole('button', { name: 'Go to Earnings' })).toBeTruthy();
+    },
+  );
+
   it.each([
     { cod: 'says he must remit', answer: async () => atLimit, remit: true },
     { cod: 'lacks can_accept_jobs', answer: async () => ({ cod_balance: 0 }), remit: true },

@@ -144,6 +144,88 @@ describe('RemittanceScreen', () => {
     ).toBeTruthy();
   });
 
+  const remitted = (id: number, amount: number, status: string | null) => ({
+    id,
+    amount,
+    status,
+    remittance_method: 'gcash',
+    submitted_at: '2027-01-04 09:00:00',
+  });
+
+  it.each([
+    {
+      name: 'all of the balance',
+      history: [remitted(1, 4200, 'pending')],
+      review: '₱4,200.00 awaiting review by dispatch',
+      canSubmit: false,
+      warning: /waiting for dispatch to confirm/,
+    },
+    {
+      // One without a status still waits for a decision; decided ones are no longer held.
+      name: 'part of it',
+      history: [
+        remitted(1, 1000, null),
+        remitted(2, 4000, 'rejected'),
+        remitted(3, 9, 'confirmed'),
+      ],
+      review: '₱1,000.00 awaiting review by dispatch',
+      max: 'Max: ₱3,200.00',
+      canSubmit: true,
+      warning: /waiting for dispatch to confirm/,
+    },
+    {
+      // ₱4,200 after the review is still over a ₱4,000 limit: more must be remitted.
+      name: 'too little to come under the limit',
+      history: [remitted(1, 100.5, 'under_review')],
+      review: '₱100.50 awaiting review by dispatch',
+      max: 'Max: ₱4,099.50',
+      canSubmit: true,
+      warning: /Submit a remittance to accept new jobs/,
+      threshold: 4000,
+    },
+  ])(
+    'at the limit with $name under review, shows it and takes it off the Max',
+    async ({ history, review, max = null, canSubmit, warning, threshold = 5000 }) => {
+      await open({ ...nearLimit, threshold, can_accept_jobs: false }, history);
+      expect(screen.getByText(review)).toBeTruthy();
+      expect(within(screen.getByTestId('cod-limit-warning')).getByText(warning)).toBeTruthy();
+      const button = screen.getByRole('button', { name: 'Submit Remittance' });
+      expect(button.props.accessibilityState.disabled).toBe(!canSubmit);
+      if (max === null) return;
+      openSheet();
+      expect(screen.getByText(max)).toBeTruthy();
+    },
+  );
+
+  it('after a remittance is filed, refuses a second one for money already under review', async () => {
+    await open();
+    openSheet();
+    type('Amount', '4,000');
+    getHistory.mockResolvedValue([remitted(7, 4000, 'pending')]);
+    await act(async () => press('Submit'));
+    await waitFor(() =>
+      expect(screen.getByText('₱4,000.00 awaiting review by dispatch')).toBeTruthy(),
+    );
+
+    openSheet();
+    expect(screen.getByText('Max: ₱200.00')).toBeTruthy();
+    type('Amount', '200.01');
+    press('Submit');
+    expect(showToast).toHaveBeenLastCalledWith({
+      type: 'error',
+      text1: 'Too High',
+      text2: 'Amount cannot exceed your COD balance',
+    });
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing under review when every remittance is decided', async () => {
+    await open(nearLimit, [remitted(1, 500, 'confirmed'), remitted(2, 250, 'rejected')]);
+    expect(screen.queryByTestId('awaiting-review')).toBeNull();
+    openSheet();
+    expect(screen.getByText('Max: ₱4,200.00')).toBeTruthy();
+  });
+
   it('lists the history with pills, method labels and references', async () => {
     await open(nearLimit, [
       {
