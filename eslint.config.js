@@ -33,19 +33,27 @@ const EMOJI_AND_MARKS = [
   '|',
 ];
 
-const TRANSLATED = [
-  'src/app/**/*.tsx',
-  'src/components/**/*.tsx',
-  'src/screens/access/LoginScreen.tsx',
-  'src/screens/access/OnboardingScreen.tsx',
-  'src/screens/access/**/*.tsx',
-  'src/screens/account/**/*.tsx',
-  'src/screens/work/home/**/*.tsx',
-  'src/screens/work/JobsScreen.tsx',
-  'src/screens/work/liveMap/**/*.tsx',
-  'src/screens/work/jobDetail/**/*.tsx',
-  'src/screens/work/remittance/**/*.tsx',
+const TRANSLATED = ['src/app/**/*.tsx', 'src/components/**/*.tsx', 'src/screens/**/*.tsx'];
+
+// Props a rider reads or hears: a bare text there stays English whatever the language.
+const WORDED_PROPS = 'title|label|accessibilityLabel|accessibilityHint|placeholder|text1|text2';
+
+// Names and sample entries that read the same in every language.
+const SAME_IN_EVERY_LANGUAGE = [
+  'Google Maps',
+  'Waze',
+  'juan.delacruz@email.com',
+  'ABC 1234',
+  'N12-34-567890',
+  '123 Main St, Makati City',
 ];
+
+const sameEverywhere = `/^(${SAME_IN_EVERY_LANGUAGE.map((text) => text.replace(/[.]/g, '\\.')).join('|')})$/`;
+// A template that only joins translated parts with marks is fine; one with words of its own is not.
+const WORDED_TEMPLATE = 'TemplateLiteral:has(TemplateElement[value.raw=/[A-Za-z]/])';
+const BARE_WORDS = {
+  message: 'Take this text from the catalogues (src/i18n) so every language has it.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -129,10 +137,36 @@ module.exports = defineConfig([
   },
   {
     // Rider-facing words come from the catalogues (src/i18n), so both languages have them.
-    // Folders join this list as their texts move there.
     files: TRANSLATED,
     ignores: ['**/__tests__/**'],
     rules: { 'react/jsx-no-literals': ['error', { allowedStrings: EMOJI_AND_MARKS }] },
+  },
+  {
+    // Words in props, toasts and dialogs: these are raised from hooks and device modules as well
+    // as from views, and a later block naming this rule would replace these selectors.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', 'src/testing/**', 'src/utils/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          ...BARE_WORDS,
+          selector: `JSXAttribute[name.name=/^(${WORDED_PROPS})$/] > Literal[value=/[A-Za-z]/]:not([value=${sameEverywhere}])`,
+        },
+        {
+          ...BARE_WORDS,
+          selector: `JSXAttribute[name.name=/^(${WORDED_PROPS})$/] > JSXExpressionContainer > :matches(Literal[value=/[A-Za-z]/], ${WORDED_TEMPLATE})`,
+        },
+        {
+          ...BARE_WORDS,
+          selector: `CallExpression[callee.property.name='show'] Property[key.name=/^(text1|text2)$/] > :matches(Literal[value=/[A-Za-z]/], ${WORDED_TEMPLATE})`,
+        },
+        {
+          ...BARE_WORDS,
+          selector: `:matches(CallExpression[callee.name=/^(confirmAction|chooseAction|showNotice)$/], CallExpression[callee.property.name='alert']) Property[key.name=/^(title|message|confirmText|cancelText|otherText|buttonText)$/] > :matches(Literal[value=/[A-Za-z]/], ${WORDED_TEMPLATE})`,
+        },
+      ],
+    },
   },
   {
     // The logger is the one place allowed to write to the console; Node-side tools print freely.

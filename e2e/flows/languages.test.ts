@@ -140,7 +140,7 @@ flow(
     await passwordField(page).fill(DEMO_RIDER.password);
     await button(page, 'Mag-sign In').click();
 
-    await page.getByRole('switch', { name: /^OFF DUTY — I-tap para mag-online$/ }).click();
+    await page.getByRole('switch', { name: /^OFF DUTY — I-tap para maging online$/ }).click();
     await page.getByText('Naka-duty ka na').waitFor();
     await page.getByRole('switch', { name: /^NAKA-DUTY — I-tap para mag-offline$/ }).waitFor();
     await expectFilipino(page, 'Home on duty', 'Ngayong araw');

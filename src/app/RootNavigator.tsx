@@ -16,9 +16,9 @@ import { Colors, FontWeight, Spacing } from '@/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
 import { loadSignedInApp } from './loadSignedInApp';
-import { linking, signedOutLinking } from './linking';
+import { authLinking, linking, signedOutLinking } from './linking';
 import { firstScreen } from './ScreenBody';
-import type { RootStackParamList } from './routes';
+import type { AuthStackParamList, RootStackParamList } from './routes';
 import { t as translate, useTranslation } from '@/i18n';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -132,15 +132,37 @@ export function RootNavigator() {
 
   const completeOnboarding = useCallback(() => setOnboardingSeen(true), []);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const authNavigationRef = useNavigationContainerRef<AuthStackParamList>();
   const noteCurrentScreen = useCallback(() => {
     const name = navigationRef.getCurrentRoute()?.name;
     if (name) noteScreen(name);
   }, [navigationRef]);
+  const noteAuthScreen = useCallback(() => {
+    const name = authNavigationRef.getCurrentRoute()?.name;
+    if (name) noteScreen(name);
+  }, [authNavigationRef]);
 
   if (isLoading || gateLoading) return <Splash />;
 
+  if (showsSignIn && onboardingSeen) {
+    // The sign-in stack alone, with no stack around it: one navigator fewer to lay out before
+    // the form shows. Signing in mounts a container of its own, which reads the address anew.
+    return (
+      <NavigationContainer
+        key="signed-out"
+        ref={authNavigationRef}
+        linking={authLinking}
+        onReady={noteAuthScreen}
+        onStateChange={noteAuthScreen}
+      >
+        <AuthNavigator />
+      </NavigationContainer>
+    );
+  }
+
   return (
     <NavigationContainer
+      key="root"
       ref={navigationRef}
       linking={isAuthenticated ? linking : signedOutLinking}
       onReady={noteCurrentScreen}

@@ -2,18 +2,24 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { toJobId } from '@/services/records';
 
-import type { RootStackParamList } from './routes';
+import type { AuthStackParamList, RootStackParamList } from './routes';
 
 /*
  * Paths for the web build, so the browser's Back button and a page reload stay inside the app.
  * The Android app registers no deep links: `prefixes` is empty.
  */
+const authScreens = { Login: 'login', Register: 'apply', ForgotPassword: 'forgot-password' };
+
 const signedOutScreens = {
   Onboarding: 'welcome',
-  Auth: {
-    screens: { Login: 'login', Register: 'apply', ForgotPassword: 'forgot-password' },
-  },
+  Auth: { screens: authScreens },
 } as const;
+
+/** The sign-in stack on its own, once the introduction has been seen. */
+export const authLinking: LinkingOptions<AuthStackParamList> = {
+  prefixes: [],
+  config: { screens: authScreens },
+};
 
 /**
  * While nobody is signed in the navigator has only these routes: reading each address against

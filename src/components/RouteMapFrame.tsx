@@ -4,7 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import { Colors, FontSize, Radius, Spacing } from '@/theme';
 import type { LatLng } from '@/utils/geo';
-import { buildRouteMapHtml, type MapPoint, type MapSources } from '@/utils/routeMapHtml';
+import {
+  buildRouteMapHtml,
+  DRIVE_MINUTES,
+  type MapPoint,
+  type MapSources,
+} from '@/utils/routeMapHtml';
 import { useTranslation } from '@/i18n';
 
 /* What the native and the web route map share: where the page loads from, its frame, the
@@ -84,12 +89,14 @@ export function useRouteMapPage(
   { points, riderLocation, height = DEFAULT_HEIGHT, showRoute = true, emptyCenter }: RouteMapProps,
   moveRider: (lat: number, lng: number) => void,
 ): RouteMapPage {
+  const { t } = useTranslation();
   const html = buildRouteMapHtml({
     points,
     riderLocation,
     showRoute,
     emptyCenter,
     sources: MAP_SOURCES,
+    texts: { you: t('map.you'), drive: t('routeMap.drive', { minutes: DRIVE_MINUTES }) },
   });
   useRiderUpdates(riderLocation, moveRider);
   return { html, height };

@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import { t } from '@/i18n';
+
 // The app's dialogs: a question before a binding or destructive action, a question with two
 // ways forward, and a notice the rider acknowledges. Each waits for his answer.
 
@@ -20,7 +22,7 @@ export function confirmAction({
   title,
   message,
   confirmText,
-  cancelText = 'Cancel',
+  cancelText = t('common.cancel'),
   destructive = false,
 }: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
@@ -67,7 +69,7 @@ export function chooseAction({
   message,
   confirmText,
   otherText,
-  cancelText = 'Cancel',
+  cancelText = t('common.cancel'),
 }: ChoiceOptions): Promise<Choice> {
   return new Promise((resolve) => {
     Alert.alert(
@@ -89,7 +91,11 @@ export type NoticeOptions = { title: string; message: string; buttonText?: strin
  * Tells the rider something that needs his acknowledgement. Resolves once he closed the
  * dialog, by its button or by tapping outside it, so the caller can move on either way.
  */
-export function showNotice({ title, message, buttonText = 'OK' }: NoticeOptions): Promise<void> {
+export function showNotice({
+  title,
+  message,
+  buttonText = t('common.ok'),
+}: NoticeOptions): Promise<void> {
   return new Promise((resolve) => {
     Alert.alert(title, message, [{ text: buttonText, onPress: () => resolve() }], {
       cancelable: true,

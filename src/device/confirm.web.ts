@@ -1,3 +1,5 @@
+import { t } from '@/i18n';
+
 import type { Choice, ChoiceOptions, ConfirmOptions, NoticeOptions } from './confirm';
 
 export type { Choice, ChoiceOptions, ConfirmOptions, NoticeOptions } from './confirm';
@@ -19,7 +21,7 @@ export async function chooseAction({
   message,
   otherQuestion,
 }: ChoiceOptions): Promise<Choice> {
-  if (await confirmAction({ title, message, confirmText: 'OK' })) return 'confirm';
+  if (await confirmAction({ title, message, confirmText: t('common.ok') })) return 'confirm';
   if (typeof window === 'undefined' || typeof window.confirm !== 'function') return 'cancel';
   const other = window.confirm(`${otherQuestion.title}\n\n${otherQuestion.message}`);
   return other ? 'other' : 'cancel';

@@ -2,6 +2,7 @@ import { setStringAsync } from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { config } from '@/config';
+import { t } from '@/i18n';
 import { logger } from '@/utils/logger';
 
 /**
@@ -35,9 +36,9 @@ const isDismissal = (error: unknown) => error instanceof Error && error.name ===
 export async function shareTrackingLink(trackingCode: string, link: string): Promise<ShareOutcome> {
   try {
     const result = await Share.share({
-      message: `Track your Tandora delivery live:\n${link}`,
+      message: t('tracking.shareMessage', { link }),
       url: link,
-      title: `Live Tracking — ${trackingCode}`,
+      title: t('tracking.shareTitle', { code: trackingCode }),
     });
     return result?.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (error) {

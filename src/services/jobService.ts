@@ -131,7 +131,7 @@ export type UploadProofResult = { filename: string } & Record<string, unknown>;
 
 type JobListBody = { jobs?: unknown };
 
-const NO_SUCH_JOB_MESSAGE = 'This job could not be found.';
+export const NO_SUCH_JOB_MESSAGE = 'This job could not be found.';
 
 /** The path and body member for a job; an id that names no job (NaN from a link) is not sent. */
 function jobIdOf(jobId: number): number {

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { errorText } from '@/utils/errorText';
 import { newIntentKey } from '@/utils/intentKey';
 
@@ -125,13 +126,15 @@ function due(entry: OutboxEntry, now: number): boolean {
 function nameOf(action: OutboxAction): string {
   switch (action.kind) {
     case 'upload':
-      return 'the proof photo';
+      return t('outbox.takenAlong.upload');
     case 'cod':
-      return action.collected ? 'the COD mark' : 'the COD undo';
+      return t(action.collected ? 'outbox.takenAlong.codMark' : 'outbox.takenAlong.codUndo');
     case 'status':
-      return action.to === 'delivered' ? 'the delivery' : 'a later step';
+      return t(
+        action.to === 'delivered' ? 'outbox.takenAlong.delivery' : 'outbox.takenAlong.laterStep',
+      );
     case 'remit':
-      return 'a remittance';
+      return t('outbox.takenAlong.remit');
   }
 }
 
@@ -145,15 +148,18 @@ function refusalText(error: unknown, refused: OutboxEntry, takenAlong: OutboxEnt
   if (names.length > 0) {
     const listed =
       names.length > 1
-        ? `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`
+        ? t('outbox.takenAlong.list', {
+            rest: names.slice(0, -1).join(', '),
+            last: names[names.length - 1],
+          })
         : names[0];
-    const verb = names.length > 1 ? 'were' : 'was';
-    parts.push(`${listed[0].toUpperCase()}${listed.slice(1)} made after it ${verb} not sent.`);
+    const sentence = t('outbox.takenAlong.notSent', { count: names.length, names: listed });
+    parts.push(`${sentence[0].toUpperCase()}${sentence.slice(1)}`);
   }
   const cashMarked = [refused, ...takenAlong].some(
     (entry) => entry.action.kind === 'cod' && entry.action.collected,
   );
-  if (cashMarked) parts.push('The cash you marked collected is not on your balance.');
+  if (cashMarked) parts.push(t('outbox.takenAlong.cashNotOnBalance'));
   return parts.join(' ');
 }
 

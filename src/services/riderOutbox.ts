@@ -11,9 +11,10 @@ import { outboxStore } from './outboxStore';
 import { storage } from './storage';
 import { storeLock } from './storeLock';
 
-const NO_PHOTO_NAME_MESSAGE =
+export const NO_PHOTO_NAME_MESSAGE =
   'The proof photo went up without the name the delivery needs. Please take the photo again.';
-const NO_JOB_MESSAGE = 'This update has lost the job it belongs to. Please take the step again.';
+export const NO_JOB_MESSAGE =
+  'This update has lost the job it belongs to. Please take the step again.';
 
 const phoneFault = (message: string) => new ApiError(message, undefined, undefined, 'phone');
 const MAX_TIMER_MS = 2 ** 31 - 1;

@@ -10,6 +10,9 @@ const OWN_MESSAGES = new Map<string, OwnMessage>(
   (Object.entries(en.errors) as [OwnMessage, string][]).map(([key, text]) => [text, key]),
 );
 
+// The API client's words for an error answer with no text of its own (a proxy's 502 page).
+const STATUS_ONLY = /^Request failed with status code (\d{3})$/;
+
 /** Said when a failure brings no words of its own, in the language in use. */
 export function unknownErrorText(): string {
   return t('common.unknownError');
@@ -23,7 +26,9 @@ export function unknownErrorText(): string {
 export function errorText(error: unknown, fallback: string = unknownErrorText()): string {
   if (error instanceof Error && typeof error.message === 'string' && error.message.trim()) {
     const own = OWN_MESSAGES.get(error.message);
-    return own ? t(`errors.${own}`) : error.message;
+    if (own) return t(`errors.${own}`);
+    const status = STATUS_ONLY.exec(error.message);
+    return status ? t('failedWithStatus', { status: status[1] }) : error.message;
   }
   return fallback;
 }

@@ -32,9 +32,21 @@ export type RouteMapInput = {
   /** Where to centre a map that has no point to draw; without it such a map is not built. */
   emptyCenter?: LatLng | null;
   sources: MapSources;
+  /** The page's own words, in the rider's language; English when not given. */
+  texts?: RouteMapTexts;
 };
 
-export const RIDER_LABEL = 'You';
+export type RouteMapTexts = {
+  /** The rider's own marker. */
+  you: string;
+  /** The drive time under the distance, with DRIVE_MINUTES where the minutes go. */
+  drive: string;
+};
+
+/** Stands for the minutes in `drive`: the page learns them only once the road route is in. */
+export const DRIVE_MINUTES = '#';
+const ENGLISH_TEXTS: RouteMapTexts = { you: 'You', drive: `~${DRIVE_MINUTES} min drive` };
+
 export const SINGLE_POINT_ZOOM = 15;
 /** About a city's width on a phone, for a map with nothing on it. */
 export const EMPTY_MAP_ZOOM = 12;
@@ -72,10 +84,11 @@ function pointMarkers(points: readonly MapPoint[]): MapMarker[] {
 export function mapMarkers(
   points: readonly MapPoint[],
   riderLocation?: LatLng | null,
+  riderLabel: string = ENGLISH_TEXTS.you,
 ): MapMarker[] {
   const markers = pointMarkers(points);
   const rider = riderLocation ? toLatLng(riderLocation.lat, riderLocation.lng) : null;
-  return rider ? [{ ...rider, label: RIDER_LABEL, kind: 'rider' }, ...markers] : markers;
+  return rider ? [{ ...rider, label: riderLabel, kind: 'rider' }, ...markers] : markers;
 }
 
 /** The job's own points the road route runs through; the rider is never part of it. */
@@ -173,8 +186,9 @@ export function buildRouteMapHtml({
   showRoute = true,
   emptyCenter,
   sources,
+  texts = ENGLISH_TEXTS,
 }: RouteMapInput): string | null {
-  const markers = mapMarkers(points, riderLocation);
+  const markers = mapMarkers(points, riderLocation, texts.you);
   const center = emptyCenter ? toLatLng(emptyCenter.lat, emptyCenter.lng) : null;
   if (markers.length === 0 && center === null) return null;
   const route = showRoute ? routeUrl(sources.routingUrl, routePoints(points)) : null;
@@ -286,7 +300,7 @@ html,body{width:100%;height:100%;overflow:hidden}
         var distance = L.DomUtil.create('div', 'route-info-distance', box);
         distance.textContent = (route.distance / 1000).toFixed(1) + ' km';
         var duration = L.DomUtil.create('div', 'route-info-duration', box);
-        duration.textContent = '~' + Math.round(route.duration / 60) + ' min drive';
+        duration.textContent = ${jsString(texts.drive)}.replace(${jsString(DRIVE_MINUTES)}, String(Math.round(route.duration / 60)));
         return box;
       };
       info.addTo(map);

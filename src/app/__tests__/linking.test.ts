@@ -4,7 +4,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { linking } from '../linking';
+import { authLinking, linking } from '../linking';
 
 type State = NavigationState | PartialState<NavigationState> | undefined;
 type Route = { name: string; params?: object; state?: { routes: Route[] } };
@@ -54,5 +54,19 @@ describe('a job address in the browser', () => {
   ])('%s opens the job screen with the id %p', (path, jobId) => {
     // The job screen steps back from NaN without asking the service (see jobService).
     expect(routeOf(path)).toEqual({ name: 'JobDetail', params: { jobId } });
+  });
+});
+
+describe('an address while signed out', () => {
+  it.each<[string, string | undefined]>([
+    ['/login', 'Login'],
+    ['/apply', 'Register'],
+    ['/forgot-password', 'ForgotPassword'],
+    // The signed-in app's addresses name nothing here: the form shows instead.
+    ['/jobs/1007', undefined],
+    ['/home', undefined],
+  ])('%s opens %s', (path, screen) => {
+    const state = getStateFromPath(path, authLinking.config) as State;
+    expect(state?.routes[state.index ?? 0]?.name).toBe(screen);
   });
 });

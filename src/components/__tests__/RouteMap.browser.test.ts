@@ -7,6 +7,8 @@ import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import {
   buildRouteMapHtml,
+  DRIVE_MINUTES,
+  type RouteMapTexts,
   mapMarkers,
   riderUpdateScript,
   type MapPoint,
@@ -167,6 +169,7 @@ async function openMap(
     riderLocation?: LatLng | null;
     showRoute?: boolean;
     emptyCenter?: LatLng;
+    texts?: RouteMapTexts;
   },
   shown: Shown = 'framed',
 ): Promise<Frame> {
@@ -320,6 +323,18 @@ describe('route map page in a browser', () => {
     await frame.locator('.route-info').waitFor();
     expect(await frame.locator('.route-info-distance').textContent()).toBe('12.3 km');
     expect(await frame.locator('.route-info-duration').textContent()).toBe('~26 min drive');
+  });
+
+  it('writes its own words in the language it is given', async () => {
+    await answerRoutesWith('fixed');
+    const frame = await openMap({
+      points: [pickup, dropoff],
+      riderLocation: riderNear,
+      texts: { you: 'Ikaw', drive: `~${DRIVE_MINUTES} min na biyahe` },
+    });
+    await frame.locator('.route-info').waitFor();
+    expect(await frame.locator('.route-info-duration').textContent()).toBe('~26 min na biyahe');
+    expect(await popupText(frame, 0)).toBe('🚴 Ikaw');
   });
 
   it.each<[keyof typeof ROUTE_FAULTS]>([['fail'], ['garbage'], ['no-geometry']])(

@@ -8,6 +8,9 @@ export const en = {
     loading: 'Loading',
     loadingApp: 'Loading Tandora Partner',
     back: 'Back',
+    next: 'Next',
+    cancel: 'Cancel',
+    ok: 'OK',
     tryAgain: 'Try Again',
     show: 'Show',
     hide: 'Hide',
@@ -51,6 +54,7 @@ export const en = {
     waiting: 'Saved on this phone, waiting to send',
   },
   routeMap: {
+    drive: '~{{minutes}} min drive',
     label: 'Route map',
     noLocation: 'No location data available',
   },
@@ -78,6 +82,18 @@ export const en = {
       status: 'A job update for job #{{job}} was not accepted',
       cod: 'A COD mark for job #{{job}} was not accepted',
       remit: 'A remittance for job #{{job}} was not accepted',
+    },
+    takenAlong: {
+      upload: 'the proof photo',
+      codMark: 'the COD mark',
+      codUndo: 'the COD undo',
+      delivery: 'the delivery',
+      laterStep: 'a later step',
+      remit: 'a remittance',
+      list: '{{rest}} and {{last}}',
+      notSent_one: '{{names}} made after it was not sent.',
+      notSent_other: '{{names}} made after it were not sent.',
+      cashNotOnBalance: 'The cash you marked collected is not on your balance.',
     },
     waiting_one: '🕐 {{count}} update waiting to send',
     waiting_other: '🕐 {{count}} updates waiting to send',
@@ -463,6 +479,9 @@ export const en = {
     shareVia: 'Share via Messenger / WhatsApp / SMS…',
     linkCopied: 'Link copied!',
     noShareSheet: 'Sharing is not available here; paste the link to send it.',
+    // Read by the customer the rider sends it to, in the rider's language.
+    shareMessage: 'Track your Tandora delivery live:\n{{link}}',
+    shareTitle: 'Live Tracking — {{code}}',
   },
   package: {
     title: 'Package Details',
@@ -546,6 +565,7 @@ export const en = {
     tooHighBody: 'Amount cannot exceed your COD balance',
     signedOut: 'You are signed out. Please sign in again.',
   },
+  failedWithStatus: 'Request failed with status code {{status}}',
   errors: {
     photoNoRoom: 'The phone has no room left to keep the photo. Free some space, then try again.',
     photoNotKept: 'The photo could not be kept on this phone. Please try again.',
@@ -568,7 +588,9 @@ export const en = {
       'This remittance waited more than a day and could not be confirmed. Check your remittance history before sending it again.',
     signedOut: 'You are signed out. Please sign in again.',
     noSuchJob: 'This job could not be found.',
-    photoNotUploaded: 'The delivery proof photo has not uploaded yet.',
+    photoNameMissing:
+      'The proof photo went up without the name the delivery needs. Please take the photo again.',
+    jobLost: 'This update has lost the job it belongs to. Please take the step again.',
     unreadablePhoto: 'The photo could not be read. Please take it again.',
   },
   register: {

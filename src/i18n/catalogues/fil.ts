@@ -13,6 +13,9 @@ export const fil: Catalogue<typeof en> = {
     loading: 'Naglo-load',
     loadingApp: 'Naglo-load ang Tandora Partner',
     back: 'Bumalik',
+    next: 'Susunod',
+    cancel: 'Kanselahin',
+    ok: 'OK',
     tryAgain: 'Subukan Ulit',
     show: 'Ipakita',
     hide: 'Itago',
@@ -37,7 +40,7 @@ export const fil: Catalogue<typeof en> = {
   },
   boundary: {
     title: 'May nagkaproblema',
-    body: 'Huminto ang screen na ito. Ligtas ang iyong mga job at sign-in; subukan ulit o bumalik.',
+    body: 'Hindi na gumagana ang screen na ito. Ligtas ang iyong mga job at sign-in; subukan ulit o bumalik.',
     backToHome: 'Bumalik sa Home',
     backToSignIn: 'Bumalik sa Sign In',
   },
@@ -56,6 +59,7 @@ export const fil: Catalogue<typeof en> = {
     waiting: 'Naka-save sa phone na ito, hinihintay maipadala',
   },
   routeMap: {
+    drive: '~{{minutes}} min na biyahe',
     label: 'Mapa ng ruta',
     noLocation: 'Walang location data',
   },
@@ -84,6 +88,18 @@ export const fil: Catalogue<typeof en> = {
       cod: 'Hindi tinanggap ang COD mark ng job #{{job}}',
       remit: 'Hindi tinanggap ang remittance ng job #{{job}}',
     },
+    takenAlong: {
+      upload: 'proof photo',
+      codMark: 'COD mark',
+      codUndo: 'pag-undo ng COD mark',
+      delivery: 'delivery',
+      laterStep: 'kasunod na step',
+      remit: 'remittance',
+      list: '{{rest}} at {{last}}',
+      notSent_one: 'Hindi naipadala ang ginawa pagkatapos nito: {{names}}.',
+      notSent_other: 'Hindi naipadala ang ginawa pagkatapos nito: {{names}}.',
+      cashNotOnBalance: 'Wala sa iyong balance ang cash na minarkahan mong nakolekta.',
+    },
     waiting_one: '🕐 {{count}} update ang hinihintay maipadala',
     waiting_other: '🕐 {{count}} update ang hinihintay maipadala',
   },
@@ -92,7 +108,7 @@ export const fil: Catalogue<typeof en> = {
     riderCode: 'Rider Code',
     riderCodePlaceholder: 'hal. RDR0001',
     password: 'Password',
-    passwordPlaceholder: 'Iyong password',
+    passwordPlaceholder: 'Ilagay ang password',
     riderCodeRequired: 'Kailangan ang rider code',
     passwordRequired: 'Kailangan ang password',
     forgot: 'Nakalimutan ang password?',
@@ -233,12 +249,12 @@ export const fil: Catalogue<typeof en> = {
     cod: {
       question: 'Paano gumagana ang COD (Cash on Delivery)?',
       answer:
-        'Sa COD na booking, kolektahin ang halaga mula sa tatanggap at i-tap ang "Mark Collected" sa COD card ng job: tataas ang iyong COD balance kapag minarkahan mong nakolekta ang cash. Kung tatapusin mo ang delivery nang hindi ito minarkahan, tatanungin ka ng app kung nakolekta mo ang cash. Mag-remit ng balance mo nang regular mula sa Earnings tab.',
+        'Sa COD na booking, kolektahin ang halaga mula sa tatanggap at i-tap ang "Markahang Nakolekta" sa COD card ng job: tataas ang iyong COD balance kapag minarkahan mong nakolekta ang cash. Kung tatapusin mo ang delivery nang hindi ito minarkahan, tatanungin ka ng app kung nakolekta mo ang cash. Mag-remit ng balance mo nang regular sa tab na Kita.',
     },
     remit: {
       question: 'Paano ako magre-remit ng COD balance?',
       answer:
-        'Buksan ang Earnings tab, i-tap ang remit, piliin ang paraan, ilagay ang halaga at ang reference number, at i-submit. Kinukumpirma ng aming team ang remittance sa loob ng 24 oras.',
+        'Buksan ang tab na Kita, i-tap ang Mag-remit, piliin ang paraan, ilagay ang halaga at ang reference number, at i-submit. Kinukumpirma ng aming team ang remittance sa loob ng 24 oras.',
     },
     absent: {
       question: 'Paano kung wala ang tatanggap?',
@@ -291,7 +307,7 @@ export const fil: Catalogue<typeof en> = {
     afternoon: 'Magandang hapon',
     evening: 'Magandang gabi',
     onDuty: 'NAKA-DUTY — I-tap para mag-offline',
-    offDuty: 'OFF DUTY — I-tap para mag-online',
+    offDuty: 'OFF DUTY — I-tap para maging online',
     rating: 'Rating {{rating}}',
     doubt: {
       goingOn:
@@ -369,7 +385,7 @@ export const fil: Catalogue<typeof en> = {
     title: 'Navigation',
     locating: 'Hinahanap ang iyong location...',
     noActive: 'Walang active na delivery',
-    couldNotLoad: 'Hindi ma-load ang iyong mga job. Buksan ulit ang tab na ito para subukan ulit.',
+    couldNotLoad: 'Hindi ma-load ang iyong mga job. Buksan ulit ang tab na ito.',
     pickupAt: 'Pickup: {{address}}',
     dropoffAt: 'Dropoff: {{address}}',
     you: 'Ikaw',
@@ -397,7 +413,7 @@ export const fil: Catalogue<typeof en> = {
     openingMaps: 'Google Maps na lang ang bubuksan',
     destination: 'Destinasyon',
     cancelled: 'Kinansela ng dispatch',
-    refused: 'Hindi naipadala: tinanggihan ng service ang update na ito',
+    refused: 'Hindi naipadala: hindi tinanggap ng system ang update na ito',
     toPickup: 'Sa Pickup',
     toDropoff: 'Sa Dropoff',
     sender: 'Sender · Pickup',
@@ -471,6 +487,8 @@ export const fil: Catalogue<typeof en> = {
     shareVia: 'I-share sa Messenger / WhatsApp / SMS…',
     linkCopied: 'Nakopya ang link!',
     noShareSheet: 'Hindi puwedeng mag-share dito; i-paste ang link para maipadala.',
+    shareMessage: 'Sundan nang live ang iyong Tandora delivery:\n{{link}}',
+    shareTitle: 'Live Tracking — {{code}}',
   },
   package: {
     title: 'Detalye ng Package',
@@ -554,6 +572,7 @@ export const fil: Catalogue<typeof en> = {
     tooHighBody: 'Hindi puwedeng lumampas sa iyong COD balance',
     signedOut: 'Naka-sign out ka. Mag-sign in ulit.',
   },
+  failedWithStatus: 'Hindi natuloy ang request (status code {{status}}). Pakisubukan ulit.',
   errors: {
     photoNoRoom:
       'Wala nang space sa phone para itago ang litrato. Magbakante ng space, saka subukan ulit.',
@@ -563,7 +582,7 @@ export const fil: Catalogue<typeof en> = {
     notKept: 'Hindi maitago ang update na ito sa phone. Walang naipadala. Pakisubukan ulit.',
     storeUnread:
       'Hindi mabasa ngayon ang mga update na naka-save sa phone na ito. Subukan ulit maya-maya.',
-    unexpected: 'May hindi inaasahang error',
+    unexpected: 'May nangyaring error',
     rateLimit: 'Masyadong maraming request. Maghintay sandali at subukan ulit.',
     timeout: 'Nag-time out ang request. Tingnan ang iyong internet at subukan ulit.',
     network: 'Hindi maabot ang server. Pakitingnan ang iyong internet.',
@@ -577,7 +596,9 @@ export const fil: Catalogue<typeof en> = {
       'Mahigit isang araw nang naghintay ang remittance na ito at hindi makumpirma. Tingnan muna ang iyong mga remittance bago ito ipadala ulit.',
     signedOut: 'Naka-sign out ka. Mag-sign in ulit.',
     noSuchJob: 'Hindi makita ang job na ito.',
-    photoNotUploaded: 'Hindi pa na-upload ang proof photo.',
+    photoNameMissing:
+      'Na-upload ang proof photo nang wala ang pangalang kailangan ng delivery. Kunan ulit ang litrato.',
+    jobLost: 'Nawala sa update na ito ang job nito. Gawin ulit ang step.',
     unreadablePhoto: 'Hindi mabasa ang litrato. Kunan ulit.',
   },
   register: {
@@ -587,7 +608,7 @@ export const fil: Catalogue<typeof en> = {
     personal: 'Personal na Impormasyon',
     phone: 'Phone Number',
     address: 'Kasalukuyang Address',
-    passwordHint: 'Hindi bababa sa 6 character',
+    passwordHint: 'Min 6 na character',
     confirmPassword: 'Ulitin ang Password',
     reenter: 'Ilagay ulit ang password',
     vehicleTitle: 'Sasakyan at Emergency',
@@ -608,7 +629,7 @@ export const fil: Catalogue<typeof en> = {
     },
     uploaded: 'Na-upload — i-tap para palitan',
     tapToUpload: 'I-tap para mag-upload',
-    submit: 'I-submit ang Application',
+    submit: 'Mag-apply na',
     missingTitle: 'Kulang ang dokumento',
     missingBody: 'Paki-upload: {{documents}}',
     failed: 'Hindi naipadala ang application',

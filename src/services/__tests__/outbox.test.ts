@@ -695,6 +695,26 @@ describe('outbox', () => {
     },
   );
 
+  it('names what a refusal takes along in the language in use', async () => {
+    const { applyLanguage } = require('@/i18n') as typeof import('@/i18n');
+    applyLanguage('fil');
+    try {
+      const p = phone();
+      await p.outbox.start('TDR001');
+      p.setOffline(true);
+      for (const action of [upload, { kind: 'cod', collected: true }, delivered] as OutboxAction[])
+        await p.outbox.add('TDR001', 7, action, { picture });
+      p.script.upload = [refusal(422, 'The photo could not be read.')];
+      p.setOffline(false);
+      await p.outbox.retryNow();
+      expect(p.outbox.problems().map((problem) => problem.message)).toEqual([
+        'The photo could not be read. Hindi naipadala ang ginawa pagkatapos nito: COD mark at delivery. Wala sa iyong balance ang cash na minarkahan mong nakolekta.',
+      ]);
+    } finally {
+      applyLanguage('en');
+    }
+  });
+
   it('clears a refused photo once the same job’s photo goes through', async () => {
     const p = phone();
     p.script.upload = [refusal(422, 'The photo could not be read.')];

@@ -44,6 +44,11 @@ describe('errorText in Filipino', () => {
       'Masyadong maraming update ang naghihintay. Kumonekta sa internet at hayaang maipadala muna ang mga ito.',
     ],
     [
+      'an error answer with no words of its own',
+      new ApiError('Request failed with status code 502', 502),
+      'Hindi natuloy ang request (status code 502). Pakisubukan ulit.',
+    ],
+    [
       "the service's own words, as sent",
       new ApiError('Job already taken', 409),
       'Job already taken',
@@ -57,7 +62,13 @@ describe('errorText in Filipino', () => {
   it('knows every failure text the services write', () => {
     const { en } = require('@/i18n/catalogues/en') as typeof import('@/i18n/catalogues/en');
     const known = new Set<string>(Object.values(en.errors));
-    const written = [require('@/services/api'), require('@/services/outbox')].flatMap((module) =>
+    const written = [
+      require('@/services/api'),
+      require('@/services/outbox'),
+      require('@/services/riderOutbox'),
+      require('@/services/jobService'),
+      require('@/services/filePart.web'),
+    ].flatMap((module) =>
       Object.entries(module as Record<string, unknown>)
         .filter(([name, value]) => name.endsWith('_MESSAGE') && typeof value === 'string')
         .map(([, value]) => value as string),

@@ -84,7 +84,7 @@ export function PersonalStep({ values, errors, onChange, onNext }: PersonalStepP
           error={errors[name]}
         />
       ))}
-      <Button title="Next" size="lg" fullWidth onPress={onNext} />
+      <Button title={t('common.next')} size="lg" fullWidth onPress={onNext} />
     </>
   );
 }

@@ -59,7 +59,12 @@ export function EditProfileForm({
         onChangeText={updateField('license_number')}
       />
       <View style={styles.editActions}>
-        <Button title="Cancel" variant="outline" onPress={onCancel} style={styles.editAction} />
+        <Button
+          title={t('common.cancel')}
+          variant="outline"
+          onPress={onCancel}
+          style={styles.editAction}
+        />
         <Button
           title={t('profile.save')}
           loading={saving}

@@ -120,7 +120,13 @@ const styles = StyleSheet.create({
   },
   dutyOn: { backgroundColor: ON_DUTY_GROUND },
   dutyOff: { backgroundColor: OFF_DUTY_GROUND },
-  dutyText: { fontSize: FontSize.base, fontWeight: FontWeight.bold, color: Colors.white },
+  // A longer language wraps the label; its lines stay centred like the one line of English.
+  dutyText: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+    color: Colors.white,
+    textAlign: 'center',
+  },
   pressed: { opacity: PRESSED_OPACITY },
   doubt: { marginTop: Spacing.sm, fontSize: FontSize.sm, color: Colors.white },
 });

@@ -1,5 +1,6 @@
 import type { MapPoint } from '@/components/RouteMap';
 import type { Job } from '@/services/jobService';
+import { getStatusLabel, isJobStatus } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';
 import { t } from '@/i18n';
 
@@ -32,10 +33,12 @@ export function chooseJob(jobs: Job[], selectedId: number | null): number | null
   return jobs.length > 0 ? jobs[0].id : null;
 }
 
+/** The status as the header shouts it, in the language in use; an unknown one as it came. */
 export function statusCaption(status: string): string {
-  return String(status ?? '')
-    .toUpperCase()
-    .replace(/_/g, ' ');
+  const label = isJobStatus(status)
+    ? getStatusLabel(status)
+    : String(status ?? '').replace(/_/g, ' ');
+  return label.toUpperCase();
 }
 
 /** The chosen job's two ends; without a job, the rider alone, so the map still shows him. */

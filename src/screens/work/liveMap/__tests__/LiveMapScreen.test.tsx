@@ -192,6 +192,24 @@ describe('LiveMapScreen job choice', () => {
   const pill = (code: string) => screen.getByRole('tab', { name: new RegExp(`^${code},`) });
   const header = (text: string) => screen.findByText(text);
 
+  it.each([
+    ['en', 'TND-B — IN TRANSIT'],
+    ['fil', 'TND-B — PAPUNTA NA'],
+  ] as const)(
+    'names the chosen job’s status in the language in use (%s)',
+    async (language, text) => {
+      const { applyLanguage } = require('@/i18n') as typeof import('@/i18n');
+      applyLanguage(language);
+      try {
+        getDashboard.mockResolvedValue(dashboardWith([jobB]));
+        await renderMap();
+        expect(await header(text)).toBeTruthy();
+      } finally {
+        act(() => applyLanguage('en'));
+      }
+    },
+  );
+
   it('keeps the chosen job across visits while it stays active, then falls back', async () => {
     getDashboard.mockResolvedValue(dashboardWith([jobA, jobB]));
     await renderMap();
