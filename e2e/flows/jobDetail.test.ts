@@ -410,6 +410,38 @@ flow(
   },
 );
 
+flow('a job dispatch cancelled shows as cancelled after the refused step', async (ctx) => {
+  const { page, open, sim } = ctx;
+  await openAndSignIn(page, open);
+  await openSeededJob(page);
+  await button(page, 'Pick Up').waitFor();
+  const { token } = await serviceSignIn(sim.url);
+  const { job } = await riderRead<{ job: { tracking_code: string } }>(
+    sim,
+    token,
+    `/jobs/${SEEDED_JOB_ID}`,
+  );
+  const code = job.tracking_code;
+
+  await sim.admin('POST', `/jobs/${SEEDED_JOB_ID}/cancel`, { reason: 'Customer moved the date' });
+  await button(page, 'Pick Up').click();
+  await page.getByTestId('toast-error').getByText('This job was cancelled by dispatch.').waitFor();
+
+  const reason = page.getByTestId('job-cancel-reason');
+  await reason.getByText('Customer moved the date').waitFor();
+  for (const name of ['Pick Up', 'Mark Collected']) {
+    assert.equal(await page.getByRole('button', { name, exact: true }).count(), 0, name);
+  }
+  await reason.scrollIntoViewIfNeeded();
+  await keepPicture(page, 'cancelled job after the refused step');
+
+  await page.goBack();
+  await homeTab(page).click();
+  const problem = page.getByTestId('home-problem');
+  await problem.getByText(`⚠️ A job update for job ${code} was not accepted`).waitFor();
+  assert.equal(await problem.getByText(String(SEEDED_JOB_ID)).count(), 0);
+});
+
 flow('after a reload on a job the back control leads to the tabs', async ({ page, open }) => {
   await openAndSignIn(page, open);
   await openSeededJob(page);

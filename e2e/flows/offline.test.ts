@@ -76,7 +76,12 @@ async function serviceJob(sim: SimClient) {
   });
   assert.equal(response.status, 200);
   return (await response.json()) as {
-    job: { status: string; payment_status: string; delivery_photo: string | null };
+    job: {
+      status: string;
+      payment_status: string;
+      delivery_photo: string | null;
+      tracking_code: string;
+    };
     status_history: { status: string }[];
   };
 }
@@ -370,8 +375,11 @@ flow('a step refused when it is finally sent is told and never sent again', asyn
   await homeTab(page).waitFor();
   assert.equal((await serviceJob(sim)).job.status, 'assigned');
 
+  // Home names the job as the rider knows it, by its tracking code, never by the service's id.
+  const { tracking_code: code } = (await serviceJob(sim)).job;
   const homeProblem = page.getByTestId('home-problem');
-  await homeProblem.getByText(`⚠️ A job update for job #${JOB_ID} was not accepted`).waitFor();
+  await homeProblem.getByText(`⚠️ A job update for job ${code} was not accepted`).waitFor();
+  assert.equal(await homeProblem.getByText(String(JOB_ID)).count(), 0);
   await homeProblem.getByText(REFUSAL).waitFor();
   assert.equal(await homeWaiting(page).count(), 0, 'the dropped steps still count as waiting');
   await keepScreen(page, 'offline-home-problem', 'home-problem');

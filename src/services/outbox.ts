@@ -210,6 +210,8 @@ export type AddOptions = {
    * and when it was first sent (null when nobody knows, which counts as too old to resend).
    */
   carried?: { key: string; firstSentAt: number | null };
+  /** The job's code as the rider knows it, kept to name the job if the write is refused. */
+  trackingCode?: string;
   /**
    * The caller waits on the first try (through `nextTry`): it is listened for before the try
    * starts, so an answer that comes before `add` has returned is not missed.
@@ -491,6 +493,7 @@ export function createOutbox(deps: OutboxDeps) {
             {
               id: newId(),
               jobId: entry.jobId,
+              ...(entry.trackingCode ? { trackingCode: entry.trackingCode } : {}),
               kind: entry.action.kind,
               message: refusalText(
                 outcome.error,
@@ -699,7 +702,7 @@ export function createOutbox(deps: OutboxDeps) {
       rider: string,
       jobId: number | undefined,
       action: OutboxAction,
-      { picture, carried, watch = false }: AddOptions = {},
+      { picture, carried, watch = false, trackingCode }: AddOptions = {},
     ): Promise<OutboxEntry | null> {
       const current = activeSession(rider);
       // Kept on top of a store never read, the write would erase what is stored.
@@ -766,6 +769,7 @@ export function createOutbox(deps: OutboxDeps) {
           id,
           rider,
           jobId,
+          ...(trackingCode ? { trackingCode } : {}),
           action: stored,
           key: carried?.key ?? newKey(),
           createdAt: clock.now(),

@@ -34,6 +34,8 @@ export type OutboxEntry = {
   rider: string;
   /** The job it belongs to; absent for a remittance. */
   jobId?: number;
+  /** How the rider knows the job; the id above is the service's own and means nothing to him. */
+  trackingCode?: string;
   action: OutboxAction;
   /** Sent on every try: the service answers a repeat with its first answer. */
   key: string;
@@ -55,6 +57,8 @@ export type OutboxEntry = {
 export type OutboxProblem = {
   id: string;
   jobId?: number;
+  /** The job's tracking code, when the write that was refused knew it. */
+  trackingCode?: string;
   kind: OutboxActionKind;
   /** The service's own text. */
   message: string;

@@ -78,10 +78,10 @@ export const en = {
       remit: 'A remittance was not accepted',
     },
     refusedForJob: {
-      upload: 'A proof photo for job #{{job}} was not accepted',
-      status: 'A job update for job #{{job}} was not accepted',
-      cod: 'A COD mark for job #{{job}} was not accepted',
-      remit: 'A remittance for job #{{job}} was not accepted',
+      upload: 'A proof photo for job {{job}} was not accepted',
+      status: 'A job update for job {{job}} was not accepted',
+      cod: 'A COD mark for job {{job}} was not accepted',
+      remit: 'A remittance for job {{job}} was not accepted',
     },
     takenAlong: {
       upload: 'the proof photo',

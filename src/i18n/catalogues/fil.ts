@@ -83,10 +83,10 @@ export const fil: Catalogue<typeof en> = {
       remit: 'Hindi tinanggap ang isang remittance',
     },
     refusedForJob: {
-      upload: 'Hindi tinanggap ang proof photo ng job #{{job}}',
-      status: 'Hindi tinanggap ang job update ng job #{{job}}',
-      cod: 'Hindi tinanggap ang COD mark ng job #{{job}}',
-      remit: 'Hindi tinanggap ang remittance ng job #{{job}}',
+      upload: 'Hindi tinanggap ang proof photo ng job {{job}}',
+      status: 'Hindi tinanggap ang job update ng job {{job}}',
+      cod: 'Hindi tinanggap ang COD mark ng job {{job}}',
+      remit: 'Hindi tinanggap ang remittance ng job {{job}}',
     },
     takenAlong: {
       upload: 'proof photo',

@@ -21,8 +21,9 @@ export function OutboxSummary({ entries, problems, onSendNow, onDismiss }: Outbo
           tone="problem"
           testID="home-problem"
           text={`⚠️ ${
-            problem.jobId
-              ? t(`outbox.refusedForJob.${problem.kind}`, { job: problem.jobId })
+            // Without its code the job goes unnamed: the service's id means nothing to a rider.
+            typeof problem.trackingCode === 'string' && problem.trackingCode !== ''
+              ? t(`outbox.refusedForJob.${problem.kind}`, { job: problem.trackingCode })
               : t(`outbox.refused.${problem.kind}`)
           }`}
           detail={problem.message}

@@ -62,9 +62,9 @@ export function JobDetailScreen({ route, navigation }: Props) {
     else navigation.navigate('Tabs');
   }, [navigation]);
 
-  const workflow = useJobWorkflow(jobId);
   const view = useJobDetail(jobId, leave);
   const { detail, loading, waiting, savedAt } = view;
+  const workflow = useJobWorkflow(jobId, detail?.job.tracking_code);
   const offline = useReachability() === 'offline';
   const form = useDeliveryForm(jobId);
   const { formOpen, setFormOpen, recipient, setRecipient, notes, setNotes } = form;

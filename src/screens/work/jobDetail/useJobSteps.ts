@@ -60,6 +60,12 @@ function afterQueued(outcome: StepOutcome): 'sent' | 'saved' | 'failed' {
 }
 
 /**
+ * The service said no for good: the job may have changed under the rider (dispatch cancelled
+ * it, say), so what it now holds is worth reading before he is offered the step again.
+ */
+const wasRefused = (outcome: StepOutcome) => !outcome.done && !outcome.saved && !outcome.notKept;
+
+/**
  * Asks whether the cash of the job was collected: "confirm" marks it, "other" completes without
  * the mark, "cancel" goes back to the form.
  */
@@ -118,6 +124,13 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     [showDetail, showPaymentStatus],
   );
 
+  const showAfterRefusal = useCallback(
+    async (outcome: StepOutcome) => {
+      if (mounted.current && wasRefused(outcome)) await showAfterStep({});
+    },
+    [mounted, showAfterStep],
+  );
+
   const celebrate = useCallback(() => {
     void play('success');
     showOverlay();
@@ -168,13 +181,12 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       const outcome = await workflow.perform({ kind: 'status', to: next });
       const result = afterQueued(outcome);
       if (!mounted.current) return;
-      // Refused, the status shown stays as the service last gave it; the reason stays in sight.
       if (result === 'sent') {
         celebrate();
         await showAfterStep(outcome as { detail?: JobDetailResponse });
-      }
+      } else await showAfterRefusal(outcome);
     });
-  }, [detail, mounted, setFormOpen, run, celebrate, workflow, showAfterStep]);
+  }, [detail, mounted, setFormOpen, run, celebrate, workflow, showAfterStep, showAfterRefusal]);
 
   const handleDeliveryComplete = useCallback(async () => {
     if (!detail || running() || uploadingNow()) return;
@@ -211,7 +223,10 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
       );
       if (!outcome) {
         // Refused, the service has told why (the outbox shows it); the form stays as typed.
-        if (mark) afterQueued(mark);
+        if (mark) {
+          afterQueued(mark);
+          await showAfterRefusal(mark);
+        }
         return;
       }
       const result = afterQueued(outcome);
@@ -224,7 +239,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
         await showAfterStep(outcome as { detail?: JobDetailResponse });
       } else if (result === 'saved') {
         setFormOpen(false);
-      }
+      } else await showAfterRefusal(outcome);
     });
   }, [
     detail,
@@ -243,6 +258,7 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
     celebrate,
     workflow,
     showAfterStep,
+    showAfterRefusal,
   ]);
 
   const handleCodToggle = useCallback(async () => {
@@ -258,11 +274,12 @@ export function useJobSteps({ detail, workflow, view, form, proof }: JobStepsInp
         // no reload. An undo that never left the phone has neither: the service holds what
         // was shown.
         if (mounted.current) showCodAnswer(job.id, outcome);
+        await showAfterRefusal(outcome);
       });
       // A failure changed nothing a second tap could undo: trying again is at once.
       if (changed) await pause(DOUBLE_TAP_MS);
     });
-  }, [detail, mounted, runToggle, run, workflow, showCodAnswer]);
+  }, [detail, mounted, runToggle, run, workflow, showCodAnswer, showAfterRefusal]);
 
   return {
     busy,

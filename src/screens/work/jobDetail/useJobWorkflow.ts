@@ -89,8 +89,11 @@ export type JobWorkflow = {
   upload: (picture: PictureFile, photoId?: string) => Promise<UploadOutcome>;
 };
 
-/** The job screen's writes. */
-export function useJobWorkflow(jobId: number): JobWorkflow {
+/**
+ * The job screen's writes. `trackingCode` names the job in what the rider is told of a
+ * refusal later, wherever he then is.
+ */
+export function useJobWorkflow(jobId: number, trackingCode?: string): JobWorkflow {
   const keys = useIntentKeys();
   const mounted = useMounted();
 
@@ -130,7 +133,7 @@ export function useJobWorkflow(jobId: number): JobWorkflow {
       const rider = useAuthStore.getState().rider?.rider_code ?? '';
       let entry;
       try {
-        entry = await outbox.add(rider, jobId, action, { picture, watch: true });
+        entry = await outbox.add(rider, jobId, action, { picture, watch: true, trackingCode });
       } catch (error) {
         // The outbox is full, the picture could not be kept, or the rider is signed out.
         return { kind: 'notKept', error };
@@ -138,7 +141,7 @@ export function useJobWorkflow(jobId: number): JobWorkflow {
       if (!entry) return 'undone';
       return outbox.nextTry(entry.id);
     },
-    [jobId],
+    [jobId, trackingCode],
   );
 
   const perform = useCallback(

@@ -74,7 +74,7 @@ describe('COD card', () => {
   ])('keeps the card as it was when $change is refused', async ({ job, toggle, kept }) => {
     api.updateCodStatus.mockRejectedValueOnce(new ApiError('COD already remitted', 409));
     // A 409 is read back: the job still shows the cash as it was, so the change did not land.
-    await renderJob(job, job);
+    await renderJob(job, job, job);
     fireEvent.press(screen.getByRole('button', { name: toggle }));
     await failedToastShown('COD already remitted');
     expect(within(screen.getByTestId('cod-card')).getByText(kept)).toBeTruthy();
@@ -190,7 +190,7 @@ describe('the cash of a COD job at completion', () => {
     api.updateCodStatus.mockRejectedValueOnce(
       new ApiError('This job is not cash on delivery', 409),
     );
-    await renderJob(unpaid, unpaid);
+    await renderJob(unpaid, unpaid, unpaid);
     await completeForm();
     await failedToastShown('This job is not cash on delivery');
     await act(async () => undefined);
@@ -294,7 +294,7 @@ describe('taps on the COD toggle', () => {
     api.updateCodStatus
       .mockRejectedValueOnce(new ApiError('Dispatch is updating this job', 422))
       .mockResolvedValueOnce({ payment_status: 'paid' });
-    await renderJob(detail());
+    await renderJob(detail(), detail());
     const card = within(screen.getByTestId('cod-card'));
     fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
     await failedToastShown('Dispatch is updating this job');

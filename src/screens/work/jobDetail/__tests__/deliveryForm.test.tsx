@@ -249,7 +249,8 @@ describe('delivery form', () => {
 
   it('keeps the form and everything in it when completing fails', async () => {
     api.updateStatus.mockRejectedValueOnce(new ApiError('Proof photo not found', 422));
-    await openForm();
+    // The job is read again after the refusal and is still as it was.
+    await openForm(arrived);
     await attachPhoto();
     fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
     fireEvent.changeText(screen.getByPlaceholderText('Any delivery notes'), 'Gate 2');

@@ -9,12 +9,14 @@ import {
   failedToastShown,
 } from '@/testing/jobScreen';
 
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '@/services/api';
 import type { JobDetailResponse } from '@/services/jobService';
 import { outbox } from '@/services/riderOutbox';
 import { deferred } from '@/testing/deferred';
+
+import { OutboxSummary } from '../../home/OutboxSummary';
 
 describe('status steps', () => {
   it.each([
@@ -70,11 +72,11 @@ describe('status steps', () => {
 
   it('shows the service text on a refusal, keeps the status and the reason in sight', async () => {
     api.updateStatus.mockRejectedValueOnce(new ApiError('Job was cancelled by the customer', 403));
-    await renderJob(detail());
+    await renderJob(detail(), detail());
     fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
     await failedToastShown('Job was cancelled by the customer');
+    await waitFor(() => expect(api.getJobDetail).toHaveBeenCalledTimes(2));
     expect(screen.getByRole('button', { name: 'Pick Up' })).toBeTruthy();
-    expect(api.getJobDetail).toHaveBeenCalledTimes(1);
     const notice = await screen.findByTestId('job-problem');
     expect(within(notice).getByText('Job was cancelled by the customer')).toBeTruthy();
     fireEvent.press(within(notice).getByRole('button', { name: 'Dismiss' }));
@@ -82,6 +84,55 @@ describe('status steps', () => {
     // Refused is final: nothing goes out again.
     await act(() => outbox.retryNow());
     expect(api.updateStatus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a job dispatch cancelled under the rider', () => {
+  const cancelled = detail({
+    job: { status: 'cancelled', cancellation_reason: 'Customer no longer home' },
+  });
+  const refusal = () => new ApiError('This job was cancelled by dispatch.', 409);
+
+  it.each([
+    { step: 'Pick Up', refuse: () => api.updateStatus.mockRejectedValueOnce(refusal()) },
+    { step: 'Mark Collected', refuse: () => api.updateCodStatus.mockRejectedValueOnce(refusal()) },
+  ])(
+    'after "$step" is refused, shows the job as cancelled with nothing to press',
+    async ({ step, refuse }) => {
+      refuse();
+      // The outbox may read the job back itself; every read after the refusal finds it cancelled.
+      await renderJob(detail(), cancelled, cancelled);
+      fireEvent.press(screen.getByRole('button', { name: step }));
+      await failedToastShown('This job was cancelled by dispatch.');
+
+      const reason = await screen.findByTestId('job-cancel-reason');
+      expect(within(reason).getByText('Customer no longer home')).toBeTruthy();
+      for (const name of ['Pick Up', 'Mark Collected']) {
+        expect(screen.queryByRole('button', { name })).toBeNull();
+      }
+      expect(screen.getByText('Cancelled')).toBeTruthy();
+    },
+  );
+
+  it('names the job on Home by its tracking code, never by the service id', async () => {
+    api.updateStatus.mockRejectedValueOnce(refusal());
+    await renderJob(detail(), cancelled, cancelled);
+    fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+    await failedToastShown('This job was cancelled by dispatch.');
+    await waitFor(() => expect(outbox.problems()).toHaveLength(1));
+
+    // Home draws the same problems the outbox kept, wherever the rider goes next.
+    render(
+      <OutboxSummary
+        entries={[]}
+        problems={outbox.problems()}
+        onSendNow={() => undefined}
+        onDismiss={() => undefined}
+      />,
+    );
+    const notice = within(screen.getByTestId('home-problem'));
+    expect(notice.getByText('⚠️ A job update for job TDR-2025-0041 was not accepted')).toBeTruthy();
+    expect(notice.queryByText(/#41|\b41\b/)).toBeNull();
   });
 });
 
