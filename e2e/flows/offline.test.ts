@@ -340,6 +340,58 @@ flow(
   },
 );
 
+flow(
+  'a damaged update kept on the phone is told, and the good ones still go out once',
+  async (ctx) => {
+    const { page, context, sim, appUrl } = ctx;
+    await signInAndOpenJob(ctx);
+    await goOffline(page, context);
+    await sim.clearRequests();
+    await stepOffline(page, 'Pick Up', 'Start Delivery');
+    await page.close();
+
+    // Before the app opens again, the kept updates gain one it cannot send: a step that lost its
+    // job, ahead of the good pick-up.
+    await context.setOffline(false);
+    await context.addInitScript((rider: string) => {
+      if (localStorage.getItem('e2e_damaged_once')) return;
+      localStorage.setItem('e2e_damaged_once', '1');
+      const key = `tandora_outbox:${rider}`;
+      const book = JSON.parse(localStorage.getItem(key) ?? '{"entries":[]}') as {
+        entries: Record<string, unknown>[];
+      };
+      const { jobId: _lost, ...stepOfNoJob } = book.entries[0] ?? {};
+      book.entries.unshift({ ...stepOfNoJob, id: 'damaged-1', key: 'damaged-key-1' });
+      localStorage.setItem(key, JSON.stringify(book));
+    }, DEMO_RIDER.code);
+    const errors: string[] = [];
+    let sent: string[] = [];
+    const again = await reopen(context, appUrl, errors, (opened) => (sent = postsSentBy(opened)));
+
+    const homeProblem = again.getByTestId('home-problem');
+    await homeProblem
+      .getByText(/^⚠️ An update (for job \S+ )?kept on this phone could not be read$/)
+      .waitFor();
+    await homeProblem.getByText(/was damaged and was not sent/).waitFor();
+    await waitUntil('the pick-up', async () => (await jobWrites(sim)).length >= 1, UI_TIMEOUT_MS);
+    await again.waitForTimeout(QUIET_MS);
+    assert.deepEqual(
+      sent.filter((path) => path === STATUS_PATH),
+      [STATUS_PATH],
+      'the app did not send the pick-up once',
+    );
+    assert.deepEqual((await jobWrites(sim)).filter((r) => !r.replayed).map(what), ['picked_up']);
+    assert.equal(await homeWaiting(again).count(), 0, 'the damaged step still counts as waiting');
+    const setAside = await again.evaluate(
+      (rider: string) => localStorage.getItem(`tandora_outbox:${rider}:damaged`),
+      DEMO_RIDER.code,
+    );
+    assert.match(setAside ?? '', /damaged-key-1/, 'the damaged text was not set aside');
+    assert.deepEqual(errors, [], 'the reopened page threw');
+    await keepScreen(again, 'offline-home-damaged', 'home-problem');
+  },
+);
+
 flow('a step refused when it is finally sent is told and never sent again', async (ctx) => {
   const { page, context, sim } = ctx;
   await signInAndOpenJob(ctx);

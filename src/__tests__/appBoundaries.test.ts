@@ -33,9 +33,11 @@ const RULES: { name: string; pattern: RegExp; allowed: string[] }[] = [
     name: 'no other browser or device storage holds app data',
     pattern: /\b(localStorage|sessionStorage|indexedDB|document\.cookie|AsyncStorage)\b/,
     // The sign-in in the secure store; the rider's waiting writes, their photos and his drafts,
-    // each kept per rider, in their own stores; crash reports, scrubbed, waiting for a network.
+    // each kept per rider, in their own stores; crash reports, scrubbed, waiting for a network;
+    // the one reader that checks those values and sets a damaged one aside.
     allowed: [
       'device/crashReportStore.ts',
+      'services/storedValue.ts',
       'services/secureStore.web.ts',
       'services/outboxStore.ts',
       'services/photoStore.web.ts',

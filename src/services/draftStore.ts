@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '@/utils/logger';
 
+import { isRecord, readStored } from './storedValue';
+
 /*
  * What a rider has typed but not yet sent (the delivery form, the remittance sheet), kept so
  * that closing the app, a reload or going Back does not cost him his typing. One key per rider
@@ -12,11 +14,10 @@ const keyOf = (rider: string, form: string) => `tandora_draft:${rider}:${form}`;
 export const draftStore = {
   async load<T extends Record<string, unknown>>(rider: string, form: string): Promise<Partial<T>> {
     try {
-      const text = await AsyncStorage.getItem(keyOf(rider, form));
-      const value: unknown = text ? JSON.parse(text) : null;
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as Partial<T>)
-        : {};
+      const read = await readStored(keyOf(rider, form), (parsed) =>
+        isRecord(parsed) ? { value: parsed as Partial<T>, dropped: [] } : null,
+      );
+      return read.state === 'read' ? read.value : {};
     } catch (error) {
       logger.warn('Could not read a draft', error);
       return {};

@@ -4,6 +4,7 @@ import { isActiveJobStatus } from '@/utils/jobStatus';
 import { logger } from '@/utils/logger';
 
 import type { Dashboard, Job, JobDetailResponse } from './jobService';
+import { type Checked, isRecord, readStored, setAsideKeyOf } from './storedValue';
 
 /** One storage entry per rider: `tandora_saved_jobs:` and his rider code. */
 export const SAVED_JOBS_KEY_PREFIX = 'tandora_saved_jobs:';
@@ -26,13 +27,51 @@ type RiderJobs = {
 const keyOf = (riderCode: string) => `${SAVED_JOBS_KEY_PREFIX}${riderCode}`;
 const empty = (): RiderJobs => ({ details: {} });
 
-function decode(text: string | null): RiderJobs {
-  if (!text) return empty();
-  const value = JSON.parse(text) as Partial<RiderJobs> | null;
-  if (!value || typeof value !== 'object' || !value.details || typeof value.details !== 'object') {
-    return empty();
+const isSaved = (value: unknown): value is Saved<unknown> =>
+  isRecord(value) && typeof value.savedAt === 'number' && 'data' in value;
+
+const isSavedDetail = (value: unknown): value is Saved<JobDetailResponse> =>
+  isSaved(value) && isRecord(value.data) && isRecord(value.data.job) && 'id' in value.data.job;
+
+// A job card needs at least its id and status; a list with a job short of them is not shown.
+const isJobRecord = (value: unknown): boolean =>
+  isRecord(value) &&
+  (typeof value.id === 'number' || typeof value.id === 'string') &&
+  typeof value.status === 'string';
+
+const isSavedList = (value: unknown): value is Saved<Job[]> =>
+  isSaved(value) && Array.isArray(value.data) && value.data.every(isJobRecord);
+
+// Home reads the stats and the jobs in hand off the board; a board without them in their shape
+// is no board to open offline.
+const isSavedBoard = (value: unknown): value is Saved<Dashboard> =>
+  isSaved(value) &&
+  isRecord(value.data) &&
+  (value.data.today_stats === undefined || isRecord(value.data.today_stats)) &&
+  (value.data.active_jobs === undefined ||
+    value.data.active_jobs === null ||
+    (Array.isArray(value.data.active_jobs) && value.data.active_jobs.every(isJobRecord)));
+
+/** The readable part of a rider's saved jobs; each damaged part is left out on its own. */
+function checkHeld(parsed: unknown): Checked<RiderJobs> | null {
+  if (!isRecord(parsed) || !isRecord(parsed.details)) return null;
+  const held = empty();
+  const dropped: string[] = [];
+  for (const [id, saved] of Object.entries(parsed.details)) {
+    if (isSavedDetail(saved)) held.details[id] = saved;
+    else dropped.push(`detail of job ${id}`);
   }
-  return { details: value.details, active: value.active, dashboard: value.dashboard };
+  if (isSavedList(parsed.active)) held.active = parsed.active;
+  else if (parsed.active !== undefined) dropped.push('active jobs');
+  if (isSavedBoard(parsed.dashboard)) held.dashboard = parsed.dashboard;
+  else if (parsed.dashboard !== undefined) dropped.push('dashboard');
+  return { value: held, dropped };
+}
+
+/** What the phone holds for the rider; damage is set aside and reads as not saved. */
+async function load(key: string): Promise<RiderJobs> {
+  const read = await readStored(key, checkHeld);
+  return read.state === 'read' ? read.value : empty();
 }
 
 const inHand = (job: Job | null | undefined): job is Job =>
@@ -66,7 +105,7 @@ let changes: Promise<void> = Promise.resolve();
 function change(riderCode: string, edit: (held: RiderJobs) => void): Promise<void> {
   const next = changes.then(async () => {
     const key = keyOf(riderCode);
-    const held = decode(await AsyncStorage.getItem(key));
+    const held = await load(key);
     edit(held);
     await AsyncStorage.setItem(key, JSON.stringify(held));
   });
@@ -77,7 +116,7 @@ function change(riderCode: string, edit: (held: RiderJobs) => void): Promise<voi
 async function read<T>(riderCode: string, pick: (held: RiderJobs) => T | undefined) {
   try {
     await changes;
-    return pick(decode(await AsyncStorage.getItem(keyOf(riderCode)))) ?? null;
+    return pick(await load(keyOf(riderCode))) ?? null;
   } catch (error) {
     logger.warn('Could not read the jobs saved for offline', error);
     return null;
@@ -133,7 +172,11 @@ export const jobCache = {
 
   /** Forgets everything kept for the rider, as at sign-out. */
   dropRider: (riderCode: string): Promise<void> => {
-    const next = changes.then(() => AsyncStorage.removeItem(keyOf(riderCode)));
+    // A damaged copy set aside holds the same customers' details: it goes with the rest.
+    const next = changes.then(async () => {
+      await AsyncStorage.removeItem(keyOf(riderCode));
+      await AsyncStorage.removeItem(setAsideKeyOf(keyOf(riderCode)));
+    });
     changes = next.catch(() => undefined);
     return next.catch((error: unknown) => logger.warn('Could not drop the saved jobs', error));
   },

@@ -59,8 +59,9 @@ export type OutboxProblem = {
   jobId?: number;
   /** The job's tracking code, when the write that was refused knew it. */
   trackingCode?: string;
-  kind: OutboxActionKind;
-  /** The service's own text. */
+  /** What was refused; `damaged` for a write found unreadable on the phone and never sent. */
+  kind: OutboxActionKind | 'damaged';
+  /** The service's own text, or the app's. */
   message: string;
   /** When it was refused, milliseconds since the epoch. */
   at: number;

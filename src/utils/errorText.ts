@@ -25,10 +25,19 @@ export function unknownErrorText(): string {
  */
 export function errorText(error: unknown, fallback: string = unknownErrorText()): string {
   if (error instanceof Error && typeof error.message === 'string' && error.message.trim()) {
-    const own = OWN_MESSAGES.get(error.message);
-    if (own) return t(`errors.${own}`);
-    const status = STATUS_ONLY.exec(error.message);
-    return status ? t('failedWithStatus', { status: status[1] }) : error.message;
+    return ownText(error.message);
   }
   return fallback;
+}
+
+/**
+ * A kept failure text (a notice stored on the phone) in the language in use: the app's own
+ * texts and the client's bare status line were kept in English and are put in the rider's
+ * language; any other is shown as kept.
+ */
+export function ownText(text: string): string {
+  const own = OWN_MESSAGES.get(text);
+  if (own) return t(`errors.${own}`);
+  const status = STATUS_ONLY.exec(text);
+  return status ? t('failedWithStatus', { status: status[1] }) : text;
 }

@@ -76,12 +76,14 @@ export const en = {
       status: 'A job update was not accepted',
       cod: 'A COD mark was not accepted',
       remit: 'A remittance was not accepted',
+      damaged: 'An update kept on this phone could not be read',
     },
     refusedForJob: {
       upload: 'A proof photo for job {{job}} was not accepted',
       status: 'A job update for job {{job}} was not accepted',
       cod: 'A COD mark for job {{job}} was not accepted',
       remit: 'A remittance for job {{job}} was not accepted',
+      damaged: 'An update for job {{job}} kept on this phone could not be read',
     },
     takenAlong: {
       upload: 'the proof photo',
@@ -406,6 +408,7 @@ export const en = {
     destination: 'Destination',
     cancelled: 'Cancelled by dispatch',
     refused: 'Not sent: the service refused this update',
+    damaged: 'Not sent: this update could not be read on the phone',
     toPickup: 'To Pickup',
     toDropoff: 'To Dropoff',
     sender: 'Sender · Pickup',
@@ -574,6 +577,10 @@ export const en = {
     notKept: 'This update could not be kept on the phone. Nothing was sent. Please try again.',
     storeUnread:
       'The updates kept on this phone could not be read just now. Please try again in a moment.',
+    damagedEntry:
+      'An update kept on this phone was damaged and was not sent. Check the job and make it again.',
+    damagedOutbox:
+      'The updates kept on this phone were damaged and were not sent. Check your jobs and remittances, and make them again.',
     unexpected: 'An unexpected error occurred',
     rateLimit: 'Too many requests. Please wait a moment and try again.',
     timeout: 'The request timed out. Please check your connection and try again.',

@@ -81,12 +81,14 @@ export const fil: Catalogue<typeof en> = {
       status: 'Hindi tinanggap ang isang job update',
       cod: 'Hindi tinanggap ang isang COD mark',
       remit: 'Hindi tinanggap ang isang remittance',
+      damaged: 'Hindi mabasa ang isang update na naka-save sa phone na ito',
     },
     refusedForJob: {
       upload: 'Hindi tinanggap ang proof photo ng job {{job}}',
       status: 'Hindi tinanggap ang job update ng job {{job}}',
       cod: 'Hindi tinanggap ang COD mark ng job {{job}}',
       remit: 'Hindi tinanggap ang remittance ng job {{job}}',
+      damaged: 'Hindi mabasa ang isang update ng job {{job}} na naka-save sa phone na ito',
     },
     takenAlong: {
       upload: 'proof photo',
@@ -414,6 +416,7 @@ export const fil: Catalogue<typeof en> = {
     destination: 'Destinasyon',
     cancelled: 'Kinansela ng dispatch',
     refused: 'Hindi naipadala: hindi tinanggap ng system ang update na ito',
+    damaged: 'Hindi naipadala: hindi mabasa sa phone ang update na ito',
     toPickup: 'Sa Pickup',
     toDropoff: 'Sa Dropoff',
     sender: 'Sender · Pickup',
@@ -582,6 +585,10 @@ export const fil: Catalogue<typeof en> = {
     notKept: 'Hindi maitago ang update na ito sa phone. Walang naipadala. Pakisubukan ulit.',
     storeUnread:
       'Hindi mabasa ngayon ang mga update na naka-save sa phone na ito. Subukan ulit maya-maya.',
+    damagedEntry:
+      'Nasira ang isang update na naka-save sa phone na ito kaya hindi ito naipadala. Tingnan ang job at gawin ulit.',
+    damagedOutbox:
+      'Nasira ang mga update na naka-save sa phone na ito kaya hindi naipadala. Tingnan ang iyong mga job at remittance, at gawin ulit.',
     unexpected: 'May nangyaring error',
     rateLimit: 'Masyadong maraming request. Maghintay sandali at subukan ulit.',
     timeout: 'Nag-time out ang request. Tingnan ang iyong internet at subukan ulit.',

@@ -135,6 +135,89 @@ describe('jobCache', () => {
   });
 });
 
+describe('damaged saved jobs', () => {
+  const KEY = `${SAVED_JOBS_KEY_PREFIX}TDR001`;
+  const saved = (data: unknown) => ({ data, savedAt: SAVED_AT });
+  const goodDetail = () => saved(detailOf({ id: 8 }));
+
+  it.each<{ name: string; text: string }>([
+    { name: 'bad JSON', text: '{"details": {' },
+    { name: 'a wrong outer shape', text: JSON.stringify([goodDetail()]) },
+    { name: 'details that are not a table', text: JSON.stringify({ details: 'none' }) },
+  ])('with $name: set aside, read as nothing saved, and later saves land', async ({ text }) => {
+    expectConsole('warn', /Damaged stored value under tandora_saved_jobs:TDR001/);
+    await AsyncStorage.setItem(KEY, text);
+
+    await jobCache.saveDetail('TDR001', detailOf({ id: 7 }), 1);
+    await jobCache.saveDetail('TDR001', detailOf({ id: 9 }), 2);
+
+    expect(await jobCache.readDetail('TDR001', 7)).not.toBeNull();
+    expect(await jobCache.readDetail('TDR001', 9)).not.toBeNull();
+    expect(await AsyncStorage.getItem(`${KEY}:damaged`)).toBe(text);
+  });
+
+  it.each<{ name: string; stored: Record<string, unknown> }>([
+    { name: 'a board without its jobs list', stored: { dashboard: saved({ active_jobs: 'x' }) } },
+    { name: 'a board that is a text', stored: { dashboard: saved('board') } },
+    {
+      name: 'a board with stats that are no stats',
+      stored: { dashboard: saved({ today_stats: 3 }) },
+    },
+    { name: 'a board with no time kept', stored: { dashboard: { data: {} } } },
+  ])('reads $name as no board, and keeps the good details', async ({ stored }) => {
+    expectConsole('warn', /Damaged stored value under tandora_saved_jobs:TDR001: dashboard/);
+    await AsyncStorage.setItem(KEY, JSON.stringify({ details: { 8: goodDetail() }, ...stored }));
+
+    expect(await jobCache.readDashboard('TDR001')).toBeNull();
+    expect(await jobCache.readDetail('TDR001', 8)).toEqual(goodDetail());
+  });
+
+  it.each<{ name: string; stored: Record<string, unknown>; lost: RegExp }>([
+    { name: 'a list that is no list', stored: { active: saved({ 0: 'x' }) }, lost: /active jobs/ },
+    {
+      name: 'a list with a job of no id',
+      stored: { active: saved([{ status: 'assigned' }]) },
+      lost: /active jobs/,
+    },
+    { name: 'a detail without its job', stored: { details: { 7: saved({}) } }, lost: /job 7/ },
+  ])('drops $name alone', async ({ stored, lost }) => {
+    expectConsole('warn', lost);
+    const details = { 8: goodDetail(), ...(stored.details as object) };
+    await AsyncStorage.setItem(KEY, JSON.stringify({ ...stored, details }));
+
+    expect(await jobCache.readActiveJobs('TDR001')).toBeNull();
+    expect(await jobCache.readDetail('TDR001', 7)).toBeNull();
+    expect(await jobCache.readDetail('TDR001', 8)).toEqual(goodDetail());
+  });
+
+  it('shows the offline failure, not a damaged board, when Home loads without a network', async () => {
+    expectConsole('warn', /Damaged stored value/);
+    await AsyncStorage.setItem(KEY, JSON.stringify({ details: {}, dashboard: saved('board') }));
+    const offline = new ApiError('Cannot reach the server.');
+    getDashboard.mockRejectedValue(offline);
+
+    await expect(savedReads.dashboard('TDR001')).rejects.toBe(offline);
+  });
+
+  it('keeps both of two saves started together', async () => {
+    await Promise.all([
+      jobCache.saveDetail('TDR001', detailOf({ id: 7 }), 1),
+      jobCache.saveDetail('TDR001', detailOf({ id: 8 }), 1),
+    ]);
+
+    expect(await jobCache.readDetail('TDR001', 7)).not.toBeNull();
+    expect(await jobCache.readDetail('TDR001', 8)).not.toBeNull();
+  });
+
+  it('drops the damaged copy at sign-out with the rest', async () => {
+    expectConsole('warn', /Damaged stored value/);
+    await AsyncStorage.setItem(KEY, '{');
+    await jobCache.readDetail('TDR001', 7);
+    await jobCache.dropRider('TDR001');
+    expect(await AsyncStorage.getItem(`${KEY}:damaged`)).toBeNull();
+  });
+});
+
 describe('sign-out', () => {
   const signIn = (rider_code: string) => useAuthStore.getState().setAuth('token', { rider_code });
 

@@ -1,6 +1,7 @@
 import { Notice } from '@/components/Notice';
 import type { OutboxEntry, OutboxProblem } from '@/services/outboxModel';
 import { useTranslation } from '@/i18n';
+import { ownText } from '@/utils/errorText';
 
 export type OutboxSummaryProps = {
   entries: readonly OutboxEntry[];
@@ -26,7 +27,7 @@ export function OutboxSummary({ entries, problems, onSendNow, onDismiss }: Outbo
               ? t(`outbox.refusedForJob.${problem.kind}`, { job: problem.trackingCode })
               : t(`outbox.refused.${problem.kind}`)
           }`}
-          detail={problem.message}
+          detail={ownText(problem.message)}
           action={{ label: t('outbox.dismiss'), onPress: () => onDismiss(problem.id) }}
         />
       ))}

@@ -3,6 +3,7 @@ import type { Job } from '@/services/jobService';
 import type { JobProjection, OutboxProblem } from '@/services/outboxModel';
 import { outbox } from '@/services/riderOutbox';
 import { getStatusLabel, hasText } from '@/utils';
+import { ownText } from '@/utils/errorText';
 
 import { useOutbox } from '../../useOutbox';
 
@@ -38,8 +39,8 @@ export function JobNotices({ job, waiting }: JobNoticesProps) {
           key={problem.id}
           tone="problem"
           testID="job-problem"
-          text={`⚠️ ${t('jobDetail.refused')}`}
-          detail={problem.message}
+          text={`⚠️ ${t(problem.kind === 'damaged' ? 'jobDetail.damaged' : 'jobDetail.refused')}`}
+          detail={ownText(problem.message)}
           action={{ label: t('outbox.dismiss'), onPress: () => outbox.dismiss(problem.id) }}
         />
       ))}

@@ -14,6 +14,7 @@ import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { useDutyReporting } from '@/device/dutyReporting';
 import { useDutyCheck } from '@/device/dutyState';
 import { useReachability } from '@/device/useReachability';
+import { expectConsole } from '@/testing/consoleGuard';
 import { deferred } from '@/testing/deferred';
 
 import { HomeScreen } from '../HomeScreen';
@@ -420,6 +421,59 @@ describe('HomeScreen dashboard', () => {
     expect(updateStatus).toHaveBeenCalledTimes(2);
     expect(getDashboard).toHaveBeenCalledTimes(2);
     expect(await screen.findByText('No active jobs')).toBeTruthy();
+    act(() => outbox.stop());
+  });
+
+  it.each([
+    ['jobs that are texts', { today_stats: dashboard.today_stats, active_jobs: ['TND-41'] }],
+    ['jobs that are no list', { today_stats: dashboard.today_stats, active_jobs: { id: 41 } }],
+    ['no board at all', 'board'],
+  ])('offline over a saved board with %s, shows that it could not load', async (_name, board) => {
+    expectConsole('warn', /Damaged stored value under tandora_saved_jobs:TDR001: dashboard/);
+    signIn('available');
+    await AsyncStorage.setItem(
+      'tandora_saved_jobs:TDR001',
+      JSON.stringify({ details: {}, dashboard: { data: board, savedAt: 1 } }),
+    );
+    getDashboard.mockRejectedValue(new ApiError('Cannot reach the server.'));
+    await renderHome();
+    expect(
+      await screen.findByText('Could not load your jobs. Pull down to try again.'),
+    ).toBeTruthy();
+  });
+
+  it('tells of an update it found damaged on the phone, and still sends the others', async () => {
+    expectConsole('warn', /Damaged stored value under tandora_outbox:TDR001/);
+    signIn('available');
+    updateStatus.mockResolvedValue({ success: true });
+    const stored = (id: string, jobId: number, action: Record<string, unknown>) => ({
+      id,
+      rider: 'TDR001',
+      jobId,
+      action,
+      key: `key-${id}`,
+      createdAt: 1,
+      tries: 0,
+    });
+    await AsyncStorage.setItem(
+      'tandora_outbox:TDR001',
+      JSON.stringify({
+        entries: [
+          stored('a', 41, { kind: 'status', to: 'picked_up' }),
+          { ...stored('x', 43, { kind: 'teleport' }), trackingCode: 'TND-43' },
+        ],
+        problems: [],
+      }),
+    );
+    await act(() => outbox.start('TDR001'));
+    await renderHome();
+    await act(() => outbox.drain());
+
+    expect(
+      await screen.findByText('⚠️ An update for job TND-43 kept on this phone could not be read'),
+    ).toBeTruthy();
+    expect(screen.getByText(/was damaged and was not sent/)).toBeTruthy();
+    expect(updateStatus).toHaveBeenCalledTimes(1);
     act(() => outbox.stop());
   });
 

@@ -1,0 +1,30 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { expectConsole } from '@/testing/consoleGuard';
+
+import { draftStore } from '../draftStore';
+import { setAsideKeyOf } from '../storedValue';
+
+const KEY = 'tandora_draft:TDR001:delivery';
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('a damaged draft', () => {
+  it.each([
+    ['bad JSON', '{"notes": "gate'],
+    ['a list', JSON.stringify(['Ana'])],
+    ['a bare text', JSON.stringify('Ana')],
+  ])('as %s opens an empty form and is set aside for a later look', async (_name, text) => {
+    expectConsole('warn', /Damaged stored value under tandora_draft:TDR001:delivery/);
+    await AsyncStorage.setItem(KEY, text);
+
+    expect(await draftStore.load('TDR001', 'delivery')).toEqual({});
+    expect(await AsyncStorage.getItem(setAsideKeyOf(KEY))).toBe(text);
+  });
+
+  it('a good draft is read as typed, with nothing set aside', async () => {
+    await draftStore.save('TDR001', 'delivery', { recipient: 'Ana' });
+    expect(await draftStore.load('TDR001', 'delivery')).toEqual({ recipient: 'Ana' });
+    expect(await AsyncStorage.getItem(setAsideKeyOf(KEY))).toBeNull();
+  });
+});
