@@ -826,19 +826,20 @@ export function createOutbox(deps: OutboxDeps) {
       return drain();
     },
 
-    dismiss(problemId: string): void {
+    /**
+     * Takes a problem out of sight once the store holds it dismissed: one that vanished at the
+     * tap but was still stored would come back when the app opened again. A dismissal that
+     * could not be stored leaves the problem in sight, to be dismissed again.
+     */
+    async dismiss(problemId: string): Promise<void> {
       const current = session;
       if (!current) return;
-      const without = (book: OutboxBook) => ({
-        ...book,
-        problems: book.problems.filter((p) => p.id !== problemId),
-      });
-      current.book = without(current.book);
-      emit({ type: 'changed' });
-      // Every window hears of it once it is stored, so the problem stays dismissed in each.
-      void change(current, without).then(() => {
-        if (session === current) emit({ type: 'changed' });
-      });
+      const kept = await change(current, (book) =>
+        book.problems.some((p) => p.id === problemId)
+          ? { ...book, problems: book.problems.filter((p) => p.id !== problemId) }
+          : null,
+      );
+      if (session === current) emit({ type: 'changed' });
     },
 
     subscribe(listener: (event: OutboxEvent) => void): () => void {

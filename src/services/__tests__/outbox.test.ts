@@ -249,8 +249,29 @@ describe('outbox', () => {
         message: 'This job was cancelled by dispatch. A later step made after it was not sent.',
       }),
     ]);
-    p.outbox.dismiss(p.outbox.problems()[0].id);
+    await p.outbox.dismiss(p.outbox.problems()[0].id);
     expect(p.outbox.problems()).toEqual([]);
+  });
+
+  it.each([
+    ['is stored', false, []],
+    ['cannot be stored', true, ['p1']],
+  ])('shows a problem dismissed only once the dismissal %s', async (_name, failingSaves, left) => {
+    const stored = new Map<string, OutboxBook>([
+      [
+        'TDR001',
+        { entries: [], problems: [{ id: 'p1', jobId: 7, kind: 'cod', message: 'No.', at: 1 }] },
+      ],
+    ]);
+    const p = phone(stored);
+    await p.outbox.start('TDR001');
+    p.storeFaults.failingSaves = failingSaves;
+    const dismissing = p.outbox.dismiss('p1');
+    // Gone from sight before the store has it, it would come back when the app opens again.
+    expect(p.outbox.problems().map((x) => x.id)).toEqual(['p1']);
+    await dismissing;
+    expect(p.outbox.problems().map((x) => x.id)).toEqual(left);
+    expect(stored.get('TDR001')!.problems.map((x) => x.id)).toEqual(left);
   });
 
   it('tells a refusal to the one waiting for it instead of keeping it as a problem', async () => {

@@ -190,7 +190,7 @@ describe('one rider in two tabs', () => {
     await second.outbox.start('TDR001');
     expect(second.outbox.problems()).toHaveLength(1);
 
-    first.outbox.dismiss('p1');
+    await first.outbox.dismiss('p1');
     await settleDown();
     expect(second.outbox.problems()).toEqual([]);
     // The other tab's next save does not bring it back.

@@ -84,7 +84,7 @@ export function HomeScreen() {
               entries={entries}
               problems={problems}
               onSendNow={() => void outbox.retryNow()}
-              onDismiss={outbox.dismiss}
+              onDismiss={(problemId) => void outbox.dismiss(problemId)}
             />
             <WelcomeCard
               rider={rider}

@@ -41,7 +41,7 @@ export function JobNotices({ job, waiting }: JobNoticesProps) {
           testID="job-problem"
           text={`⚠️ ${t(problem.kind === 'damaged' ? 'jobDetail.damaged' : 'jobDetail.refused')}`}
           detail={ownText(problem.message)}
-          action={{ label: t('outbox.dismiss'), onPress: () => outbox.dismiss(problem.id) }}
+          action={{ label: t('outbox.dismiss'), onPress: () => void outbox.dismiss(problem.id) }}
         />
       ))}
 
