@@ -834,7 +834,7 @@ export function createOutbox(deps: OutboxDeps) {
     async dismiss(problemId: string): Promise<void> {
       const current = session;
       if (!current) return;
-      const kept = await change(current, (book) =>
+      await change(current, (book) =>
         book.problems.some((p) => p.id === problemId)
           ? { ...book, problems: book.problems.filter((p) => p.id !== problemId) }
           : null,

@@ -601,7 +601,7 @@ describe('outbox', () => {
     if (result === 'refused') {
       await expect(adding).rejects.toThrow(STORE_UNREAD_MESSAGE);
       // A notice dismissed on a screen drawn before is no reason to save the empty session.
-      p.outbox.dismiss('a-notice-drawn-before');
+      await p.outbox.dismiss('a-notice-drawn-before');
       await settleDown();
       expect(stored.get('TDR001')).toEqual(before);
       // Once the store answers, it is read again by itself and what was kept is sent.
