@@ -12,7 +12,7 @@ import { SavedAtLine } from '@/components/SavedAtLine';
 import { useReachability } from '@/device/useReachability';
 import type { Job } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { Colors, Spacing } from '@/theme';
 
 import { useOutbox } from '../../useOutbox';

@@ -1,7 +1,7 @@
 import { Notice } from '@/components/Notice';
 import type { Job } from '@/services/jobService';
-import type { JobProjection, OutboxProblem } from '@/services/outboxModel';
-import { outbox } from '@/services/riderOutbox';
+import type { JobProjection, OutboxProblem } from '@/services/outbox';
+import { outbox } from '@/services/outbox';
 import { getStatusLabel, hasText } from '@/utils';
 import { ownText } from '@/utils/errorText';
 

@@ -13,7 +13,7 @@ import {
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '@/services/api';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 
 describe('COD card', () => {
   it.each([

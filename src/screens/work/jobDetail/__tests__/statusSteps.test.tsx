@@ -13,7 +13,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { ApiError } from '@/services/api';
 import type { JobDetailResponse } from '@/services/jobService';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { deferred } from '@/testing/deferred';
 
 import { OutboxSummary } from '../../home/OutboxSummary';

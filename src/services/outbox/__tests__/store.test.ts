@@ -8,10 +8,10 @@ import {
   checkBook,
   outboxKeyOf,
   outboxStore,
-} from '../outboxStore';
+} from '../store';
 import { createOutbox } from '../outbox';
-import type { OutboxEntry } from '../outboxModel';
-import { setAsideKeyOf } from '../storedValue';
+import type { OutboxEntry } from '../model';
+import { setAsideKeyOf } from '../../storedValue';
 
 const entry = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 'e1',
@@ -122,7 +122,7 @@ describe('loading a damaged outbox', () => {
     },
   );
 
-  it('keeps the notice through a save, and the save leaves the copy alone', async () => {
+  it('keeps the problem through a save, and the save leaves the copy alone', async () => {
     const text = JSON.stringify({ entries: [good[0], entry({ id: 'x', jobId: 'seven' })] });
     await AsyncStorage.setItem(KEY, text);
     const first = await outboxStore.load('TDR001');
@@ -140,7 +140,7 @@ describe('loading a damaged outbox', () => {
     expect(await AsyncStorage.getItem(KEY)).toBe('{"entries": [');
   });
 
-  it('reads an undamaged outbox without a copy or a notice', async () => {
+  it('reads an undamaged outbox without a copy or a problem', async () => {
     await AsyncStorage.setItem(KEY, JSON.stringify({ entries: good, problems: [] }));
     expect((await outboxStore.load('TDR001')).problems).toEqual([]);
     expect(await AsyncStorage.getItem(setAsideKeyOf(KEY))).toBeNull();

@@ -1,8 +1,8 @@
 import { logger } from '@/utils/logger';
 
-import { createQueueLock, type StoreLock } from './storeLock';
-
-export type { StoreLock } from './storeLock';
+// Not from './lock': on the web that name is this very file.
+import { createQueueLock } from './queueLock';
+import type { StoreLock } from './ports';
 
 const CHANNEL = 'tandora_outbox';
 

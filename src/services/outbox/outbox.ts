@@ -1,72 +1,31 @@
-import { t } from '@/i18n';
-import { errorText } from '@/utils/errorText';
 import { newIntentKey } from '@/utils/intentKey';
 
-import { ApiError } from './api';
-import type { PictureFile } from './filePart';
-import type { JobDetailResponse } from './jobService';
-import { uploadedFileName } from './records';
+import { ApiError } from '../api';
+import { keyAge, type KeyAge } from '../writePolicy';
+import { backoffOver } from './backoff';
+import { cancelledCodWrite } from './codMark';
 import {
-  stepRecorded,
-  type OutboxAction,
-  type OutboxEntry,
-  type OutboxProblem,
-} from './outboxModel';
-import { createQueueLock, type StoreLock } from './storeLock';
-import { judgeFailure, keyAge, type KeyAge } from './writePolicy';
-
-export type { OutboxAction, OutboxEntry, OutboxProblem } from './outboxModel';
-
-export const OUTBOX_FULL_MESSAGE =
-  'Too many updates are waiting to be sent. Connect to the internet and let them go through first.';
-export const PHOTOS_FULL_MESSAGE =
-  'The phone holds too many unsent photos. Connect to the internet and let them go through first.';
-export const PHOTO_GONE_MESSAGE = 'The photo is no longer on this phone. Please take it again.';
-export const PHOTO_NO_ROOM_MESSAGE =
-  'The phone has no room left to keep the photo. Free some space, then try again.';
-export const PHOTO_NOT_KEPT_MESSAGE =
-  'The photo could not be kept on this phone. Please try again.';
-export const REMITTANCE_TOO_OLD_MESSAGE =
-  'This remittance waited more than a day and could not be confirmed. Check your remittance history before sending it again.';
-export const REMITTANCE_UNCONFIRMED_MESSAGE =
-  'This remittance could not be confirmed: the phone cannot tell when it was first sent. Check your remittance history before sending it again.';
-export const NOT_KEPT_MESSAGE =
-  'This update could not be kept on the phone. Nothing was sent. Please try again.';
-export const STORE_UNREAD_MESSAGE =
-  'The updates kept on this phone could not be read just now. Please try again in a moment.';
-
-/** What one rider's outbox holds on the phone. */
-export type OutboxBook = { entries: OutboxEntry[]; problems: OutboxProblem[] };
-
-export type OutboxStore = {
-  load: (rider: string) => Promise<OutboxBook>;
-  save: (rider: string, book: OutboxBook) => Promise<void>;
-};
-
-export type PhotoStore = {
-  /** Copies the picture into the app's own storage; resolves with its size in bytes. */
-  keep: (rider: string, photoId: string, picture: PictureFile) => Promise<number>;
-  /** Lends the kept picture, under its upload name and type, to `withFile`. Null when it is gone. */
-  lend: <T>(
-    rider: string,
-    photoId: string,
-    meta: { name: string; type: string },
-    withFile: (file: PictureFile) => Promise<T>,
-  ) => Promise<T | null>;
-  remove: (rider: string, photoId: string) => Promise<void>;
-};
-
-/** The service calls the outbox makes. `send` throws ApiError as the services do. */
-export type OutboxSender = {
-  send: (entry: OutboxEntry, photo?: PictureFile) => Promise<unknown>;
-  readJob: (jobId: number) => Promise<JobDetailResponse>;
-};
-
-export type OutboxClock = {
-  now: () => number;
-  setTimeout: (run: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-};
+  NOT_KEPT_MESSAGE,
+  OUTBOX_FULL_MESSAGE,
+  PHOTO_GONE_MESSAGE,
+  PHOTO_NO_ROOM_MESSAGE,
+  PHOTO_NOT_KEPT_MESSAGE,
+  PHOTOS_FULL_MESSAGE,
+  STORE_UNREAD_MESSAGE,
+} from './messages';
+import type { OutboxAction, OutboxEntry, OutboxProblem, TryOutcome } from './model';
+import { isFinal, recordOutcome } from './outcome';
+import type {
+  OutboxBook,
+  OutboxClock,
+  OutboxSender,
+  OutboxStore,
+  PhotoStore,
+  StoreLock,
+} from './ports';
+import type { PictureFile } from '../filePart';
+import { createQueueLock } from './queueLock';
+import { createTry } from './send';
 
 export type OutboxDeps = {
   store: OutboxStore;
@@ -84,84 +43,19 @@ export type OutboxDeps = {
   lock?: StoreLock;
 };
 
-/** How one try of an entry ended. */
-export type TryOutcome =
-  | {
-      kind: 'sent';
-      answer?: unknown;
-      /** The job as read back when the answer itself said the step was already there. */
-      detail?: JobDetailResponse;
-    }
-  | { kind: 'waiting'; error?: unknown }
-  | { kind: 'refused'; error: unknown }
-  /** A 401, or a sign-out before the try settled: it waits for the rider's next sign-in. */
-  | { kind: 'signedOut'; error: unknown };
-
 export type OutboxEvent =
   | { type: 'changed' }
-  | { type: 'settled'; entry: OutboxEntry; outcome: TryOutcome; watched: boolean };
+  /** A try has ended, however: sent, refused or still waiting. */
+  | { type: 'tried'; entry: OutboxEntry; outcome: TryOutcome; watched: boolean };
 
 export type Outbox = ReturnType<typeof createOutbox>;
 
 const DEFAULT_MAX_ENTRIES = 60;
 const DEFAULT_MAX_PHOTO_BYTES = 40 * 1024 * 1024;
-/** Waits between tries of one entry; the last one repeats. */
-const BACKOFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000, 120_000, 300_000];
 /** How often an offline phone looks again by itself. */
 const OFFLINE_RECHECK_MS = 30_000;
 /** How soon a store that could not be read is read again. */
 const REREAD_MS = 5_000;
-const LONGEST_BACKOFF_MS = BACKOFF_MS[BACKOFF_MS.length - 1];
-
-/**
- * Whether an entry's back-off is over. A wait longer than any back-off means the clock was set
- * back since it was written, and says nothing any more.
- */
-function due(entry: OutboxEntry, now: number): boolean {
-  const wait = (entry.notBefore ?? now) - now;
-  return wait <= 0 || wait > LONGEST_BACKOFF_MS;
-}
-
-/** How a write taken along by a refusal is named to the rider. */
-function nameOf(action: OutboxAction): string {
-  switch (action.kind) {
-    case 'upload':
-      return t('outbox.takenAlong.upload');
-    case 'cod':
-      return t(action.collected ? 'outbox.takenAlong.codMark' : 'outbox.takenAlong.codUndo');
-    case 'status':
-      return t(
-        action.to === 'delivered' ? 'outbox.takenAlong.delivery' : 'outbox.takenAlong.laterStep',
-      );
-    case 'remit':
-      return t('outbox.takenAlong.remit');
-  }
-}
-
-/**
- * What a refusal tells the rider: the service's text, what it took along of the same job
- * (made on top of it, so never sent), and the cash he confirmed that the service never heard of.
- */
-function refusalText(error: unknown, refused: OutboxEntry, takenAlong: OutboxEntry[]): string {
-  const parts = [errorText(error)];
-  const names = [...new Set(takenAlong.map((entry) => nameOf(entry.action)))];
-  if (names.length > 0) {
-    const listed =
-      names.length > 1
-        ? t('outbox.takenAlong.list', {
-            rest: names.slice(0, -1).join(', '),
-            last: names[names.length - 1],
-          })
-        : names[0];
-    const sentence = t('outbox.takenAlong.notSent', { count: names.length, names: listed });
-    parts.push(`${sentence[0].toUpperCase()}${sentence.slice(1)}`);
-  }
-  const cashMarked = [refused, ...takenAlong].some(
-    (entry) => entry.action.kind === 'cod' && entry.action.collected,
-  );
-  if (cashMarked) parts.push(t('outbox.takenAlong.cashNotOnBalance'));
-  return parts.join(' ');
-}
 
 const NO_ENTRIES: readonly OutboxEntry[] = [];
 const NO_PROBLEMS: readonly OutboxProblem[] = [];
@@ -183,8 +77,8 @@ type Session = {
   draining: Promise<void> | null;
   /** Something new arrived during the drain: one more pass before it ends. */
   again: boolean;
-  /** The entry whose request is out right now. */
-  inFlight: string | null;
+  /** The entries whose request is out right now. */
+  inFlight: Set<string>;
   /** Entries worth a try now whatever their back-off says: the app just opened, or the net is back. */
   waived: Set<string>;
 };
@@ -241,6 +135,7 @@ export function createOutbox(deps: OutboxDeps) {
     lock = soloLock(),
   } = deps;
 
+  const tryEntry = createTry(photos, sender);
   let session: Session | null = null;
   let timer: unknown = null;
   let idSeq = 0;
@@ -381,7 +276,7 @@ export function createOutbox(deps: OutboxDeps) {
   }
 
   const isDue = (current: Session, entry: OutboxEntry, now: number) =>
-    current.waived.has(entry.id) || due(entry, now);
+    current.waived.has(entry.id) || backoffOver(entry, now);
 
   async function removePhotos(current: Session, entries: OutboxEntry[]) {
     for (const entry of entries) {
@@ -390,154 +285,32 @@ export function createOutbox(deps: OutboxDeps) {
     }
   }
 
-  async function sendOnce(current: Session, entry: OutboxEntry): Promise<TryOutcome> {
-    const { action } = entry;
-    try {
-      if (action.kind === 'upload') {
-        const answer = await photos.lend(current.rider, action.photoId, action, (file) =>
-          sender.send(entry, file),
-        );
-        if (answer === null) return { kind: 'refused', error: new ApiError(PHOTO_GONE_MESSAGE) };
-        return { kind: 'sent', answer };
-      }
-      return { kind: 'sent', answer: await sender.send(entry) };
-    } catch (error) {
-      const verdict = judgeFailure(error);
-      if (verdict === 'unclear') return { kind: 'waiting', error };
-      if (verdict === 'signedOut') return { kind: 'signedOut', error };
-      if (verdict === 'conflict' && entry.jobId !== undefined) {
-        // "Already ..." may be this very write, recorded on an earlier try whose answer was lost.
-        try {
-          const detail = await sender.readJob(entry.jobId);
-          if (stepRecorded(action, detail)) return { kind: 'sent', detail };
-        } catch {
-          return { kind: 'waiting', error };
-        }
-      }
-      return { kind: 'refused', error };
-    }
-  }
-
-  /** One try of an entry, given the age of its key as the try began. */
-  async function attempt(current: Session, entry: OutboxEntry, age: KeyAge): Promise<TryOutcome> {
-    if (age === 'fresh') return sendOnce(current, entry);
-    // The service may have forgotten the key: a resend could be taken as a new request.
-    if (entry.jobId === undefined) {
-      const message =
-        age === 'forgotten' ? REMITTANCE_TOO_OLD_MESSAGE : REMITTANCE_UNCONFIRMED_MESSAGE;
-      return { kind: 'refused', error: new ApiError(message) };
-    }
-    try {
-      const detail = await sender.readJob(entry.jobId);
-      if (stepRecorded(entry.action, detail)) return { kind: 'sent', detail };
-    } catch (error) {
-      return { kind: 'waiting', error };
-    }
-    // Not there: a step or a COD mark is refused if repeated, so sending it afresh is safe.
-    return sendOnce(current, entry);
-  }
-
-  /** What a settled upload tells the delivery that names it. */
-  function handOnPhotoName(
-    entries: OutboxEntry[],
-    upload: OutboxEntry,
-    answer: unknown,
-  ): OutboxEntry[] {
-    const filename = uploadedFileName(answer);
-    if (filename === undefined) return entries;
-    return entries.map((entry) =>
-      entry.action.kind === 'status' && entry.action.photoFrom === upload.id
-        ? {
-            ...entry,
-            action: {
-              ...entry.action,
-              photoFrom: undefined,
-              fields: { ...entry.action.fields!, delivery_photo: filename },
-            },
-          }
-        : entry,
-    );
-  }
-
-  async function settle(current: Session, tried: OutboxEntry, outcome: TryOutcome) {
+  /** Keeps what a try came to, tells whoever waits on it, and lets go of what it took. */
+  async function recordTry(current: Session, tried: OutboxEntry, outcome: TryOutcome) {
     const now = clock.now();
     current.waived.delete(tried.id);
-    if (outcome.kind === 'sent' || outcome.kind === 'refused') {
-      let entry = tried;
-      let removed = [tried];
-      const kept = await change(current, (book) => {
-        // Taken back by the id: a photo name handed on meanwhile must not be overwritten.
-        entry = book.entries.find((e) => e.id === tried.id) ?? tried;
-        removed = [entry];
-        if (outcome.kind === 'refused' && entry.jobId !== undefined) {
-          // The later writes of that job were made on top of this one.
-          const index = book.entries.findIndex((e) => e.id === entry.id);
-          if (index >= 0) {
-            removed = book.entries.filter((e, i) => i >= index && e.jobId === entry.jobId);
-          }
-        }
-        const gone = new Set(removed.map((e) => e.id));
-        let entries = book.entries.filter((e) => !gone.has(e.id));
-        if (outcome.kind === 'sent' && entry.action.kind === 'upload') {
-          entries = handOnPhotoName(entries, entry, outcome.answer);
-        }
-        let problems = book.problems;
-        // A job's refusal stays in sight until dismissed; a remittance refused while the rider
-        // watches is told on the sheet he still has open.
-        if (
-          outcome.kind === 'refused' &&
-          !(waiters.get(entry.id)?.length && entry.jobId === undefined)
-        ) {
-          problems = [
-            ...problems,
-            {
-              id: newId(),
-              jobId: entry.jobId,
-              ...(entry.trackingCode ? { trackingCode: entry.trackingCode } : {}),
-              kind: entry.action.kind,
-              message: refusalText(
-                outcome.error,
-                entry,
-                removed.filter((e) => e !== entry),
-              ),
-              at: now,
-            },
-          ];
-        }
-        if (
-          outcome.kind === 'sent' &&
-          entry.jobId !== undefined &&
-          entry.action.kind !== 'status'
-        ) {
-          // The same photo or COD mark went through this time: its earlier refusal is over.
-          problems = problems.filter(
-            (p) => !(p.jobId === entry.jobId && p.kind === entry.action.kind),
-          );
-        }
-        return { entries, problems };
+    let recorded: { entry: OutboxEntry; removed: OutboxEntry[] } = {
+      entry: tried,
+      removed: [tried],
+    };
+    const kept = await change(current, (book) => {
+      const next = recordOutcome(book, tried, outcome, {
+        now,
+        problemId: newId,
+        watched: (id) => Boolean(waiters.get(id)?.length),
       });
+      if (!next) return null;
+      recorded = next;
+      return next.book;
+    });
+    const { entry, removed } = recorded;
+    if (isFinal(outcome)) {
       // A photo is let go only once no stored entry names it any more.
       if (kept !== 'failed') await removePhotos(current, removed);
-      const watched = resolveWaiters(entry.id, outcome);
       for (const other of removed) if (other !== entry) resolveWaiters(other.id, outcome);
-      if (current.active) emit({ type: 'settled', entry, outcome, watched });
-      return;
     }
-    let updated = tried;
-    await change(current, (book) => {
-      const entry = book.entries.find((e) => e.id === tried.id);
-      if (!entry) return null;
-      // The try was counted before it left.
-      const step = Math.min(Math.max(entry.tries, 1), BACKOFF_MS.length) - 1;
-      updated = {
-        ...entry,
-        lastError: errorText(outcome.error),
-        notBefore: now + BACKOFF_MS[step],
-      };
-      return { ...book, entries: book.entries.map((e) => (e.id === entry.id ? updated : e)) };
-    });
-    const watched = resolveWaiters(tried.id, outcome);
-    if (current.active) emit({ type: 'settled', entry: updated, outcome, watched });
+    const watched = resolveWaiters(entry.id, outcome);
+    if (current.active) emit({ type: 'tried', entry, outcome, watched });
   }
 
   async function pass(current: Session): Promise<boolean> {
@@ -578,14 +351,14 @@ export function createOutbox(deps: OutboxDeps) {
       } else if (!current.active) {
         return false;
       } else {
-        current.inFlight = tried.id;
+        current.inFlight.add(tried.id);
         try {
-          outcome = await attempt(current, tried, age);
+          outcome = await tryEntry(current.rider, tried, age);
         } finally {
-          current.inFlight = null;
+          current.inFlight.delete(tried.id);
         }
       }
-      await settle(current, tried, outcome);
+      await recordTry(current, tried, outcome);
       if (outcome.kind === 'signedOut') return false;
       if (outcome.kind === 'waiting') held.add(scope);
     }
@@ -676,7 +449,7 @@ export function createOutbox(deps: OutboxDeps) {
         readable: false,
         draining: null,
         again: false,
-        inFlight: null,
+        inFlight: new Set(),
         waived: new Set(),
       };
       void read(current, lastDrains.get(rider));
@@ -736,19 +509,16 @@ export function createOutbox(deps: OutboxDeps) {
       // Decided on what is stored now: another window may have added, sent or undone meanwhile.
       const kept = await change(current, (book) => {
         if (action.kind === 'cod') {
-          const last = [...book.entries]
-            .reverse()
-            .find((e) => e.jobId === jobId && e.action.kind === 'cod');
-          if (
-            last &&
-            last.tries === 0 &&
-            current.inFlight !== last.id &&
-            last.action.kind === 'cod' &&
-            last.action.collected !== action.collected
-          ) {
+          const cancelled = cancelledCodWrite(
+            book.entries,
+            jobId,
+            action.collected,
+            current.inFlight,
+          );
+          if (cancelled) {
             // A mark never sent and its undo cancel out: the service keeps what it had.
             decided.verdict = 'cancelled';
-            return { ...book, entries: book.entries.filter((e) => e.id !== last.id) };
+            return { ...book, entries: book.entries.filter((e) => e.id !== cancelled.id) };
           }
         }
         if (book.entries.length >= maxEntries) {

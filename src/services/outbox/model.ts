@@ -1,7 +1,7 @@
 import { type JobStatus, roadIndex } from '@/utils';
 
-import type { DeliveryFields, JobDetailResponse } from './jobService';
-import type { RemittanceRequest } from './remittanceService';
+import type { DeliveryFields, JobDetailResponse } from '../jobService';
+import type { RemittanceRequest } from '../remittanceService';
 
 /** What an entry asks of the service. */
 export type OutboxAction =
@@ -66,6 +66,19 @@ export type OutboxProblem = {
   /** When it was refused, milliseconds since the epoch. */
   at: number;
 };
+
+/** How one try of an entry ended. */
+export type TryOutcome =
+  | {
+      kind: 'sent';
+      answer?: unknown;
+      /** The job as read back when the answer itself said the step was already there. */
+      detail?: JobDetailResponse;
+    }
+  | { kind: 'waiting'; error?: unknown }
+  | { kind: 'refused'; error: unknown }
+  /** A 401, or a sign-out before the try ended: it waits for the rider's next sign-in. */
+  | { kind: 'signedOut'; error: unknown };
 
 /**
  * Whether the job, as the service now holds it, has the step done. Only the rider's own job

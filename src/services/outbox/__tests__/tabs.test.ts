@@ -1,8 +1,9 @@
-import { createOutbox, type OutboxBook, type OutboxEvent, type PhotoStore } from '../outbox';
-import type { OutboxAction, OutboxEntry } from '../outboxModel';
+import { createOutbox, type OutboxEvent } from '../outbox';
+import type { OutboxAction, OutboxEntry } from '../model';
+import type { OutboxBook, PhotoStore } from '../ports';
 import { expectConsole } from '@/testing/consoleGuard';
 
-import { createBrowserLock } from '../storeLock.web';
+import { createBrowserLock } from '../lock.web';
 
 const pickUp: OutboxAction = { kind: 'status', to: 'picked_up' };
 const remit: OutboxAction = { kind: 'remit', request: { amount: 250, method: 'cash' } };
@@ -173,7 +174,7 @@ describe('one rider in two tabs', () => {
       expect(first.outbox.entries()).toEqual([]);
       expect(second.outbox.entries()).toEqual([]);
       // An answer is told in the tab that sent it and nowhere else.
-      const told = [...first.events, ...second.events].filter((e) => e.type === 'settled');
+      const told = [...first.events, ...second.events].filter((e) => e.type === 'tried');
       expect(told).toHaveLength(3);
     },
   );
