@@ -17,7 +17,15 @@ import {
   toastGone,
 } from '../app';
 import type { SimClient } from '../sim';
-import { DEMO_RIDER, UI_TIMEOUT_MS, flow, keepPicture, setupBrowser, waitUntil } from '../support';
+import {
+  DEMO_RIDER,
+  UI_TIMEOUT_MS,
+  flow,
+  keepPicture,
+  setupBrowser,
+  waitUntil,
+  type FlowContext,
+} from '../support';
 
 setupBrowser();
 
@@ -283,19 +291,31 @@ flow(
   },
 );
 
+/**
+ * The demo rider signed in on Earnings with this much COD against a ₱5,000 limit, and an open
+ * COD job he may try to accept; resolves with that job's tracking code.
+ */
+async function onEarningsWithOpenCodJob(
+  { page, context, open, sim, appUrl }: FlowContext,
+  balance: number,
+): Promise<string> {
+  await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: balance, cod_limit: 5000 });
+  const created = await sim.admin<{ job: { tracking_code: string } }>('POST', '/jobs', {
+    payment_method: 'cod',
+    total_amount: 350,
+  });
+  await allowLocation(context, appUrl);
+  await open({ onboardingDone: true });
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Earnings' }).click();
+  return created.job.tracking_code;
+}
+
 flow(
   'at the COD limit the tab warns and the service refuses an accept with its text',
-  async ({ page, context, open, sim, appUrl }) => {
-    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 4600, cod_limit: 5000 });
-    const created = await sim.admin<{ job: { tracking_code: string } }>('POST', '/jobs', {
-      payment_method: 'cod',
-      total_amount: 350,
-    });
-    await allowLocation(context, appUrl);
-    await open({ onboardingDone: true });
-    await signIn(page);
-
-    await page.getByRole('tab', { name: 'Earnings' }).click();
+  async (ctx) => {
+    const { page, sim } = ctx;
+    const openJob = await onEarningsWithOpenCodJob(ctx, 4600);
     await page.getByText(peso(4600), { exact: true }).waitFor();
     const near = await limitBar(page);
     assert.ok(Math.abs(near.share - 0.92) < 0.01, `${near.share}`);
@@ -313,7 +333,7 @@ flow(
     // The job screen is opened below the limit, and another delivery's cash reaches it.
     await page.getByRole('tab', { name: 'Jobs' }).click();
     await page.getByRole('tab', { name: 'Available' }).click();
-    await jobCard(page, created.job.tracking_code).click();
+    await jobCard(page, openJob).click();
     const accept = page.getByRole('button', { name: 'Accept Job', exact: true });
     await accept.waitFor();
     await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 5000 });
@@ -334,17 +354,9 @@ flow(
 
 flow(
   'at the COD limit with everything remitted, both screens wait for dispatch to confirm',
-  async ({ page, context, open, sim, appUrl }) => {
-    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 5000, cod_limit: 5000 });
-    const created = await sim.admin<{ job: { tracking_code: string } }>('POST', '/jobs', {
-      payment_method: 'cod',
-      total_amount: 350,
-    });
-    await allowLocation(context, appUrl);
-    await open({ onboardingDone: true });
-    await signIn(page);
-
-    await page.getByRole('tab', { name: 'Earnings' }).click();
+  async (ctx) => {
+    const { page, sim } = ctx;
+    const openJob = await onEarningsWithOpenCodJob(ctx, 5000);
     await page.getByText(LIMIT_WARNING).waitFor();
     await page.getByRole('button', { name: 'Submit Remittance' }).click();
     await field(page, 'Amount').fill('5,000');
@@ -364,7 +376,7 @@ flow(
 
     await page.getByRole('tab', { name: 'Jobs' }).click();
     await page.getByRole('tab', { name: 'Available' }).click();
-    await jobCard(page, created.job.tracking_code).click();
+    await jobCard(page, openJob).click();
     await page.getByText(JOB_REVIEW_NOTE, { exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Accept Job', exact: true }).count(), 0);
     await keepPicture(page, 'open job at the limit with everything under review');

@@ -262,6 +262,11 @@ type Action = {
       failure: string;
       /** The second line instead of the fault's own text, when the outcome is unclear. */
       unclearMessage?: RegExp;
+      /**
+       * How the control itself tells an unclear outcome, where no failure is toasted: the write
+       * waits under its key, and the same tap sends it again under that key.
+       */
+      unclearTold?: (page: Page) => Promise<void>;
       /** The same control once the failure shows, when it changes its caption. */
       afterFailure?: (page: Page) => Locator;
       /** The screen kept what the rider typed and picked, and shows its state as before. */
@@ -312,6 +317,12 @@ const ACTIONS: Action[] = [
     },
     control: (page) => page.getByTestId('duty-toggle'),
     failure: 'Failed',
+    unclearTold: async (page) => {
+      await page
+        .getByText('Going on duty has not reached dispatch yet.', { exact: false })
+        .waitFor();
+      await page.getByRole('switch', { name: /OFF DUTY/ }).waitFor();
+    },
     kept: (page) => page.getByRole('switch', { name: /OFF DUTY/ }).waitFor(),
     retried: async (page) => {
       await page.getByText('You are ON DUTY').waitFor();
@@ -649,6 +660,19 @@ for (const action of ACTIONS) {
         return;
       }
 
+      if (action.failure !== null && action.unclearTold && fault.unclear) {
+        await action.unclearTold(page);
+        await page.waitForTimeout(SETTLE_MS);
+        assert.deepEqual(await errorToasts(page), [], 'an unclear change was reported failed');
+        await sim.clearFaults();
+        await control.click();
+        await action.retried(page, sim);
+        const sent = (await sim.requests(path)).filter((r) => r.method === method);
+        const keys = new Set(sent.map((r) => r.headers?.['idempotency-key']));
+        assert.equal(keys.size, 1, `the tries carried ${keys.size} keys`);
+        return;
+      }
+
       if (action.failure === null) {
         await action.wentAhead(page);
         await page.waitForTimeout(SETTLE_MS);
@@ -906,7 +930,7 @@ flow('going on duty reaches the service late, then off duty: the service ends of
   await toggle.click();
   await requestArrived(sim, 'POST', '/shift', 1);
   await page.clock.fastForward(REQUEST_LIMIT_MS + 1000);
-  await page.getByRole('alert').filter({ hasText: 'Failed' }).waitFor();
+  await page.getByText('Going on duty has not reached dispatch yet.', { exact: false }).waitFor();
   await page.getByRole('switch', { name: /OFF DUTY/ }).waitFor();
 
   // The rider tries again, and once on duty, goes off.

@@ -429,11 +429,18 @@ flow('a job dispatch cancelled shows as cancelled after the refused step', async
 
   const reason = page.getByTestId('job-cancel-reason');
   await reason.getByText('Customer moved the date').waitFor();
-  for (const name of ['Pick Up', 'Mark Collected']) {
+  // Nothing left to do and nowhere to drive: no step, no cash mark, no hand-off to a maps app.
+  for (const name of ['Pick Up', 'Mark Collected', 'Google Maps', 'Waze', 'To Pickup']) {
     assert.equal(await page.getByRole('button', { name, exact: true }).count(), 0, name);
   }
+  assert.equal(await page.getByRole('button', { name: /^Navigate to / }).count(), 0);
+  const cancelled = page.getByTestId('timeline-cancelled');
+  await cancelled.getByText('Booking Cancelled').waitFor();
+  await cancelled.getByText('Customer moved the date').waitFor();
   await reason.scrollIntoViewIfNeeded();
   await keepPicture(page, 'cancelled job after the refused step');
+  await cancelled.scrollIntoViewIfNeeded();
+  await keepPicture(page, 'cancelled job timeline');
 
   await page.goBack();
   await homeTab(page).click();

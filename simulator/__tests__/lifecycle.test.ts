@@ -77,7 +77,8 @@ it('starts from the command line on SIMULATOR_PORT and stops on SIGTERM', async 
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
 
   try {
-    await waitFor(async () => /listening on http:\/\/localhost:\d+/.test(output), 20_000);
+    // The banner's lines may come in separate chunks: the riders' line is the last of them.
+    await waitFor(async () => /\n {2}Riders: .*\n/.test(output), 20_000);
     const url = /listening on (http:\/\/localhost:\d+)/.exec(output)![1];
     expect(output).toContain('TDR001 / demo1234');
     expect((await fetch(`${url}/__sim/`)).status).toBe(200);

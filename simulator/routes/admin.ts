@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 
 import { backOfficeFiles, backOfficePage, prefersHtml } from '../backOffice/page';
+import type { RecentRequest } from '../backOffice/wire';
 import { parseServiceTime, serviceTime, type SimClock } from '../clock';
 import { API_PREFIX, type SimContext } from '../context';
 import { conflict, notFound, unprocessable } from '../errors';
@@ -27,16 +28,6 @@ const RECENT_REQUESTS = 50;
 const MAX_RECENT_REQUESTS = 500;
 /** The position reports that fill the log every few seconds while a rider is on duty. */
 const POSITION_PATH = `${API_PREFIX}/location`;
-
-type RecentRequest = {
-  id: number;
-  method: string;
-  path: string;
-  status: number | null;
-  replayed: boolean;
-  rider_code: string | null;
-  received_at: string;
-};
 
 function place(raw: unknown, label: string, fallback: Place): Place {
   if (raw === undefined || raw === null) return fallback;

@@ -1,5 +1,4 @@
 import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { en } from './catalogues/en';
 import { fil } from './catalogues/fil';
@@ -15,7 +14,7 @@ export const resources = {
  * the bundle, so no screen ever waits for (or renders before) its words.
  */
 export const i18n = createInstance();
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources,
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
@@ -24,7 +23,6 @@ void i18n.use(initReactI18next).init({
   // React escapes what it renders; escaping here would show "&amp;" in a name.
   interpolation: { escapeValue: false },
   returnNull: false,
-  react: { useSuspense: false },
 });
 
 /** A text in the current language, for code outside a component (toasts, dialogs, services). */

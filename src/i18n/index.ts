@@ -1,4 +1,3 @@
-export { useTranslation } from 'react-i18next';
 export {
   applyLanguage,
   currentDateLocale,
@@ -17,3 +16,4 @@ export {
   type Language,
 } from './language';
 export { ensurePluralRules } from './pluralRules';
+export { useTranslation } from './useTranslation';

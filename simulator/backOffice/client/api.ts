@@ -279,15 +279,7 @@ export type Fault = {
   hits: number;
 };
 
-export type RecentRequest = {
-  id: number;
-  method: string;
-  path: string;
-  status: number | null;
-  replayed: boolean;
-  rider_code: string | null;
-  received_at: string;
-};
+export type { RecentRequest } from '../wire';
 
 export type CrashReport = {
   id: number;

@@ -510,6 +510,7 @@ export const en = {
     in_transit_at: 'Out for Delivery',
     arrived_at: 'Arrived at Destination',
     delivered_at: 'Delivered Successfully',
+    cancelled: 'Booking Cancelled',
     title: 'Delivery Timeline',
     receivedBy: 'Received by: {{name}}',
   },

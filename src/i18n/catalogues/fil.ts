@@ -517,6 +517,7 @@ export const fil: Catalogue<typeof en> = {
     in_transit_at: 'Papunta na sa delivery',
     arrived_at: 'Nandito na sa destinasyon',
     delivered_at: 'Na-deliver na',
+    cancelled: 'Kinansela ang booking',
     title: 'Timeline ng Delivery',
     receivedBy: 'Tinanggap ni: {{name}}',
   },

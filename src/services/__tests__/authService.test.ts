@@ -3,30 +3,17 @@ import * as SecureStore from 'expo-secure-store';
 import { ApiError, BAD_ANSWER_MESSAGE } from '@/services/api';
 import { authService, type RegistrationFields } from '@/services/authService';
 import { RIDER_KEY, TOKEN_KEY } from '@/services/storage';
-
-type Sent = { url: string; method: string; headers: Record<string, string>; body: unknown };
+import { recordedFetch } from '@/testing/recordedFetch';
 
 const stored = (SecureStore as unknown as { __values: Map<string, string> }).__values;
-let sent: Sent[] = [];
 
-function answer(status: number, body: unknown, contentType = 'application/json') {
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      method: init.method ?? 'GET',
-      headers: init.headers as Record<string, string>,
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
-    });
-    const text = typeof body === 'string' ? body : JSON.stringify(body);
-    return new Response(text, { status, headers: { 'Content-Type': contentType } });
-  }) as unknown as typeof fetch;
-}
+const { sent, answer } = recordedFetch();
 
 const rider = { rider_code: 'RDR0001', full_name: 'Juan Dela Cruz', hub: 'Makati' };
 
 beforeEach(() => {
   stored.clear();
-  sent = [];
+  sent.length = 0;
 });
 
 describe('authService.login', () => {

@@ -1,25 +1,11 @@
 import { ApiError } from '@/services/api';
 import { profileService } from '@/services/profileService';
+import { recordedFetch } from '@/testing/recordedFetch';
 
-type Sent = { url: string; method: string; body: unknown };
-let sent: Sent[] = [];
-
-function answer(status: number, body: unknown) {
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      method: init.method ?? 'GET',
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
-    });
-    return new Response(JSON.stringify(body), {
-      status,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  }) as unknown as typeof fetch;
-}
+const { sent, answer } = recordedFetch();
 
 beforeEach(() => {
-  sent = [];
+  sent.length = 0;
 });
 
 describe('profileService', () => {

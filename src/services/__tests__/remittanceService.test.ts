@@ -1,20 +1,10 @@
 import { remittanceService } from '@/services/remittanceService';
+import { recordedFetch } from '@/testing/recordedFetch';
 
-type Sent = { url: string; method: string; body: string | undefined };
-let sent: Sent[] = [];
-
-function answer(status: number, body: unknown) {
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, method: init.method ?? 'GET', body: init.body as string | undefined });
-    return new Response(JSON.stringify(body), {
-      status,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  }) as unknown as typeof fetch;
-}
+const { sent, answer } = recordedFetch();
 
 beforeEach(() => {
-  sent = [];
+  sent.length = 0;
 });
 
 describe('remittanceService', () => {
@@ -49,7 +39,7 @@ describe('remittanceService', () => {
     await remittanceService.submitRemittance({ amount: 150.5, method: 'cash' });
     expect(sent[0]).toMatchObject({ method: 'POST' });
     expect(sent[0].url).toMatch(/\/mobile\/v1\/rider\/remittance$/);
-    expect(sent[0].body).toBe('{"amount":150.5,"method":"cash"}');
+    expect(sent[0].text).toBe('{"amount":150.5,"method":"cash"}');
   });
 
   it('fails with the service message', async () => {

@@ -66,22 +66,22 @@ export function useDutyToggle(): DutyToggle {
           if (mayReportFailure(error, session)) showFailure(error);
           return;
         }
-        // Without an answer the change may have been made: one look at the record shows the
-        // likely state; the change itself stays waiting under its key for the next tap.
-        const held = isUnclearFailure(error)
-          ? await profileService.getProfile().then(
-              (profile) => profile.rider?.shift_status,
-              () => undefined,
-            )
-          : undefined;
-        if (late()) return;
-        if (held && isOnDuty(held) === (next === 'available')) {
-          setShiftStatus(held);
-          Toast.show({ type: 'success', ...shiftToast(next) });
+        if (!isUnclearFailure(error)) {
+          if (!late()) showFailure(error);
           return;
         }
-        if (held) setShiftStatus(held);
-        showFailure(error);
+        // Without an answer the change may have been made: one look at the record shows the
+        // likely state. The change itself stays waiting under its key and is sent again, and
+        // the switch says so until it is settled: a "Failed" here would be a guess.
+        const held = await profileService.getProfile().then(
+          (profile) => profile.rider?.shift_status,
+          () => undefined,
+        );
+        if (late() || !held) return;
+        setShiftStatus(held);
+        if (isOnDuty(held) === (next === 'available')) {
+          Toast.show({ type: 'success', ...shiftToast(next) });
+        }
       }
     });
 

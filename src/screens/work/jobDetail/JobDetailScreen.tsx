@@ -25,6 +25,7 @@ import {
   codSettled,
   currentLeg,
   fullRoute,
+  isCalledOff,
   isInRiderHands,
   legPoint,
   mapPoints,
@@ -107,8 +108,9 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const targetLabel = leg === 'pickup' ? t('jobCard.pickup') : t('jobCard.dropoff');
   const routeLink = fullRoute(job, stops, riderPosition);
   const marked = nextLeg(detail);
-  const pickup = legPoint(job, 'pickup');
-  const dropoff = legPoint(job, 'dropoff');
+  const calledOff = isCalledOff(job);
+  const pickup = calledOff ? null : legPoint(job, 'pickup');
+  const dropoff = calledOff ? null : legPoint(job, 'dropoff');
   const caption = workflowCaption(detail);
   const canAccept = showsAccept(detail);
   const entries = timelineEntries(job, history, getStatusLabel);
@@ -145,10 +147,17 @@ export function JobDetailScreen({ route, navigation }: Props) {
         <RouteOverviewCard
           points={mapPoints(job, stops)}
           riderLocation={riderPosition}
-          targetCaption={leg === 'pickup' ? t('jobDetail.toPickup') : t('jobDetail.toDropoff')}
-          onFullRoute={routeLink ? () => void openFullRoute(routeLink) : undefined}
-          onWaze={target ? () => void openWazeOrMaps(target) : undefined}
-          onNavigate={target ? () => void openNavigation(target, targetLabel) : undefined}
+          links={
+            calledOff
+              ? null
+              : {
+                  targetCaption:
+                    leg === 'pickup' ? t('jobDetail.toPickup') : t('jobDetail.toDropoff'),
+                  onFullRoute: routeLink ? () => void openFullRoute(routeLink) : undefined,
+                  onWaze: target ? () => void openWazeOrMaps(target) : undefined,
+                  onNavigate: target ? () => void openNavigation(target, targetLabel) : undefined,
+                }
+          }
         />
 
         <ContactCard
@@ -178,7 +187,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
               address={stop.address}
               notes={stop.notes}
               onCall={dialUrl(stop.phone) ? () => void dial(stop.phone) : undefined}
-              onNavigate={point ? () => void openNavigation(point, label) : undefined}
+              onNavigate={point && !calledOff ? () => void openNavigation(point, label) : undefined}
             />
           );
         })}

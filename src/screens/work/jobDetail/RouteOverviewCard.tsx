@@ -10,15 +10,21 @@ const MAP_HEIGHT = 250;
 /** Waze's own light blue, used for its button's border only. */
 const WAZE_BLUE = '#33ccff';
 
-export type RouteOverviewCardProps = {
-  points: MapPoint[];
-  riderLocation: LatLng | null;
+/** The hand-offs of the drive to a maps app. */
+export type RouteLinks = {
   /** "To Pickup" or "To Dropoff". */
   targetCaption: string;
   /** Each handler is absent when its link has no usable point to go to. */
   onFullRoute?: () => void;
   onWaze?: () => void;
   onNavigate?: () => void;
+};
+
+export type RouteOverviewCardProps = {
+  points: MapPoint[];
+  riderLocation: LatLng | null;
+  /** Null for a job nobody drives any more: the map alone, no buttons. */
+  links: RouteLinks | null;
 };
 
 type MapButtonProps = {
@@ -49,23 +55,23 @@ function MapButton({ emoji, title, onPress, look }: MapButtonProps) {
   );
 }
 
-export function RouteOverviewCard({
-  points,
-  riderLocation,
-  targetCaption,
-  onFullRoute,
-  onWaze,
-  onNavigate,
-}: RouteOverviewCardProps) {
+export function RouteOverviewCard({ points, riderLocation, links }: RouteOverviewCardProps) {
   const { t } = useTranslation();
   return (
     <SectionCard title={t('jobDetail.routeOverview')}>
       <RouteMap points={points} riderLocation={riderLocation} height={MAP_HEIGHT} showRoute />
-      <View style={styles.row}>
-        <MapButton emoji="🗺️" title="Google Maps" onPress={onFullRoute} look="google" />
-        <MapButton emoji="🔵" title="Waze" onPress={onWaze} look="waze" />
-        <MapButton emoji="🧭" title={targetCaption} onPress={onNavigate} look="filled" />
-      </View>
+      {links && (
+        <View style={styles.row}>
+          <MapButton emoji="🗺️" title="Google Maps" onPress={links.onFullRoute} look="google" />
+          <MapButton emoji="🔵" title="Waze" onPress={links.onWaze} look="waze" />
+          <MapButton
+            emoji="🧭"
+            title={links.targetCaption}
+            onPress={links.onNavigate}
+            look="filled"
+          />
+        </View>
+      )}
     </SectionCard>
   );
 }

@@ -18,6 +18,8 @@ export function TimelineCard({ entries }: { entries: TimelineEntry[] }) {
     <SectionCard title={`🕐 ${t('timeline.title')}`} testID="timeline">
       {entries.map((entry, index) => {
         const last = index === entries.length - 1;
+        // A cancellation the service kept no history for has no time to tell.
+        const time = formatDateTime(entry.time);
         return (
           <View key={entry.key} style={styles.entry} testID={`timeline-${entry.key}`}>
             <View style={styles.rail}>
@@ -32,7 +34,7 @@ export function TimelineCard({ entries }: { entries: TimelineEntry[] }) {
             </View>
             <View style={styles.body}>
               <Text style={styles.label}>{entry.label}</Text>
-              <Text style={styles.time}>{formatDateTime(entry.time)}</Text>
+              {time !== '' && <Text style={styles.time}>{time}</Text>}
               {entry.note && (
                 <Text style={entry.noteKind === 'received' ? styles.received : styles.remark}>
                   {entry.noteKind === 'received'

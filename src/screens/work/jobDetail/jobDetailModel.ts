@@ -75,6 +75,14 @@ export function nextLeg(state: Pick<JobDetailState, 'job' | 'assignedToMe'>): Le
   return currentLeg(state.job);
 }
 
+/**
+ * Nobody drives a job that was called off: its route keeps no links to a maps app, which would
+ * send the rider to an address nobody expects him at any more.
+ */
+export function isCalledOff(job: Pick<Job, 'status'>): boolean {
+  return job.status === 'cancelled' || job.status === 'expired';
+}
+
 /** Where the rider is headed: the pickup until he has it, the drop-off from then on. */
 export function currentLeg(job: Pick<Job, 'status'>): Leg {
   return job.status === 'assigned' ? 'pickup' : 'dropoff';
@@ -147,7 +155,10 @@ const STAGES = [
   { key: 'delivered_at', label: 'Delivered Successfully', color: Colors.primary, emoji: '✅' },
 ] as const;
 
-/** The stages the job has reached; the recorded history stands in when the booking time is missing. */
+/**
+ * The stages the job has reached, and its cancellation when it was called off; the recorded
+ * history stands in when the booking time is missing (it holds the cancellation itself).
+ */
 export function timelineEntries(
   job: Job,
   history: readonly StatusHistoryEntry[],
@@ -172,19 +183,45 @@ export function timelineEntries(
     });
   }
   if (!hasText(job.created_at)) {
-    const keys = listKeys(history, (entry) => entry.id);
-    history.forEach((entry, index) =>
-      entries.push({
-        key: `history-${keys[index]}`,
-        label: statusLabel(entry.status),
-        time: entry.created_at ?? '',
-        color: index === 0 ? Colors.primary : Colors.gray300,
-        note: hasText(entry.notes) ? entry.notes : undefined,
-        noteKind: hasText(entry.notes) ? 'remark' : undefined,
-      }),
-    );
+    entries.push(...historyEntries(history, statusLabel));
+  } else if (job.status === 'cancelled') {
+    entries.push(cancellationEntry(job, history));
   }
   return entries;
+}
+
+/**
+ * The job carries no time of its own for being called off: the service's history does. Dispatch's
+ * reason is the note, as the history's own note is when the service sent no reason.
+ */
+function cancellationEntry(job: Job, history: readonly StatusHistoryEntry[]): TimelineEntry {
+  const recorded = history.find((entry) => entry?.status === 'cancelled');
+  const note = [job.cancellation_reason, recorded?.notes].find(hasText);
+  return {
+    key: 'cancelled',
+    label: t('timeline.cancelled'),
+    time: recorded?.created_at ?? '',
+    // A light ground: the red cross would vanish on a red dot.
+    color: Colors.redLight,
+    emoji: '❌',
+    note,
+    noteKind: note ? 'remark' : undefined,
+  };
+}
+
+function historyEntries(
+  history: readonly StatusHistoryEntry[],
+  statusLabel: (status: string) => string,
+): TimelineEntry[] {
+  const keys = listKeys(history, (entry) => entry.id);
+  return history.map((entry, index) => ({
+    key: `history-${keys[index]}`,
+    label: statusLabel(entry.status),
+    time: entry.created_at ?? '',
+    color: index === 0 ? Colors.primary : Colors.gray300,
+    note: hasText(entry.notes) ? entry.notes : undefined,
+    noteKind: hasText(entry.notes) ? 'remark' : undefined,
+  }));
 }
 
 /** What of the job is saved on the phone and not yet sent, in words; null when nothing is. */

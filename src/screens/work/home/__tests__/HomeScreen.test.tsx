@@ -12,7 +12,7 @@ import { orderedWrites } from '@/services/orderedWrites';
 import { outbox } from '@/services/outbox';
 import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { useDutyReporting } from '@/device/dutyReporting';
-import { useDutyCheck } from '@/device/dutyState';
+import { useDutyCheck, useDutyTruth } from '@/device/dutyState';
 import { useReachability } from '@/device/useReachability';
 import { expectConsole } from '@/testing/consoleGuard';
 import { deferred } from '@/testing/deferred';
@@ -73,6 +73,12 @@ function signIn(shift_status: ShiftStatus, extra: Partial<Rider> = {}) {
 function HomeInFrame() {
   useDutyReporting();
   return <HomeScreen />;
+}
+
+// With the frame's duty check too, which tells on the switch a change whose answer was lost.
+function HomeWithDutyTruth() {
+  useDutyTruth();
+  return <HomeInFrame />;
 }
 
 async function renderHome() {
@@ -138,9 +144,9 @@ describe('HomeScreen duty toggle', () => {
   it.each([
     ['no answer, the change made', new ApiError('The request timed out.'), 'available', 'success'],
     ['a 502, the change made', new ApiError('Bad gateway', 502), 'available', 'success'],
-    ['no answer, the change not made', new ApiError('The request timed out.'), 'offline', 'error'],
+    ['no answer, the change not made', new ApiError('The request timed out.'), 'offline', null],
     ['a 422, whatever the record says', new ApiError('Refused', 422), 'available', 'error'],
-  ])('after %s, tells what the service holds', async (_n, error, held, kind) => {
+  ] as const)('after %s, tells what the service holds', async (_n, error, held, kind) => {
     signIn('offline');
     updateShiftStatus.mockRejectedValueOnce(error);
     getProfile.mockResolvedValue({
@@ -149,36 +155,46 @@ describe('HomeScreen duty toggle', () => {
     await renderHome();
     await act(async () => fireEvent.press(dutyButton()));
 
-    expect(showToast).toHaveBeenCalledTimes(1);
-    expect(showToast.mock.calls[0][0].type).toBe(kind);
+    expect(showToast.mock.calls.map(([shown]) => shown.type)).toEqual(kind ? [kind] : []);
     expect(storedShift()).toBe(kind === 'success' ? 'available' : 'offline');
     expect(screen.getByRole('switch', { checked: kind === 'success' })).toBe(dutyButton());
     expect(updateShiftStatus).toHaveBeenCalledTimes(1);
     expect(getProfile).toHaveBeenCalledTimes(error.status === 422 ? 0 : 1);
   });
 
-  // Something other than an Error, from a fault of ours, still gets a reason in words.
-  it.each<[string, unknown, string]>([
-    ['the service', new ApiError('Cannot reach the server.'), 'Cannot reach the server.'],
-    ['nothing', undefined, 'Something went wrong. Please try again.'],
-    ['a text', 'socket closed', 'Something went wrong. Please try again.'],
-    ['a plain object', { code: 'E_IO' }, 'Something went wrong. Please try again.'],
-  ])(
-    'keeps the duty state, re-enables the button and tells why, failing with %s',
-    async (_name, failure, reason) => {
-      signIn('offline');
-      updateShiftStatus.mockRejectedValue(failure);
-      await renderHome();
-      await act(async () => fireEvent.press(dutyButton()));
+  // A lost answer is told on the switch and sent again under its key; only a refusal toasts.
+  it.each<[string, unknown, string | null]>([
+    [
+      'a refusal, in the service’s words',
+      new ApiError('Rider is suspended', 403),
+      'Rider is suspended',
+    ],
+    ['no answer', new ApiError('Cannot reach the server.'), null],
+    ['a 503', new ApiError('Service unavailable', 503), null],
+    ['a fault of ours with nothing in it', undefined, null],
+    ['a fault of ours as a text', 'socket closed', null],
+  ])('keeps the duty state and re-enables the button after %s', async (_name, failure, refusal) => {
+    signIn('offline');
+    updateShiftStatus.mockRejectedValue(failure);
+    render(<HomeWithDutyTruth />);
+    await screen.findByText("Today's Stats");
+    await act(async () => fireEvent.press(dutyButton()));
 
-      expect(storedShift()).toBe('offline');
-      expect(showToast).toHaveBeenCalledWith({ type: 'error', text1: 'Failed', text2: reason });
-      expect(screen.getByText(/OFF DUTY — Tap to go online/)).toBeTruthy();
-      expect(dutyButton()).not.toBeChecked();
-      expect(dutyButton()).not.toBeDisabled();
-      expect(updateLocation).not.toHaveBeenCalled();
-    },
-  );
+    expect(storedShift()).toBe('offline');
+    expect(screen.getByText(/OFF DUTY — Tap to go online/)).toBeTruthy();
+    expect(dutyButton()).not.toBeChecked();
+    expect(dutyButton()).not.toBeDisabled();
+    expect(updateLocation).not.toHaveBeenCalled();
+    if (refusal) {
+      expect(showToast.mock.calls).toEqual([[{ type: 'error', text1: 'Failed', text2: refusal }]]);
+      expect(screen.queryByText(/has not reached dispatch/)).toBeNull();
+    } else {
+      expect(showToast).not.toHaveBeenCalled();
+      expect(screen.getByTestId('duty-doubt')).toHaveTextContent(
+        'Going on duty has not reached dispatch yet. It is sent again when the network allows.',
+      );
+    }
+  });
 
   it('sends one request while a change is pending, with a spinner in place of the text', async () => {
     signIn('offline');

@@ -34,7 +34,8 @@ describe('what the job offers the rider', () => {
     accept: boolean;
     workflow: string | null;
     next: 'pickup' | 'dropoff' | null;
-    target: 'To Pickup' | 'To Dropoff';
+    /** The caption of the hand-off to a maps app; null when the route offers none. */
+    target: 'To Pickup' | 'To Dropoff' | null;
     reporting: boolean;
   };
 
@@ -123,6 +124,16 @@ describe('what the job offers the rider', () => {
       target: 'To Dropoff',
       reporting: false,
     },
+    ...(['cancelled', 'expired'] as const).map((status) => ({
+      name: `${status} while the rider held it`,
+      status,
+      mine: true,
+      accept: false,
+      workflow: null,
+      next: null,
+      target: null,
+      reporting: false,
+    })),
     {
       name: "someone else's assigned job",
       status: 'assigned',
@@ -151,7 +162,12 @@ describe('what the job offers the rider', () => {
     }
     expect(nextBadgeOn('pickup')).toBe(row.next === 'pickup');
     expect(nextBadgeOn('dropoff')).toBe(row.next === 'dropoff');
-    expect(screen.getByRole('button', { name: row.target })).toBeTruthy();
+    const mapLinks = ['Google Maps', 'Waze', 'To Pickup', 'To Dropoff', /^Navigate to /];
+    const shownLinks = mapLinks.filter((name) => screen.queryAllByRole('button', { name }).length);
+    expect(shownLinks).toEqual(
+      row.target ? ['Google Maps', 'Waze', row.target, /^Navigate to /] : [],
+    );
+    expect(screen.getAllByRole('button', { name: /^Call / })).toHaveLength(2);
     expect(lastTracking()).toEqual({ enabled: row.reporting, interval: 10000, bookingId: 41 });
   });
 
@@ -519,6 +535,50 @@ describe('job view', () => {
     for (const entry of history) {
       if (entry.notes) expect(timeline.getByText(entry.notes)).toBeTruthy();
     }
+  });
+
+  const cancelledAt = { id: 9, status: 'cancelled', created_at: '2025-03-07 10:15:00' } as const;
+  it.each([
+    {
+      name: 'with dispatch’s reason, at the time the history holds',
+      reason: 'Customer moved the booking',
+      history: [{ ...cancelledAt, notes: 'Customer moved the booking' }],
+      note: 'Customer moved the booking',
+      timed: true,
+    },
+    {
+      name: 'with the history’s note when the job carries no reason',
+      reason: null,
+      history: [{ ...cancelledAt, notes: 'Booking cancelled by the customer' }],
+      note: 'Booking cancelled by the customer',
+      timed: true,
+    },
+    {
+      name: 'without a time when no history came with it',
+      reason: 'Customer moved the booking',
+      history: [],
+      note: 'Customer moved the booking',
+      timed: false,
+    },
+  ])('a cancelled job’s timeline ends with the cancellation $name', async (row) => {
+    await renderJob(
+      detail({
+        job: { status: 'cancelled', cancellation_reason: row.reason },
+        status_history: row.history as JobDetailResponse['status_history'],
+      }),
+    );
+    const timeline = within(screen.getByTestId('timeline'));
+    const stages = timeline.getAllByTestId(/^timeline-(?!line)/).map((node) => node.props.testID);
+    expect(stages).toEqual(['timeline-created_at', 'timeline-assigned_at', 'timeline-cancelled']);
+    const entry = within(screen.getByTestId('timeline-cancelled'));
+    expect(entry.getByText('Booking Cancelled')).toBeTruthy();
+    expect(entry.getByText(row.note)).toBeTruthy();
+    expect(entry.queryByText(/2025|10:15/) !== null).toBe(row.timed);
+  });
+
+  it('shows no cancellation in the timeline of a job still on the road', async () => {
+    await renderJob(detail({ job: { cancellation_reason: 'Customer moved the booking' } }));
+    expect(screen.queryByTestId('timeline-cancelled')).toBeNull();
   });
 
   it.each([
