@@ -31,6 +31,23 @@ config.cacheStores = [new defaultStore.constructor({ root: CACHE_DIR })];
 config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsKey(process.env)}`;
 
 /*
+ * React Navigation's headers, tab bar and badges take their colour sums from the `color`
+ * package; they get a small module over React Native's own colour parser instead (its header
+ * says why). Only React Navigation's imports are redirected.
+ */
+{
+  const navigationColor = path.join(__dirname, 'src', 'theme', 'navigationColor.ts');
+  const navigationPackages = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === 'color' && context.originModulePath.includes(navigationPackages)) {
+      return { type: 'sourceFile', filePath: navigationColor };
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+/*
  * The size bench's build of the app's own code (TANDORA_BUNDLE_WITHOUT_CRASH_CLIENT=1): the
  * crash reporting client resolves to a stand-in that fails to start, so neither it nor the
  * library under it is bundled. Every other build resolves as Expo does.

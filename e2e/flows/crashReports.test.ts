@@ -151,12 +151,12 @@ flow(
     const { page, sim, open } = ctx;
     // The signed-in app's chunk, which carries its screens, does not arrive, as on a phone that
     // lost its connection.
-    const appChunk = '**/_expo/static/js/web/AppNavigator-*.js';
+    const appChunk = '**/_expo/static/js/web/SignedInApp-*.js';
     await page.route(appChunk, (route) => route.abort('internetdisconnected'));
     // The failed fetch of a script is a page error the flow expects.
     page.removeAllListeners('pageerror');
     page.on('pageerror', (error) =>
-      assert.match(error.message, /AppNavigator|Loading (chunk|module)|fetch/i),
+      assert.match(error.message, /SignedInApp|Loading (chunk|module)|fetch/i),
     );
 
     await open({ onboardingDone: true });

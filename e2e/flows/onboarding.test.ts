@@ -11,9 +11,11 @@ flow('a first launch shows the slides; Skip leads to sign-in for good', async ({
   await page.getByText('Earn on Your Schedule').waitFor();
   await page.getByLabel('Slide 1 of 3').waitFor();
   assert.equal(await riderCodeField(page).count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/welcome');
 
   await button(page, 'Skip').click();
   await riderCodeField(page).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/login');
   const flag = await page.evaluate(() => window.localStorage.getItem('rider_onboarding_done'));
   assert.equal(flag, 'true');
 

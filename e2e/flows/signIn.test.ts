@@ -139,3 +139,46 @@ flow('a stored sign-in the restarted service no longer knows is ended with a wor
   await page.getByText('Your sign-in is no longer valid. Please sign in again.').waitFor();
   assert.equal(await storedToken(page), null);
 });
+
+flow('Back, Forward, a reload and an address move through the signed-out screens', async (ctx) => {
+  const { page } = ctx;
+  const emailField = () => page.getByRole('textbox', { name: 'Email Address', exact: true });
+  const at = () => new URL(page.url()).pathname;
+
+  // A shared link to the reset form: the sign-in form goes beneath it.
+  await ctx.open({ onboardingDone: true, path: '/forgot-password' });
+  await emailField().waitFor();
+  assert.equal(await page.title(), 'Forgot Password');
+  await page.goBack();
+  await riderCodeField(page).waitFor();
+  assert.equal(at(), '/login');
+  assert.equal(await page.title(), 'Tandora Partner');
+
+  await riderCodeField(page).fill('rdr0001');
+  await page.getByRole('link', { name: 'Forgot password?' }).click();
+  await emailField().waitFor();
+  assert.equal(at(), '/forgot-password');
+  await page.goBack();
+  await riderCodeField(page).waitFor();
+  assert.equal(await riderCodeField(page).inputValue(), 'RDR0001', 'the form lost what was typed');
+  await page.goForward();
+  await emailField().waitFor();
+  await page.reload();
+  await emailField().waitFor();
+  await expectAccessible(page, 'forgot password, reloaded');
+
+  // The app's own back control is a step back in the browser: Forward still leads onward.
+  await page.getByRole('link', { name: 'Back to Sign In' }).click();
+  await riderCodeField(page).waitFor();
+  assert.equal(at(), '/login');
+  await page.getByRole('link', { name: /Apply as Rider/ }).click();
+  await page.getByText('Personal Information').waitFor();
+  assert.equal(at(), '/apply');
+  await page.goBack();
+  await riderCodeField(page).waitFor();
+  assert.equal(await emailField().count(), 0);
+
+  await submitSignIn(page, DEMO_RIDER.code, DEMO_RIDER.password);
+  await homeTab(page).waitFor();
+  assert.equal(at(), '/home');
+});

@@ -38,3 +38,33 @@ describe('the Metro transform cache', () => {
     expect(other.cacheVersion).toBe(configWith(BASE).cacheVersion);
   });
 });
+
+describe("the colour package under React Navigation's views", () => {
+  type Resolve = (
+    context: { originModulePath: string; resolveRequest: () => unknown },
+    moduleName: string,
+    platform: string,
+  ) => { type: string; filePath: string };
+  const resolve = (configWith(BASE) as unknown as { resolver: { resolveRequest: Resolve } })
+    .resolver.resolveRequest;
+  const asUsual = { type: 'sourceFile', filePath: '/as/usual.js' };
+  const from = (originModulePath: string) => ({ originModulePath, resolveRequest: () => asUsual });
+  const header = path.join(
+    ROOT,
+    'node_modules/@react-navigation/elements/lib/module/Header/Header.js',
+  );
+
+  it("is the app's own small module for React Navigation's imports", () => {
+    expect(resolve(from(header), 'color', 'android').filePath).toBe(
+      path.join(ROOT, 'src', 'theme', 'navigationColor.ts'),
+    );
+  });
+
+  it.each([
+    ['another package', path.join(ROOT, 'node_modules/some-package/index.js'), 'color'],
+    ["the app's code", path.join(ROOT, 'src/app/App.tsx'), 'color'],
+    ['another module of React Navigation', header, 'color-string'],
+  ])('resolves as usual for %s', (_name, origin, moduleName) => {
+    expect(resolve(from(origin), moduleName, 'android')).toBe(asUsual);
+  });
+});

@@ -32,8 +32,8 @@ const RULES: { name: string; pattern: RegExp; allowed: string[] }[] = [
   {
     name: 'no other browser or device storage holds app data',
     pattern: /\b(localStorage|sessionStorage|indexedDB|document\.cookie|AsyncStorage)\b/,
-    // The sign-in in the secure store; the rider's waiting writes, their photos and his drafts,
-    // each kept per rider, in their own stores; crash reports, scrubbed, waiting for a network;
+    // The sign-in in the secure store; the rider's waiting writes, their photos, his drafts and
+    // his last jobs and earnings, each kept per rider, in their own stores; crash reports, scrubbed, waiting for a network;
     // the one reader that checks those values and sets a damaged one aside.
     allowed: [
       'device/crashReportStore.ts',
@@ -43,6 +43,7 @@ const RULES: { name: string; pattern: RegExp; allowed: string[] }[] = [
       'services/photoStore.web.ts',
       'services/draftStore.ts',
       'services/jobCache.ts',
+      'services/earningsCache.ts',
     ],
   },
   {

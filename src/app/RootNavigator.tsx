@@ -1,27 +1,18 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Toast } from '@/components/toast';
-import { noteScreen } from '@/device/crashReporting';
 import { useNotifications } from '@/device/useNotifications';
 import { whenIdle } from '@/device/whenIdle';
 import { dashboardPrefetch } from '@/services/dashboardPrefetch';
-import { OnboardingScreen } from '@/screens/access/OnboardingScreen';
 import { ONBOARDING_KEY, storage } from '@/services/storage';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, FontWeight, Spacing } from '@/theme';
 
-import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
 import { loadSignedInApp } from './loadSignedInApp';
-import { authLinking, linking, signedOutLinking } from './linking';
-import { firstScreen } from './ScreenBody';
-import type { AuthStackParamList, RootStackParamList } from './routes';
+import { SignedOutApp } from './SignedOutApp';
 import { t as translate, useTranslation } from '@/i18n';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const SPLASH_EMOJI_SIZE = 72;
 const SPLASH_TITLE_SIZE = 32;
@@ -38,8 +29,8 @@ function Splash() {
 }
 
 /*
- * Everything behind the sign-in (tabs, map, job detail, earnings, sounds) loads apart from the
- * sign-in form, which then appears sooner.
+ * Everything behind the sign-in (tabs, map, job detail, earnings, sounds, and the navigation
+ * library they move with) loads apart from the sign-in form, which then appears sooner.
  */
 const SignedInApp = lazyScreen(loadSignedInApp, <Splash />);
 
@@ -131,56 +122,10 @@ export function RootNavigator() {
   }, [showsSignIn]);
 
   const completeOnboarding = useCallback(() => setOnboardingSeen(true), []);
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
-  const authNavigationRef = useNavigationContainerRef<AuthStackParamList>();
-  const noteCurrentScreen = useCallback(() => {
-    const name = navigationRef.getCurrentRoute()?.name;
-    if (name) noteScreen(name);
-  }, [navigationRef]);
-  const noteAuthScreen = useCallback(() => {
-    const name = authNavigationRef.getCurrentRoute()?.name;
-    if (name) noteScreen(name);
-  }, [authNavigationRef]);
 
   if (isLoading || gateLoading) return <Splash />;
-
-  if (showsSignIn && onboardingSeen) {
-    // The sign-in stack alone, with no stack around it: one navigator fewer to lay out before
-    // the form shows. Signing in mounts a container of its own, which reads the address anew.
-    return (
-      <NavigationContainer
-        key="signed-out"
-        ref={authNavigationRef}
-        linking={authLinking}
-        onReady={noteAuthScreen}
-        onStateChange={noteAuthScreen}
-      >
-        <AuthNavigator />
-      </NavigationContainer>
-    );
-  }
-
-  return (
-    <NavigationContainer
-      key="root"
-      ref={navigationRef}
-      linking={isAuthenticated ? linking : signedOutLinking}
-      onReady={noteCurrentScreen}
-      onStateChange={noteCurrentScreen}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {isAuthenticated ? (
-          <Stack.Screen name="App" component={SignedInApp} />
-        ) : onboardingSeen ? (
-          <Stack.Screen name="Auth" component={AuthNavigator} options={{ animation: 'fade' }} />
-        ) : (
-          <Stack.Screen name="Onboarding" layout={firstScreen}>
-            {() => <OnboardingScreen onComplete={completeOnboarding} />}
-          </Stack.Screen>
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  if (isAuthenticated) return <SignedInApp />;
+  return <SignedOutApp introduction={!onboardingSeen} onIntroductionDone={completeOnboarding} />;
 }
 
 const styles = StyleSheet.create({

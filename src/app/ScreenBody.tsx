@@ -1,13 +1,13 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenBoundary } from './ScreenBoundary';
+import { ScreenBoundary, type ScreenBoundaryProps } from './ScreenBoundary';
 import { t } from '@/i18n';
 
 /** Where the fallback of a broken screen leads the rider: the first screen of his part of the app. */
 export type HomeLink = {
-  title: 'boundary.backToHome' | 'boundary.backToSignIn';
+  title: 'boundary.backToHome';
   /** The route it opens; a broken screen of that name shows no link to itself. */
   route: string;
   go: (navigation: NavigationProp<ParamListBase>) => void;
@@ -19,11 +19,29 @@ type LayoutProps = {
   children: ReactElement;
 };
 
+export type ScreenBodyProps = {
+  /** The screen's route name, for the log and the crash report. */
+  name: string;
+  home?: ScreenBoundaryProps['home'];
+  children: ReactNode;
+};
+
 /**
- * The layout of every screen: its body (below its header, above the tab bar) is the page's
- * main landmark, so a screen reader on the web build can jump to it (Android has no such role
- * and ignores it), and a fault in its drawing stays inside it.
+ * The body of every screen (below its header, above the tab bar) is the page's main landmark,
+ * so a screen reader on the web build can jump to it (Android has no such role and ignores it),
+ * and a fault in its drawing stays inside it.
  */
+export function ScreenBody({ name, home, children }: ScreenBodyProps) {
+  return (
+    <View role="main" style={styles.body}>
+      <ScreenBoundary screen={name} home={home}>
+        {children}
+      </ScreenBoundary>
+    </View>
+  );
+}
+
+/** The layout of every screen of a navigator: its body, as above. */
 export function screenLayout(home?: HomeLink) {
   // React Navigation calls a layout as a plain function inside its navigator: no hooks here.
   return function ScreenLayout({ route, navigation, children }: LayoutProps) {
@@ -35,11 +53,9 @@ export function screenLayout(home?: HomeLink) {
           }
         : undefined;
     return (
-      <View role="main" style={styles.body}>
-        <ScreenBoundary screen={route.name} home={link}>
-          {children}
-        </ScreenBoundary>
-      </View>
+      <ScreenBody name={route.name} home={link}>
+        {children}
+      </ScreenBody>
     );
   };
 }
@@ -50,15 +66,5 @@ export const workScreen = screenLayout({
   route: 'Home',
   go: (navigation) => navigation.navigate('Tabs', { screen: 'Home' }),
 });
-
-/** Signed out: the screens lead back to the sign-in form. */
-export const accessScreen = screenLayout({
-  title: 'boundary.backToSignIn',
-  route: 'Login',
-  go: (navigation) => navigation.navigate('Login'),
-});
-
-/** The introduction, before any other screen exists: only a new try. */
-export const firstScreen = screenLayout();
 
 const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -1,6 +1,6 @@
-import { AppNavigator } from './AppNavigator';
+import { SignedInApp } from './SignedInApp';
 
 /* A phone's bundle holds the whole app already; only the browser build fetches it in parts. */
-export function loadSignedInApp(): Promise<typeof AppNavigator> {
-  return Promise.resolve(AppNavigator);
+export function loadSignedInApp(): Promise<typeof SignedInApp> {
+  return Promise.resolve(SignedInApp);
 }

@@ -1,6 +1,9 @@
-import type { AppNavigator } from './AppNavigator';
+import type { SignedInApp } from './SignedInApp';
 
-/* A chunk of its own in the browser build: the sign-in form never waits for it. */
-export function loadSignedInApp(): Promise<typeof AppNavigator> {
-  return import('./AppNavigator').then((module) => module.AppNavigator);
+/*
+ * A chunk of its own in the browser build, navigation library included: the sign-in form
+ * never waits for it.
+ */
+export function loadSignedInApp(): Promise<typeof SignedInApp> {
+  return import('./SignedInApp').then((module) => module.SignedInApp);
 }

@@ -15,21 +15,11 @@ export type AppStackParamList = {
   Support: undefined;
 };
 
-export type AuthStackParamList = {
-  Login: undefined;
-  Register: undefined;
-  ForgotPassword: undefined;
-};
-
-export type RootStackParamList = {
-  Onboarding: undefined;
-  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
-  App: NavigatorScreenParams<AppStackParamList> | undefined;
-};
-
 /* Lets `useNavigation()` anywhere in the signed-in app know every route and its parameters. */
 declare global {
   namespace ReactNavigation {
-    interface RootParamList extends AppStackParamList, AuthStackParamList {}
+    // An interface, as the library merges its declaration: it adds nothing of its own.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppStackParamList {}
   }
 }

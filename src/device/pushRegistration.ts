@@ -1,4 +1,4 @@
-import * as Device from 'expo-device';
+import { isDevice } from 'expo-device';
 import {
   AndroidImportance,
   getExpoPushTokenAsync,
@@ -46,7 +46,7 @@ async function sendPushToken(): Promise<void> {
  */
 export async function registerForPushNotifications(): Promise<void> {
   try {
-    if (!Device.isDevice) {
+    if (!isDevice) {
       logger.notice('Push notifications require a physical device');
       return;
     }

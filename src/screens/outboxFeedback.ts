@@ -1,4 +1,4 @@
-import type { OutboxEvent, OutboxActionKind } from '@/services/outbox';
+import type { OutboxActionKind, OutboxEntry, OutboxEvent } from '@/services/outbox';
 import { errorText } from '@/utils';
 import { t } from '@/i18n';
 
@@ -64,4 +64,28 @@ export function outboxToast(
       // The screen that made the write shows it saved; a 401 takes the rider to sign-in.
       return null;
   }
+}
+
+/** Tries after which a waiting update says what held it back: by then it is no passing blip. */
+export const TRIES_BEFORE_TELLING = 3;
+
+const FAULTS = ['noAnswer', 'timeout', 'service', 'unreadable', 'phone', 'other'] as const;
+type Fault = (typeof FAULTS)[number];
+const isFault = (value: unknown): value is Fault => FAULTS.includes(value as Fault);
+
+/**
+ * What held back the longest-waiting of `entries` that has been tried a few times, with the
+ * promise that it still goes out by itself; null while none has. The oldest is named, as it
+ * holds back whatever of its job or the remittances lies behind it.
+ */
+export function lastTryText(entries: readonly OutboxEntry[]): string | null {
+  const stuck = entries.find(
+    (entry) => entry.tries >= TRIES_BEFORE_TELLING && entry.lastFault !== undefined,
+  );
+  if (!stuck) return null;
+  const fault: Fault = isFault(stuck.lastFault) ? stuck.lastFault : 'other';
+  return t('outbox.lastTry.text', {
+    count: stuck.tries,
+    reason: t(`outbox.lastTry.${fault}`),
+  });
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '@/utils/logger';
 
-import { isRecord, readStored } from './storedValue';
+import { isRecord, readStored, setAsideKeyOf } from './storedValue';
 
 /*
  * What a rider has typed but not yet sent (the delivery form, the remittance sheet), kept so
@@ -28,8 +28,10 @@ export const draftStore = {
       logger.warn('Could not keep a draft', error),
     );
   },
+  /** The typing has done its work; a damaged copy set aside holds the same typing and goes too. */
   drop(rider: string, form: string): Promise<void> {
-    return AsyncStorage.removeItem(keyOf(rider, form)).catch((error) =>
+    const key = keyOf(rider, form);
+    return AsyncStorage.multiRemove([key, setAsideKeyOf(key)]).catch((error) =>
       logger.warn('Could not drop a draft', error),
     );
   },

@@ -27,4 +27,11 @@ export const photoStore: PhotoStore = {
     const file = fileOf(rider, photoId);
     if (file.exists) file.delete();
   },
+  async sweep(rider, named) {
+    const folder = folderOf(rider);
+    if (!folder.exists) return;
+    for (const item of folder.list()) {
+      if (item instanceof File && !named.has(decodeURIComponent(item.name))) item.delete();
+    }
+  },
 };

@@ -37,6 +37,9 @@ export type RemittanceEntry = {
   review_notes?: string | null;
 };
 
+/** The Earnings screen's two reads, taken together: the COD position and the history. */
+export type Earnings = [CodStatus, RemittanceEntry[]];
+
 export type RemittanceRequest = {
   amount: number;
   method: RemittanceMethod;

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { earningsCache } from '@/services/earningsCache';
 import { jobCache } from '@/services/jobCache';
 import { cleanRider } from '@/services/records';
 import { RIDER_KEY, clearToken, getToken, getTokenNow, storage } from '@/services/storage';
@@ -118,9 +119,11 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     // At once, not after storage is cleared: an answer that arrives meanwhile is already late.
     session += 1;
     const riderCode = get().rider?.rider_code;
-    // The jobs kept for offline go with the sign-in; dropping them logs its own failures and
-    // never throws, so it cannot hold the rider signed in.
-    const dropJobs = riderCode ? jobCache.dropRider(riderCode) : Promise.resolve();
+    // The jobs and earnings kept for offline go with the sign-in; dropping them logs its own
+    // failures and never throws, so it cannot hold the rider signed in.
+    const dropJobs = riderCode
+      ? Promise.all([jobCache.dropRider(riderCode), earningsCache.dropRider(riderCode)])
+      : Promise.resolve();
     try {
       await riderWrites;
       await clearToken();

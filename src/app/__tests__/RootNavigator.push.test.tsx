@@ -15,7 +15,7 @@ function mockMarker(name: string) {
   return Marker;
 }
 jest.mock('../AppNavigator', () => ({ AppNavigator: mockMarker('App') }));
-jest.mock('../AuthNavigator', () => ({ AuthNavigator: mockMarker('Auth') }));
+jest.mock('../SignedOutApp', () => ({ SignedOutApp: mockMarker('Auth') }));
 jest.mock('@/screens/access/OnboardingScreen', () => ({
   OnboardingScreen: mockMarker('Onboarding'),
 }));

@@ -27,10 +27,12 @@ jest.mock(
 
 // Screens that draw their name, or throw while `broken` names them; `mounts` counts fresh starts.
 const mockScreens = { broken: new Set<string>(), mounts: new Map<string, number>() };
-function mockScreen(name: string, opens?: string) {
+function mockScreen(name: string, opens?: string, signedOut = false) {
   const { Pressable, Text, View } = require('react-native');
   const { useState } = require('react');
-  const { useNavigation } = require('@react-navigation/native');
+  const { useNavigation } = signedOut
+    ? { useNavigation: require('@/screens/access/accessNavigation').useAccessNavigation }
+    : require('@react-navigation/native');
   const Screen = () => {
     const navigation = useNavigation();
     useState(() => mockScreens.mounts.set(name, (mockScreens.mounts.get(name) ?? 0) + 1));
@@ -59,12 +61,14 @@ jest.mock('../TabIcon', () => {
     },
   };
 });
-jest.mock('@/screens/access/LoginScreen', () => ({ LoginScreen: mockScreen('Login', 'Register') }));
+jest.mock('@/screens/access/LoginScreen', () => ({
+  LoginScreen: mockScreen('Login', 'Register', true),
+}));
 jest.mock('@/screens/access/register/RegisterScreen', () => ({
-  RegisterScreen: mockScreen('Register'),
+  RegisterScreen: mockScreen('Register', undefined, true),
 }));
 jest.mock('@/screens/access/ForgotPasswordScreen', () => ({
-  ForgotPasswordScreen: mockScreen('ForgotPassword'),
+  ForgotPasswordScreen: mockScreen('ForgotPassword', undefined, true),
 }));
 jest.mock('@/screens/work/home/HomeScreen', () => ({ HomeScreen: mockScreen('Home') }));
 jest.mock('@/screens/work/JobsScreen', () => ({ JobsScreen: mockScreen('Jobs') }));

@@ -4,7 +4,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { authLinking, linking } from '../linking';
+import { linking } from '../linking';
 
 type State = NavigationState | PartialState<NavigationState> | undefined;
 type Route = { name: string; params?: object; state?: { routes: Route[] } };
@@ -12,8 +12,7 @@ type Route = { name: string; params?: object; state?: { routes: Route[] } };
 /** The signed-in stack's routes that an address opens, bottom first. */
 function appStackOf(path: string): Route[] {
   const state = getStateFromPath(path, linking.config) as { routes: Route[] } | undefined;
-  const app = state?.routes.find((route) => route.name === 'App');
-  return app?.state?.routes ?? [];
+  return state?.routes ?? [];
 }
 
 /** The innermost route that an address in the browser opens. */
@@ -57,16 +56,9 @@ describe('a job address in the browser', () => {
   });
 });
 
-describe('an address while signed out', () => {
-  it.each<[string, string | undefined]>([
-    ['/login', 'Login'],
-    ['/apply', 'Register'],
-    ['/forgot-password', 'ForgotPassword'],
-    // The signed-in app's addresses name nothing here: the form shows instead.
-    ['/jobs/1007', undefined],
-    ['/home', undefined],
-  ])('%s opens %s', (path, screen) => {
-    const state = getStateFromPath(path, authLinking.config) as State;
-    expect(state?.routes[state.index ?? 0]?.name).toBe(screen);
-  });
-});
+it.each(['/login', '/apply', '/forgot-password', '/welcome'])(
+  'the signed-out address %s names no screen of the signed-in app, which opens Home',
+  (path) => {
+    expect(getStateFromPath(path, linking.config)).toBeUndefined();
+  },
+);

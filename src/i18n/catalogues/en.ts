@@ -99,6 +99,16 @@ export const en = {
     },
     waiting_one: '🕐 {{count}} update waiting to send',
     waiting_other: '🕐 {{count}} updates waiting to send',
+    lastTry: {
+      text_one: 'Tried {{count}} time: {{reason}} It will be sent again by itself.',
+      text_other: 'Tried {{count}} times: {{reason}} It will be sent again by itself.',
+      noAnswer: 'the last try could not reach the service (no network).',
+      timeout: 'the last try got no answer in time.',
+      service: 'the service answered the last try with an error.',
+      unreadable: 'the service’s answer to the last try could not be read.',
+      phone: 'the last try could not be kept on this phone first.',
+      other: 'the last try did not go through.',
+    },
   },
   login: {
     subtitle: 'Sign in with your rider code',
@@ -430,6 +440,11 @@ export const en = {
     waitingText: '{{parts}}: goes out when the network is back.',
     errorTitle: 'Error',
     noJob: 'The job could not be loaded. Please try again.',
+    fromList: 'Opened from your job list',
+    fromListDetail: 'What the list did not carry is marked as not available offline.',
+    stopsUnknown: 'Stops on the way: not available offline',
+    stopsNotSaved_one: '{{count}} stop on the way: not available offline',
+    stopsNotSaved_other: '{{count}} stops on the way: not available offline',
   },
   cod: {
     title: 'COD Collection',
@@ -453,6 +468,10 @@ export const en = {
     callLabel: 'Call {{title}}',
     navigate: 'Navigate',
     navigateLabel: 'Navigate to {{title}}',
+    nameNotSaved: 'Name: not available offline',
+    phoneNotSaved: 'Phone: not available offline',
+    addressNotSaved: 'Address: not available offline',
+    noteNotSaved: 'Note: not available offline',
   },
   delivery: {
     required: 'Required',
@@ -497,6 +516,8 @@ export const en = {
     yourEarnings: 'Your Earnings',
     fragile: 'FRAGILE — Handle with care',
     instructions: 'Special Instructions',
+    notSaved: 'Not available offline',
+    moreNotSaved: 'Other package details are not available offline.',
   },
   proof: {
     title: 'Delivery Proof',

@@ -104,6 +104,16 @@ export const fil: Catalogue<typeof en> = {
     },
     waiting_one: '🕐 {{count}} update ang hinihintay maipadala',
     waiting_other: '🕐 {{count}} update ang hinihintay maipadala',
+    lastTry: {
+      text_one: 'Sinubukan nang {{count}} beses: {{reason}} Kusa itong ipapadala ulit.',
+      text_other: 'Sinubukan nang {{count}} beses: {{reason}} Kusa itong ipapadala ulit.',
+      noAnswer: 'hindi naabot ang server sa huling subok (walang signal).',
+      timeout: 'walang sagot na dumating sa oras sa huling subok.',
+      service: 'error ang sagot ng server sa huling subok.',
+      unreadable: 'hindi mabasa ang sagot ng server sa huling subok.',
+      phone: 'hindi ito na-save muna sa phone na ito sa huling subok.',
+      other: 'hindi ito natuloy sa huling subok.',
+    },
   },
   login: {
     subtitle: 'Mag-sign in gamit ang iyong rider code',
@@ -438,6 +448,11 @@ export const fil: Catalogue<typeof en> = {
     waitingText: '{{parts}}: ipapadala pagbalik ng signal.',
     errorTitle: 'May problema',
     noJob: 'Hindi ma-load ang job. Pakisubukan ulit.',
+    fromList: 'Binuksan mula sa listahan ng job mo',
+    fromListDetail: 'Ang wala sa listahan ay may markang hindi available offline.',
+    stopsUnknown: 'Mga stop sa daan: hindi available offline',
+    stopsNotSaved_one: '{{count}} stop sa daan: hindi available offline',
+    stopsNotSaved_other: '{{count}} stop sa daan: hindi available offline',
   },
   cod: {
     title: 'COD na Kokolektahin',
@@ -461,6 +476,10 @@ export const fil: Catalogue<typeof en> = {
     callLabel: 'Tawagan ang {{title}}',
     navigate: 'Puntahan',
     navigateLabel: 'Puntahan ang {{title}}',
+    nameNotSaved: 'Pangalan: hindi available offline',
+    phoneNotSaved: 'Phone: hindi available offline',
+    addressNotSaved: 'Address: hindi available offline',
+    noteNotSaved: 'Paalala: hindi available offline',
   },
   delivery: {
     required: 'Kailangan',
@@ -504,6 +523,8 @@ export const fil: Catalogue<typeof en> = {
     yourEarnings: 'Iyong Kita',
     fragile: 'FRAGILE — Ingatan',
     instructions: 'Espesyal na Bilin',
+    notSaved: 'Hindi available offline',
+    moreNotSaved: 'Hindi available offline ang iba pang detalye ng package.',
   },
   proof: {
     title: 'Patunay ng Delivery',

@@ -32,6 +32,9 @@ import { RemittanceScreen } from '../work/remittance/RemittanceScreen';
 jest.mock('@react-navigation/native', () =>
   require('@/testing/focusOnMount').navigationWithFocusOnMount(() => ({ navigate: jest.fn() })),
 );
+jest.mock('@/screens/access/accessNavigation', () => ({
+  useAccessNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => false }),
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
 

@@ -24,6 +24,9 @@ const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: jest
 jest.mock('@react-navigation/native', () =>
   require('@/testing/focusOnMount').navigationWithFocusOnMount(() => mockNavigation),
 );
+jest.mock('@/screens/access/accessNavigation', () => ({
+  useAccessNavigation: () => mockNavigation,
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/device/useSound', () => {
   const play = jest.fn(async () => undefined);

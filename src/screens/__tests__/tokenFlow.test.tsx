@@ -27,6 +27,10 @@ jest.mock('@react-navigation/native', () =>
     canGoBack: () => true,
   })),
 );
+// The sign-in form outside the signed-out app: its links lead nowhere here.
+jest.mock('@/screens/access/accessNavigation', () => ({
+  useAccessNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true }),
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/device/useLocationTracking', () => ({ useLocationTracking: jest.fn() }));
 

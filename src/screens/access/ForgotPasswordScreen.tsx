@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
@@ -11,6 +8,7 @@ import { Toast } from '@/components/toast';
 import { authService } from '@/services/authService';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 import { errorText } from '@/utils';
+import { useAccessNavigation } from './accessNavigation';
 
 import { useIntentKeys } from '../useIntentKeys';
 import { useSubmitting } from '../useSubmitting';
@@ -30,8 +28,7 @@ function validate(email: string): string | undefined {
 }
 
 export function ForgotPasswordScreen() {
-  const navigation =
-    useNavigation<NativeStackNavigationProp<AuthStackParamList, 'ForgotPassword'>>();
+  const navigation = useAccessNavigation();
   const [email, setEmail] = useState('');
   const { t } = useTranslation();
   const [sent, setSent] = useState(false);
@@ -92,8 +89,8 @@ export function ForgotPasswordScreen() {
             title={t('boundary.backToSignIn')}
             size="lg"
             fullWidth
-            // Back to the Login beneath, not a second one on top of this screen.
-            onPress={() => navigation.popTo('Login')}
+            // Back to the form beneath, not a second one on top of this screen.
+            onPress={() => navigation.navigate('Login')}
           />
         </View>
       ) : (

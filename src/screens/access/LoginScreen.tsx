@@ -1,9 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import type { AuthStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
@@ -12,6 +9,7 @@ import { authService } from '@/services/authService';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 import { errorText } from '@/utils';
+import { useAccessNavigation } from './accessNavigation';
 
 import { useSubmitting } from '../useSubmitting';
 import { LanguagePicker } from '@/components/LanguagePicker';
@@ -23,7 +21,7 @@ const HEADER_EMOJI_SIZE = 64;
 const DIVIDER_HEIGHT = 1;
 
 export function LoginScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
+  const navigation = useAccessNavigation();
   const setAuth = useAuthStore((state) => state.setAuth);
   const { t } = useTranslation();
 

@@ -27,4 +27,17 @@ describe('a damaged draft', () => {
     expect(await draftStore.load('TDR001', 'delivery')).toEqual({ recipient: 'Ana' });
     expect(await AsyncStorage.getItem(setAsideKeyOf(KEY))).toBeNull();
   });
+
+  it('goes with the draft when the draft is dropped', async () => {
+    expectConsole('warn', /Damaged stored value/);
+    await AsyncStorage.setItem(KEY, '{"notes": "gate');
+    await draftStore.load('TDR001', 'delivery');
+    await AsyncStorage.setItem('tandora_draft:TDR001:remit', '{}');
+
+    await draftStore.drop('TDR001', 'delivery');
+
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    expect(await AsyncStorage.getItem(setAsideKeyOf(KEY))).toBeNull();
+    expect(await AsyncStorage.getItem('tandora_draft:TDR001:remit')).toBe('{}');
+  });
 });

@@ -299,6 +299,24 @@ describe('savedReads', () => {
     expect(read.data.map((job) => job.id)).toEqual([shows]);
   });
 
+  it.each([
+    ['Home’s board', () => savedReads.dashboard('TDR001'), getDashboard, board(7)],
+    ['the active list', () => savedReads.activeJobs('TDR001'), getJobs, [makeJob({ id: 7 })]],
+  ])('keeps nothing of %s answered after its rider signed out', async (_n, read, call, body) => {
+    useAuthStore.getState().setAuth('token', { rider_code: 'TDR001' });
+    let answer!: (value: unknown) => void;
+    call.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const reading = read();
+
+    await useAuthStore.getState().logout();
+    answer(body);
+
+    await expect(reading).resolves.toMatchObject({ savedAt: null });
+    expect(await jobCache.readDashboard('TDR001')).toBeNull();
+    expect(await jobCache.readActiveJobs('TDR001')).toBeNull();
+    expect(await AsyncStorage.getItem(`${SAVED_JOBS_KEY_PREFIX}TDR001`)).toBeNull();
+  });
+
   it('without a rider code keeps and reads nothing', async () => {
     await jobCache.saveActiveJobs('TDR001', [makeJob({ id: 7 })], SAVED_AT);
     const error = new ApiError('Cannot reach the server.');

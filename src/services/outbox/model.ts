@@ -1,5 +1,6 @@
 import { type JobStatus, roadIndex } from '@/utils';
 
+import type { ApiErrorKind } from '../api';
 import type { DeliveryFields, JobDetailResponse } from '../jobService';
 import type { RemittanceRequest } from '../remittanceService';
 
@@ -49,8 +50,23 @@ export type OutboxEntry = {
    */
   firstSentAt?: number | null;
   lastError?: string;
+  /** What the last try that did not go through met, for the rider; `other` when unknown. */
+  lastFault?: ApiErrorKind | 'other';
   /** Not tried again before this time (back-off); cleared when the network returns. */
   notBefore?: number;
+};
+
+/** A proof photo kept on the phone, as an upload names it. */
+export type KeptPhoto = { photoId: string; name: string; type: string; bytes: number };
+
+/**
+ * What a delivery taken by a refusal held, kept with the refusal so that the form can be
+ * filled again without retyping or a new photo.
+ */
+export type KeptDelivery = {
+  fields: DeliveryFields;
+  /** The photo it waited to upload, still on the phone; absent when the service has it. */
+  photo?: KeptPhoto;
 };
 
 /** A write the service refused after the rider had moved on; shown until he dismisses it. */
@@ -65,6 +81,8 @@ export type OutboxProblem = {
   message: string;
   /** When it was refused, milliseconds since the epoch. */
   at: number;
+  /** The delivery the refusal took, until the job screen takes it back into its form. */
+  delivery?: KeptDelivery;
 };
 
 /** How one try of an entry ended. */
@@ -79,6 +97,25 @@ export type TryOutcome =
   | { kind: 'refused'; error: unknown }
   /** A 401, or a sign-out before the try ended: it waits for the rider's next sign-in. */
   | { kind: 'signedOut'; error: unknown };
+
+/**
+ * The delivery among the entries a refusal took, with the photo it was waiting for. A photo
+ * that was itself refused is not worth keeping: the rider has to take another.
+ */
+export function keptDelivery(
+  refused: OutboxEntry,
+  taken: readonly OutboxEntry[],
+): KeptDelivery | undefined {
+  const delivery = taken.find(
+    (entry) => entry.action.kind === 'status' && entry.action.to === 'delivered',
+  );
+  if (delivery?.action.kind !== 'status' || !delivery.action.fields) return undefined;
+  const { fields, photoFrom } = delivery.action;
+  const upload = taken.find((entry) => entry.id === photoFrom && entry !== refused)?.action;
+  if (upload?.kind !== 'upload') return { fields };
+  const { photoId, name, type, bytes } = upload;
+  return { fields, photo: { photoId, name, type, bytes } };
+}
 
 /**
  * Whether the job, as the service now holds it, has the step done. Only the rider's own job

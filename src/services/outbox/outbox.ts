@@ -14,7 +14,7 @@ import {
   STORE_UNREAD_MESSAGE,
 } from './messages';
 import type { OutboxAction, OutboxEntry, OutboxProblem, TryOutcome } from './model';
-import { isFinal, recordOutcome } from './outcome';
+import { isFinal, recordOutcome, type Recorded } from './outcome';
 import type {
   OutboxBook,
   OutboxClock,
@@ -24,6 +24,7 @@ import type {
   StoreLock,
 } from './ports';
 import type { PictureFile } from '../filePart';
+import type { DeliveryFields } from '../jobService';
 import { createQueueLock } from './queueLock';
 import { createTry } from './send';
 
@@ -94,6 +95,9 @@ const soloLock = (): StoreLock => ({
   announce: () => undefined,
   listen: () => () => undefined,
 });
+
+/** A refused delivery handed back to its form: its fields, and its photo's new upload. */
+export type TakenDelivery = { fields: DeliveryFields; photoEntryId?: string };
 
 /** How a new write is kept. */
 export type AddOptions = {
@@ -204,6 +208,29 @@ export function createOutbox(deps: OutboxDeps) {
     if (session?.active && session.rider === rider) void refresh(session);
   });
 
+  /**
+   * Photos left behind by an app killed between keeping a photo and keeping its entry, or
+   * between settling an upload and deleting it. Only once the book has been read: on a failed
+   * read every kept photo looks unnamed. New writes wait for it, so none is swept as it comes.
+   */
+  async function sweepPhotos(current: Session) {
+    const named = new Set<string>();
+    for (const entry of current.book.entries) {
+      if (entry.action.kind === 'upload') named.add(entry.action.photoId);
+    }
+    for (const problem of current.book.problems) {
+      if (problem.delivery?.photo) named.add(problem.delivery.photo.photoId);
+    }
+    await photos.sweep(current.rider, named).catch(onStoreError);
+  }
+
+  function namesPhoto(book: OutboxBook, photoId: string): boolean {
+    return (
+      book.entries.some((e) => e.action.kind === 'upload' && e.action.photoId === photoId) ||
+      book.problems.some((p) => p.delivery?.photo?.photoId === photoId)
+    );
+  }
+
   /** Reads the stored book into the session, after `after` (the rider's last drain). */
   function read(current: Session, after: Promise<unknown> = Promise.resolve()): Promise<void> {
     current.loaded = after
@@ -218,6 +245,7 @@ export function createOutbox(deps: OutboxDeps) {
             problems: [...book.problems, ...current.book.problems],
           };
           current.readable = true;
+          return sweepPhotos(current);
         },
         (error: unknown) => onStoreError?.(error),
       );
@@ -289,10 +317,7 @@ export function createOutbox(deps: OutboxDeps) {
   async function recordTry(current: Session, tried: OutboxEntry, outcome: TryOutcome) {
     const now = clock.now();
     current.waived.delete(tried.id);
-    let recorded: { entry: OutboxEntry; removed: OutboxEntry[] } = {
-      entry: tried,
-      removed: [tried],
-    };
+    let recorded: Omit<Recorded, 'book'> = { entry: tried, removed: [tried] };
     const kept = await change(current, (book) => {
       const next = recordOutcome(book, tried, outcome, {
         now,
@@ -303,10 +328,19 @@ export function createOutbox(deps: OutboxDeps) {
       recorded = next;
       return next.book;
     });
-    const { entry, removed } = recorded;
+    const { entry, removed, kept: keptForForm } = recorded;
     if (isFinal(outcome)) {
-      // A photo is let go only once no stored entry names it any more.
-      if (kept !== 'failed') await removePhotos(current, removed);
+      // A photo is let go only once no stored entry names it any more, nor a refused delivery
+      // that keeps it for its form.
+      if (kept !== 'failed') {
+        await removePhotos(
+          current,
+          removed.filter(
+            (e) =>
+              !(e.action.kind === 'upload' && e.action.photoId === keptForForm?.photo?.photoId),
+          ),
+        );
+      }
       for (const other of removed) if (other !== entry) resolveWaiters(other.id, outcome);
     }
     const watched = resolveWaiters(entry.id, outcome);
@@ -347,7 +381,10 @@ export function createOutbox(deps: OutboxDeps) {
       const { tried, age } = picked;
       let outcome: TryOutcome;
       if (kept === 'failed') {
-        outcome = { kind: 'waiting', error: new ApiError(NOT_KEPT_MESSAGE) };
+        outcome = {
+          kind: 'waiting',
+          error: new ApiError(NOT_KEPT_MESSAGE, undefined, undefined, 'phone'),
+        };
       } else if (!current.active) {
         return false;
       } else {
@@ -604,12 +641,57 @@ export function createOutbox(deps: OutboxDeps) {
     async dismiss(problemId: string): Promise<void> {
       const current = session;
       if (!current) return;
-      await change(current, (book) =>
-        book.problems.some((p) => p.id === problemId)
-          ? { ...book, problems: book.problems.filter((p) => p.id !== problemId) }
-          : null,
-      );
+      let photo: { photoId: string } | undefined;
+      const kept = await change(current, (book) => {
+        const problem = book.problems.find((p) => p.id === problemId);
+        if (!problem) return null;
+        photo = problem.delivery?.photo;
+        return { ...book, problems: book.problems.filter((p) => p !== problem) };
+      });
+      // The photo goes only once the problem that held it is gone from the phone.
+      if (kept === 'kept' && photo && !namesPhoto(current.book, photo.photoId)) {
+        await photos.remove(current.rider, photo.photoId).catch(onStoreError);
+      }
       if (session === current) emit({ type: 'changed' });
+    },
+
+    /**
+     * Hands a problem's kept delivery to the job screen, which fills its form from it: the
+     * problem stays in sight, the fields and photo are the form's from now on. Null when there
+     * is none, or it could not be handed over.
+     */
+    async takeDelivery(rider: string, problemId: string): Promise<TakenDelivery | null> {
+      const current = activeSession(rider);
+      const handed: { taken: TakenDelivery | null } = { taken: null };
+      const kept = await change(current, (book) => {
+        const problem = book.problems.find((p) => p.id === problemId);
+        if (!problem?.delivery) return null;
+        const { delivery, ...rest } = problem;
+        let entry: OutboxEntry | undefined;
+        if (delivery.photo && problem.jobId !== undefined) {
+          // Sent again from the file kept on the phone: the rider need not take it again.
+          entry = {
+            id: newId(),
+            rider,
+            jobId: problem.jobId,
+            ...(problem.trackingCode ? { trackingCode: problem.trackingCode } : {}),
+            action: { kind: 'upload', ...delivery.photo },
+            key: newKey(),
+            createdAt: clock.now(),
+            tries: 0,
+          };
+        }
+        handed.taken = { fields: delivery.fields, ...(entry ? { photoEntryId: entry.id } : {}) };
+        return {
+          entries: entry ? [...book.entries, entry] : book.entries,
+          problems: book.problems.map((p) => (p === problem ? rest : p)),
+        };
+      });
+      const { taken } = handed;
+      if (kept !== 'kept' || !taken) return null;
+      emit({ type: 'changed' });
+      if (taken.photoEntryId) void drain();
+      return taken;
     },
 
     subscribe(listener: (event: OutboxEvent) => void): () => void {

@@ -1,9 +1,16 @@
 import { t } from '@/i18n';
 import { errorText } from '@/utils/errorText';
 
+import { ApiError } from '../api';
 import { uploadedFileName } from '../records';
 import { backoffDelay } from './backoff';
-import type { OutboxAction, OutboxEntry, TryOutcome } from './model';
+import {
+  keptDelivery,
+  type KeptDelivery,
+  type OutboxAction,
+  type OutboxEntry,
+  type TryOutcome,
+} from './model';
 import type { OutboxBook } from './ports';
 
 /** Whether the service has said its last word on the entry: it leaves the outbox. */
@@ -88,8 +95,16 @@ export type RecordContext = {
   watched: (entryId: string) => boolean;
 };
 
-/** The book after a try, and what the try took out of it. */
-export type Recorded = { book: OutboxBook; entry: OutboxEntry; removed: OutboxEntry[] };
+/**
+ * The book after a try, what the try took out of it, and the delivery its problem keeps for the
+ * form (whose photo stays on the phone).
+ */
+export type Recorded = {
+  book: OutboxBook;
+  entry: OutboxEntry;
+  removed: OutboxEntry[];
+  kept?: KeptDelivery;
+};
 
 /**
  * The book once a try of `tried` has ended as `outcome`. Null when the entry has left the book
@@ -111,6 +126,7 @@ export function recordOutcome(
     const updated: OutboxEntry = {
       ...entry,
       lastError: errorText(outcome.error),
+      lastFault: outcome.error instanceof ApiError ? outcome.error.kind : 'other',
       notBefore: now + backoffDelay(entry.tries),
     };
     return {
@@ -133,6 +149,7 @@ export function recordOutcome(
   if (outcome.kind === 'sent' && entry.action.kind === 'upload') {
     entries = handOnPhotoName(entries, entry, outcome.answer);
   }
+  const kept = outcome.kind === 'refused' ? keptDelivery(entry, removed) : undefined;
   let problems = book.problems;
   // A remittance refused while the rider watches is told on the sheet he still has open.
   if (outcome.kind === 'refused' && !(watched(entry.id) && entry.jobId === undefined)) {
@@ -149,6 +166,7 @@ export function recordOutcome(
           removed.filter((e) => e !== entry),
         ),
         at: now,
+        ...(kept ? { delivery: kept } : {}),
       },
     ];
   }
@@ -156,5 +174,5 @@ export function recordOutcome(
     // The same photo or COD mark went through this time: its earlier problem is over.
     problems = problems.filter((p) => !(p.jobId === entry.jobId && p.kind === entry.action.kind));
   }
-  return { book: { entries, problems }, entry, removed };
+  return { book: { entries, problems }, entry, removed, ...(kept ? { kept } : {}) };
 }

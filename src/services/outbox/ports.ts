@@ -27,6 +27,8 @@ export type PhotoStore = {
     withFile: (file: PictureFile) => Promise<T>,
   ) => Promise<T | null>;
   remove: (rider: string, photoId: string) => Promise<void>;
+  /** Deletes every photo of the rider's that `named` does not hold. */
+  sweep: (rider: string, named: ReadonlySet<string>) => Promise<void>;
 };
 
 /** The service calls the outbox makes. `send` throws ApiError as the services do. */

@@ -1,9 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { AuthNavigator } from '@/app/AuthNavigator';
-import type { AuthStackParamList } from '@/app/routes';
+import { SignedOutApp } from '@/app/SignedOutApp';
 import { keyedService } from '@/testing/keyedService';
 
 let sent: Record<string, unknown>[] = [];
@@ -12,17 +10,9 @@ let reply: () => Promise<Response>;
 const json = (status: number, body: unknown) => async () =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
-// The app's own sign-in stack, so each test reads the stack the rider would be left with.
-const navigation = createNavigationContainerRef<AuthStackParamList>();
-const stack = () =>
-  (navigation.getRootState()?.routes ?? []).map(({ name, key }) => ({ name, key }));
-
+// The app's own signed-out screens, so each test sees what the rider would be left with.
 async function renderForgot() {
-  render(
-    <NavigationContainer ref={navigation}>
-      <AuthNavigator />
-    </NavigationContainer>,
-  );
+  render(<SignedOutApp introduction={false} onIntroductionDone={() => undefined} />);
   fireEvent.press(await screen.findByText('Forgot password?'));
   await screen.findByLabelText('Email Address');
 }
@@ -138,22 +128,25 @@ describe('ForgotPasswordScreen', () => {
   it.each([
     { name: 'the back link', sendFirst: false, control: 'link' as const },
     { name: '"Back to Sign In" after sending', sendFirst: true, control: 'button' as const },
-  ])('$name returns to the Login beneath it', async ({ sendFirst, control }) => {
-    await renderForgot();
-    const [login] = stack();
-    expect(stack().map(({ name }) => name)).toEqual(['Login', 'ForgotPassword']);
+  ])('$name returns to the form beneath it', async ({ sendFirst, control }) => {
+    render(<SignedOutApp introduction={false} onIntroductionDone={() => undefined} />);
+    // Typed before leaving the form: the same form, not a new one, must come back.
+    fireEvent.changeText(await screen.findByLabelText('Rider Code'), 'RDR0001');
+    fireEvent.press(screen.getByText('Forgot password?'));
+    await screen.findByLabelText('Email Address');
+    expect(screen.queryByLabelText('Rider Code')).toBeNull();
     if (sendFirst) {
       typeEmail('juan@example.ph');
       send();
       await screen.findByText('Email Sent!');
     }
     fireEvent.press(screen.getByRole(control, { name: 'Back to Sign In' }));
-    // The same Login, alone: nothing left for its "Close" to go back to.
-    await waitFor(() => expect(stack()).toEqual([login]));
+    expect(await screen.findByLabelText('Rider Code')).toHaveProp('value', 'RDR0001');
     expect(screen.queryByText('Email Sent!')).toBeNull();
+    expect(screen.queryByLabelText('Email Address')).toBeNull();
 
+    // The form alone: nothing left for its "Close" to go back to.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(stack()).toEqual([login]);
     expect(screen.getByLabelText('Rider Code')).toBeOnTheScreen();
   });
 
@@ -165,7 +158,8 @@ describe('ForgotPasswordScreen', () => {
     send();
     await waitFor(() => expect(global.fetch).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByRole('link', { name: 'Back to Sign In' }));
-    await waitFor(() => expect(stack().map(({ name }) => name)).toEqual(['Login']));
+    await screen.findByLabelText('Rider Code');
+    expect(screen.queryByLabelText('Email Address')).toBeNull();
 
     await act(async () => fail(new TypeError('Network request failed')));
     expect(Toast.show).toHaveBeenCalledWith(

@@ -1,16 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { LoginScreen } from '@/screens/access/LoginScreen';
+import { SignedOutApp } from '@/app/SignedOutApp';
 import { TOKEN_KEY } from '@/services/storage';
 import { useAuthStore } from '@/store/authStore';
 
 const stored = (SecureStore as unknown as { __values: Map<string, string> }).__values;
-const Stack = createNativeStackNavigator();
+
+// The form inside the app's own signed-out screens; the two it links to are markers.
+jest.mock('@/screens/access/ForgotPasswordScreen', () => {
+  const { Text } = require('react-native');
+  return { ForgotPasswordScreen: () => <Text>Forgot screen</Text> };
+});
+jest.mock('@/screens/access/register/RegisterScreen', () => {
+  const { Text } = require('react-native');
+  return { RegisterScreen: () => <Text>Register screen</Text> };
+});
 
 type Sent = { url: string; body: Record<string, unknown> };
 let sent: Sent[] = [];
@@ -22,15 +28,7 @@ const json = (status: number, body: unknown) => async () =>
 const rider = { rider_code: 'RDR0001', full_name: 'Juan Dela Cruz' };
 
 function renderLogin() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="ForgotPassword">{() => <Text>Forgot screen</Text>}</Stack.Screen>
-        <Stack.Screen name="Register">{() => <Text>Register screen</Text>}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return render(<SignedOutApp introduction={false} onIntroductionDone={() => undefined} />);
 }
 
 const type = (label: string, text: string) =>

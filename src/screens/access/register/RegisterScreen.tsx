@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthStackParamList } from '@/app/routes';
 import { KeyboardScroll } from '@/components/FormScreen';
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 
+import { useAccessNavigation } from '../accessNavigation';
 import { DocumentsStep } from './DocumentsStep';
 import { PersonalStep } from './PersonalStep';
 import { useRegistration } from './useRegistration';
@@ -16,7 +14,7 @@ const STEP_BAR_HEIGHT = 4;
 
 export function RegisterScreen() {
   const { t } = useTranslation();
-  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Register'>>();
+  const navigation = useAccessNavigation();
   const registration = useRegistration(() => navigation.goBack());
   const { step } = registration;
 

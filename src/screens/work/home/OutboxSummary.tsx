@@ -3,6 +3,8 @@ import type { OutboxEntry, OutboxProblem } from '@/services/outbox';
 import { useTranslation } from '@/i18n';
 import { ownText } from '@/utils/errorText';
 
+import { lastTryText } from '../../outboxFeedback';
+
 export type OutboxSummaryProps = {
   entries: readonly OutboxEntry[];
   problems: readonly OutboxProblem[];
@@ -36,7 +38,7 @@ export function OutboxSummary({ entries, problems, onSendNow, onDismiss }: Outbo
           tone="waiting"
           testID="home-waiting"
           text={t('outbox.waiting', { count })}
-          detail={t('outbox.waitingDetail')}
+          detail={lastTryText(entries) ?? t('outbox.waitingDetail')}
           action={{
             label: t('outbox.sendNow'),
             accessibilityLabel: t('outbox.sendNowLabel'),

@@ -21,6 +21,11 @@ export type ContactCardProps = {
   onCall?: () => void;
   /** Absent when the point has no usable coordinates. */
   onNavigate?: () => void;
+  /**
+   * The job came from a list that may leave members out: an empty name, phone or address, or
+   * notes never sent, says it is not on the phone instead of leaving a gap the rider misreads.
+   */
+  partial?: boolean;
 };
 
 export function ContactCard({
@@ -34,8 +39,10 @@ export function ContactCard({
   notes,
   onCall,
   onNavigate,
+  partial = false,
 }: ContactCardProps) {
   const { t } = useTranslation();
+  const notSaved = (text: string) => <Text style={styles.notSaved}>{text}</Text>;
   return (
     <Card style={styles.card} testID={testID}>
       <View style={styles.header}>
@@ -47,10 +54,27 @@ export function ContactCard({
           </View>
         )}
       </View>
-      {hasText(name) && <Text style={styles.name}>{name}</Text>}
-      {hasText(phone) && <Text style={styles.phone}>{phone}</Text>}
-      {hasText(address) && <Text style={styles.address}>{address}</Text>}
-      {hasText(notes) && <Text style={styles.notes}>{t('contact.note', { notes })}</Text>}
+      {hasText(name) ? (
+        <Text style={styles.name}>{name}</Text>
+      ) : (
+        partial && notSaved(t('contact.nameNotSaved'))
+      )}
+      {hasText(phone) ? (
+        <Text style={styles.phone}>{phone}</Text>
+      ) : (
+        partial && notSaved(t('contact.phoneNotSaved'))
+      )}
+      {hasText(address) ? (
+        <Text style={styles.address}>{address}</Text>
+      ) : (
+        partial && notSaved(t('contact.addressNotSaved'))
+      )}
+      {hasText(notes) ? (
+        <Text style={styles.notes}>{t('contact.note', { notes })}</Text>
+      ) : (
+        // Null or empty notes were sent as none; only notes never sent are unknown.
+        partial && notes === undefined && notSaved(t('contact.noteNotSaved'))
+      )}
       {(onCall || onNavigate) && (
         <View style={styles.chips}>
           {onCall && (
@@ -102,6 +126,7 @@ const styles = StyleSheet.create({
   phone: { fontSize: FontSize.sm, color: Colors.blue },
   address: { fontSize: FontSize.sm, color: Colors.gray500 },
   notes: { fontSize: FontSize.sm, color: Colors.orangeDk, fontStyle: 'italic' },
+  notSaved: { fontSize: FontSize.sm, color: Colors.gray500, fontStyle: 'italic' },
   chips: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
   chip: {
     borderWidth: HAIRLINE,

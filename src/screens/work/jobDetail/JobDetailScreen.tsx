@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
+import { Notice } from '@/components/Notice';
 import { SavedAtLine } from '@/components/SavedAtLine';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
@@ -32,6 +33,7 @@ import {
   nextLeg,
   refusesAccept,
   showsAccept,
+  stopsNotSaved,
   timelineEntries,
   workflowCaption,
 } from './jobDetailModel';
@@ -101,7 +103,8 @@ export function JobDetailScreen({ route, navigation }: Props) {
     );
   }
 
-  const { job, stops, history, assignedToMe } = detail;
+  const { job, stops, history, assignedToMe, fromList } = detail;
+  const unsavedStops = fromList ? stopsNotSaved(job) : null;
   const stopKeys = listKeys(stops, (stop) => stop.id);
   const leg = currentLeg(job);
   const target: LatLng | null = legPoint(job, leg);
@@ -131,6 +134,14 @@ export function JobDetailScreen({ route, navigation }: Props) {
         testID="job-detail"
       >
         {savedAt !== null && <SavedAtLine savedAt={savedAt} offline={offline} />}
+        {fromList && (
+          <Notice
+            tone="waiting"
+            testID="job-from-list"
+            text={`📋 ${t('jobDetail.fromList')}`}
+            detail={t('jobDetail.fromListDetail')}
+          />
+        )}
 
         <JobHeaderCard
           job={job}
@@ -171,7 +182,20 @@ export function JobDetailScreen({ route, navigation }: Props) {
           notes={job.pickup_notes}
           onCall={dialUrl(job.pickup_phone) ? () => void dial(job.pickup_phone) : undefined}
           onNavigate={pickup ? () => void openNavigation(pickup, t('jobCard.pickup')) : undefined}
+          partial={fromList}
         />
+
+        {unsavedStops !== null && (
+          <ContactCard
+            title={
+              unsavedStops === 'unknown'
+                ? t('jobDetail.stopsUnknown')
+                : t('jobDetail.stopsNotSaved', { count: unsavedStops })
+            }
+            testID="stops-not-saved"
+            dotColor={Colors.orange}
+          />
+        )}
 
         {stops.map((stop, index) => {
           const label = t('jobDetail.stop', { number: index + 1 });
@@ -205,9 +229,10 @@ export function JobDetailScreen({ route, navigation }: Props) {
           onNavigate={
             dropoff ? () => void openNavigation(dropoff, t('jobCard.dropoff')) : undefined
           }
+          partial={fromList}
         />
 
-        <PackageCard job={job} />
+        <PackageCard job={job} partial={fromList} />
 
         {job.payment_method === 'cod' && assignedToMe && (
           <CodCard

@@ -5,6 +5,7 @@ import { outbox } from '@/services/outbox';
 import { getStatusLabel, hasText } from '@/utils';
 import { ownText } from '@/utils/errorText';
 
+import { lastTryText } from '../../outboxFeedback';
 import { useOutbox } from '../../useOutbox';
 
 import { waitingText } from './jobDetailModel';
@@ -19,9 +20,10 @@ export type JobNoticesProps = {
 /** What the rider must know about the job before its cards: called off, refused, or waiting. */
 export function JobNotices({ job, waiting }: JobNoticesProps) {
   const { t } = useTranslation();
-  const { problems } = useOutbox();
+  const { entries, problems } = useOutbox();
   const jobProblems = problems.filter((problem: OutboxProblem) => problem.jobId === job.id);
   const waitingLine = waiting ? waitingText(waiting, getStatusLabel) : null;
+  const lastTry = lastTryText(entries.filter((entry) => entry.jobId === job.id));
 
   return (
     <>
@@ -50,7 +52,7 @@ export function JobNotices({ job, waiting }: JobNoticesProps) {
           tone="waiting"
           testID="job-waiting"
           text={`🕐 ${t('jobCard.waiting')}`}
-          detail={waitingLine}
+          detail={lastTry ? `${waitingLine} ${lastTry}` : waitingLine}
           action={{
             label: t('outbox.sendNow'),
             accessibilityLabel: t('outbox.sendNowLabel'),

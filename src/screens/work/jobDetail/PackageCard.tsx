@@ -17,15 +17,35 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export function PackageCard({ job }: { job: Job }) {
+/** What the package card reads beyond the money, which every list carries with the card. */
+const PACKAGE_MEMBERS = [
+  'pouch_type_name',
+  'weight_kg',
+  'is_fragile',
+  'special_instructions',
+] as const satisfies readonly (keyof Job)[];
+
+export type PackageCardProps = {
+  job: Job;
+  /** The job came from a list: a member it never sent is not on the phone, not absent. */
+  partial?: boolean;
+};
+
+export function PackageCard({ job, partial = false }: PackageCardProps) {
   const { t } = useTranslation();
+  // A fragile mark or an instruction the list left out would otherwise read as none.
+  const moreNotSaved = partial && PACKAGE_MEMBERS.some((member) => !(member in job));
   const paid = job.payment_status === 'paid';
   const hasWeight = job.weight_kg !== undefined && job.weight_kg !== null && job.weight_kg !== 0;
 
   return (
     <SectionCard title={`📦 ${t('package.title')}`}>
       <Row label={t('package.itemType')}>
-        <Text style={styles.text}>{job.item_type ?? ''}</Text>
+        {partial && job.item_type === undefined ? (
+          <Text style={styles.notSaved}>{t('package.notSaved')}</Text>
+        ) : (
+          <Text style={styles.text}>{job.item_type ?? ''}</Text>
+        )}
       </Row>
       {hasText(job.pouch_type_name) && (
         <Row label={t('package.pouch')}>
@@ -64,6 +84,9 @@ export function PackageCard({ job }: { job: Job }) {
           <Text style={styles.instructionsText}>{job.special_instructions}</Text>
         </View>
       )}
+      {moreNotSaved && (
+        <Text style={[styles.notSaved, styles.moreNotSaved]}>{t('package.moreNotSaved')}</Text>
+      )}
     </SectionCard>
   );
 }
@@ -82,6 +105,8 @@ const styles = StyleSheet.create({
   label: { fontSize: FontSize.sm, color: Colors.gray500 },
   value: { flexShrink: 1, alignItems: 'flex-end' },
   text: { fontSize: FontSize.sm, color: Colors.black, textAlign: 'right' },
+  notSaved: { fontSize: FontSize.sm, color: Colors.gray500, fontStyle: 'italic' },
+  moreNotSaved: { marginTop: Spacing.sm },
   payment: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   methodBadge: {
     backgroundColor: Colors.gray100,

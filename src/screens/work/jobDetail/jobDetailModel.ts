@@ -15,6 +15,11 @@ export type JobDetailState = {
   assignedToMe: boolean;
   available: boolean;
   mayAccept: boolean;
+  /**
+   * Opened without an answer from a list's card of the job, never from its detail: its stops,
+   * its history and whatever else the list left out are not on the phone.
+   */
+  fromList: boolean;
 };
 
 /** The rider carries the job: workflow steps, COD card and position reports apply. */
@@ -65,6 +70,16 @@ export function workflowCaption(
 ): string | null {
   if (!state.assignedToMe || !getNextStatus(state.job.status)) return null;
   return getNextStatusLabel(state.job.status) || null;
+}
+
+/**
+ * How many stops a job opened from a list has, which that list does not carry: a count when
+ * the list said how many, null when it said none, 'unknown' when it did not say.
+ */
+export function stopsNotSaved(job: Job): number | 'unknown' | null {
+  const count = (job as { stops_count?: unknown }).stops_count;
+  if (count === 0) return null;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count > 0 ? count : 'unknown';
 }
 
 export type Leg = 'pickup' | 'dropoff';

@@ -51,7 +51,10 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
   const onScreen = useRef(false);
 
   const applyLoad = useCallback(
-    (seq: number, outcome: { body?: JobDetailResponse; error?: unknown; savedAt?: number }) => {
+    (
+      seq: number,
+      outcome: { body?: JobDetailResponse; error?: unknown; savedAt?: number; fromList?: boolean },
+    ) => {
       if (!mounted.current || seq !== loadSeq.current) return;
       setLoading(false);
       const job = outcome.body?.job;
@@ -78,6 +81,7 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
         assignedToMe: body.is_assigned_to_rider === true,
         available: body.is_available === true,
         mayAccept: body.can_accept_job === true,
+        fromList: outcome.fromList === true,
       });
     },
     [leave, mounted],
@@ -96,7 +100,10 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
         const kept = onScreen.current
           ? null
           : await savedReads.detailAfterFailure(signedInRider(), jobId, error);
-        applyLoad(seq, kept ? { body: kept.data, savedAt: kept.savedAt } : { error });
+        applyLoad(
+          seq,
+          kept ? { body: kept.data, savedAt: kept.savedAt, fromList: kept.fromList } : { error },
+        );
       },
     );
   }, [jobId, applyLoad]);

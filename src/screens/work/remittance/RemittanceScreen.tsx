@@ -11,7 +11,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CouldNotLoad } from '@/components/CouldNotLoad';
 import { refreshControl } from '@/components/refreshControl';
+import { SavedAtLine } from '@/components/SavedAtLine';
 import { TabHeader } from '@/components/TabHeader';
+import { useReachability } from '@/device/useReachability';
+import type { Read } from '@/services/jobCache';
 import type { CodStatus, RemittanceEntry } from '@/services/remittanceService';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 import { listKeys } from '@/utils';
@@ -53,11 +56,15 @@ export function RemittanceScreen() {
   const [history, setHistory] = useState<RemittanceEntry[]>([]);
   // Whether any history has been shown: before that, an empty list is no answer.
   const [known, setKnown] = useState(false);
+  // When the shown balance and history were kept on the phone; null while they are fresh.
+  const [savedAt, setSavedAt] = useState<number | null>(null);
+  const offline = useReachability() === 'offline';
 
-  const showEarnings = useCallback(([cod, entries]: Earnings) => {
+  const showEarnings = useCallback(({ data: [cod, entries], savedAt: kept }: Read<Earnings>) => {
     setStatus(cod);
     setHistory(entries);
     setKnown(true);
+    setSavedAt(kept);
   }, []);
   const { loading, failed, refreshing, refresh, reload } = useFocusedLoad(
     loadEarnings,
@@ -97,6 +104,7 @@ export function RemittanceScreen() {
         renderItem={renderRow}
         ListHeaderComponent={
           <>
+            {savedAt !== null ? <SavedAtLine savedAt={savedAt} offline={offline} /> : null}
             {status ? <BalanceCard status={status} pending={pending} onSubmit={form.open} /> : null}
             <Text style={styles.sectionTitle}>{t('remit.history')}</Text>
           </>

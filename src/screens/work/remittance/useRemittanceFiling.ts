@@ -2,23 +2,23 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import type { OutboxEntry, OutboxEvent, TryOutcome } from '@/services/outbox';
 import { outbox } from '@/services/outbox';
-import {
-  remittanceService,
-  type CodStatus,
-  type RemittanceEntry,
-  type RemittanceRequest,
-} from '@/services/remittanceService';
+import type { Read } from '@/services/jobCache';
+import type { Earnings, RemittanceRequest } from '@/services/remittanceService';
 import { ApiError } from '@/services/api';
+import { savedReads } from '@/services/savedReads';
 import { useAuthStore } from '@/store/authStore';
 
 import { useOutbox } from '../../useOutbox';
 import { t } from '@/i18n';
 
-export type Earnings = [CodStatus, RemittanceEntry[]];
+export type { Earnings } from '@/services/remittanceService';
 
-// Both parts or neither: a balance beside another moment's history would not add up.
-export const loadEarnings = (): Promise<Earnings> =>
-  Promise.all([remittanceService.getCodStatus(), remittanceService.getRemittanceHistory()]);
+/**
+ * The rider's balance and history, or without an answer the copy his phone kept of them. His
+ * code is read at each load, so a change of his record (a sign-out) never loads another's.
+ */
+export const loadEarnings = (): Promise<Read<Earnings>> =>
+  savedReads.earnings(useAuthStore.getState().rider?.rider_code);
 
 /** A remittance kept on this phone that the service has not answered yet. */
 export type WaitingRemittance = { id: string; request: RemittanceRequest };

@@ -55,6 +55,12 @@ export function phone(stored = new Map<string, OutboxBook>()) {
     remove: async (rider, id) => {
       photos.delete(`${rider}/${id}`);
     },
+    sweep: async (rider, named) => {
+      for (const key of [...photos.keys()]) {
+        const [owner, id] = key.split('/');
+        if (owner === rider && !named.has(id)) photos.delete(key);
+      }
+    },
   };
 
   const outbox = createOutbox({

@@ -82,6 +82,8 @@ describe('what a try comes to', () => {
         kind: 'upload',
         message: 'Refused. The delivery made after it was not sent.',
         at: 50_000,
+        // The form can be filled again from it; the refused photo itself is not worth keeping.
+        delivery: { fields: { recipient_signature: 'Ana' } },
       },
     ]);
   });

@@ -1,4 +1,5 @@
 import { ApiError } from '../../api';
+import { PHOTO_GONE_MESSAGE } from '../messages';
 import type { OutboxAction } from '../model';
 import type { OutboxBook } from '../ports';
 import {
@@ -11,6 +12,7 @@ import {
   noAnswer,
   refusal,
   phone,
+  settleDown,
 } from '../__fixtures__/phone';
 
 describe('problems the rider is shown', () => {
@@ -171,5 +173,104 @@ describe('problems the rider is shown', () => {
     expect(p.outbox.problems()).toEqual([
       expect.objectContaining({ jobId: 7, message: 'The photo name never came.' }),
     ]);
+  });
+
+  it('gives up on an upload whose photo is gone from the phone, and says so', async () => {
+    const p = phone();
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    await p.outbox.add('TDR001', 7, upload, { picture });
+    p.photos.clear();
+    p.setOffline(false);
+    await p.outbox.retryNow();
+    await p.advance(300_000);
+
+    expect(p.sent).toEqual([]);
+    expect(p.outbox.entries()).toEqual([]);
+    expect(p.outbox.problems()).toEqual([
+      expect.objectContaining({ jobId: 7, kind: 'upload', message: PHOTO_GONE_MESSAGE }),
+    ]);
+  });
+
+  describe('a refusal that takes a delivery', () => {
+    const cod: OutboxAction = { kind: 'cod', collected: true };
+    const fields = { recipient_signature: 'Ana', notes: 'Gate 2' };
+
+    /** Keeps the writes offline in `order`, the delivery last and waiting for the photo. */
+    async function refusedDelivery(order: OutboxAction[], refused: 'cod' | 'upload') {
+      const p = phone();
+      await p.outbox.start('TDR001');
+      p.setOffline(true);
+      let photoFrom: string | undefined;
+      for (const action of order) {
+        const entry = await p.outbox.add('TDR001', 7, action, { picture });
+        if (action.kind === 'upload') photoFrom = entry!.id;
+      }
+      await p.outbox.add('TDR001', 7, { kind: 'status', to: 'delivered', fields, photoFrom });
+      p.script[refused] = [refusal(422, 'Not accepted.')];
+      p.setOffline(false);
+      await p.outbox.retryNow();
+      return p;
+    }
+
+    it.each([
+      [
+        'sent before the mark',
+        [upload, cod],
+        'cod',
+        { ...fields, delivery_photo: 'stored-key-.jpg' },
+        false,
+      ],
+      ['waiting behind the mark', [cod, upload], 'cod', fields, true],
+      ['itself refused', [upload], 'upload', fields, false],
+    ] as const)(
+      'keeps its fields, and the photo %s only while it is needed',
+      async (_n, order, refused, keptFields, photoKept) => {
+        const p = await refusedDelivery([...order], refused);
+
+        expect(p.outbox.entries()).toEqual([]);
+        const [problem] = p.outbox.problems();
+        expect(problem.delivery).toEqual({
+          fields: keptFields,
+          ...(photoKept
+            ? { photo: { photoId: 'p1', name: 'proof_1.jpg', type: 'image/jpg', bytes: 1000 } }
+            : {}),
+        });
+        expect([...p.photos.keys()]).toEqual(photoKept ? ['TDR001/p1'] : []);
+      },
+    );
+
+    it('hands the fields back to the form and sends the kept photo again from the phone', async () => {
+      const p = await refusedDelivery([cod, upload], 'cod');
+      const [problem] = p.outbox.problems();
+
+      const taken = await p.outbox.takeDelivery('TDR001', problem.id);
+
+      expect(taken).toEqual({ fields, photoEntryId: expect.any(String) });
+      expect(p.stored.get('TDR001')!.problems[0].delivery).toBeUndefined();
+      await p.outbox.drain();
+      expect(p.sent.map((s) => `${s.kind}:${s.photo ?? ''}`)).toEqual([
+        'cod:',
+        'upload:stored:TDR001/p1',
+      ]);
+      expect(p.photos.size).toBe(0);
+      await expect(p.outbox.takeDelivery('TDR001', problem.id)).resolves.toBeNull();
+    });
+
+    it('keeps the photo through a restart, and lets it go once the refusal is dismissed', async () => {
+      const p = await refusedDelivery([cod, upload], 'cod');
+      const reopened = phone(p.stored);
+      reopened.setOffline(true);
+      for (const key of p.photos.keys()) reopened.photos.set(key, 1000);
+      await reopened.outbox.start('TDR001');
+      await settleDown();
+      expect([...reopened.photos.keys()]).toEqual(['TDR001/p1']);
+
+      await reopened.outbox.dismiss(reopened.outbox.problems()[0].id);
+      await settleDown();
+
+      expect(reopened.stored.get('TDR001')).toEqual({ entries: [], problems: [] });
+      expect(reopened.photos.size).toBe(0);
+    });
   });
 });

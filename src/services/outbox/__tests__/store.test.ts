@@ -152,7 +152,12 @@ describe('an outbox opened over a damaged store', () => {
     const sent: string[] = [];
     const outbox = createOutbox({
       store: outboxStore,
-      photos: { keep: async () => 0, lend: async () => null, remove: async () => undefined },
+      photos: {
+        keep: async () => 0,
+        lend: async () => null,
+        remove: async () => undefined,
+        sweep: async () => undefined,
+      },
       sender: {
         send: async (sending: OutboxEntry) => {
           sent.push(sending.id);

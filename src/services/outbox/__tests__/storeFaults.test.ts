@@ -131,4 +131,24 @@ describe('a store that fails, and the bounds', () => {
     await expect(p.outbox.add('TDR001', 7, upload, { picture })).rejects.toThrow(message);
     expect(p.outbox.entries()).toEqual([]);
   });
+
+  it.each([
+    ['once the store is read', 0, ['TDR001/p1', 'TDR002/left']],
+    ['not while the store cannot be read', 100, ['TDR001/left', 'TDR001/p1', 'TDR002/left']],
+  ])('at start sweeps the rider’s photos that no entry names, %s', async (_n, failures, left) => {
+    const stored = new Map<string, OutboxBook>();
+    const before = phone(stored);
+    before.setOffline(true);
+    await before.outbox.start('TDR001');
+    await before.outbox.add('TDR001', 7, upload, { picture });
+
+    const p = phone(stored);
+    p.setOffline(true);
+    for (const key of ['TDR001/left', 'TDR001/p1', 'TDR002/left']) p.photos.set(key, 1000);
+    p.storeFaults.failedLoads = failures;
+    await p.outbox.start('TDR001');
+    await settleDown();
+
+    expect([...p.photos.keys()].sort()).toEqual(left);
+  });
 });

@@ -29,6 +29,7 @@ function browser() {
     keep: async () => 0,
     lend: async () => null,
     remove: async () => undefined,
+    sweep: async () => undefined,
   };
 
   /** Without a channel, a tab hears nothing of the other's saves and holds a stale list. */

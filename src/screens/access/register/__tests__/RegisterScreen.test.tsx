@@ -1,16 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { RegisterScreen } from '@/screens/access/register/RegisterScreen';
+import { SignedOutApp } from '@/app/SignedOutApp';
 import { TIMEOUT_MESSAGE } from '@/services/api';
 import { authService } from '@/services/authService';
 import { keyedService } from '@/testing/keyedService';
 
-const Stack = createNativeStackNavigator();
 const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 const DOCUMENT_LABELS = ['Government ID', 'Proof of Address', 'Vehicle Photo', 'Selfie'];
@@ -56,23 +53,24 @@ let reply: () => Promise<Response>;
 const json = (status: number, body: unknown) => async () =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
-function LoginStandIn({ navigation }: { navigation: { navigate: (name: string) => void } }) {
-  return (
-    <Text onPress={() => navigation.navigate('Register')} accessibilityRole="link">
-      Login screen
-    </Text>
-  );
-}
+// The application inside the app's own signed-out screens, over a stand-in for the form.
+jest.mock('@/screens/access/LoginScreen', () => {
+  const { Text } = require('react-native');
+  const { useAccessNavigation } = require('@/screens/access/accessNavigation');
+  return {
+    LoginScreen: () => {
+      const navigation = useAccessNavigation();
+      return (
+        <Text onPress={() => navigation.navigate('Register')} accessibilityRole="link">
+          Login screen
+        </Text>
+      );
+    },
+  };
+});
 
 async function openRegister() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={LoginStandIn} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  render(<SignedOutApp introduction={false} onIntroductionDone={() => undefined} />);
   fireEvent.press(screen.getByText('Login screen'));
   await screen.findByText('Personal Information');
 }

@@ -493,6 +493,62 @@ describe('HomeScreen dashboard', () => {
     act(() => outbox.stop());
   });
 
+  it.each([
+    [
+      'no network',
+      new ApiError('Cannot reach the server.'),
+      3,
+      /^Tried 4 times: the last try could not reach the service \(no network\)\. It will be sent again by itself\.$/,
+    ],
+    [
+      'a time-out',
+      new ApiError('The request timed out.', undefined, undefined, 'timeout'),
+      3,
+      /^Tried 4 times: the last try got no answer in time\./,
+    ],
+    [
+      'a 503',
+      new ApiError('Service Unavailable', 503),
+      3,
+      /^Tried 4 times: the service answered the last try with an error\./,
+    ],
+    [
+      'no network, on a first try',
+      new ApiError('Cannot reach the server.'),
+      0,
+      /^Saved on this phone; they go out when the network is back\.$/,
+    ],
+  ])(
+    'after %s and so many tries, says what held the waiting update back',
+    async (_n, error, tries, detail) => {
+      signIn('available');
+      updateStatus.mockRejectedValue(error);
+      await AsyncStorage.setItem(
+        'tandora_outbox:TDR001',
+        JSON.stringify({
+          entries: [
+            {
+              id: 'a',
+              rider: 'TDR001',
+              jobId: 41,
+              action: { kind: 'status', to: 'picked_up' },
+              key: 'key-a',
+              createdAt: Date.now(),
+              tries,
+              ...(tries > 0 ? { firstSentAt: Date.now() } : {}),
+            },
+          ],
+          problems: [],
+        }),
+      );
+      await act(() => outbox.start('TDR001'));
+      await renderHome();
+
+      expect(screen.getByText(detail)).toBeTruthy();
+      act(() => outbox.stop());
+    },
+  );
+
   it('opens a tapped active job', async () => {
     signIn('available');
     getDashboard.mockResolvedValue({

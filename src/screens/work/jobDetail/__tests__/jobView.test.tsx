@@ -18,7 +18,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as Clipboard from 'expo-clipboard';
 
 import { ApiError } from '@/services/api';
-import type { JobDetailResponse } from '@/services/jobService';
+import { jobCache } from '@/services/jobCache';
+import type { Job, JobDetailResponse } from '@/services/jobService';
+import { outbox } from '@/services/outbox';
 import { useAuthStore } from '@/store/authStore';
 import { expectConsole } from '@/testing/consoleGuard';
 
@@ -294,6 +296,167 @@ describe('opening without an answer', () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(toasts()).toEqual([{ type: 'error', text1: 'Error', text2 }]);
     expect(screen.queryByText(SAVED_LINE)).toBeNull();
+  });
+});
+
+describe('opening a job in hand that only a list kept', () => {
+  const SAVED_LINE = /^Offline · saved at \d{1,2}:\d{2}\s?[AP]M$/i;
+  const NO_ANSWER = new ApiError('Cannot reach the server.');
+
+  /** A card as a lean list may send it: no names, phones or notes, nothing of the package. */
+  const leanCard = (): Job => {
+    const {
+      pickup_notes: _pickupNotes,
+      dropoff_notes: _dropoffNotes,
+      item_type: _itemType,
+      ...card
+    } = baseJob;
+    return { ...card, pickup_name: '', pickup_phone: '', dropoff_phone: '' };
+  };
+
+  /** A card that carries every member the screen reads, and says the job has no stops. */
+  const fullCardOf = () =>
+    ({
+      ...baseJob,
+      stops_count: 0,
+      pouch_type_name: null,
+      weight_kg: null,
+      is_fragile: 0,
+      special_instructions: '',
+    }) as Job;
+
+  function openJob41() {
+    const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), navigate: jest.fn() };
+    render(<JobScreenHost navigation={navigation} shown />);
+    return navigation;
+  }
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    useAuthStore.setState({ rider: { rider_code: 'TDR001' } });
+    api.getJobDetail.mockRejectedValue(NO_ANSWER);
+  });
+
+  it.each([
+    {
+      name: 'the active list',
+      keep: () => jobCache.saveActiveJobs('TDR001', [fullCardOf()]),
+    },
+    {
+      name: "Home's board",
+      keep: () =>
+        jobCache.saveDashboard('TDR001', {
+          today_stats: { total_deliveries: 0, total_earnings: 0, pending_jobs: 1, hours_online: 0 },
+          active_jobs: [fullCardOf()],
+        }),
+    },
+  ])('opens from $name, marked saved, with its addresses, phones and next step', async (row) => {
+    await row.keep();
+
+    const navigation = openJob41();
+
+    expect(await screen.findByText(SAVED_LINE)).toBeTruthy();
+    expect(screen.getByText('📋 Opened from your job list')).toBeTruthy();
+    expect(screen.getByText('12 Kalayaan Ave, Quezon City')).toBeTruthy();
+    expect(screen.getByText('0917 123 4567')).toBeTruthy();
+    expect(screen.getByText('+63 918 765 4321')).toBeTruthy();
+    expect(screen.getByText('Note: Leave at the guard house')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pick Up' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Call Sender · Pickup' })).toBeTruthy();
+    // The list said the job has no stops, and carried every member the cards read.
+    expect(screen.queryByTestId('stops-not-saved')).toBeNull();
+    expect(screen.queryByText(/: not available offline$|details are not available/)).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('says what a lean list did not carry instead of leaving it blank', async () => {
+    await jobCache.saveActiveJobs('TDR001', [leanCard()]);
+
+    openJob41();
+
+    await screen.findByText(SAVED_LINE);
+    const pickup = within(screen.getByTestId('contact-pickup'));
+    expect(pickup.getByText('Name: not available offline')).toBeTruthy();
+    expect(pickup.getByText('Phone: not available offline')).toBeTruthy();
+    expect(pickup.getByText('Note: not available offline')).toBeTruthy();
+    expect(pickup.queryByRole('button', { name: /^Call/ })).toBeNull();
+    const dropoff = within(screen.getByTestId('contact-dropoff'));
+    expect(dropoff.getByText('Jose Cruz')).toBeTruthy();
+    expect(dropoff.getByText('Phone: not available offline')).toBeTruthy();
+    expect(screen.getByText('Stops on the way: not available offline')).toBeTruthy();
+    expect(screen.getByText('Other package details are not available offline.')).toBeTruthy();
+  });
+
+  it('counts the stops a list says the job has', async () => {
+    await jobCache.saveActiveJobs('TDR001', [{ ...baseJob, stops_count: 2 } as Job]);
+    openJob41();
+    expect(await screen.findByText('2 stops on the way: not available offline')).toBeTruthy();
+  });
+
+  it("prefers the job's own saved detail, which holds its stops", async () => {
+    await jobCache.saveActiveJobs('TDR001', [baseJob], 1);
+    await jobCache.saveDetail(
+      'TDR001',
+      detail({
+        stops: [
+          { id: 1, lat: 14.6, lng: 121.03, address: 'Stop A', contact_name: 'Ana', phone: '1' },
+        ],
+      }),
+      2,
+    );
+
+    openJob41();
+
+    expect(await screen.findByText('Stop A')).toBeTruthy();
+    expect(screen.queryByText('📋 Opened from your job list')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'the newest list no longer holds it',
+      keep: async () => {
+        await jobCache.saveActiveJobs('TDR001', [baseJob], 1);
+        await jobCache.saveDashboard(
+          'TDR001',
+          {
+            today_stats: {
+              total_deliveries: 1,
+              total_earnings: 0,
+              pending_jobs: 0,
+              hours_online: 0,
+            },
+            active_jobs: [],
+          },
+          2,
+        );
+      },
+    },
+    {
+      name: "only another rider's list holds it",
+      keep: () => jobCache.saveActiveJobs('TDR002', [baseJob]),
+    },
+  ])('leaves with the error when $name', async ({ keep }) => {
+    await keep();
+
+    const navigation = openJob41();
+
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(toasts()).toEqual([{ type: 'error', text1: 'Error', text2: NO_ANSWER.message }]);
+  });
+
+  it('keeps a step taken on it on the phone, to go out later', async () => {
+    await jobCache.saveActiveJobs('TDR001', [baseJob]);
+    api.updateStatus.mockRejectedValue(NO_ANSWER);
+
+    openJob41();
+    fireEvent.press(await screen.findByRole('button', { name: 'Pick Up' }));
+
+    await screen.findByTestId('job-waiting');
+    expect(outbox.entries()).toEqual([
+      expect.objectContaining({ jobId: 41, action: expect.objectContaining({ to: 'picked_up' }) }),
+    ]);
+    expect(screen.getByRole('button', { name: 'Start Delivery' })).toBeTruthy();
   });
 });
 

@@ -158,6 +158,22 @@ describe('after a failure that leaves the outcome open', () => {
     },
   );
 
+  it('says what the last try met once a waiting step has been tried a few times', async () => {
+    await renderJob(detail());
+    api.updateStatus.mockRejectedValue(new ApiError('Service unavailable', 503));
+    fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+    const notice = await screen.findByTestId('job-waiting');
+    expect(notice).toHaveTextContent(/Picked Up: goes out when the network is back\.Send Now$/);
+
+    await act(() => outbox.retryNow());
+    await act(() => outbox.retryNow());
+
+    expect(screen.getByTestId('job-waiting')).toHaveTextContent(
+      'Picked Up: goes out when the network is back. Tried 3 times: the service answered the last try with an error. It will be sent again by itself.',
+      { exact: false },
+    );
+  });
+
   it('counts a step the service answers "already" for as done once the job shows it', async () => {
     await renderJob(detail(), detail({ job: { status: 'picked_up' } }));
     api.updateStatus.mockRejectedValueOnce(new ApiError('The job is already picked_up', 409));

@@ -648,6 +648,81 @@ describe('RemittanceScreen', () => {
     expect(screen.getByText('No remittances yet')).toBeOnTheScreen();
   });
 
+  describe('without an answer, from the copy kept on the phone', () => {
+    const SAVED_LINE = /^Offline · saved at \d{1,2}:\d{2}\s?[AP]M$/i;
+    const NO_ANSWER = new ApiError('Cannot reach the server.');
+    const underReview = {
+      id: 7,
+      amount: 1000,
+      status: 'pending',
+      remittance_method: 'gcash',
+      submitted_at: '2027-01-04 09:00:00',
+    };
+
+    /** Earnings read once with an answer for `riderCode`, in a session that has since ended. */
+    async function openedOnline(riderCode: string) {
+      signInAs(riderCode);
+      await open(nearLimit, [underReview]);
+      expect(screen.queryByText(SAVED_LINE)).toBeNull();
+      screen.unmount();
+    }
+
+    function openOffline(riderCode = 'TDR001', error: unknown = NO_ANSWER) {
+      signInAs(riderCode);
+      mockNetwork.reachability = 'offline';
+      getCodStatus.mockRejectedValue(error);
+      getHistory.mockRejectedValue(NO_ANSWER);
+      render(
+        <WithOutbox>
+          <RemittanceScreen />
+        </WithOutbox>,
+      );
+    }
+
+    it('shows the last balance and history, says when, and keeps a remittance', async () => {
+      await openedOnline('TDR001');
+
+      openOffline();
+
+      expect(await screen.findByText(SAVED_LINE)).toBeTruthy();
+      expect(screen.getByText('₱4,200.00')).toBeTruthy();
+      expect(screen.getByText('₱1,000.00 awaiting review by dispatch')).toBeTruthy();
+      await waitFor(() => expect(outbox.rider()).toBe('TDR001'));
+      openSheet();
+      // The money under review stays off the Max, as online.
+      expect(screen.getByText('Max: ₱3,200.00')).toBeTruthy();
+      type('Amount', '3200');
+      await act(async () => press('Submit'));
+
+      await waitFor(() => expect(toastsShown()).toEqual([SAVED]));
+      expect(submit).not.toHaveBeenCalled();
+      expect(within(waitingRows()[0]).getByText('₱3,200.00')).toBeTruthy();
+    });
+
+    it.each([
+      { name: 'only another rider kept one', kept: 'TDR002', error: NO_ANSWER },
+      { name: 'the service refused', kept: 'TDR001', error: new ApiError('Forbidden', 403) },
+    ])('shows no balance when $name', async ({ kept, error }) => {
+      await openedOnline(kept);
+
+      openOffline('TDR001', error);
+
+      await screen.findByText('Could not load your remittances. Pull down to try again.');
+      expect(screen.queryByText('COD Balance')).toBeNull();
+      expect(screen.queryByText(SAVED_LINE)).toBeNull();
+    });
+
+    it('forgets the copy at sign-out', async () => {
+      await openedOnline('TDR001');
+      await act(() => useAuthStore.getState().logout());
+
+      openOffline('TDR001');
+
+      await screen.findByText('Could not load your remittances. Pull down to try again.');
+      expect(screen.queryByText('₱4,200.00')).toBeNull();
+    });
+  });
+
   it('keeps the history shown when a later load fails', async () => {
     await open();
     expect(screen.getByText('No remittances yet')).toBeOnTheScreen();
