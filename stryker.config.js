@@ -1,7 +1,8 @@
 /**
  * Mutation run over the write paths: the code that decides whether a rider's step, photo, cash
- * mark or remittance reaches the service once. `npm run mutate`; the HTML report lands in
- * reports/mutation/. Slow (minutes), so it is not part of CI.
+ * mark or remittance reaches the service once. `npm run mutate` (scripts/mutate.ts) runs it a
+ * module at a time and prints the scores; `npx stryker run` is the one whole run, with its HTML
+ * report in reports/mutation/. Slow, so it is not part of CI.
  * @type {import('@stryker-mutator/api/core').PartialStrykerOptions}
  */
 module.exports = {
@@ -32,6 +33,7 @@ module.exports = {
     'src/services/photoStore*.ts',
     'src/services/jobCache.ts',
     'src/services/savedReads.ts',
+    'src/services/storedValue.ts',
     'src/services/draftStore.ts',
     'src/services/completeDelivery.ts',
     'src/utils/intentKey.ts',

@@ -961,7 +961,7 @@ type BackgroundLoad = {
   shown: (page: Page) => Locator;
   /** Makes the screen load again: its tab regains focus. */
   tab: string;
-  /** The rider's jobs in hand, kept on the phone: a failed reload says it shows that copy. */
+  /** What the rider last loaded is kept on the phone: a failed reload says it shows that copy. */
   keepsCopy?: boolean;
 };
 
@@ -994,6 +994,7 @@ const BACKGROUND_LOADS: BackgroundLoad[] = [
     path: '/cod-status',
     shown: (page) => page.getByTestId('earnings-scroll'),
     tab: 'Earnings',
+    keepsCopy: true,
   },
   {
     // Loaded beside the balance; either failing keeps both as they were.
@@ -1002,6 +1003,7 @@ const BACKGROUND_LOADS: BackgroundLoad[] = [
     path: '/remittance-history',
     shown: (page) => page.getByTestId('earnings-scroll'),
     tab: 'Earnings',
+    keepsCopy: true,
   },
   {
     name: 'the profile',

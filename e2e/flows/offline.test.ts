@@ -39,6 +39,7 @@ const STATUS_PATH = `/jobs/${JOB_ID}/status`;
 const COD_PATH = `/jobs/${JOB_ID}/cod`;
 const SECOND_RIDER = { code: 'TDR003', password: 'rider3456' };
 const REFUSAL = 'This job was cancelled by dispatch.';
+const COD_REFUSAL = 'This job is not cash on delivery.';
 /** Long enough for the outbox's first back-off (2 s) to have run out, had it sent anything. */
 const QUIET_MS = 4_000;
 /** The app gives up on an answer after this long. */
@@ -67,6 +68,30 @@ const what = (request: RecordedRequest) => {
 };
 
 const keyOf = (request: RecordedRequest) => request.headers?.['idempotency-key'];
+
+/** The keys of the proof photos the browser keeps for the outbox. */
+const keptPhotos = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('tandora-outbox');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('photos')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction('photos').objectStore('photos').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
 
 /** The job as the service holds it, read as its rider. */
 async function serviceJob(sim: SimClient) {
@@ -444,6 +469,64 @@ flow('a step refused when it is finally sent is told and never sent again', asyn
   await page.getByTestId('job-detail').waitFor();
   assert.equal(await page.getByTestId('job-problem').count(), 0, 'a dismissed problem came back');
   assert.equal(await homeProblem.count(), 0);
+});
+
+flow('a delivery a refused COD mark took comes back to its form, photo and all', async (ctx) => {
+  const { page, context, sim } = ctx;
+  await signInAndOpenJob(ctx);
+  await goOffline(page, context);
+  await deliverOffline(page);
+  assert.equal((await keptPhotos(page)).length, 1, 'the proof photo is not kept on the phone');
+  await sim.clearRequests();
+  await sim.fault({
+    path: COD_PATH,
+    method: 'POST',
+    kind: 'status',
+    status: 422,
+    body: { error: COD_REFUSAL },
+    times: 1,
+  });
+
+  await context.setOffline(false);
+  const jobProblem = page.getByTestId('job-problem');
+  await jobProblem.getByText(COD_REFUSAL, { exact: false }).waitFor();
+  await jobProblem
+    .getByText('The proof photo and the delivery made after it were not sent.', { exact: false })
+    .waitFor();
+  // The photo the refusal held goes up again from the phone: no retake of a parcel handed over.
+  const uploads = async () => (await jobWrites(sim)).filter((r) => what(r) === 'upload');
+  await waitUntil(
+    'the kept photo sent again',
+    async () => (await uploads()).length === 1,
+    UI_TIMEOUT_MS,
+  );
+  await jobProblem.getByRole('button', { name: 'Dismiss' }).click();
+  await jobProblem.waitFor({ state: 'detached' });
+
+  await button(page, 'Complete Delivery').click();
+  const recipient = page.getByRole('textbox', { name: 'Recipient Name (Signature)' });
+  assert.equal(await recipient.inputValue(), 'Maria Santos');
+  await page.getByText('Photo Uploaded — Tap to retake').waitFor();
+  await recipient.scrollIntoViewIfNeeded();
+  await keepPicture(page, 'offline-delivery-given-back');
+
+  const asked = acceptDialogs(page);
+  await page.getByRole('button', { name: 'Complete Delivery' }).last().click();
+  await page.getByText('Delivery Completed!').waitFor();
+  assert.equal(asked.length, 1, 'the cash was not asked about again');
+  const [{ body: sentPhoto }] = await uploads();
+  const storedAs = (sentPhoto as { files: { stored_as: string }[] }).files[0].stored_as;
+  const held = await serviceJob(sim);
+  assert.equal(held.job.status, 'delivered');
+  assert.equal(held.job.payment_status, 'paid');
+  assert.equal(held.job.delivery_photo, storedAs);
+  assert.equal((await uploads()).length, 1, 'the photo was sent twice');
+  // Delivered, nothing names the photo any more: it is gone from the phone.
+  await waitUntil(
+    'the sent photo deleted',
+    async () => (await keptPhotos(page)).length === 0,
+    UI_TIMEOUT_MS,
+  );
 });
 
 flow('a step queued by one rider is sent only in his own session', async (ctx) => {

@@ -1,3 +1,6 @@
+// First, before the other modules set up: see its comment.
+import './fetchAhead';
+
 import { registerRootComponent } from 'expo';
 
 import { loadEmojiFont } from '@/components/emojiFont';

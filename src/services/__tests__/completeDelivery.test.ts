@@ -45,6 +45,12 @@ describe('completing a delivery', () => {
     },
   );
 
+  it('completes with the cash when no one listens for the mark', async () => {
+    const { onMark: _unheard, ...ports } = fakeWrites().ports;
+    const result = await completeDelivery({ ...form, cashCollected: true }, ports);
+    expect(result).toEqual({ mark: 'sent', delivery: 'sent' });
+  });
+
   it('holds the delivery back when the mark is refused', async () => {
     const writes = fakeWrites({ cod: 'refused' });
     const result = await completeDelivery({ ...form, cashCollected: true }, writes.ports);

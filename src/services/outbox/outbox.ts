@@ -473,7 +473,7 @@ export function createOutbox(deps: OutboxDeps) {
     emit({ type: 'changed' });
   }
 
-  return {
+  const outbox = {
     /** The rider signed in (or the app opened signed in): his entries load and start to go. */
     start(rider: string): Promise<void> {
       if (session?.active && session.rider === rider) return drain();
@@ -658,7 +658,7 @@ export function createOutbox(deps: OutboxDeps) {
     /**
      * Hands a problem's kept delivery to the job screen, which fills its form from it: the
      * problem stays in sight, the fields and photo are the form's from now on. Null when there
-     * is none, or it could not be handed over.
+     * is none, or it could not be handed over. The photo's first try is `nextTry`'s.
      */
     async takeDelivery(rider: string, problemId: string): Promise<TakenDelivery | null> {
       const current = activeSession(rider);
@@ -689,8 +689,16 @@ export function createOutbox(deps: OutboxDeps) {
       });
       const { taken } = handed;
       if (kept !== 'kept' || !taken) return null;
+      const id = taken.photoEntryId;
+      if (id) {
+        // Listened for now: the upload may be through before the form has its id.
+        watchedTries.set(
+          id,
+          new Promise((resolve) => waiters.set(id, [...(waiters.get(id) ?? []), resolve])),
+        );
+      }
       emit({ type: 'changed' });
-      if (taken.photoEntryId) void drain();
+      if (id) void drain();
       return taken;
     },
 
@@ -699,4 +707,15 @@ export function createOutbox(deps: OutboxDeps) {
       return () => listeners.delete(listener);
     },
   };
+
+  // One add at a time, in the order they were made: of two writes that would each fit alone,
+  // the first one made is the one kept.
+  const addOne = outbox.add;
+  let adding: Promise<unknown> = Promise.resolve();
+  outbox.add = (...args) => {
+    const turn = adding.then(() => addOne(...args));
+    adding = turn.catch(() => undefined);
+    return turn;
+  };
+  return outbox;
 }

@@ -78,6 +78,19 @@ const isProblem = (value: unknown): value is OutboxProblem =>
   (isKind(value.kind) || value.kind === 'damaged') &&
   (value.jobId === undefined || isJobId(value.jobId));
 
+const isKeptDelivery = (value: unknown): boolean =>
+  isRecord(value) &&
+  isRecord(value.fields) &&
+  typeof value.fields.recipient_signature === 'string' &&
+  isOptionalText(value.fields.notes) &&
+  isOptionalText(value.fields.delivery_photo) &&
+  (value.photo === undefined ||
+    (isRecord(value.photo) &&
+      isText(value.photo.photoId) &&
+      isText(value.photo.name) &&
+      isText(value.photo.type) &&
+      typeof value.photo.bytes === 'number'));
+
 /**
  * An entry an earlier version tried kept no time of its first send; its creation is earlier
  * still, so its key is judged no younger than it is.
@@ -116,8 +129,16 @@ export function checkBook(parsed: unknown, rider: string): Checked<CheckedBook> 
   });
   const problems: OutboxProblem[] = [];
   (parsed.problems ?? []).forEach((value: unknown, index) => {
-    if (isProblem(value)) problems.push(value);
-    else dropped.push(`problem ${index} of the wrong shape`);
+    if (!isProblem(value)) {
+      dropped.push(`problem ${index} of the wrong shape`);
+    } else if (value.delivery !== undefined && !isKeptDelivery(value.delivery)) {
+      // The problem still tells the rider what was refused; only the form it held is lost.
+      const { delivery: _damaged, ...problem } = value;
+      problems.push(problem);
+      dropped.push(`the delivery kept with problem ${index}`);
+    } else {
+      problems.push(value);
+    }
   });
   return { value: { book: { entries, problems }, droppedEntries }, dropped };
 }

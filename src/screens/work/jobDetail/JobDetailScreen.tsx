@@ -6,6 +6,7 @@ import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Notice } from '@/components/Notice';
 import { SavedAtLine } from '@/components/SavedAtLine';
+import { ScrollTarget } from '@/components/ScrollTarget';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
 import { dial, dialUrl, openFullRoute, openNavigation, openWaze } from '@/device/jobNavigation';
@@ -40,13 +41,14 @@ import {
 import { PackageCard } from './PackageCard';
 import { ProofCard } from './ProofCard';
 import { RouteOverviewCard } from './RouteOverviewCard';
-import { ScrollTarget } from './ScrollTarget';
+
 import { SuccessOverlay } from './SuccessOverlay';
 import { TimelineCard } from './TimelineCard';
 import { useDeliveryForm } from './useDeliveryForm';
 import { useJobDetail } from './useJobDetail';
 import { useJobSteps } from './useJobSteps';
 import { useJobWorkflow } from './useJobWorkflow';
+import { useKeptDelivery } from './useKeptDelivery';
 import { useProofPhoto } from './useProofPhoto';
 import { useRemitNeeded } from './useRemitNeeded';
 import { useTrackingLink } from './useTrackingLink';
@@ -87,6 +89,7 @@ export function JobDetailScreen({ route, navigation }: Props) {
   const scrollRef = useRef<ScrollView>(null);
 
   const inHands = detail ? isInRiderHands(detail) : false;
+  useKeptDelivery(jobId, form, inHands);
   useLocationTracking({
     enabled: inHands,
     interval: config.jobTrackingIntervalMs,

@@ -14,6 +14,8 @@ export type DeliveryDraft = {
 };
 
 export type DeliveryFormState = DeliveryDraft & {
+  /** The stored draft has been read (or there was none to read): what the form shows is his. */
+  draftRead: boolean;
   formOpen: boolean;
   setFormOpen: (open: boolean) => void;
   setRecipient: (text: string) => void;
@@ -21,6 +23,10 @@ export type DeliveryFormState = DeliveryDraft & {
   setProof: (proof: Pick<DeliveryDraft, 'proofName' | 'photoEntryId'>) => void;
   /** The delivery is saved: the draft has done its work. */
   clearDraft: () => void;
+  /** Fills the form again from a delivery that was not sent; kept even if the screen closes. */
+  restore: (draft: DeliveryDraft) => void;
+  /** The upload `entryId` went through as `proofName`, if the form still waits for it. */
+  settleProof: (entryId: string, proofName: string) => void;
 };
 
 const EMPTY: DeliveryDraft = { recipient: '', notes: '', proofName: null, photoEntryId: null };
@@ -38,6 +44,7 @@ export function useDeliveryForm(jobId: number): DeliveryFormState {
   const rider = useAuthStore((state) => state.rider?.rider_code);
   const [formOpen, setFormOpenState] = useState(false);
   const [draft, setDraft] = useState<DeliveryDraft>(EMPTY);
+  const [readFor, setReadFor] = useState<string | null>(null);
   // Typing before the stored draft is read wins over it.
   const touched = useRef(false);
 
@@ -45,7 +52,9 @@ export function useDeliveryForm(jobId: number): DeliveryFormState {
     if (!rider) return undefined;
     let active = true;
     void draftStore.load(rider, formOf(jobId)).then((stored) => {
-      if (!active || touched.current || Object.keys(stored).length === 0) return;
+      if (!active) return;
+      setReadFor(`${rider}:${jobId}`);
+      if (touched.current || Object.keys(stored).length === 0) return;
       setDraft({
         recipient: textOr(stored.recipient, ''),
         notes: textOr(stored.notes, ''),
@@ -90,13 +99,37 @@ export function useDeliveryForm(jobId: number): DeliveryFormState {
     if (rider) void draftStore.drop(rider, formOf(jobId));
   }, [rider, jobId]);
 
+  const restore = useCallback(
+    (restored: DeliveryDraft) => {
+      touched.current = true;
+      if (rider) void draftStore.save(rider, formOf(jobId), { ...restored, open: false });
+      setDraft(restored);
+    },
+    [rider, jobId],
+  );
+
+  const settleProof = useCallback(
+    (entryId: string, proofName: string) => {
+      setDraft((current) => {
+        if (current.photoEntryId !== entryId) return current;
+        const next = { ...current, proofName, photoEntryId: null };
+        if (rider) void draftStore.save(rider, formOf(jobId), { ...next, open: formOpen });
+        return next;
+      });
+    },
+    [rider, jobId, formOpen],
+  );
+
   return {
     ...draft,
+    draftRead: readFor === `${rider}:${jobId}`,
     formOpen,
     setFormOpen,
     setRecipient,
     setNotes,
     setProof,
     clearDraft,
+    restore,
+    settleProof,
   };
 }

@@ -81,6 +81,27 @@ describe('the stored outbox', () => {
   });
 });
 
+describe('a refusal kept with the delivery it took', () => {
+  const problem = { id: 'n1', jobId: 7, kind: 'cod', message: 'Not accepted.', at: 1 };
+  const fields = { recipient_signature: 'Ana', notes: 'Gate 2' };
+  const photo = { photoId: 'p1', name: 'proof.jpg', type: 'image/jpeg', bytes: 10 };
+
+  it.each([
+    ['its fields and photo', { fields, photo }, true],
+    [
+      'its fields, the photo already sent',
+      { fields: { ...fields, delivery_photo: 'a.jpg' } },
+      true,
+    ],
+    ['fields without a recipient', { fields: { notes: 'Gate 2' } }, false],
+    ['a photo without its id', { fields, photo: { ...photo, photoId: '' } }, false],
+  ])('with %s: the problem is read, the delivery only if whole', (_n, delivery, whole) => {
+    const checked = checkBook({ entries: [], problems: [{ ...problem, delivery }] }, 'TDR001');
+    expect(checked?.value.book.problems).toEqual([whole ? { ...problem, delivery } : problem]);
+    expect(checked?.dropped).toEqual(whole ? [] : ['the delivery kept with problem 0']);
+  });
+});
+
 describe('loading a damaged outbox', () => {
   const good = [entry({ id: 'a' }), entry({ id: 'b', jobId: undefined, action: remit })];
 

@@ -10,10 +10,21 @@ import {
   failedToastShown,
 } from '@/testing/jobScreen';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { currentReachability } from '@/device/connectivity';
 import { ApiError } from '@/services/api';
+import { outboxKeyOf } from '@/services/outbox/store';
 import { outbox } from '@/services/outbox';
+import { expectConsole } from '@/testing/consoleGuard';
+
+jest.mock('@/device/connectivity', () => ({
+  ...jest.requireActual('@/device/connectivity'),
+  currentReachability: jest.fn(() => 'unknown'),
+}));
+const reachability = currentReachability as jest.Mock;
+afterEach(() => reachability.mockReturnValue('unknown'));
 
 describe('COD card', () => {
   it.each([
@@ -80,6 +91,17 @@ describe('COD card', () => {
     expect(within(screen.getByTestId('cod-card')).getByText(kept)).toBeTruthy();
     expect(toasts().filter((shown) => shown.type === 'success')).toEqual([]);
   });
+
+  it('shows the mark the service already held when a 409 is read back', async () => {
+    api.updateCodStatus.mockRejectedValueOnce(new ApiError('Already collected', 409));
+    // An earlier try's answer was lost: the read-back finds the cash marked.
+    await renderJob(detail(), detail({ job: { payment_status: 'paid' } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
+    await waitFor(() => expect(api.getJobDetail).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(outbox.entries()).toEqual([]));
+    expect(within(screen.getByTestId('cod-card')).getByText('✅ Collected')).toBeTruthy();
+    expect(toasts().filter((shown) => shown.type === 'error')).toEqual([]);
+  });
 });
 
 describe('the cash of a COD job at completion', () => {
@@ -124,13 +146,17 @@ describe('the cash of a COD job at completion', () => {
     api.updateStatus.mockResolvedValueOnce({});
     await renderJob(unpaid, delivered);
     await completeForm();
-    expect(choose).toHaveBeenCalledWith(
-      expect.objectContaining({
-        message: 'Did you collect ₱1,250.00 in cash from the recipient?',
-        confirmText: 'Collected',
-        otherText: 'Not Collected',
-      }),
-    );
+    expect(choose).toHaveBeenCalledWith({
+      title: 'Cash Collected?',
+      message: 'Did you collect ₱1,250.00 in cash from the recipient?',
+      confirmText: 'Collected',
+      otherText: 'Not Collected',
+      // "Not Collected" asks once more before the job leaves with its cash unrecorded.
+      otherQuestion: {
+        title: 'Complete Without the Cash?',
+        message: 'Complete the delivery with ₱1,250.00 not marked collected?',
+      },
+    });
   });
 
   it.each([
@@ -193,10 +219,81 @@ describe('the cash of a COD job at completion', () => {
     await renderJob(unpaid, unpaid, unpaid);
     await completeForm();
     await failedToastShown('This job is not cash on delivery');
-    await act(async () => undefined);
+    // Read back after the 409, then once more for the screen: the job may have changed.
+    await waitFor(() => expect(api.getJobDetail).toHaveBeenCalledTimes(3));
     expect(api.updateStatus).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
     expect(screen.getByText('Photo Uploaded — Tap to retake')).toBeTruthy();
+  });
+
+  it('gives the form back, photo and all, once the mark it waited behind is refused', async () => {
+    api.updateCodStatus
+      .mockRejectedValueOnce(timedOut())
+      .mockRejectedValueOnce(new ApiError('This job is not cash on delivery', 422));
+    await renderJob(unpaid, unpaid, unpaid);
+    fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
+    await screen.findByText('🕐 Saved on this phone, not sent yet');
+    await fillForm('Photo saved, uploads when online — Tap to retake');
+    pressComplete();
+    await waitFor(() =>
+      expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
+    );
+
+    await act(() => outbox.retryNow());
+    const notice = await screen.findByTestId('job-problem');
+    expect(notice).toHaveTextContent(
+      /The proof photo and the delivery made after it were not sent\./,
+    );
+    fireEvent.press(within(notice).getByRole('button', { name: 'Dismiss' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+
+    expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
+    expect(screen.getByPlaceholderText('Any delivery notes').props.value).toBe('Gate 2');
+    // The photo kept on the phone went up again by itself; no retake was asked for.
+    expect(await screen.findByText('Photo Uploaded — Tap to retake')).toBeTruthy();
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(api.uploadProof).toHaveBeenCalledTimes(1);
+    expect(api.updateStatus).not.toHaveBeenCalled();
+  });
+
+  it('tells a mark the phone could not keep and sends nothing, form kept', async () => {
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const keep = setItem.getMockImplementation()!;
+    choose.mockResolvedValueOnce('confirm');
+    await renderJob(unpaid);
+    await fillForm();
+    setItem.mockImplementation((key: string, value: string) =>
+      key === outboxKeyOf('TDR001') ? Promise.reject(new Error('disk full')) : keep(key, value),
+    );
+    expectConsole('warn', /Could not store the outbox/);
+    try {
+      pressComplete();
+      await waitFor(() =>
+        expect(toasts()).toContainEqual({
+          type: 'error',
+          text1: 'Failed',
+          text2: 'This update could not be kept on the phone. Nothing was sent. Please try again.',
+        }),
+      );
+    } finally {
+      setItem.mockImplementation(keep);
+    }
+    expect(api.updateCodStatus).not.toHaveBeenCalled();
+    expect(api.updateStatus).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Who received the package?').props.value).toBe('Maria');
+  });
+
+  it('shows the cash marked when the delivery behind the mark is refused', async () => {
+    choose.mockResolvedValueOnce('confirm');
+    api.updateCodStatus.mockResolvedValueOnce({ payment_status: 'paid' });
+    api.updateStatus.mockRejectedValueOnce(new ApiError('Proof photo not found', 422));
+    await renderJob(unpaid);
+    // The look at the job after the refusal gets no answer: the card keeps what the mark said.
+    api.getJobDetail.mockRejectedValueOnce(timedOut());
+    await completeForm();
+    await failedToastShown('Proof photo not found');
+    await waitFor(() => expect(api.getJobDetail).toHaveBeenCalledTimes(2));
+    expect(within(screen.getByTestId('cod-card')).getByText('✅ Collected')).toBeTruthy();
   });
 
   it('sends nothing and keeps the form as typed when the rider cancels', async () => {
@@ -302,6 +399,23 @@ describe('taps on the COD toggle', () => {
     fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
     await card.findByText('✅ Collected');
     expect(api.updateCodStatus.mock.calls.map((call) => call[1])).toEqual([true, true]);
+  });
+
+  it('takes back a mark kept offline when the rider undoes it, sending nothing', async () => {
+    reachability.mockReturnValue('offline');
+    await renderJob(detail());
+    const card = within(screen.getByTestId('cod-card'));
+    fireEvent.press(card.getByRole('button', { name: 'Mark Collected' }));
+    await card.findByText('🕐 Saved on this phone, not sent yet');
+    await act(() => new Promise((resolve) => setTimeout(resolve, AFTER_DOUBLE_TAP_MS)));
+    fireEvent.press(card.getByRole('button', { name: 'Collected, tap to undo' }));
+    await card.findByText('Mark Collected');
+    await act(async () => undefined);
+    expect(card.queryByText('🕐 Saved on this phone, not sent yet')).toBeNull();
+    expect(outbox.entries()).toEqual([]);
+    reachability.mockReturnValue('online');
+    await act(() => outbox.retryNow());
+    expect(api.updateCodStatus).not.toHaveBeenCalled();
   });
 
   it('undoes the mark on a tap that comes once the double tap is over', async () => {

@@ -9,11 +9,14 @@ import {
   failedToastShown,
 } from '@/testing/jobScreen';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiError } from '@/services/api';
 import type { JobDetailResponse } from '@/services/jobService';
 import { outbox } from '@/services/outbox';
+import { outboxKeyOf } from '@/services/outbox/store';
+import { expectConsole } from '@/testing/consoleGuard';
 import { deferred } from '@/testing/deferred';
 
 import { OutboxSummary } from '../../home/OutboxSummary';
@@ -145,6 +148,8 @@ describe('two taps before the screen redraws', () => {
     button: string;
     sent: () => jest.Mock;
     reply: unknown;
+    /** The button that shows the request is out: the step's own, as it reads meanwhile. */
+    working?: string;
   };
   const arrived = detail({ job: { status: 'arrived' } });
   const openForm = async () => {
@@ -164,6 +169,7 @@ describe('two taps before the screen redraws', () => {
       button: 'Accept Job',
       sent: () => api.acceptJob as jest.Mock,
       reply: { success: true },
+      working: 'Accept Job',
     },
     {
       name: 'Pick Up',
@@ -171,6 +177,8 @@ describe('two taps before the screen redraws', () => {
       button: 'Pick Up',
       sent: () => api.updateStatus as jest.Mock,
       reply: {},
+      // Saved first, the step already shows as taken: the button offers the next one.
+      working: 'Start Delivery',
     },
     {
       name: 'Mark Collected',
@@ -178,6 +186,7 @@ describe('two taps before the screen redraws', () => {
       button: 'Mark Collected',
       sent: () => api.updateCodStatus as jest.Mock,
       reply: { payment_status: 'paid' },
+      working: 'Collected, tap to undo',
     },
     {
       name: 'the photo button',
@@ -205,8 +214,9 @@ describe('two taps before the screen redraws', () => {
       button: 'Complete Delivery',
       sent: () => api.updateStatus as jest.Mock,
       reply: {},
+      working: 'Complete Delivery',
     },
-  ])('$name sends once', async ({ shown, prepare, button, sent, reply }) => {
+  ])('$name sends once', async ({ shown, prepare, button, sent, reply, working }) => {
     const answer = deferred<unknown>();
     await renderJob(shown, shown);
     await prepare?.();
@@ -217,8 +227,43 @@ describe('two taps before the screen redraws', () => {
       fireEvent.press(target);
     });
     await waitFor(() => expect(sent()).toHaveBeenCalled());
+    // The button pressed says it is working, so the rider waits rather than taps again.
+    // The step's own button says it is working, so the rider waits rather than taps again.
+    if (working) expect(screen.getAllByRole('button', { name: working }).pop()).toBeBusy();
     await act(async () => answer.resolve(reply));
 
     expect(sent()).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a step the phone could not keep', () => {
+  const setItem = AsyncStorage.setItem as jest.Mock;
+  const keep = setItem.getMockImplementation()!;
+  beforeEach(() => {
+    // The store refuses the outbox, as a full one does, and keeps everything else.
+    setItem.mockImplementation((key: string, value: string) =>
+      key === outboxKeyOf('TDR001') ? Promise.reject(new Error('disk full')) : keep(key, value),
+    );
+    expectConsole('warn', /Could not store the outbox/);
+  });
+  afterEach(() => setItem.mockImplementation(keep));
+
+  it.each(['Pick Up', 'Mark Collected'])(
+    '"%s" is told as not kept, never as saved, and nothing is sent',
+    async (step) => {
+      await renderJob(detail(), detail());
+      fireEvent.press(screen.getByRole('button', { name: step }));
+      await waitFor(() =>
+        expect(toasts()).toContainEqual({
+          type: 'error',
+          text1: 'Failed',
+          text2: 'This update could not be kept on the phone. Nothing was sent. Please try again.',
+        }),
+      );
+      expect(toasts().map((shown) => shown.text1)).not.toContain('Saved on this phone');
+      expect(api.updateStatus).not.toHaveBeenCalled();
+      expect(api.updateCodStatus).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: step })).toBeEnabled();
+    },
+  );
 });

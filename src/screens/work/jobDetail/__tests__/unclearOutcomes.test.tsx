@@ -13,6 +13,7 @@ import {
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/services/api';
+import { draftStore } from '@/services/draftStore';
 import type { JobDetailResponse } from '@/services/jobService';
 import { outbox } from '@/services/outbox';
 import { deferred } from '@/testing/deferred';
@@ -299,5 +300,58 @@ describe('after a failure that leaves the outcome open', () => {
       'Maria',
     );
     expect(screen.getByPlaceholderText('Any delivery notes').props.value).toBe('Gate 2');
+  });
+
+  /** The form filled and sent, its photo up: the delivery is what goes out next. */
+  async function sendDelivery() {
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
+    capture.mockResolvedValueOnce(photo);
+    api.uploadProof.mockResolvedValueOnce({ filename: 'proof_1.jpg' });
+    fireEvent.press(screen.getByRole('button', { name: 'Take Delivery Proof Photo' }));
+    await screen.findByText('Photo Uploaded — Tap to retake');
+    fireEvent.changeText(screen.getByPlaceholderText('Who received the package?'), 'Maria');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()!);
+  }
+
+  it.each([
+    {
+      step: 'a status step',
+      start: () => fireEvent.press(screen.getByRole('button', { name: 'Pick Up' })),
+      job: detail(),
+    },
+    { step: 'a delivery', start: sendDelivery, job: detail({ job: { status: 'arrived' } }) },
+  ])('plays nothing and reads nothing for $step answered after the rider left', async (row) => {
+    const navigation = await renderJob(row.job, row.job);
+    const held = deferred<unknown>();
+    api.updateStatus.mockReturnValueOnce(held.promise);
+    await row.start();
+    await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(1));
+    leaveScreen(navigation);
+    await act(async () => held.resolve({}));
+    await act(async () => undefined);
+    expect(play).not.toHaveBeenCalled();
+    expect(api.getJobDetail).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { outcome: 'sent', answer: () => Promise.resolve({}), kept: false },
+    {
+      outcome: 'saved on the phone',
+      answer: () => Promise.reject(new ApiError('The request timed out.')),
+      kept: false,
+    },
+    {
+      outcome: 'refused',
+      answer: () => Promise.reject(new ApiError('Proof photo not found', 422)),
+      kept: true,
+    },
+  ])('keeps what was typed for a delivery $outcome: $kept', async ({ answer, kept }) => {
+    await renderJob(detail({ job: { status: 'arrived' } }), detail({ job: { status: 'arrived' } }));
+    api.updateStatus.mockImplementationOnce(answer);
+    await sendDelivery();
+    await waitFor(() => expect(api.updateStatus).toHaveBeenCalledTimes(1));
+    await act(() => outbox.drain());
+    const typed = await draftStore.load<{ recipient?: string }>('TDR001', 'delivery:41');
+    expect(typed.recipient ?? '').toBe(kept ? 'Maria' : '');
   });
 });
