@@ -116,6 +116,17 @@ jest.mock('expo-file-system', () => {
       this.uri = pathOf(parts);
     }
     create() {}
+    get exists() {
+      return [...files.keys()].some((uri) => uri.startsWith(`${this.uri}/`));
+    }
+    /** The files right inside this folder. */
+    list() {
+      return [...files.keys()]
+        .filter(
+          (uri) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/'),
+        )
+        .map((uri) => new File(uri));
+    }
   }
   class File {
     uri: string;
@@ -127,6 +138,9 @@ jest.mock('expo-file-system', () => {
     }
     get size() {
       return files.get(this.uri) ?? 0;
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
     }
     async copy(target: File) {
       files.set(target.uri, files.get(this.uri) ?? this.uri.length * 100);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from '../accessibility';
 import { acceptDialogs, button, riderCodeField, signIn, storedToken, toastGone } from '../app';
@@ -9,6 +9,30 @@ setupBrowser();
 
 const TALL_WINDOW_HEIGHT = 1300;
 const LAYOUT_SETTLE_MS = 300;
+/** A scroll the app starts by itself is animated; it ends well within this. */
+const SCROLL_SETTLE_MS = 2_000;
+
+/**
+ * The element shows whole between the top of the screen's body and the tab bar, once any
+ * scrolling it set off has settled.
+ */
+async function expectInView(page: Page, element: Locator) {
+  const bounds = async () => {
+    const box = await element.boundingBox();
+    const main = await page.getByRole('main').filter({ visible: true }).first().boundingBox();
+    const bar = await page.getByRole('navigation').boundingBox();
+    return { box, top: main?.y ?? 0, bottom: bar?.y ?? PHONE_VIEWPORT.height };
+  };
+  const end = Date.now() + SCROLL_SETTLE_MS;
+  let last = await bounds();
+  const whole = ({ box, top, bottom }: typeof last) =>
+    box !== null && box.y >= top && box.y + box.height <= bottom;
+  while (!whole(last) && Date.now() < end) {
+    await page.waitForTimeout(LAYOUT_SETTLE_MS / 3);
+    last = await bounds();
+  }
+  assert.ok(whole(last), `partly out of view: ${JSON.stringify(last)}`);
+}
 
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -131,9 +155,17 @@ flow(
       // Yes to logging out; then "Wait" (the browser's Cancel) on the question that follows.
       void (asked.length === 1 ? dialog.accept() : dialog.dismiss());
     });
+    // The rider is at the foot of the page when the network goes: the bar that comes in at the
+    // top must not push what he was about to tap out of sight.
+    await button(page, 'Log Out').scrollIntoViewIfNeeded();
     await context.setOffline(true);
+    await page.getByTestId('offline-bar').waitFor();
+    await expectInView(page, button(page, 'Log Out'));
     await button(page, 'Log Out').click();
     await page.getByTestId('sign-out-waiting').waitFor();
+    // What he chooses between opens where he is, whole, above the tab bar.
+    await expectInView(page, button(page, 'Log Out Anyway'));
+    await expectInView(page, page.getByText(/^Waiting for the network/));
     assert.match(
       asked[1] ?? '',
       /^Dispatch Still Sees You On Duty\n\nGoing off duty could not reach dispatch/,
@@ -152,6 +184,31 @@ flow(
     );
     assert.equal(await storedToken(page), null);
   },
+);
+
+flow(
+  'the offline bar keeps the foot of Profile clear of the tab bar, in its longer Filipino too',
+  async (ctx) => {
+    const { page, context, open } = ctx;
+    await open({ onboardingDone: true });
+    await riderCodeField(page).fill(DEMO_RIDER.code);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_RIDER.password);
+    await button(page, 'Mag-sign In').click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const logOut = button(page, 'Mag-log out');
+    await logOut.waitFor();
+    // At the very end of the page, where the bar coming in moves everything down.
+    await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
+    await page.mouse.wheel(0, PHONE_VIEWPORT.height * 4);
+    await expectInView(page, logOut);
+
+    await context.setOffline(true);
+    await page.getByTestId('offline-bar').waitFor();
+    await page.waitForTimeout(LAYOUT_SETTLE_MS);
+    await expectInView(page, logOut);
+    await keepPicture(page, 'fil-profile-foot-offline');
+  },
+  { locale: 'fil-PH' },
 );
 
 flow('a changed password is the one that signs in next time', async ({ page, open, sim }) => {

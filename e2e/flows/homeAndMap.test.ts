@@ -213,6 +213,31 @@ flow(
   },
 );
 
+flow('a Map tab that could not load the jobs loads them on Try Again', async (ctx) => {
+  const { page, context, open, sim, appUrl } = ctx;
+  await allowLocation(context, appUrl);
+  const [seeded] = await serviceActiveJobs(sim);
+  assert.ok(seeded, 'the seed should give the rider an active job');
+  // Nothing comes through from the start, so the phone keeps no board to fall back on.
+  await sim.fault({ path: '/dashboard', method: 'GET', kind: 'status', status: 503 });
+  await openAndSignIn(page, open);
+  await page.getByRole('tab', { name: 'Map', exact: true }).click();
+
+  await page.getByText('Could not load your jobs.', { exact: true }).waitFor();
+  assert.equal(await page.getByText('No active deliveries', { exact: true }).count(), 0);
+  await welcomeGone(page);
+  await keepPicture(page, 'map-could-not-load');
+  await expectAccessible(page, 'Map that could not load its jobs');
+
+  await sim.clearFaults();
+  const before = await answeredDashboards(sim);
+  await page.getByRole('main').getByRole('button', { name: 'Try Again', exact: true }).click();
+  await page.getByText(new RegExp(`^${seeded.tracking_code} — [A-Z ]+$`)).waitFor();
+  await page.getByText('Navigate to Pickup', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Could not load your jobs.', { exact: true }).count(), 0);
+  assert.ok((await answeredDashboards(sim)) > before, 'Try Again sent nothing');
+});
+
 flow('the Map tab draws the active job, then lets the rider switch between two', async (ctx) => {
   const { page, context, open, sim, appUrl } = ctx;
   await allowLocation(context, appUrl);

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from '../accessibility';
 import { RIDER_API, jobCard, jobCards, serviceSignIn, signIn } from '../app';
 import type { SimClient } from '../sim';
-import { flow, setupBrowser, UI_TIMEOUT_MS, waitUntil } from '../support';
+import { DEMO_RIDER, flow, keepPicture, setupBrowser, UI_TIMEOUT_MS, waitUntil } from '../support';
 
 setupBrowser();
 
@@ -144,4 +144,39 @@ flow('the Jobs tab lists, refreshes and opens the simulator jobs', async (ctx) =
   // The job view covers the tabs; the list's own card stays mounted but hidden beneath it.
   await page.getByText(job.tracking_code, { exact: true }).filter({ visible: true }).waitFor();
   await jobsList(page).waitFor({ state: 'hidden' });
+});
+
+flow('with a mouse, Refresh loads Home and the Jobs list again', async ({ page, open, sim }) => {
+  await open({ onboardingDone: true });
+  await signIn(page);
+  const service = await serviceSession(sim);
+  const book = async (extra: Record<string, unknown>) => {
+    const booked = await fetch(`${sim.url}/__sim/jobs`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ total_amount: 320, payment_method: 'gcash', ...extra }),
+    });
+    return ((await booked.json()) as { job: ListedJob }).job;
+  };
+  const refresh = page.getByRole('main').getByRole('button', { name: 'Refresh', exact: true });
+
+  // Dispatch hands the rider a job while Home is on show: it appears after a click, not before.
+  await refresh.waitFor();
+  const handed = await book({ rider_code: DEMO_RIDER.code });
+  const home = page.getByTestId('home-scroll');
+  assert.equal(await home.getByText(handed.tracking_code, { exact: true }).count(), 0);
+  await refresh.click();
+  await home.getByText(handed.tracking_code, { exact: true }).waitFor();
+
+  await tab(page, 'Jobs').click();
+  await tab(page, 'Available').click();
+  await expectList(page, await service.list('/jobs/available'));
+  await keepPicture(page, 'jobs-available-with-refresh');
+  const opened = await book({});
+  assert.equal(await codeInList(page, opened.tracking_code).count(), 0);
+  const loadsBefore = (await service.appRequests('/jobs/available')).length;
+  await refresh.click();
+  await codeInList(page, opened.tracking_code).waitFor();
+  assert.equal((await service.appRequests('/jobs/available')).length, loadsBefore + 1);
+  await expectAccessible(page, 'the Available jobs with the Refresh button');
 });

@@ -12,8 +12,9 @@ import {
   signIn,
   storedToken,
   submitSignIn,
+  toastGone,
 } from '../app';
-import { DEMO_RIDER, flow, setupBrowser } from '../support';
+import { DEMO_RIDER, flow, keepPicture, setupBrowser } from '../support';
 
 setupBrowser();
 
@@ -138,6 +139,29 @@ flow('a stored sign-in the restarted service no longer knows is ended with a wor
   await page.getByText('Signed Out', { exact: true }).waitFor();
   await page.getByText('Your sign-in is no longer valid. Please sign in again.').waitFor();
   assert.equal(await storedToken(page), null);
+});
+
+flow('a suspended rider refused at sign-in finds support on the screen', async (ctx) => {
+  const { page, open, sim } = ctx;
+  await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { account_status: 'suspended' });
+  await open({ onboardingDone: true });
+  await submitSignIn(page, DEMO_RIDER.code, DEMO_RIDER.password);
+  await page
+    .getByTestId('toast-error')
+    .getByText(/suspended/)
+    .waitFor();
+
+  for (const [name, href] of [
+    ['Call Support', 'tel:+639171234567'],
+    ['Email Support', 'mailto:support@tandora.ph'],
+  ]) {
+    assert.equal(await page.getByRole('link', { name, exact: true }).getAttribute('href'), href);
+  }
+  // The first screen of its own: a Close would have nowhere to go.
+  assert.equal(await page.getByText('Close', { exact: true }).count(), 0);
+  await keepPicture(page, 'sign-in refused with support links');
+  await toastGone(page, 'Login Failed');
+  await expectAccessible(page, 'sign-in refused, with the support links');
 });
 
 flow('Back, Forward, a reload and an address move through the signed-out screens', async (ctx) => {

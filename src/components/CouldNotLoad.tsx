@@ -13,10 +13,12 @@ export type CouldNotLoadProps = {
   message: string;
   /** Loads again. A pull is no gesture for a mouse, and not every rider knows of it. */
   onRetry?: () => void;
+  /** A load is on its way: the button spins and takes no second tap. */
+  retrying?: boolean;
 };
 
 /** Stands where a list would be when no load came through, so no empty list reads as true. */
-export function CouldNotLoad({ message, onRetry }: CouldNotLoadProps) {
+export function CouldNotLoad({ message, onRetry, retrying = false }: CouldNotLoadProps) {
   const { t } = useTranslation();
   return (
     <Card style={styles.card}>
@@ -27,6 +29,7 @@ export function CouldNotLoad({ message, onRetry }: CouldNotLoadProps) {
           title={t('common.tryAgain')}
           variant="outline"
           onPress={onRetry}
+          loading={retrying}
           style={styles.retry}
         />
       ) : null}
@@ -38,5 +41,5 @@ const styles = StyleSheet.create({
   card: { alignItems: 'center', paddingVertical: Spacing.xl },
   emoji: { fontSize: EMOJI_SIZE, marginBottom: Spacing.sm },
   text: { fontSize: FontSize.base, color: Colors.gray500, textAlign: 'center' },
-  retry: { marginTop: Spacing.md },
+  retry: { marginTop: Spacing.md, alignSelf: 'center' },
 });

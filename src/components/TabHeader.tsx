@@ -9,15 +9,20 @@ export type TabHeaderProps = {
   title: string;
   /** A line under the title, such as the job the tab is about. */
   subtitle?: ReactNode;
+  /** A small control at the right of the title. */
+  action?: ReactNode;
 };
 
 /** The white title bar across the top of a tab screen. */
-export function TabHeader({ title, subtitle }: TabHeaderProps) {
+export function TabHeader({ title, subtitle, action }: TabHeaderProps) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {action}
+      </View>
       {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
     </View>
   );
@@ -31,6 +36,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: DIVIDER_WIDTH,
     borderBottomColor: Colors.gray100,
   },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.black },
   subtitle: { marginTop: Spacing.xs, fontSize: FontSize.sm, color: Colors.gray500 },
 });

@@ -608,7 +608,7 @@ export function createOutbox(deps: OutboxDeps) {
     emit({ type: 'changed' });
   }
 
-  return {
+  const outbox = {
     /** The rider signed in (or the app opened signed in): his entries load and start to go. */
     start(rider: string): Promise<void> {
       if (session?.active && session.rider === rider) return drain();
@@ -826,4 +826,14 @@ export function createOutbox(deps: OutboxDeps) {
       return () => listeners.delete(listener);
     },
   };
+
+  // One add at a time: two at once would each pass the bounds before the other was counted.
+  const addOne = outbox.add;
+  let adding: Promise<unknown> = Promise.resolve();
+  outbox.add = (...args) => {
+    const turn = adding.then(() => addOne(...args));
+    adding = turn.catch(() => undefined);
+    return turn;
+  };
+  return outbox;
 }

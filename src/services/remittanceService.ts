@@ -6,12 +6,11 @@ import { cleanCodStatus, cleanRemittances, isRecord } from './records';
 export type RemittanceMethod = 'gcash' | 'bank_transfer' | 'cash';
 
 /** The methods in the order the submit sheet offers them; "gcash" is preselected. */
-export const REMITTANCE_METHODS: readonly { key: RemittanceMethod; label: string; icon: string }[] =
-  [
-    { key: 'gcash', label: 'GCash', icon: '📱' },
-    { key: 'bank_transfer', label: 'Bank Transfer', icon: '🏦' },
-    { key: 'cash', label: 'Cash (In Person)', icon: '💵' },
-  ];
+export const REMITTANCE_METHODS: readonly { key: RemittanceMethod; icon: string }[] = [
+  { key: 'gcash', icon: '📱' },
+  { key: 'bank_transfer', icon: '🏦' },
+  { key: 'cash', icon: '💵' },
+];
 
 /** The rider's COD position, computed by the service; amounts may arrive as numeric text. */
 export type CodStatus = {

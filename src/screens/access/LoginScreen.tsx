@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native'
 import { Button } from '@/components/Button';
 import { FormScreen } from '@/components/FormScreen';
 import { Input } from '@/components/Input';
+import { SupportLink } from '@/components/SupportLink';
+import { supportLinks } from '@/components/supportLinks';
 import { Toast } from '@/components/toast';
 import { authService } from '@/services/authService';
 import { useAuthStore } from '@/store/authStore';
@@ -58,10 +60,6 @@ export function LoginScreen() {
     });
   };
 
-  const handleClose = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
-
   return (
     <FormScreen
       emoji="🚴"
@@ -69,9 +67,19 @@ export function LoginScreen() {
       title={t('common.appName')}
       subtitle={t('login.subtitle')}
       footer={
-        <Pressable onPress={handleClose} accessibilityRole="button" style={styles.close}>
-          <Text style={styles.closeText}>{t('login.close')}</Text>
-        </Pressable>
+        // A rider the service refuses (a suspended account, say) is told to call support: the
+        // way to it is here, since the help screen is only for riders who are signed in.
+        <View style={styles.help}>
+          <Text style={styles.helpText}>{t('login.help')}</Text>
+          <View style={styles.helpLinks}>
+            <SupportLink url={supportLinks.phone} accessibilityLabel={t('login.callSupport')}>
+              <Text style={styles.helpLink}>{`📞 ${t('login.callSupport')}`}</Text>
+            </SupportLink>
+            <SupportLink url={supportLinks.email} accessibilityLabel={t('login.emailSupport')}>
+              <Text style={styles.helpLink}>{`📧 ${t('login.emailSupport')}`}</Text>
+            </SupportLink>
+          </View>
+        </View>
       }
     >
       <Input
@@ -144,6 +152,19 @@ const styles = StyleSheet.create({
   applyText: { fontSize: FontSize.sm, color: Colors.gray500, textAlign: 'center' },
   applyLink: { fontWeight: FontWeight.bold, color: Colors.primary },
   language: { marginTop: Spacing.lg },
-  close: { alignSelf: 'center', marginTop: Spacing.md, padding: Spacing.sm },
-  closeText: { fontSize: FontSize.sm, color: Colors.gray500, fontWeight: FontWeight.semibold },
+  help: { alignItems: 'center', marginTop: Spacing.lg, gap: Spacing.xs },
+  helpText: { fontSize: FontSize.sm, color: Colors.gray500, textAlign: 'center' },
+  // Side by side where they fit; the Filipino captions take a line each on a narrow phone.
+  helpLinks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: Spacing.lg,
+  },
+  helpLink: {
+    fontSize: FontSize.sm,
+    color: Colors.primary,
+    fontWeight: FontWeight.semibold,
+    paddingVertical: Spacing.sm,
+  },
 });

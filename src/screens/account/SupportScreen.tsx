@@ -8,8 +8,8 @@ import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/theme';
 import { faqEntries } from './faq';
 import { FAQItem } from './FAQItem';
 import { formatHotline } from './hotline';
-import { SupportLink } from './SupportLink';
-import { supportLinks } from './supportLinks';
+import { SupportLink } from '@/components/SupportLink';
+import { supportLinks } from '@/components/supportLinks';
 import { useTranslation } from '@/i18n';
 
 const CONTACT_ICON_SIZE = 24;

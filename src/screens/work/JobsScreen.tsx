@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CouldNotLoad } from '@/components/CouldNotLoad';
 import { JobCard } from '@/components/JobCard';
+import { RefreshButton } from '@/components/RefreshButton';
 import { refreshControl } from '@/components/refreshControl';
 import { SavedAtLine } from '@/components/SavedAtLine';
 import { TabHeader } from '@/components/TabHeader';
@@ -161,12 +162,15 @@ export function JobsScreen() {
         <Text style={styles.emptyText}>{t(empty.text)}</Text>
       </View>
     ) : failed ? (
-      <CouldNotLoad message={t('jobs.couldNotLoad')} onRetry={refresh} />
+      <CouldNotLoad message={t('jobs.couldNotLoad')} onRetry={refresh} retrying={refreshing} />
     ) : null;
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <TabHeader title={t('tabs.jobs')} />
+      <TabHeader
+        title={t('tabs.jobs')}
+        action={<RefreshButton refreshing={refreshing} onRefresh={refresh} />}
+      />
 
       <View style={styles.segments} accessibilityRole="tablist">
         {LIST_ORDER.map((list) => {

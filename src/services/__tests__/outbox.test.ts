@@ -788,6 +788,26 @@ describe('outbox', () => {
     ]);
   });
 
+  it.each([
+    // The photo is still being kept when the step behind it is counted.
+    ['updates', 4, [upload, pickUp], OUTBOX_FULL_MESSAGE],
+    ['photos', 2, [upload, { ...upload, photoId: 'p2' }], PHOTOS_FULL_MESSAGE],
+  ] as const)('holds its bound on %s when two are added at once', async (_n, before, two, full) => {
+    const p = phone();
+    await p.outbox.start('TDR001');
+    p.setOffline(true);
+    for (let i = 1; i < before; i += 1) await p.outbox.add('TDR001', 10 + i, pickUp);
+    await p.outbox.add('TDR001', 7, { ...upload, photoId: 'p0' }, { picture });
+
+    const both = await Promise.allSettled(
+      two.map((action) => p.outbox.add('TDR001', 7, action, { picture })),
+    );
+
+    expect(both.map((result) => result.status)).toEqual(['fulfilled', 'rejected']);
+    expect((both[1] as PromiseRejectedResult).reason).toEqual(new ApiError(full));
+    expect(p.stored.get('TDR001')!.entries).toHaveLength(before + 1);
+  });
+
   describe('a refusal that takes a delivery', () => {
     const cod: OutboxAction = { kind: 'cod', collected: true };
     const fields = { recipient_signature: 'Ana', notes: 'Gate 2' };

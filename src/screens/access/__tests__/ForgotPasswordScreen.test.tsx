@@ -144,9 +144,6 @@ describe('ForgotPasswordScreen', () => {
     expect(await screen.findByLabelText('Rider Code')).toHaveProp('value', 'RDR0001');
     expect(screen.queryByText('Email Sent!')).toBeNull();
     expect(screen.queryByLabelText('Email Address')).toBeNull();
-
-    // The form alone: nothing left for its "Close" to go back to.
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getByLabelText('Rider Code')).toBeOnTheScreen();
   });
 

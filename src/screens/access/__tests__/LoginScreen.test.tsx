@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { SignedOutApp } from '@/app/SignedOutApp';
@@ -243,9 +244,20 @@ describe('LoginScreen', () => {
     expect(await screen.findByText(target)).toBeOnTheScreen();
   });
 
-  it('Close changes nothing on the first screen', () => {
+  // A refused rider (a suspended account) is told to contact support, from this very screen.
+  it.each([
+    { link: 'Call Support', url: 'tel:+639171234567' },
+    { link: 'Email Support', url: 'mailto:support@tandora.ph' },
+  ])('"$link" hands $url to the phone', ({ link, url }) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.getByText('Sign in with your rider code')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(openURL).toHaveBeenCalledWith(url);
+  });
+
+  it('offers no Close, which would have nowhere to go from the first screen', () => {
+    renderLogin();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.queryByText('Close')).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { refreshControl } from '@/components/refreshControl';
+import { ScrollTarget } from '@/components/ScrollTarget';
 import { TabHeader } from '@/components/TabHeader';
 import { useAuthStore } from '@/store/authStore';
 import { Colors, FontSize, Spacing } from '@/theme';
@@ -21,6 +23,12 @@ import { useTranslation } from '@/i18n';
 
 import { ProfileSection } from './ProfileSection';
 
+/**
+ * Room under Log Out: the offline bar (two lines in Filipino) comes in at the top and moves the
+ * page down, and Log Out at the foot of the page must stay clear of the tab bar.
+ */
+const BOTTOM_ROOM = Spacing.xxl + Spacing.md;
+
 export function ProfileScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -33,6 +41,7 @@ export function ProfileScreen() {
     signOutAnyway,
   } = useSignOut();
   const profile = useProfileEdit({ signingOut: signOutStarted });
+  const scrollRef = useRef<ScrollView>(null);
 
   if (profile.loading) {
     return (
@@ -53,6 +62,7 @@ export function ProfileScreen() {
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <TabHeader title={t('tabs.profile')} />
       <ScrollView
+        ref={scrollRef}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -93,6 +103,8 @@ export function ProfileScreen() {
           </View>
         </ProfileSection>
 
+        {/* It opens under the rider's thumb, above the Log Out he just tapped: bring it up. */}
+        {waitingForNetwork && <ScrollTarget scrollRef={scrollRef} />}
         {waitingForNetwork ? (
           <View style={styles.waiting} testID="sign-out-waiting">
             <Text style={styles.waitingText}>{t('profile.waitingToGoOff')}</Text>
@@ -128,5 +140,5 @@ const styles = StyleSheet.create({
   },
   safe: { flex: 1, backgroundColor: Colors.white },
   scroll: { flex: 1, backgroundColor: Colors.background },
-  content: { padding: Spacing.md, paddingBottom: Spacing.xl },
+  content: { padding: Spacing.md, paddingBottom: BOTTOM_ROOM },
 });

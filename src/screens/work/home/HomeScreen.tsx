@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainTabParamList } from '@/app/routes';
 import { CouldNotLoad } from '@/components/CouldNotLoad';
 import { JobCard } from '@/components/JobCard';
+import { RefreshButton } from '@/components/RefreshButton';
 import { refreshControl } from '@/components/refreshControl';
 import { useDutyLocation } from '@/device/dutyReporting';
 import { SavedAtLine } from '@/components/SavedAtLine';
@@ -80,6 +81,7 @@ export function HomeScreen() {
         renderItem={renderJob}
         ListHeaderComponent={
           <>
+            <RefreshButton refreshing={refreshing} onRefresh={refresh} style={styles.refresh} />
             <OutboxSummary
               entries={entries}
               problems={problems}
@@ -110,7 +112,11 @@ export function HomeScreen() {
         }
         ListEmptyComponent={
           failed ? (
-            <CouldNotLoad message={t('home.couldNotLoad')} onRetry={refresh} />
+            <CouldNotLoad
+              message={t('home.couldNotLoad')}
+              onRetry={refresh}
+              retrying={refreshing}
+            />
           ) : onDuty ? (
             <NoActiveJobs />
           ) : null
@@ -133,4 +139,5 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.md, paddingBottom: BOTTOM_ROOM },
   // The section title below brings its own space; the line keeps clear of the card above.
   savedLine: { marginTop: Spacing.md, marginBottom: 0 },
+  refresh: { marginBottom: Spacing.sm },
 });

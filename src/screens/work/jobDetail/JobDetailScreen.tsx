@@ -6,6 +6,7 @@ import type { AppStackParamList } from '@/app/routes';
 import { Button } from '@/components/Button';
 import { Notice } from '@/components/Notice';
 import { SavedAtLine } from '@/components/SavedAtLine';
+import { ScrollTarget } from '@/components/ScrollTarget';
 import { Toast } from '@/components/toast';
 import { config } from '@/config';
 import { dial, dialUrl, openFullRoute, openNavigation, openWaze } from '@/device/jobNavigation';
@@ -40,7 +41,7 @@ import {
 import { PackageCard } from './PackageCard';
 import { ProofCard } from './ProofCard';
 import { RouteOverviewCard } from './RouteOverviewCard';
-import { ScrollTarget } from './ScrollTarget';
+
 import { SuccessOverlay } from './SuccessOverlay';
 import { TimelineCard } from './TimelineCard';
 import { useDeliveryForm } from './useDeliveryForm';

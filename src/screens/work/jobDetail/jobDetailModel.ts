@@ -162,12 +162,12 @@ export type TimelineEntry = {
 };
 
 const STAGES = [
-  { key: 'created_at', label: 'Booking Created', color: Colors.gray500, emoji: '📋' },
-  { key: 'assigned_at', label: 'Assigned to You', color: Colors.blue, emoji: '👤' },
-  { key: 'picked_up_at', label: 'Package Picked Up', color: Colors.orange, emoji: '📤' },
-  { key: 'in_transit_at', label: 'Out for Delivery', color: Colors.primary, emoji: '🚴' },
-  { key: 'arrived_at', label: 'Arrived at Destination', color: Colors.emerald, emoji: '📍' },
-  { key: 'delivered_at', label: 'Delivered Successfully', color: Colors.primary, emoji: '✅' },
+  { key: 'created_at', color: Colors.gray500, emoji: '📋' },
+  { key: 'assigned_at', color: Colors.blue, emoji: '👤' },
+  { key: 'picked_up_at', color: Colors.orange, emoji: '📤' },
+  { key: 'in_transit_at', color: Colors.primary, emoji: '🚴' },
+  { key: 'arrived_at', color: Colors.emerald, emoji: '📍' },
+  { key: 'delivered_at', color: Colors.primary, emoji: '✅' },
 ] as const;
 
 /**

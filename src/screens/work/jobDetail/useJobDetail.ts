@@ -6,7 +6,7 @@ import { savedReads } from '@/services/savedReads';
 import { jobService, type JobDetailResponse } from '@/services/jobService';
 import { projectJob, type JobProjection } from '@/services/outboxModel';
 import { outbox } from '@/services/riderOutbox';
-import { useAuthStore } from '@/store/authStore';
+import { sessionTicket, useAuthStore } from '@/store/authStore';
 import { errorText } from '@/utils';
 
 import { useMounted } from '../../useMounted';
@@ -53,7 +53,14 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
   const applyLoad = useCallback(
     (
       seq: number,
-      outcome: { body?: JobDetailResponse; error?: unknown; savedAt?: number; fromList?: boolean },
+      outcome: {
+        body?: JobDetailResponse;
+        error?: unknown;
+        savedAt?: number;
+        fromList?: boolean;
+        /** False once the sign-in the load began under has ended: its answer is not kept. */
+        keep?: () => boolean;
+      },
     ) => {
       if (!mounted.current || seq !== loadSeq.current) return;
       setLoading(false);
@@ -73,7 +80,11 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
       onScreen.current = true;
       setSavedAt(outcome.savedAt ?? null);
       const riderCode = signedInRider();
-      if (outcome.savedAt === undefined && riderCode) void jobCache.saveDetail(riderCode, body);
+      // A sign-out drops what the phone held of the rider, before the screen is gone.
+      const keep = outcome.keep?.() ?? true;
+      if (outcome.savedAt === undefined && riderCode && keep) {
+        void jobCache.saveDetail(riderCode, body);
+      }
       setDetail({
         job,
         stops: Array.isArray(body.stops) ? body.stops : [],
@@ -94,8 +105,9 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
    */
   const loadJob = useCallback(() => {
     const seq = ++loadSeq.current;
+    const ticket = sessionTicket();
     return jobService.getJobDetail(jobId).then(
-      (body) => applyLoad(seq, { body }),
+      (body) => applyLoad(seq, { body, keep: ticket.current }),
       async (error: unknown) => {
         const kept = onScreen.current
           ? null

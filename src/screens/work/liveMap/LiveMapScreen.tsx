@@ -28,6 +28,8 @@ export function LiveMapScreen() {
     selected,
     savedAt,
     failed,
+    retry,
+    retrying,
     target,
     position,
     locating,
@@ -82,7 +84,7 @@ export function LiveMapScreen() {
         ) : null}
 
         {selected ? null : failed ? (
-          <CouldNotLoad message={t('map.couldNotLoad')} />
+          <CouldNotLoad message={t('map.couldNotLoad')} onRetry={retry} retrying={retrying} />
         ) : (
           <NoActiveDeliveryCard
             onBrowseJobs={() => navigation.navigate('Tabs', { screen: 'Jobs' })}

@@ -21,7 +21,7 @@ export function NextStopCard({ target, onGoogleMaps, onWaze, onDetails }: NextSt
   return (
     <Card style={styles.card}>
       <Text style={styles.label}>
-        {target.label === 'Pickup' ? t('map.toPickup') : t('map.toDropoff')}
+        {target.kind === 'pickup' ? t('map.toPickup') : t('map.toDropoff')}
       </Text>
       <Text style={styles.address} numberOfLines={2}>
         {target.address}

@@ -6,7 +6,7 @@ import { t } from '@/i18n';
 
 /** Where the rider goes next on the chosen job. */
 export type NextStop = {
-  label: 'Pickup' | 'Dropoff';
+  kind: 'pickup' | 'dropoff';
   address: string;
   /** Null when the service sent no usable coordinates: there is then nothing to hand off. */
   point: LatLng | null;
@@ -16,12 +16,12 @@ export type NextStop = {
 export function nextStop(job: Job): NextStop {
   return job.status === 'assigned'
     ? {
-        label: 'Pickup',
+        kind: 'pickup',
         address: job.pickup_address,
         point: toLatLng(job.pickup_lat, job.pickup_lng),
       }
     : {
-        label: 'Dropoff',
+        kind: 'dropoff',
         address: job.dropoff_address,
         point: toLatLng(job.dropoff_lat, job.dropoff_lng),
       };

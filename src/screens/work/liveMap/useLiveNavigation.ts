@@ -25,6 +25,10 @@ export type LiveNavigation = {
   savedAt: number | null;
   /** No list came through, fresh or kept: "no active delivery" would not be known. */
   failed: boolean;
+  /** Loads the jobs again, as a visit does. */
+  retry: () => void;
+  /** True while a load of the jobs is on its way. */
+  retrying: boolean;
   /** Where the chosen job goes next; null while no job is chosen. */
   target: NextStop | null;
   /** The latest real fix, or null; never a stand-in. */
@@ -52,6 +56,7 @@ export function useLiveNavigation(): LiveNavigation {
   const [savedAt, setSavedAt] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
   const [jobsKnown, setJobsKnown] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const loaded = useRef(false);
   // The focus callback stays the same across renders, so it reads the choice from here.
   const selectedRef = useRef<number | null>(null);
@@ -72,29 +77,32 @@ export function useLiveNavigation(): LiveNavigation {
     setSelectedId(id);
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      savedReads
-        .dashboard(useAuthStore.getState().rider?.rider_code)
-        .then(({ data: dashboard, savedAt: kept }) => {
-          if (!mounted.current) return;
-          const list = Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : [];
-          const active = list.filter((job) => isActiveJobStatus(job?.status));
-          loaded.current = true;
-          setJobs(active);
-          setSavedAt(kept);
-          setFailed(false);
-          select(chooseJob(active, selectedRef.current));
-        })
-        .catch(() => {
-          // A failed refresh keeps the list and the selection that were on show.
-          if (mounted.current && !loaded.current) setFailed(true);
-        })
-        .finally(() => {
-          if (mounted.current) setJobsKnown(true);
-        });
-    }, [select, mounted]),
-  );
+  // Loads on every visit, and again when the rider taps Try Again on a load that failed.
+  const loadJobs = useCallback(() => {
+    setRetrying(true);
+    savedReads
+      .dashboard(useAuthStore.getState().rider?.rider_code)
+      .then(({ data: dashboard, savedAt: kept }) => {
+        if (!mounted.current) return;
+        const list = Array.isArray(dashboard?.active_jobs) ? dashboard.active_jobs : [];
+        const active = list.filter((job) => isActiveJobStatus(job?.status));
+        loaded.current = true;
+        setJobs(active);
+        setSavedAt(kept);
+        setFailed(false);
+        select(chooseJob(active, selectedRef.current));
+      })
+      .catch(() => {
+        // A failed refresh keeps the list and the selection that were on show.
+        if (mounted.current && !loaded.current) setFailed(true);
+      })
+      .finally(() => {
+        if (!mounted.current) return;
+        setJobsKnown(true);
+        setRetrying(false);
+      });
+  }, [select, mounted]);
+  useFocusEffect(loadJobs);
 
   const selected = jobs.find((job) => job.id === selectedId) ?? null;
   const target = selected ? nextStop(selected) : null;
@@ -114,6 +122,8 @@ export function useLiveNavigation(): LiveNavigation {
     selected,
     savedAt,
     failed,
+    retry: loadJobs,
+    retrying,
     target,
     position,
     locating: locating || !jobsKnown,

@@ -253,6 +253,21 @@ describe('opening without an answer', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('keeps nothing of an answer that comes after its rider signed out', async () => {
+    useAuthStore.getState().setAuth('token', { rider_code: 'TDR001' });
+    let answer!: (body: JobDetailResponse) => void;
+    api.getJobDetail.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    openJob41();
+
+    await act(() => useAuthStore.getState().logout());
+    // As while the sign-out is still clearing the phone: the rider's code is still at hand.
+    act(() => useAuthStore.setState({ rider: { rider_code: 'TDR001' } }));
+    await act(async () => answer(detail()));
+
+    await screen.findByTestId('job-detail');
+    expect(await jobCache.readDetail('TDR001', 41)).toBeNull();
+  });
+
   it('still closes when the reload after a step fails: the kept copy is from before it', async () => {
     useAuthStore.setState({ rider: { rider_code: 'TDR001' } });
     api.updateStatus.mockResolvedValueOnce({});

@@ -251,15 +251,41 @@ describe('LiveMapScreen job choice', () => {
   it('after a failed first load says it could not load, never "No active deliveries"', async () => {
     getDashboard.mockRejectedValue(new ApiError('Cannot reach the server.'));
     await renderMap();
-    expect(
-      await screen.findByText('Could not load your jobs. Open this tab again to try again.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Could not load your jobs.')).toBeTruthy();
     expect(screen.queryByText('No active deliveries')).toBeNull();
     expect(screen.queryByText('No active delivery')).toBeNull();
 
     await refocus([]);
     expect(screen.getByText('No active deliveries')).toBeTruthy();
     expect(screen.queryByText(/Could not load/)).toBeNull();
+  });
+
+  it('loads again on Try Again, spinning until the answer, and shows the job', async () => {
+    getDashboard.mockRejectedValueOnce(new ApiError('Cannot reach the server.'));
+    await renderMap();
+    const answer = deferred<unknown>();
+    getDashboard.mockReturnValueOnce(answer.promise);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Try Again' }));
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(getDashboard).toHaveBeenCalledTimes(2);
+
+    await act(async () => answer.resolve(dashboardWith([jobA])));
+    expect(await header('TND-A — ASSIGNED')).toBeTruthy();
+    expect(screen.queryByText(/Could not load/)).toBeNull();
+    expect(lastMap().showRoute).toBe(true);
+  });
+
+  it('still says it could not load when Try Again fails too', async () => {
+    getDashboard.mockRejectedValue(new ApiError('Cannot reach the server.'));
+    await renderMap();
+    fireEvent.press(await screen.findByRole('button', { name: 'Try Again' }));
+    await act(async () => undefined);
+    expect(getDashboard).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Could not load your jobs.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeEnabled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('leaves out jobs the service lists that are no longer active', async () => {
