@@ -169,6 +169,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The phone's animations are dotLottie assets (metro.config.js adds the extension).
+    files: ['src/components/animationSources.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.lottie$'] }] },
+  },
+  {
     // The logger is the one place allowed to write to the console; Node-side tools print freely.
     files: ['src/utils/logger.ts', 'simulator/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },

@@ -10,6 +10,11 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
+  // The phone's animation files, read as React Native's test transform reads an image: the
+  // require gives the file's path, so a test can tell which file a player was handed.
+  transform: {
+    '^.+\\.lottie$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/artifacts/'],
   // A mutation run's copy of the project, while one is going on.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],

@@ -30,6 +30,9 @@ const [defaultStore] = config.cacheStores;
 config.cacheStores = [new defaultStore.constructor({ root: CACHE_DIR })];
 config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsKey(process.env)}`;
 
+// The animations ship to the phone as dotLottie files (src/components/animationSources.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'lottie'];
+
 /*
  * React Navigation's headers, tab bar and badges take their colour sums from the `color`
  * package; they get a small module over React Native's own colour parser instead (its header

@@ -11,6 +11,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { strToU8, zipSync } from 'fflate';
+
 export const LOTTIE_VERSION = '5.7.1';
 export const FRAME_RATE = 30;
 
@@ -490,6 +492,29 @@ export function serialise(anim: LottieAnimation): string {
   return `${JSON.stringify(anim)}\n`;
 }
 
+/** Every entry's date: zip's first one, so a re-run writes the same bytes. */
+const ZIP_DATE = new Date(1980, 0, 1);
+
+/**
+ * The phone's copy: a dotLottie file (a zip of a manifest and the animation). Metro ships it as
+ * an asset, which the native player reads from the app's resources, rather than as JSON inlined
+ * into the bytecode; the browser's player takes the JSON.
+ */
+export function dotLottie(name: string, anim: LottieAnimation): Uint8Array {
+  const manifest = {
+    version: '1',
+    generator: 'scripts/generate-animations.ts',
+    animations: [{ id: name }],
+  };
+  return zipSync(
+    {
+      'manifest.json': [strToU8(JSON.stringify(manifest)), { mtime: ZIP_DATE }],
+      [`animations/${name}.json`]: [strToU8(serialise(anim)), { mtime: ZIP_DATE }],
+    },
+    { level: 9 },
+  );
+}
+
 export const ANIMATIONS_DIR = join(__dirname, '..', 'assets', 'animations');
 
 if (require.main === module) {
@@ -498,5 +523,9 @@ if (require.main === module) {
     const text = serialise(anim);
     writeFileSync(file, text);
     console.log(`wrote ${file} (${text.length} bytes)`);
+    const packed = join(ANIMATIONS_DIR, `${name}.lottie`);
+    const bytes = dotLottie(name, anim);
+    writeFileSync(packed, bytes);
+    console.log(`wrote ${packed} (${bytes.length} bytes)`);
   }
 }

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ANIMATIONS_DIR, buildAnimations, serialise } from '../generate-animations';
+import { strFromU8, unzipSync } from 'fflate';
+
+import { ANIMATIONS_DIR, buildAnimations, dotLottie, serialise } from '../generate-animations';
 
 type Json = Record<string, any>;
 
@@ -99,6 +101,18 @@ describe('animations', () => {
     const text = readFileSync(join(ANIMATIONS_DIR, `${name}.json`), 'utf8');
     expect(text === serialise(built[name])).toBe(true);
   });
+
+  it.each(TABLE.map((row) => row.name))(
+    "%s.lottie, the phone's copy, is what the generator writes and holds the same drawing",
+    (name) => {
+      const packed = readFileSync(join(ANIMATIONS_DIR, `${name}.lottie`));
+      expect(Buffer.from(dotLottie(name, built[name])).equals(packed)).toBe(true);
+      const entries = unzipSync(packed);
+      expect(Object.keys(entries).sort()).toEqual([`animations/${name}.json`, 'manifest.json']);
+      expect(strFromU8(entries[`animations/${name}.json`])).toBe(serialise(built[name]));
+      expect(JSON.parse(strFromU8(entries['manifest.json'])).animations).toEqual([{ id: name }]);
+    },
+  );
 
   it.each(TABLE)('$name has the frame, canvas and layer facts a player depends on', (row) => {
     const anim = committed[row.name];

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { logger } from '@/utils/logger';
 
 import type { AnimationProps } from './Animation';
-import { ANIMATION_SOURCES } from './animationSources';
+import { ANIMATION_DATA } from './animationData';
 import { loadLottiePlayer } from './lottiePlayer';
 
 export type { AnimationName, AnimationProps } from './Animation';
@@ -32,7 +32,7 @@ export function Animation({ name, size, loop = true, style, testID }: AnimationP
           renderer: 'svg',
           loop,
           autoplay: true,
-          animationData: ANIMATION_SOURCES[name],
+          animationData: ANIMATION_DATA[name],
         });
       })
       .catch((error: unknown) => logger.warn('Could not load the animation player', error));

@@ -146,7 +146,24 @@ export class NavigationColor {
   }
 }
 
-/** `Color(css)`, as React Navigation calls it (never with `new`). */
-export default function Color(input: string | NavigationColor): NavigationColor {
-  return input instanceof NavigationColor ? input : new NavigationColor(parse(input));
+/** A number as `color` reads one: 0xRRGGBB, opaque. */
+const fromNumber = (value: number): Rgba => ({
+  red: (value >> 16) & CHANNEL_MAX,
+  green: (value >> 8) & CHANNEL_MAX,
+  blue: value & CHANNEL_MAX,
+  alpha: 1,
+});
+
+const BLACK: Rgba = { red: 0, green: 0, blue: 0, alpha: 1 };
+
+/**
+ * `Color(css)`, as React Navigation calls it (never with `new`). A missing value is black and a
+ * number is 0xRRGGBB, as in `color`, so a style that sets neither way reads the same.
+ */
+export default function Color(
+  input: string | number | NavigationColor | null | undefined,
+): NavigationColor {
+  if (input instanceof NavigationColor) return input;
+  if (input === null || input === undefined) return new NavigationColor(BLACK);
+  return new NavigationColor(typeof input === 'number' ? fromNumber(input) : parse(input));
 }

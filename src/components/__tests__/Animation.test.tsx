@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { Animation, type AnimationName } from '../Animation';
 
-const file = (name: string) => require(`../../../assets/animations/${name}.json`);
+const file = (name: string) => require(`../../../assets/animations/${name}.lottie`);
 
 describe('Animation', () => {
   it.each<[AnimationName, number, boolean | undefined, boolean]>([

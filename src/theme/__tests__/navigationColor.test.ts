@@ -64,6 +64,19 @@ describe('the colour sums React Navigation asks for', () => {
     });
   });
 
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a number', 0x336699],
+  ])('reads %s as `color` does', (_name, input) => {
+    expect(Color(input).hex()).toBe(RealColor(input as never).hex());
+    expect(Color(input).alpha(0.5).string()).toBe(
+      RealColor(input as never)
+        .alpha(0.5)
+        .string(),
+    );
+  });
+
   it('refuses a text that is not a colour, as `color` does', () => {
     expect(() => Color('not-a-colour')).toThrow('Unable to parse color');
   });

@@ -18,8 +18,10 @@ import { outbox } from '@/services/riderOutbox';
 import { outboxKeyOf } from '@/services/outboxStore';
 import { expectConsole } from '@/testing/consoleGuard';
 import { deferred } from '@/testing/deferred';
+import { WithOutbox } from '@/testing/outboxHarness';
 
 import { OutboxSummary } from '../../home/OutboxSummary';
+import { JobDetailScreen } from '../JobDetailScreen';
 
 describe('status steps', () => {
   it.each([
@@ -266,4 +268,31 @@ describe('a step the phone could not keep', () => {
       expect(screen.getByRole('button', { name: step })).toBeEnabled();
     },
   );
+});
+
+describe('a screen moved on to another job', () => {
+  const screenFor = (jobId: number) => (
+    <WithOutbox>
+      <JobDetailScreen
+        route={{ key: 'JobDetail-1', name: 'JobDetail', params: { jobId } }}
+        navigation={{ goBack: jest.fn(), canGoBack: () => true, navigate: jest.fn() } as never}
+      />
+    </WithOutbox>
+  );
+  const job42 = detail({ job: { id: 42, tracking_code: 'TDR-2025-0042' } });
+
+  it('reads the job it now shows after a refusal', async () => {
+    api.getJobDetail.mockResolvedValueOnce(detail()).mockResolvedValue(job42);
+    render(screenFor(41));
+    await screen.findByText('TDR-2025-0041');
+    // A notification opens another job in the same screen: its params change, the screen stays.
+    screen.rerender(screenFor(42));
+    await screen.findByText('TDR-2025-0042');
+    api.updateStatus.mockRejectedValueOnce(new ApiError('Job was cancelled by the customer', 403));
+    fireEvent.press(screen.getByRole('button', { name: 'Pick Up' }));
+    await failedToastShown('Job was cancelled by the customer');
+    await waitFor(() => expect(api.getJobDetail).toHaveBeenCalledTimes(3));
+    expect(api.updateStatus).toHaveBeenCalledWith(42, 'picked_up', undefined, expect.any(String));
+    expect(api.getJobDetail.mock.calls.map(([id]) => id)).toEqual([41, 42, 42]);
+  });
 });
