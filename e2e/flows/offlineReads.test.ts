@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { RIDER_API, field, homeTab, jobCards, serviceSignIn, signIn } from '../app';
 import { stepOffline } from '../offlineDelivery';
+import { expectAccessible } from '../accessibility';
 import { DEMO_RIDER, UI_TIMEOUT_MS, flow, keepPicture, setupBrowser } from '../support';
 
 setupBrowser();
@@ -121,6 +122,7 @@ flow(
     await screen.getByText(job.dropoff_phone).waitFor();
     assert.equal(await page.getByText('Error', { exact: true }).count(), 0);
     await keepPicture(page, 'offline-job-from-list');
+    await expectAccessible(page, 'a job opened offline from its list');
 
     // A step taken here waits on the phone like any other.
     await stepOffline(page, 'Pick Up', 'Start Delivery');
@@ -149,6 +151,7 @@ flow(
     await earnings.getByText('₱1,250.00', { exact: true }).waitFor();
     assert.equal(await page.getByText(/^Could not load your remittances/).count(), 0);
     await keepPicture(page, 'offline-earnings-saved');
+    await expectAccessible(page, 'Earnings offline from its saved copy');
 
     await page.getByRole('button', { name: 'Submit Remittance' }).click();
     await field(page, 'Amount').fill('500');

@@ -38,5 +38,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.accentBorder,
     backgroundColor: Colors.accentLight,
   },
-  text: { fontSize: FontSize.sm, fontWeight: FontWeight.medium, color: Colors.orangeDk },
+  // Dark on the amber ground: the design's amber text on it is too faint to read in the sun.
+  text: { fontSize: FontSize.sm, fontWeight: FontWeight.medium, color: Colors.gray900 },
 });

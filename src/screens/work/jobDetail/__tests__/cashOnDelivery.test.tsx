@@ -15,8 +15,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { currentReachability } from '@/device/connectivity';
 import { ApiError } from '@/services/api';
-import { outboxKeyOf } from '@/services/outboxStore';
-import { outbox } from '@/services/riderOutbox';
+import { outboxKeyOf } from '@/services/outbox/store';
+import { outbox } from '@/services/outbox';
 import { expectConsole } from '@/testing/consoleGuard';
 
 jest.mock('@/device/connectivity', () => ({
@@ -227,9 +227,9 @@ describe('the cash of a COD job at completion', () => {
   });
 
   it('gives the form back, photo and all, once the mark it waited behind is refused', async () => {
-    api.updateCodStatus
-      .mockRejectedValueOnce(timedOut())
-      .mockRejectedValueOnce(new ApiError('This job is not cash on delivery', 422));
+    // No answer to the mark until the test says: a back-off ending while the form is filled
+    // (a loaded machine) must not bring the refusal early.
+    api.updateCodStatus.mockRejectedValue(timedOut());
     await renderJob(unpaid, unpaid, unpaid);
     fireEvent.press(screen.getByRole('button', { name: 'Mark Collected' }));
     await screen.findByText('🕐 Saved on this phone, not sent yet');
@@ -239,6 +239,9 @@ describe('the cash of a COD job at completion', () => {
       expect(screen.queryByPlaceholderText('Who received the package?')).not.toBeOnTheScreen(),
     );
 
+    api.updateCodStatus.mockRejectedValueOnce(
+      new ApiError('This job is not cash on delivery', 422),
+    );
     await act(() => outbox.retryNow());
     const notice = await screen.findByTestId('job-problem');
     expect(notice).toHaveTextContent(
