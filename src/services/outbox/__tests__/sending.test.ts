@@ -72,17 +72,19 @@ describe('the outbox sends', () => {
   });
 
   it.each([
-    ['counts a step the job has moved past as recorded', detailOf('arrived'), 'sent'],
-    ['refuses when the job shown is another rider’s', detailOf('arrived', false), 'refused'],
-    ['refuses when the job has not got the step', detailOf('assigned'), 'refused'],
-  ])('after a 409 it reads the job back and %s', async (_name, detail, outcome) => {
+    ['counts a step the job has moved past as recorded', detailOf('arrived'), 'sent', 0],
+    ['refuses when the job shown is another rider’s', detailOf('arrived', false), 'refused', 0],
+    ['refuses when the job has not got the step', detailOf('assigned'), 'refused', 0],
+    // The 409 may be this very write: without the job read, nothing says it was refused.
+    ['keeps the write when the read gets no answer', null, 'waiting', 1],
+  ])('after a 409 it reads the job back and %s', async (_name, detail, outcome, left) => {
     const p = phone();
     p.setJob(detail);
     p.script.status = [refusal(409, 'The job is already in_transit')];
     await p.outbox.start('TDR001');
     const entry = await p.outbox.add('TDR001', 7, inTransit);
     await expect(p.outbox.nextTry(entry!.id)).resolves.toMatchObject({ kind: outcome });
-    expect(p.outbox.entries()).toEqual([]);
+    expect(p.outbox.entries()).toHaveLength(left);
   });
 
   it('offline, waits for the network instead of looking again at once', async () => {
