@@ -38,6 +38,15 @@ const lent = (rider: string, photoId: string) =>
   );
 
 describe('web proof photos', () => {
+  it('lends nothing once a sent photo is removed', async () => {
+    await keep('TDR005', 'sent', 'Ana’s door');
+    expect(await lent('TDR005', 'sent')).toBe('Ana’s door');
+
+    await photoStore.remove('TDR005', 'sent');
+
+    expect(await lent('TDR005', 'sent')).toBeNull();
+  });
+
   it('keeps two riders on one browser apart: neither is lent, deletes or sweeps the other’s', async () => {
     await keep('TDR001', 'p1', 'Ana’s door');
     await keep('TDR002', 'p9', 'Ben’s door');
