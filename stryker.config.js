@@ -27,11 +27,9 @@ module.exports = {
   // And of those, only the tests that reached the mutated line.
   coverageAnalysis: 'perTest',
   mutate: [
-    'src/services/outbox*.ts',
     'src/services/outbox/**/*.ts',
     'src/services/writePolicy.ts',
     'src/services/orderedWrites.ts',
-    'src/services/riderOutbox.ts',
     'src/services/photoStore*.ts',
     'src/services/jobCache.ts',
     'src/services/savedReads.ts',

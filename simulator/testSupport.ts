@@ -16,7 +16,7 @@ export type AppModules = {
   remittanceService: typeof import('@/services/remittanceService').remittanceService;
   storage: typeof import('@/services/storage');
   /** The rider's outbox as the app runs it, sending through the modules above. */
-  riderOutbox: typeof import('@/services/riderOutbox');
+  riderOutbox: typeof import('@/services/outbox');
   useAuthStore: typeof import('@/store/authStore').useAuthStore;
   /** The in-memory secure store of the shared Jest setup. */
   secureValues: Map<string, string>;
@@ -42,7 +42,7 @@ export async function startWithApp(): Promise<{ sim: RunningSimulator; app: AppM
       locationService: require('@/services/locationService').locationService,
       remittanceService: require('@/services/remittanceService').remittanceService,
       storage: require('@/services/storage'),
-      riderOutbox: require('@/services/riderOutbox'),
+      riderOutbox: require('@/services/outbox'),
       useAuthStore: require('@/store/authStore').useAuthStore,
       secureValues: require('expo-secure-store').__values,
     };

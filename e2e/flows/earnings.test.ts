@@ -268,6 +268,8 @@ flow(
 
     await field(page, 'Amount').fill('300');
     await sheetButton(page, 'Submit').click();
+    // The first submission's toast may still be in view: the sheet closing is this one's answer.
+    await page.getByRole('dialog', { name: 'Submit Remittance' }).waitFor({ state: 'detached' });
     await page.getByText('Remittance Submitted').waitFor();
     const cash = (await history(sim.url)).find((r) => !seeded.has(r.id) && r.id !== bank.id);
     assert.ok(cash, 'the service holds the cash remittance');

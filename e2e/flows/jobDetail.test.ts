@@ -137,6 +137,8 @@ flow('a job goes from accept to delivered with the exact requests', async (ctx) 
   ] as const) {
     await button(page, caption).click();
     await button(page, next).waitFor();
+    // The next step opens as soon as this one is kept; the overlay comes once it is answered.
+    await page.getByLabel('Success').waitFor();
     await page.getByLabel('Success').waitFor({ state: 'detached' });
     await expectAccessible(page, `job detail, ${sent}`);
     assert.deepEqual((await bodiesOf(sim, statusPath)).pop(), { status: sent });

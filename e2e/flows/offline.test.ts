@@ -317,6 +317,55 @@ flow('a first read of the kept updates that fails loses none of them', async (ct
 });
 
 flow(
+  'a step kept in one tab survives a remittance kept in another and the first closed',
+  async (ctx) => {
+    const { page, context, sim, appUrl } = ctx;
+    await sim.admin('POST', `/riders/${DEMO_RIDER.code}`, { cod_balance: 1250, cod_limit: 5000 });
+    await signInAndOpenJob(ctx);
+    const errors: string[] = [];
+    let sent: string[] = [];
+    // The rider opens the app again in a second tab of the same browser.
+    const second = await reopen(context, appUrl, errors, (tab) => (sent = postsSentBy(tab)));
+    await second.getByRole('tab', { name: 'Earnings' }).click();
+    await second.getByRole('button', { name: 'Submit Remittance' }).waitFor();
+    await goOffline(page, context);
+    await sim.clearRequests();
+
+    await stepOffline(page, 'Pick Up', 'Start Delivery');
+    await second.getByRole('button', { name: 'Submit Remittance' }).click();
+    await field(second, 'Amount').fill('300');
+    await second.getByRole('radio', { name: 'Cash (In Person)', exact: true }).click();
+    await second.getByRole('button', { name: 'Submit', exact: true }).last().click();
+    await second.getByText('Saved on this phone', { exact: true }).waitFor();
+    // The first tab hears of the other's save: its Home counts both.
+    await backToHome(page);
+    await homeWaiting(page).getByText('🕐 2 updates waiting to send').waitFor();
+    await page.close();
+
+    await second.getByRole('tab', { name: 'Home' }).click();
+    await homeWaiting(second).getByText('🕐 2 updates waiting to send').waitFor();
+    await context.setOffline(false);
+    await homeWaiting(second).waitFor({ state: 'detached' });
+    await second.waitForTimeout(QUIET_MS);
+    assert.deepEqual(
+      sent.filter((path) => path === STATUS_PATH || path === '/remittance').sort(),
+      [STATUS_PATH, '/remittance'],
+      'the open tab did not send each write once',
+    );
+    // A copy the browser sent again by itself is answered from its key.
+    const firsts = (await sim.requests())
+      .filter((r) => r.method === 'POST' && !r.replayed)
+      .map((r) => r.path)
+      .filter(
+        (path) => path === `${RIDER_API}${STATUS_PATH}` || path === `${RIDER_API}/remittance`,
+      );
+    assert.deepEqual(firsts.sort(), [`${RIDER_API}${STATUS_PATH}`, `${RIDER_API}/remittance`]);
+    assert.equal((await serviceJob(sim)).job.status, 'picked_up');
+    assert.deepEqual(errors, [], 'the second tab threw');
+  },
+);
+
+flow(
   'a damaged update kept on the phone is told, and the good ones still go out once',
   async (ctx) => {
     const { page, context, sim, appUrl } = ctx;

@@ -39,7 +39,7 @@ const RULES: { name: string; pattern: RegExp; allowed: string[] }[] = [
       'device/crashReportStore.ts',
       'services/storedValue.ts',
       'services/secureStore.web.ts',
-      'services/outboxStore.ts',
+      'services/outbox/store.ts',
       'services/photoStore.web.ts',
       'services/draftStore.ts',
       'services/jobCache.ts',

@@ -5,7 +5,7 @@ import { Toast } from '@/components/toast';
 import { watchReachability } from '@/device/connectivity';
 import { outboxToast } from '@/screens/outboxFeedback';
 import type { OutboxEvent } from '@/services/outbox';
-import { outbox, foldLegacyRemittance } from '@/services/riderOutbox';
+import { outbox, foldLegacyRemittance } from '@/services/outbox';
 import { useAuthStore } from '@/store/authStore';
 import { getStatusLabel } from '@/utils';
 

@@ -1,5 +1,4 @@
-import type { OutboxEvent } from '@/services/outbox';
-import type { OutboxActionKind, OutboxEntry } from '@/services/outboxModel';
+import type { OutboxActionKind, OutboxEntry, OutboxEvent } from '@/services/outbox';
 import { errorText } from '@/utils';
 import { t } from '@/i18n';
 
@@ -26,7 +25,7 @@ export function outboxToast(
   event: OutboxEvent,
   labelOf: (status: string) => string,
 ): ToastContent | null {
-  if (event.type !== 'settled') return null;
+  if (event.type !== 'tried') return null;
   const { entry, outcome } = event;
   const { action } = entry;
   switch (outcome.kind) {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import type { OutboxEntry, OutboxProblem } from '@/services/outboxModel';
-import { outbox } from '@/services/riderOutbox';
+import type { OutboxEntry, OutboxProblem } from '@/services/outbox';
+import { outbox } from '@/services/outbox';
 
 export type OutboxView = { entries: readonly OutboxEntry[]; problems: readonly OutboxProblem[] };
 

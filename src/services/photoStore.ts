@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { PictureFile } from './filePart';
-import type { PhotoStore } from './outbox';
+import type { PhotoStore } from './outbox/ports';
 
 /** The rider's own folder: photos of one rider are never lent to another's session. */
 const folderOf = (rider: string) =>

@@ -1,5 +1,5 @@
 import type { PictureFile } from './filePart';
-import type { PhotoStore } from './outbox';
+import type { PhotoStore } from './outbox/ports';
 
 const DATABASE = 'tandora-outbox';
 const PHOTOS = 'photos';

@@ -9,7 +9,7 @@ import { StatusBadge } from '@/components/StatusBadge';
 import { makeJob } from '@/services/__fixtures__/jobs';
 import { BAD_ANSWER_MESSAGE } from '@/services/api';
 import { jobService } from '@/services/jobService';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { type Rider, useAuthStore } from '@/store/authStore';
 import { badRecords, DEFAULT_SEED, type BadRecordKind } from '@/testing/badRecords';
 import { serveJson } from '@/testing/fakeService';

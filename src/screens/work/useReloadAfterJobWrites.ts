@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 
 /**
  * Calls `reload` once the rider's job writes waiting on the phone have all been answered, so a
@@ -12,7 +12,7 @@ export function useReloadAfterJobWrites(reload: () => void): void {
     let answered = false;
     return outbox.subscribe((event) => {
       if (
-        event.type === 'settled' &&
+        event.type === 'tried' &&
         event.entry.jobId !== undefined &&
         (event.outcome.kind === 'sent' || event.outcome.kind === 'refused')
       ) {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import type { Job } from '@/services/jobService';
-import { projectJob } from '@/services/outboxModel';
+import { projectJob } from '@/services/outbox';
 import { listKeys } from '@/utils';
 
 import { useOutbox } from '../useOutbox';

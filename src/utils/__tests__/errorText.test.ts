@@ -65,7 +65,7 @@ describe('errorText in Filipino', () => {
     const written = [
       require('@/services/api'),
       require('@/services/outbox'),
-      require('@/services/riderOutbox'),
+      require('@/services/outbox'),
       require('@/services/jobService'),
       require('@/services/filePart.web'),
     ].flatMap((module) =>

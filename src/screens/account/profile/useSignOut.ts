@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { type ConfirmOptions, confirmAction } from '@/device/confirm';
 import { orderedWrites, sendDutyChange, writeTarget } from '@/services/orderedWrites';
 import { isUnclearFailure } from '@/services/writePolicy';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { useAuthStore } from '@/store/authStore';
 import { t } from '@/i18n';
 

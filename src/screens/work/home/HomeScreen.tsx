@@ -13,7 +13,7 @@ import { SavedAtLine } from '@/components/SavedAtLine';
 import { useReachability } from '@/device/useReachability';
 import type { Job } from '@/services/jobService';
 import { useAuthStore } from '@/store/authStore';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { Colors, Spacing } from '@/theme';
 
 import { useOutbox } from '../../useOutbox';
@@ -86,7 +86,7 @@ export function HomeScreen() {
               entries={entries}
               problems={problems}
               onSendNow={() => void outbox.retryNow()}
-              onDismiss={outbox.dismiss}
+              onDismiss={(problemId) => void outbox.dismiss(problemId)}
             />
             <WelcomeCard
               rider={rider}

@@ -1,5 +1,5 @@
 import { Notice } from '@/components/Notice';
-import type { OutboxEntry, OutboxProblem } from '@/services/outboxModel';
+import type { OutboxEntry, OutboxProblem } from '@/services/outbox';
 import { useTranslation } from '@/i18n';
 import { ownText } from '@/utils/errorText';
 

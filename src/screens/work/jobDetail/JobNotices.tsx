@@ -1,7 +1,7 @@
 import { Notice } from '@/components/Notice';
 import type { Job } from '@/services/jobService';
-import type { JobProjection, OutboxProblem } from '@/services/outboxModel';
-import { outbox } from '@/services/riderOutbox';
+import type { JobProjection, OutboxProblem } from '@/services/outbox';
+import { outbox } from '@/services/outbox';
 import { getStatusLabel, hasText } from '@/utils';
 import { ownText } from '@/utils/errorText';
 
@@ -43,7 +43,7 @@ export function JobNotices({ job, waiting }: JobNoticesProps) {
           testID="job-problem"
           text={`⚠️ ${t(problem.kind === 'damaged' ? 'jobDetail.damaged' : 'jobDetail.refused')}`}
           detail={ownText(problem.message)}
-          action={{ label: t('outbox.dismiss'), onPress: () => outbox.dismiss(problem.id) }}
+          action={{ label: t('outbox.dismiss'), onPress: () => void outbox.dismiss(problem.id) }}
         />
       ))}
 

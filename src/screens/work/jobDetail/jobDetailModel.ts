@@ -1,7 +1,7 @@
 import type { MapPoint } from '@/components/RouteMap';
 import type { FullRoute } from '@/device/jobNavigation';
 import type { Job, JobStop, StatusHistoryEntry } from '@/services/jobService';
-import type { JobProjection } from '@/services/outboxModel';
+import type { JobProjection } from '@/services/outbox';
 import { Colors } from '@/theme';
 import { getNextStatus, getNextStatusLabel, hasText, isActiveJobStatus, listKeys } from '@/utils';
 import { toLatLng, type LatLng } from '@/utils/geo';

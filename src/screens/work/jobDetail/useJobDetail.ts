@@ -4,8 +4,7 @@ import { Toast } from '@/components/toast';
 import { jobCache } from '@/services/jobCache';
 import { savedReads } from '@/services/savedReads';
 import { jobService, type JobDetailResponse } from '@/services/jobService';
-import { projectJob, type JobProjection } from '@/services/outboxModel';
-import { outbox } from '@/services/riderOutbox';
+import { outbox, projectJob, type JobProjection } from '@/services/outbox';
 import { sessionTicket, useAuthStore } from '@/store/authStore';
 import { errorText } from '@/utils';
 
@@ -149,7 +148,7 @@ export function useJobDetail(jobId: number, leave: () => void): JobDetail {
   useEffect(
     () =>
       outbox.subscribe((event) => {
-        if (event.type !== 'settled' || event.watched || event.entry.jobId !== jobId) return;
+        if (event.type !== 'tried' || event.watched || event.entry.jobId !== jobId) return;
         // A photo on its own changes nothing the page shows.
         if (event.entry.action.kind === 'upload') return;
         if (event.outcome.kind === 'sent' || event.outcome.kind === 'refused') void loadJob();

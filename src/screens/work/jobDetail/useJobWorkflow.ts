@@ -8,9 +8,7 @@ import {
   type PictureFile,
 } from '@/services/jobService';
 import { uploadedFileName } from '@/services/records';
-import type { TryOutcome } from '@/services/outbox';
-import { stepRecorded, type OutboxAction } from '@/services/outboxModel';
-import { outbox } from '@/services/riderOutbox';
+import { outbox, stepRecorded, type OutboxAction, type TryOutcome } from '@/services/outbox';
 import { isUnclearFailure } from '@/services/writePolicy';
 import { useAuthStore } from '@/store/authStore';
 import { newIntentKey } from '@/utils';

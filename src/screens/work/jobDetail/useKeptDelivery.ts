@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { uploadedFileName } from '@/services/records';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { useAuthStore } from '@/store/authStore';
 import { logger } from '@/utils/logger';
 

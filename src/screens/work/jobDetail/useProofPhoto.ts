@@ -4,7 +4,7 @@ import { Toast } from '@/components/toast';
 import { captureProofPhoto, proofPictureFile } from '@/device/proofPhoto';
 import type { PictureFile } from '@/services/jobService';
 import { uploadedFileName } from '@/services/records';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { errorText } from '@/utils';
 
 import { keptForSignInToast, savedToast } from '../../outboxFeedback';
@@ -47,7 +47,7 @@ export function useProofPhoto(
       setProof({ proofName, photoEntryId: null });
     };
     const stop = outbox.subscribe((event) => {
-      if (event.type === 'settled' && event.entry.id === photoEntryId) {
+      if (event.type === 'tried' && event.entry.id === photoEntryId) {
         if (event.outcome.kind === 'sent') {
           setProof({
             proofName: uploadedFileName(event.outcome.answer) ?? null,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import type { OutboxEntry, OutboxEvent, TryOutcome } from '@/services/outbox';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import type { Read } from '@/services/jobCache';
 import type { Earnings, RemittanceRequest } from '@/services/remittanceService';
 import { ApiError } from '@/services/api';
@@ -54,7 +54,7 @@ export function useRemittanceFiling(onSent: () => void) {
   useEffect(
     () =>
       outbox.subscribe((event: OutboxEvent) => {
-        if (event.type === 'settled' && isRemittance(event.entry) && event.outcome.kind === 'sent')
+        if (event.type === 'tried' && isRemittance(event.entry) && event.outcome.kind === 'sent')
           onSent();
       }),
     [onSent],

@@ -9,7 +9,7 @@ import { ApiError } from '@/services/api';
 import { jobService, type Dashboard } from '@/services/jobService';
 import { locationService } from '@/services/locationService';
 import { orderedWrites } from '@/services/orderedWrites';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { type Rider, type ShiftStatus, useAuthStore } from '@/store/authStore';
 import { useDutyReporting } from '@/device/dutyReporting';
 import { useDutyCheck, useDutyTruth } from '@/device/dutyState';

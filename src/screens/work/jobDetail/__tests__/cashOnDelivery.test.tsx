@@ -15,8 +15,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { currentReachability } from '@/device/connectivity';
 import { ApiError } from '@/services/api';
-import { outboxKeyOf } from '@/services/outboxStore';
-import { outbox } from '@/services/riderOutbox';
+import { outboxKeyOf } from '@/services/outbox/store';
+import { outbox } from '@/services/outbox';
 import { expectConsole } from '@/testing/consoleGuard';
 
 jest.mock('@/device/connectivity', () => ({

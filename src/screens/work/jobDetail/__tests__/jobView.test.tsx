@@ -20,7 +20,7 @@ import * as Clipboard from 'expo-clipboard';
 import { ApiError } from '@/services/api';
 import { jobCache } from '@/services/jobCache';
 import type { Job, JobDetailResponse } from '@/services/jobService';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { useAuthStore } from '@/store/authStore';
 import { expectConsole } from '@/testing/consoleGuard';
 

@@ -14,8 +14,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { ApiError } from '@/services/api';
 import type { JobDetailResponse } from '@/services/jobService';
-import { outbox } from '@/services/riderOutbox';
-import { outboxKeyOf } from '@/services/outboxStore';
+import { outbox } from '@/services/outbox';
+import { outboxKeyOf } from '@/services/outbox/store';
 import { expectConsole } from '@/testing/consoleGuard';
 import { deferred } from '@/testing/deferred';
 import { WithOutbox } from '@/testing/outboxHarness';
@@ -85,7 +85,7 @@ describe('status steps', () => {
     const notice = await screen.findByTestId('job-problem');
     expect(within(notice).getByText('Job was cancelled by the customer')).toBeTruthy();
     fireEvent.press(within(notice).getByRole('button', { name: 'Dismiss' }));
-    expect(screen.queryByTestId('job-problem')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('job-problem')).toBeNull());
     // Refused is final: nothing goes out again.
     await act(() => outbox.retryNow());
     expect(api.updateStatus).toHaveBeenCalledTimes(1);

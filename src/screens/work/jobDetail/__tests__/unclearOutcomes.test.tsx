@@ -15,7 +15,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '@/services/api';
 import { draftStore } from '@/services/draftStore';
 import type { JobDetailResponse } from '@/services/jobService';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { deferred } from '@/testing/deferred';
 
 describe('after a failure that leaves the outcome open', () => {

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { currentReachability } from '@/device/connectivity';
 import { ApiError } from '@/services/api';
 import { jobService } from '@/services/jobService';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { useAuthStore } from '@/store/authStore';
 import { deferred } from '@/testing/deferred';
 import { signInAs, WithOutbox } from '@/testing/outboxHarness';

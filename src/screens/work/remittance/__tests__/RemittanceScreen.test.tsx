@@ -12,9 +12,8 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ApiError } from '@/services/api';
-import { OUTBOX_FULL_MESSAGE } from '@/services/outbox';
+import { OUTBOX_FULL_MESSAGE, outbox } from '@/services/outbox';
 import { remittanceService, type CodStatus } from '@/services/remittanceService';
-import { outbox } from '@/services/riderOutbox';
 import { useAuthStore } from '@/store/authStore';
 import { Colors } from '@/theme';
 import { deferred } from '@/testing/deferred';

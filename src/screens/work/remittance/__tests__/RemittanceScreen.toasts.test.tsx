@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { toastConfig } from '@/components/toastConfig';
 import { ApiError } from '@/services/api';
 import { remittanceService, type CodStatus } from '@/services/remittanceService';
-import { outbox } from '@/services/riderOutbox';
+import { outbox } from '@/services/outbox';
 import { useAuthStore } from '@/store/authStore';
 import { WithOutbox } from '@/testing/outboxHarness';
 

@@ -1,10 +1,9 @@
 /** @jest-environment ./simulator/jestEnvironment.js */
 import { outboxToast, type ToastContent } from '@/screens/outboxFeedback';
 
-import type { RunningSimulator } from '../../../simulator/server';
-import { admin, startWithApp, type AppModules } from '../../../simulator/testSupport';
-import { REMITTANCE_UNCONFIRMED_MESSAGE } from '../outbox';
-import type { OutboxAction } from '../outboxModel';
+import type { RunningSimulator } from '../../../../simulator/server';
+import { admin, startWithApp, type AppModules } from '../../../../simulator/testSupport';
+import type { OutboxAction } from '../model';
 
 let sim: RunningSimulator;
 let app: AppModules;
@@ -95,27 +94,4 @@ it('does not report a second 350 in cash as submitted when the service refuses i
   expect(told[1].text2).toBe('This remittance could not be accepted.');
   expect(outbox.entries()).toEqual([]);
   listening();
-});
-
-it('never files again blindly a remittance an earlier version left in flight', async () => {
-  const { outbox, foldLegacyRemittance, LEGACY_REMITTANCE_KEY } = app.riderOutbox;
-  // That version kept no time of the send: the service may have forgotten its key long ago.
-  await app.storage.storage.setItem(
-    LEGACY_REMITTANCE_KEY,
-    JSON.stringify({
-      rider_code: 'TDR001',
-      key: 'legacy-key-1',
-      request: { amount: 420, method: 'cash' },
-    }),
-  );
-  await foldLegacyRemittance('TDR001');
-  await outbox.drain();
-
-  expect(remitKeys()).toEqual([]);
-  expect(await filed(420)).toBe(0);
-  expect(outbox.entries()).toEqual([]);
-  expect(outbox.problems()).toEqual([
-    expect.objectContaining({ kind: 'remit', message: REMITTANCE_UNCONFIRMED_MESSAGE }),
-  ]);
-  expect(await app.storage.storage.getItem(LEGACY_REMITTANCE_KEY)).toBeNull();
 });

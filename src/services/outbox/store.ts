@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isJobStatus } from '@/utils/jobStatus';
 
-import type { OutboxBook, OutboxStore } from './outbox';
-import type { OutboxActionKind, OutboxEntry, OutboxProblem } from './outboxModel';
-import { type Checked, isRecord, readStored } from './storedValue';
+import { type Checked, isRecord, readStored } from '../storedValue';
+import type { OutboxActionKind, OutboxEntry, OutboxProblem } from './model';
+import type { OutboxBook, OutboxStore } from './ports';
 
 /** One key per rider: another rider's session never reads or overwrites this one's. */
 export const outboxKeyOf = (rider: string) => `tandora_outbox:${rider}`;
@@ -130,12 +130,12 @@ export function checkBook(parsed: unknown, rider: string): Checked<CheckedBook> 
   const problems: OutboxProblem[] = [];
   (parsed.problems ?? []).forEach((value: unknown, index) => {
     if (!isProblem(value)) {
-      dropped.push(`notice ${index} of the wrong shape`);
+      dropped.push(`problem ${index} of the wrong shape`);
     } else if (value.delivery !== undefined && !isKeptDelivery(value.delivery)) {
-      // The notice still tells the rider what was refused; only the form it held is lost.
-      const { delivery: _damaged, ...notice } = value;
-      problems.push(notice);
-      dropped.push(`the delivery kept with notice ${index}`);
+      // The problem still tells the rider what was refused; only the form it held is lost.
+      const { delivery: _damaged, ...problem } = value;
+      problems.push(problem);
+      dropped.push(`the delivery kept with problem ${index}`);
     } else {
       problems.push(value);
     }
@@ -175,7 +175,7 @@ export const outboxStore: OutboxStore = {
     }
     const { book, droppedEntries } = read.value;
     // The damaged text is set aside by now; the next save writes only the readable part, with
-    // the notice, whose id stays the same however often the damaged text is read before then.
+    // the problem, whose id stays the same however often the damaged text is read before then.
     return {
       entries: book.entries,
       problems: [...book.problems, ...damageProblems('read', droppedEntries, Date.now())],

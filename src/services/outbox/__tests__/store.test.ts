@@ -8,10 +8,10 @@ import {
   checkBook,
   outboxKeyOf,
   outboxStore,
-} from '../outboxStore';
+} from '../store';
 import { createOutbox } from '../outbox';
-import type { OutboxEntry } from '../outboxModel';
-import { setAsideKeyOf } from '../storedValue';
+import type { OutboxEntry } from '../model';
+import { setAsideKeyOf } from '../../storedValue';
 
 const entry = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 'e1',
@@ -82,7 +82,7 @@ describe('the stored outbox', () => {
 });
 
 describe('a refusal kept with the delivery it took', () => {
-  const notice = { id: 'n1', jobId: 7, kind: 'cod', message: 'Not accepted.', at: 1 };
+  const problem = { id: 'n1', jobId: 7, kind: 'cod', message: 'Not accepted.', at: 1 };
   const fields = { recipient_signature: 'Ana', notes: 'Gate 2' };
   const photo = { photoId: 'p1', name: 'proof.jpg', type: 'image/jpeg', bytes: 10 };
 
@@ -95,10 +95,10 @@ describe('a refusal kept with the delivery it took', () => {
     ],
     ['fields without a recipient', { fields: { notes: 'Gate 2' } }, false],
     ['a photo without its id', { fields, photo: { ...photo, photoId: '' } }, false],
-  ])('with %s: the notice is read, the delivery only if whole', (_n, delivery, whole) => {
-    const checked = checkBook({ entries: [], problems: [{ ...notice, delivery }] }, 'TDR001');
-    expect(checked?.value.book.problems).toEqual([whole ? { ...notice, delivery } : notice]);
-    expect(checked?.dropped).toEqual(whole ? [] : ['the delivery kept with notice 0']);
+  ])('with %s: the problem is read, the delivery only if whole', (_n, delivery, whole) => {
+    const checked = checkBook({ entries: [], problems: [{ ...problem, delivery }] }, 'TDR001');
+    expect(checked?.value.book.problems).toEqual([whole ? { ...problem, delivery } : problem]);
+    expect(checked?.dropped).toEqual(whole ? [] : ['the delivery kept with problem 0']);
   });
 });
 
@@ -143,7 +143,7 @@ describe('loading a damaged outbox', () => {
     },
   );
 
-  it('keeps the notice through a save, and the save leaves the copy alone', async () => {
+  it('keeps the problem through a save, and the save leaves the copy alone', async () => {
     const text = JSON.stringify({ entries: [good[0], entry({ id: 'x', jobId: 'seven' })] });
     await AsyncStorage.setItem(KEY, text);
     const first = await outboxStore.load('TDR001');
@@ -161,7 +161,7 @@ describe('loading a damaged outbox', () => {
     expect(await AsyncStorage.getItem(KEY)).toBe('{"entries": [');
   });
 
-  it('reads an undamaged outbox without a copy or a notice', async () => {
+  it('reads an undamaged outbox without a copy or a problem', async () => {
     await AsyncStorage.setItem(KEY, JSON.stringify({ entries: good, problems: [] }));
     expect((await outboxStore.load('TDR001')).problems).toEqual([]);
     expect(await AsyncStorage.getItem(setAsideKeyOf(KEY))).toBeNull();

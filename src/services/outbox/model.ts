@@ -1,8 +1,8 @@
 import { type JobStatus, roadIndex } from '@/utils';
 
-import type { ApiErrorKind } from './api';
-import type { DeliveryFields, JobDetailResponse } from './jobService';
-import type { RemittanceRequest } from './remittanceService';
+import type { ApiErrorKind } from '../api';
+import type { DeliveryFields, JobDetailResponse } from '../jobService';
+import type { RemittanceRequest } from '../remittanceService';
 
 /** What an entry asks of the service. */
 export type OutboxAction =
@@ -84,6 +84,19 @@ export type OutboxProblem = {
   /** The delivery the refusal took, until the job screen takes it back into its form. */
   delivery?: KeptDelivery;
 };
+
+/** How one try of an entry ended. */
+export type TryOutcome =
+  | {
+      kind: 'sent';
+      answer?: unknown;
+      /** The job as read back when the answer itself said the step was already there. */
+      detail?: JobDetailResponse;
+    }
+  | { kind: 'waiting'; error?: unknown }
+  | { kind: 'refused'; error: unknown }
+  /** A 401, or a sign-out before the try ended: it waits for the rider's next sign-in. */
+  | { kind: 'signedOut'; error: unknown };
 
 /**
  * The delivery among the entries a refusal took, with the photo it was waiting for. A photo
