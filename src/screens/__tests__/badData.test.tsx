@@ -268,7 +268,7 @@ const CASES: Case[] = [
         '/cod-status': badRecords('codStatus', { count: COUNT })[index],
       });
       render(<ProfileScreen />);
-      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+      await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
     },
   },
 ];
