@@ -307,10 +307,17 @@ export function createOutbox(deps: OutboxDeps) {
     // Offline, the network's return starts the drain; the timer only looks again now and then,
     // in case that news never comes. Without this floor it would fire again at once, forever.
     const floor = isOffline() ? now + OFFLINE_RECHECK_MS : now;
+    // Only the first entry of each lane can go next. One that waits behind a backed-off entry
+    // is not due yet, whatever its own back-off says: counted as due, it would wake the drain
+    // again at once, and again, until the one ahead may go (minutes, after a few tries).
+    const heads = new Map<string, OutboxEntry>();
+    for (const entry of current.book.entries) {
+      if (!heads.has(laneOf(entry))) heads.set(laneOf(entry), entry);
+    }
     const next = Math.max(
       floor,
       Math.min(
-        ...current.book.entries.map((entry) =>
+        ...[...heads.values()].map((entry) =>
           isDue(current, entry, now) ? now : entry.notBefore!,
         ),
       ),

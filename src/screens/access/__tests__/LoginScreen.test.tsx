@@ -89,7 +89,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Rider code is required')).toBeOnTheScreen();
     type('Password', '   ');
     signIn();
-    await waitFor(() => expect(screen.queryByText('Rider code is required')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Rider code is required')).not.toBeOnTheScreen());
     // A password of blanks counts as entered.
     expect(screen.queryByText('Password is required')).toBeNull();
   });

@@ -100,6 +100,28 @@ describe('the outbox sends', () => {
     expect(p.sent.map((s) => s.kind)).toEqual(['status:picked_up']);
   });
 
+  it('sleeps until the entry ahead may go, not at once, when a later step of its job waits', async () => {
+    const p = phone();
+    p.script.status = [noAnswer()];
+    await p.outbox.start('TDR001');
+    const first = await p.outbox.add('TDR001', 7, pickUp);
+    await p.outbox.nextTry(first!.id);
+    await settleDown();
+    const [backOff] = p.timersDueIn();
+    await p.outbox.add('TDR001', 7, inTransit);
+    await settleDown();
+    // A timer due now would find the step still held behind the first and set itself again.
+    expect(p.timersDueIn()).toEqual([backOff]);
+    expect(p.sent).toHaveLength(1);
+
+    await p.advance(backOff);
+    expect(p.sent.map((s) => s.kind)).toEqual([
+      'status:picked_up',
+      'status:picked_up',
+      'status:in_transit',
+    ]);
+  });
+
   it('stops at a 401 and keeps everything for the rider’s next sign-in', async () => {
     const p = phone();
     // The service turns the token away on every request that is out when it expires.

@@ -82,7 +82,9 @@ describe('accepting a job', () => {
     api.acceptJob.mockRejectedValueOnce(error);
     await renderJob(open, after);
     fireEvent.press(screen.getByRole('button', { name: 'Accept Job' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Accept Job' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Accept Job' })).not.toBeOnTheScreen(),
+    );
     expect(toasts()).toEqual([{ type: 'error', text1: 'Cannot Accept', text2: error.message }]);
     expect(api.getJobDetail).toHaveBeenCalledTimes(2);
     expect(api.acceptJob).toHaveBeenCalledTimes(1);

@@ -195,7 +195,7 @@ describe('the cash of a COD job at completion', () => {
     await renderJob(unpaid, delivered, delivered);
     await completeForm();
     await waitFor(() =>
-      expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
+      expect(screen.queryByPlaceholderText('Who received the package?')).not.toBeOnTheScreen(),
     );
     // The delivery waits behind the mark: it was not tried before the mark went through.
     expect(outbox.entries().map(({ action }) => action.kind)).toEqual(['cod', 'status']);
@@ -236,7 +236,7 @@ describe('the cash of a COD job at completion', () => {
     await fillForm('Photo saved, uploads when online — Tap to retake');
     pressComplete();
     await waitFor(() =>
-      expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
+      expect(screen.queryByPlaceholderText('Who received the package?')).not.toBeOnTheScreen(),
     );
 
     api.updateCodStatus.mockRejectedValueOnce(
@@ -345,7 +345,7 @@ describe('the cash of a COD job at completion', () => {
     pressComplete();
     await act(() => outbox.drain());
     await waitFor(() =>
-      expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
+      expect(screen.queryByPlaceholderText('Who received the package?')).not.toBeOnTheScreen(),
     );
     expect(choose).not.toHaveBeenCalled();
     // The one change the rider made, and the delivery behind it.

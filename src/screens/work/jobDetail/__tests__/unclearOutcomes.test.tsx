@@ -150,7 +150,7 @@ describe('after a failure that leaves the outcome open', () => {
         .request()
         .mockResolvedValueOnce(step.name === 'a COD mark' ? { payment_status: 'paid' } : {});
       await act(() => outbox.retryNow());
-      await waitFor(() => expect(screen.queryByTestId('job-waiting')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('job-waiting')).not.toBeOnTheScreen());
       const keys = step.request().mock.calls.map((call) => call[call.length - 1]);
       expect(keys).toHaveLength(2);
       expect(keys[1]).toBe(keys[0]);
@@ -233,7 +233,7 @@ describe('after a failure that leaves the outcome open', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Complete Delivery' }).pop()!);
     await act(() => outbox.drain());
     await waitFor(() =>
-      expect(screen.queryByPlaceholderText('Who received the package?')).toBeNull(),
+      expect(screen.queryByPlaceholderText('Who received the package?')).not.toBeOnTheScreen(),
     );
     expect(api.updateStatus).not.toHaveBeenCalled();
 

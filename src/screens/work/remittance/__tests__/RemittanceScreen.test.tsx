@@ -353,7 +353,7 @@ describe('RemittanceScreen', () => {
     } finally {
       await act(async () => answer.resolve({ success: true }));
     }
-    await waitFor(() => expect(screen.queryByTestId('button-spinner')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('button-spinner')).not.toBeOnTheScreen());
     expect(toastsShown()).toEqual([SUBMITTED]);
     expect(submit).toHaveBeenCalledTimes(1);
   });
