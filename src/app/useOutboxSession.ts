@@ -23,7 +23,7 @@ export function useOutboxSession(): void {
     void foldLegacyRemittance(rider);
     let lastReachability: string | null = null;
     const network = watchReachability((reachability) => {
-      if (reachability === 'online' && lastReachability !== 'online') void outbox.retryNow();
+      if (reachability === 'online' && lastReachability !== 'online') outbox.networkBack();
       lastReachability = reachability;
     });
     const front = AppState.addEventListener('change', (state) => {

@@ -103,7 +103,7 @@ function signIn(rider: unknown) {
   useAuthStore.getState().setAuth('token', rider as Rider);
 }
 
-const gone = (testId: string) => () => expect(screen.queryByTestId(testId)).toBeNull();
+const gone = (testId: string) => () => expect(screen.queryByTestId(testId)).not.toBeOnTheScreen();
 
 type WireRecord = Record<string, unknown>;
 const isRecord = (value: unknown): value is WireRecord =>

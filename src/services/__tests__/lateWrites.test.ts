@@ -72,6 +72,13 @@ async function untilArrived(method: string, path: string) {
   while (sentTo(method, path).length === 0) await new Promise((r) => setImmediate(r));
 }
 
+/** Until the service has answered the first copy, the one held back by the fault. */
+async function untilAnswered(method: string, path: string) {
+  while (sentTo(method, path)[0]?.status === undefined) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 it.each(TARGETS)(
   '$name, the first answer lost: the late first copy changes nothing',
   async ({ method, path, older, newer, holdsNewer }) => {
@@ -90,8 +97,8 @@ it.each(TARGETS)(
     jest.useRealTimers();
 
     await newer();
-    // Past the moment the first copy reaches the route.
-    await new Promise((resolve) => setTimeout(resolve, LATE_BY_MS + 300));
+    // Past the moment the first copy reaches the route, however long a busy machine takes.
+    await untilAnswered(method, path);
     expect(holdsNewer()).toBe(true);
 
     const sent = sentTo(method, path);

@@ -25,6 +25,7 @@ import type {
 } from './ports';
 import type { PictureFile } from '../filePart';
 import type { DeliveryFields } from '../jobService';
+import { createSlots, laneOf } from './lanes';
 import { createQueueLock } from './queueLock';
 import { createTry } from './send';
 
@@ -42,6 +43,10 @@ export type OutboxDeps = {
   onStoreError?: (error: unknown) => void;
   /** Who may write the rider's store and send from it; on its own the outbox only queues. */
   lock?: StoreLock;
+  /** Between 0 and 1; spreads the waits, so phones that failed together do not retry together. */
+  random?: () => number;
+  /** Requests out at once over every lane. */
+  maxInFlight?: number;
 };
 
 export type OutboxEvent =
@@ -53,6 +58,10 @@ export type Outbox = ReturnType<typeof createOutbox>;
 
 const DEFAULT_MAX_ENTRIES = 60;
 const DEFAULT_MAX_PHOTO_BYTES = 40 * 1024 * 1024;
+/** Few enough for a weak network, enough that a slow upload never holds the rest. */
+const DEFAULT_MAX_IN_FLIGHT = 3;
+/** The longest pause before sending when the network returns. */
+const NETWORK_BACK_SPREAD_MS = 2_000;
 /** How often an offline phone looks again by itself. */
 const OFFLINE_RECHECK_MS = 30_000;
 /** How soon a store that could not be read is read again. */
@@ -60,9 +69,6 @@ const REREAD_MS = 5_000;
 
 const NO_ENTRIES: readonly OutboxEntry[] = [];
 const NO_PROBLEMS: readonly OutboxProblem[] = [];
-
-const scopeOf = (entry: OutboxEntry) =>
-  entry.jobId === undefined ? 'remit' : `job:${entry.jobId}`;
 
 type Session = {
   rider: string;
@@ -76,12 +82,25 @@ type Session = {
   readable: boolean;
   /** This rider's drain: a new sign-in never waits behind the last rider's request. */
   draining: Promise<void> | null;
-  /** Something new arrived during the drain: one more pass before it ends. */
+  /** Something new arrived while the drain was starting or ending: one more before it ends. */
   again: boolean;
+  /** The lanes of the drain going on now. */
+  run: DrainRun | null;
   /** The entries whose request is out right now. */
   inFlight: Set<string>;
   /** Entries worth a try now whatever their back-off says: the app just opened, or the net is back. */
   waived: Set<string>;
+};
+
+/** One drain's lanes: those sending now, those held until the next drain, and the cap on both. */
+type DrainRun = {
+  slots: ReturnType<typeof createSlots>;
+  lanes: Map<string, Promise<void>>;
+  held: Set<string>;
+  /** Asked to look again while lanes were running. */
+  woken: boolean;
+  /** A 401 came back: nothing more goes out until the rider signs in again. */
+  signedOut: boolean;
 };
 
 /** A change to the book as stored right now; null when there is nothing to write. */
@@ -137,6 +156,8 @@ export function createOutbox(deps: OutboxDeps) {
     maxPhotoBytes = DEFAULT_MAX_PHOTO_BYTES,
     onStoreError,
     lock = soloLock(),
+    random = Math.random,
+    maxInFlight = DEFAULT_MAX_IN_FLIGHT,
   } = deps;
 
   const tryEntry = createTry(photos, sender);
@@ -286,12 +307,12 @@ export function createOutbox(deps: OutboxDeps) {
     // Offline, the network's return starts the drain; the timer only looks again now and then,
     // in case that news never comes. Without this floor it would fire again at once, forever.
     const floor = isOffline() ? now + OFFLINE_RECHECK_MS : now;
-    // Only the first entry of each line can go next. One that waits behind a backed-off entry
+    // Only the first entry of each lane can go next. One that waits behind a backed-off entry
     // is not due yet, whatever its own back-off says: counted as due, it would wake the drain
     // again at once, and again, until the one ahead may go (minutes, after a few tries).
     const heads = new Map<string, OutboxEntry>();
     for (const entry of current.book.entries) {
-      if (!heads.has(scopeOf(entry))) heads.set(scopeOf(entry), entry);
+      if (!heads.has(laneOf(entry))) heads.set(laneOf(entry), entry);
     }
     const next = Math.max(
       floor,
@@ -328,6 +349,7 @@ export function createOutbox(deps: OutboxDeps) {
     const kept = await change(current, (book) => {
       const next = recordOutcome(book, tried, outcome, {
         now,
+        random,
         problemId: newId,
         watched: (id) => Boolean(waiters.get(id)?.length),
       });
@@ -354,59 +376,86 @@ export function createOutbox(deps: OutboxDeps) {
     if (current.active) emit({ type: 'tried', entry, outcome, watched });
   }
 
-  async function pass(current: Session): Promise<boolean> {
-    const held = new Set<string>();
-    for (const entry of [...current.book.entries]) {
-      if (!current.active) return false;
-      if (!current.book.entries.some((e) => e.id === entry.id)) continue;
-      const scope = scopeOf(entry);
-      if (held.has(scope)) continue;
-      const latest = current.book.entries.find((e) => e.id === entry.id)!;
-      if (isOffline() || !isDue(current, latest, clock.now())) {
-        held.add(scope);
-        continue;
+  /**
+   * One try of `latest`: written ahead, sent, and its outcome recorded. Null when there was
+   * nothing to try: the store no longer holds it (another window sent it), or the rider left.
+   */
+  async function tryOne(current: Session, latest: OutboxEntry): Promise<TryOutcome | null> {
+    const picked: { tried: OutboxEntry; age: KeyAge } = { tried: latest, age: 'fresh' };
+    // Written ahead: an app killed while the request is out still knows it may have gone,
+    // and since when. Counted on what is stored now, which another window may have sent.
+    const kept = await change(current, (book) => {
+      const stored = book.entries.find((e) => e.id === latest.id);
+      if (!stored) return null;
+      const now = clock.now();
+      picked.age = stored.tries === 0 ? 'fresh' : keyAge(stored.firstSentAt, now);
+      picked.tried = {
+        ...stored,
+        tries: stored.tries + 1,
+        firstSentAt: stored.tries === 0 ? now : stored.firstSentAt,
+      };
+      return {
+        ...book,
+        entries: book.entries.map((e) => (e.id === stored.id ? picked.tried : e)),
+      };
+    });
+    if (kept === 'unchanged') return null;
+    const { tried, age } = picked;
+    let outcome: TryOutcome;
+    if (kept === 'failed') {
+      outcome = {
+        kind: 'waiting',
+        error: new ApiError(NOT_KEPT_MESSAGE, undefined, undefined, 'phone'),
+      };
+    } else if (!current.active) {
+      return null;
+    } else {
+      current.inFlight.add(tried.id);
+      try {
+        outcome = await tryEntry(current.rider, tried, age);
+      } finally {
+        current.inFlight.delete(tried.id);
       }
-      const picked: { tried: OutboxEntry; age: KeyAge } = { tried: latest, age: 'fresh' };
-      // Written ahead: an app killed while the request is out still knows it may have gone,
-      // and since when. Counted on what is stored now, which another window may have sent.
-      const kept = await change(current, (book) => {
-        const stored = book.entries.find((e) => e.id === latest.id);
-        if (!stored) return null;
-        const now = clock.now();
-        picked.age = stored.tries === 0 ? 'fresh' : keyAge(stored.firstSentAt, now);
-        picked.tried = {
-          ...stored,
-          tries: stored.tries + 1,
-          firstSentAt: stored.tries === 0 ? now : stored.firstSentAt,
-        };
-        return {
-          ...book,
-          entries: book.entries.map((e) => (e.id === stored.id ? picked.tried : e)),
-        };
-      });
-      if (kept === 'unchanged') continue;
-      const { tried, age } = picked;
-      let outcome: TryOutcome;
-      if (kept === 'failed') {
-        outcome = {
-          kind: 'waiting',
-          error: new ApiError(NOT_KEPT_MESSAGE, undefined, undefined, 'phone'),
-        };
-      } else if (!current.active) {
-        return false;
-      } else {
-        current.inFlight.add(tried.id);
-        try {
-          outcome = await tryEntry(current.rider, tried, age);
-        } finally {
-          current.inFlight.delete(tried.id);
-        }
-      }
-      await recordTry(current, tried, outcome);
-      if (outcome.kind === 'signedOut') return false;
-      if (outcome.kind === 'waiting') held.add(scope);
     }
-    return true;
+    await recordTry(current, tried, outcome);
+    return outcome;
+  }
+
+  /** Sends a lane's entries in order until one waits, the lane is empty or the drain stops. */
+  async function runLane(current: Session, run: DrainRun, lane: string): Promise<'done' | 'held'> {
+    for (;;) {
+      if (!current.active || run.signedOut) return 'done';
+      const next = current.book.entries.find((e) => laneOf(e) === lane);
+      if (!next) return 'done';
+      if (isOffline() || !isDue(current, next, clock.now())) return 'held';
+      await run.slots.take();
+      let outcome: TryOutcome | null;
+      try {
+        if (!current.active || run.signedOut) return 'done';
+        outcome = await tryOne(current, next);
+      } finally {
+        run.slots.give();
+      }
+      if (!current.active) return 'done';
+      if (outcome?.kind === 'signedOut') run.signedOut = true;
+      if (outcome?.kind === 'waiting') return 'held';
+    }
+  }
+
+  /** Starts each lane that has an entry and is neither running nor held in this drain. */
+  function startLanes(current: Session, run: DrainRun) {
+    if (!current.active || run.signedOut) return;
+    for (const entry of current.book.entries) {
+      const lane = laneOf(entry);
+      if (run.lanes.has(lane) || run.held.has(lane)) continue;
+      run.lanes.set(
+        lane,
+        runLane(current, run, lane).then((end) => {
+          run.lanes.delete(lane);
+          if (end === 'held') run.held.add(lane);
+        }),
+      );
+    }
   }
 
   /** Sends what can go now; resolves when this drain (one at a time) has ended. */
@@ -414,7 +463,14 @@ export function createOutbox(deps: OutboxDeps) {
     const current = session;
     if (!current) return Promise.resolve();
     if (current.draining) {
-      current.again = true;
+      if (current.run) {
+        // A new write, or a lane worth another look, goes now: it waits for no other lane.
+        current.run.woken = true;
+        current.run.held.clear();
+        startLanes(current, current.run);
+      } else {
+        current.again = true;
+      }
       return current.draining;
     }
     // One window sends a rider's writes at a time; the next one starts from what the last left.
@@ -424,15 +480,31 @@ export function createOutbox(deps: OutboxDeps) {
         if (current.active) rereadLater(current);
         return;
       }
-      let keepGoing = true;
-      do {
-        current.again = false;
-        keepGoing = await pass(current);
-      } while (keepGoing && current.again && current.active);
+      const run: DrainRun = {
+        slots: createSlots(maxInFlight),
+        lanes: new Map(),
+        held: new Set(),
+        woken: false,
+        signedOut: false,
+      };
+      current.again = false;
+      current.run = run;
+      try {
+        startLanes(current, run);
+        while (run.lanes.size > 0) {
+          await Promise.all([...run.lanes.values()]);
+          // A lane that was ending as it was woken may have been held after the wake-up.
+          if (run.woken) run.held.clear();
+          run.woken = false;
+          startLanes(current, run);
+        }
+      } finally {
+        current.run = null;
+      }
       // Whoever waits on an entry that did not go this time hears so now; so does one whose
       // entry another window sent meanwhile, as its answer was told there.
       for (const id of [...waiters.keys()]) resolveWaiters(id, { kind: 'waiting' });
-      if (keepGoing) schedule(current);
+      if (current.active && !run.signedOut) schedule(current);
     });
     const ended = (): Promise<void> | undefined => {
       current.draining = null;
@@ -493,6 +565,7 @@ export function createOutbox(deps: OutboxDeps) {
         readable: false,
         draining: null,
         again: false,
+        run: null,
         inFlight: new Set(),
         waived: new Set(),
       };
@@ -634,10 +707,28 @@ export function createOutbox(deps: OutboxDeps) {
 
     drain,
 
-    /** The network is back: every waiting entry is worth a try at once. */
+    /** The rider asked: every waiting entry is worth a try at once. */
     retryNow(): Promise<void> {
       if (session) session.waived = new Set(session.book.entries.map((e) => e.id));
       return drain();
+    },
+
+    /**
+     * The network is back: every waiting entry is worth a try, after a short pause drawn at
+     * random, so the phones of a whole area coming back at once do not all send together.
+     */
+    networkBack(): void {
+      const current = session;
+      if (!current) return;
+      current.waived = new Set(current.book.entries.map((e) => e.id));
+      cancelTimer();
+      timer = clock.setTimeout(
+        () => {
+          timer = null;
+          if (session === current) void drain();
+        },
+        Math.round(random() * NETWORK_BACK_SPREAD_MS),
+      );
     },
 
     /**

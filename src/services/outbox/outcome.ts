@@ -89,6 +89,8 @@ function handOnPhotoName(
 
 export type RecordContext = {
   now: number;
+  /** Between 0 and 1: where the back-off falls within its spread. */
+  random: () => number;
   /** A new id for a problem. */
   problemId: () => string;
   /** Whether the rider waits on this entry's try on a sheet still open, which tells him itself. */
@@ -118,7 +120,7 @@ export function recordOutcome(
   book: OutboxBook,
   tried: OutboxEntry,
   outcome: TryOutcome,
-  { now, problemId, watched }: RecordContext,
+  { now, random, problemId, watched }: RecordContext,
 ): Recorded | null {
   if (!isFinal(outcome)) {
     const entry = book.entries.find((e) => e.id === tried.id);
@@ -127,7 +129,7 @@ export function recordOutcome(
       ...entry,
       lastError: errorText(outcome.error),
       lastFault: outcome.error instanceof ApiError ? outcome.error.kind : 'other',
-      notBefore: now + backoffDelay(entry.tries),
+      notBefore: now + backoffDelay(entry.tries, random),
     };
     return {
       book: { ...book, entries: book.entries.map((e) => (e.id === entry.id ? updated : e)) },

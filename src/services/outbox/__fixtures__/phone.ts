@@ -39,6 +39,8 @@ export function phone(stored = new Map<string, OutboxBook>()) {
   const timers: { at: number; run: () => void; id: number }[] = [];
   let timerId = 0;
   let offline = false;
+  /** What the outbox draws at random; the middle of each spread unless a test moves it. */
+  let draw = () => 0.5;
   const sent: { kind: string; key: string; jobId?: number; body: unknown; photo?: string }[] = [];
   /** Answers by action kind, taken one per request; an empty list answers with success. */
   const script: Record<string, Answer[]> = {};
@@ -112,6 +114,7 @@ export function phone(stored = new Map<string, OutboxBook>()) {
       },
     },
     isOffline: () => offline,
+    random: () => draw(),
     newKey: (() => {
       let n = 0;
       return () => `key-${(n += 1)}`;
@@ -136,6 +139,9 @@ export function phone(stored = new Map<string, OutboxBook>()) {
     },
     setOffline: (value: boolean) => {
       offline = value;
+    },
+    setRandom: (next: () => number) => {
+      draw = next;
     },
     /** How long until each timer the outbox has set falls due. */
     timersDueIn: () => timers.map((t) => t.at - now),

@@ -2,15 +2,19 @@ import { backoffDelay, backoffOver } from '../backoff';
 
 describe('the back-off', () => {
   it.each([
-    [1, 2_000],
-    [2, 5_000],
-    [3, 15_000],
-    [7, 300_000],
-    // Past the table the longest wait repeats; a try never counted still waits the first.
-    [40, 300_000],
-    [0, 2_000],
-  ])('waits after try %i for %i ms', (tries, ms) => {
-    expect(backoffDelay(tries)).toBe(ms);
+    // The wait grows with the tries and is spread a quarter either side of its step.
+    ['the first try, in the middle of its spread', 1, 0.5, 2_000],
+    ['the second try, in the middle of its spread', 2, 0.5, 5_000],
+    ['the third try, in the middle of its spread', 3, 0.5, 15_000],
+    ['the seventh try, in the middle of its spread', 7, 0.5, 300_000],
+    ['the fortieth try, as long as the longest', 40, 0.5, 300_000],
+    ['a try never counted, as long as the first', 0, 0.5, 2_000],
+    ['the second try, at the bottom of its spread', 2, 0, 3_750],
+    ['the second try, at the top of its spread', 2, 1, 6_250],
+    ['the seventh try, at the bottom of its spread', 7, 0, 225_000],
+    ['the seventh try, at the top of its spread', 7, 1, 375_000],
+  ])('waits after %s', (_name, tries, draw, ms) => {
+    expect(backoffDelay(tries, () => draw)).toBe(ms);
   });
 
   it.each([
@@ -18,9 +22,9 @@ describe('the back-off', () => {
     ['its wait is over', 999_000, true],
     ['its wait ends now', 1_000_000, true],
     ['its wait runs on', 1_001_000, false],
-    ['its wait is the longest there is', 1_300_000, false],
+    ['its wait is the longest there is, spread to its top', 1_375_000, false],
     // No back-off is that long: the clock was set back since it was written.
-    ['its wait is longer than any back-off', 1_300_001, true],
+    ['its wait is longer than any back-off', 1_375_001, true],
   ])('is over for an entry %s', (_name, notBefore, over) => {
     expect(backoffOver({ notBefore }, 1_000_000)).toBe(over);
   });

@@ -39,6 +39,7 @@ const book = (): OutboxBook => ({ entries: [photo, delivery, otherJob, remit], p
 const refused: TryOutcome = { kind: 'refused', error: new ApiError('Refused.', 422) };
 const ctx = (watched = false) => ({
   now: 50_000,
+  random: () => 0.5,
   problemId: () => 'problem-1',
   watched: () => watched,
 });

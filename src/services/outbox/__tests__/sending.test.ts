@@ -126,19 +126,23 @@ describe('the outbox sends', () => {
 
   it('stops at a 401 and keeps everything for the rider’s next sign-in', async () => {
     const p = phone();
-    p.script.status = [refusal(401, 'Unauthenticated')];
+    // The service turns the token away on every request that is out when it expires.
+    p.script.status = [refusal(401, 'Unauthenticated'), refusal(401, 'Unauthenticated')];
     await p.outbox.start('TDR001');
     p.setOffline(true);
     await p.outbox.add('TDR001', 7, pickUp);
+    await p.outbox.add('TDR001', 7, inTransit);
     await p.outbox.add('TDR001', 8, pickUp);
     p.setOffline(false);
     await p.outbox.retryNow();
-    expect(p.sent).toHaveLength(1);
-    expect(p.stored.get('TDR001')!.entries).toHaveLength(2);
+    // Each lane's first request had left; nothing went after the 401 came back.
+    expect(p.sent.map((s) => s.key)).toEqual(['key-1', 'key-3']);
+    expect(p.stored.get('TDR001')!.entries).toHaveLength(3);
 
     p.outbox.stop();
     await p.outbox.start('TDR001');
-    expect(p.sent.map((s) => s.key)).toEqual(['key-1', 'key-1', 'key-2']);
+    expect(p.sent.map((s) => s.key)).toEqual(['key-1', 'key-3', 'key-1', 'key-3', 'key-2']);
+    expect(p.stored.get('TDR001')!.entries).toEqual([]);
   });
 
   it('keeps each rider’s writes to himself on a shared phone', async () => {

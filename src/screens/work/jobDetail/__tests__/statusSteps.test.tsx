@@ -85,7 +85,7 @@ describe('status steps', () => {
     const notice = await screen.findByTestId('job-problem');
     expect(within(notice).getByText('Job was cancelled by the customer')).toBeTruthy();
     fireEvent.press(within(notice).getByRole('button', { name: 'Dismiss' }));
-    await waitFor(() => expect(screen.queryByTestId('job-problem')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('job-problem')).not.toBeOnTheScreen());
     // Refused is final: nothing goes out again.
     await act(() => outbox.retryNow());
     expect(api.updateStatus).toHaveBeenCalledTimes(1);
