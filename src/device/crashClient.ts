@@ -2,7 +2,6 @@ import {
   Client,
   addBreadcrumb,
   addConsoleInstrumentationHandler,
-  addFetchInstrumentationHandler,
   captureException,
   createStackParser,
   createTransport,
@@ -113,32 +112,45 @@ function fetchTransport(send: typeof fetch) {
     });
 }
 
-type FetchEnd = {
-  fetchData: { method: string; url: string };
-  endTimestamp?: number;
-  response?: { status?: number };
-  error?: unknown;
-};
+/** The method and address of a request as `fetch` was handed it. */
+export function requestOf(
+  input: RequestInfo | URL,
+  init?: RequestInit,
+): { method: string; url: string } {
+  // A Request carries its own; a URL object or a string is only the address.
+  const request = typeof input === 'object' && 'url' in input ? input : undefined;
+  return {
+    method: (init?.method ?? request?.method ?? 'GET').toUpperCase(),
+    url: request ? request.url : String(input),
+  };
+}
 
 /**
- * The trail's request breadcrumbs; the scrubber keeps only those that failed. The reports' own
- * requests go out through the fetch taken before this wrapped it, so they never show here.
+ * The trail's request breadcrumbs; the scrubber keeps only those that failed. The library's own
+ * fetch instrumentation brings its tracing code along (about 9 KiB of the phone's bytecode) for
+ * what is one breadcrumb per request here. The reports' own requests go out through the fetch
+ * taken before this wrapped it, so they never show here.
  */
 function noteRequests(): void {
-  addFetchInstrumentationHandler((data: FetchEnd) => {
-    if (data.endTimestamp === undefined) return;
-    const status = data.response?.status;
-    addBreadcrumb({
-      category: 'fetch',
-      type: 'http',
-      level: data.error || (status ?? 0) >= 400 ? 'error' : 'info',
-      data: {
-        method: data.fetchData.method,
-        url: data.fetchData.url,
-        ...(status === undefined ? {} : { status_code: status }),
-      },
-    });
-  });
+  const unwrapped = globalThis.fetch.bind(globalThis);
+  globalThis.fetch = async (input, init) => {
+    const { method, url } = requestOf(input, init);
+    const note = (status?: number) =>
+      addBreadcrumb({
+        category: 'fetch',
+        type: 'http',
+        level: status === undefined || status >= 400 ? 'error' : 'info',
+        data: { method, url, ...(status === undefined ? {} : { status_code: status }) },
+      });
+    try {
+      const response = await unwrapped(input, init);
+      note(response.status);
+      return response;
+    } catch (error) {
+      note();
+      throw error;
+    }
+  };
 }
 
 /** The trail's log lines; the scrubber keeps only the app's own, without their details. */

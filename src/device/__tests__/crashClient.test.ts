@@ -3,7 +3,13 @@ import type { Breadcrumb, ErrorEvent } from '@sentry/core';
 
 import { Platform } from 'react-native';
 
-import { parseStack, releaseName, startCrashClient, type CrashSdk } from '../crashClient';
+import {
+  parseStack,
+  releaseName,
+  requestOf,
+  startCrashClient,
+  type CrashSdk,
+} from '../crashClient';
 import { CRASH_REPORTS_KEY } from '../crashReportStore';
 
 type Sent = { url: string; body: string };
@@ -99,25 +105,77 @@ describe('the crash client', () => {
     answers.set('http://api.example/jobs', 503);
     await fetch('http://api.example/jobs?search=Ana%20Cruz');
     await fetch('http://api.example/dashboard');
+    offline = true;
+    await expect(
+      fetch({ url: 'http://api.example/profile', method: 'put' } as Request),
+    ).rejects.toThrow('Network request failed');
+    offline = false;
     // A library's line with a secret, and the app's own line with its detail.
     console.log('session Bearer abc');
     console.log('[tandora] The Jobs list failed to load', { phone: '09171234567' });
     client.captureException(new Error('boom'), { mechanism: 'onerror' });
 
     const [event] = await sentEvents();
-    const trail = (event.breadcrumbs ?? []).map(({ category, message, data }: Breadcrumb) => ({
-      category,
-      message,
-      data,
-    }));
+    const trail = (event.breadcrumbs ?? []).map(
+      ({ category, level, message, data }: Breadcrumb) => ({ category, level, message, data }),
+    );
     expect(trail).toEqual([
       {
         category: 'fetch',
+        level: 'error',
         message: undefined,
         data: { method: 'GET', url: 'http://api.example/jobs', status_code: 503 },
       },
-      { category: 'console', message: '[tandora] The Jobs list failed to load', data: undefined },
+      // No answer at all: kept, with no status to tell.
+      {
+        category: 'fetch',
+        level: 'error',
+        message: undefined,
+        data: { method: 'PUT', url: 'http://api.example/profile' },
+      },
+      {
+        category: 'console',
+        level: 'log',
+        message: '[tandora] The Jobs list failed to load',
+        data: undefined,
+      },
     ]);
+  });
+});
+
+describe('a request as the trail names it', () => {
+  it.each([
+    ['an address', 'http://api.example/jobs', undefined, 'GET', 'http://api.example/jobs'],
+    [
+      'an address with its method',
+      'http://api.example/jobs',
+      { method: 'post' },
+      'POST',
+      'http://api.example/jobs',
+    ],
+    [
+      'a URL object',
+      new URL('http://api.example/a?b=1'),
+      undefined,
+      'GET',
+      'http://api.example/a?b=1',
+    ],
+    [
+      'a request',
+      { url: 'http://api.example/c', method: 'DELETE' } as Request,
+      undefined,
+      'DELETE',
+      'http://api.example/c',
+    ],
+    [
+      'a request sent with another method',
+      { url: 'http://api.example/c', method: 'GET' } as Request,
+      { method: 'PATCH' },
+      'PATCH',
+      'http://api.example/c',
+    ],
+  ])('%s', (_case, input, init, method, url) => {
+    expect(requestOf(input, init)).toEqual({ method, url });
   });
 });
 
